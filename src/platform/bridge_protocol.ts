@@ -1,0 +1,76 @@
+// The wire between the page and the desktop host's bridge. Both sides import this
+// module and nothing else of each other.
+//
+// The page learns the per-run token from its address fragment ("#token=..."); it never
+// travels in a query string or a log. Every WebSocket to the bridge offers two
+// subprotocols: BRIDGE_SUBPROTOCOL and TOKEN_SUBPROTOCOL_PREFIX + token. The bridge
+// refuses the upgrade when the token or the Origin does not match.
+//
+// Control socket (CONTROL_PATH): JSON text frames.
+//   page -> host: BridgeRequest;  host -> page: BridgeResponse | BridgeEvent.
+// Tunnel socket (TUNNEL_PATH): one per connection to the program's socket.
+//   The first page frame is a JSON TunnelOpen; the host answers one JSON TunnelOpened
+//   and from then on every binary frame is one chunk of bytes, in either direction.
+//   Closing either end closes the other.
+
+export const CONTROL_PATH = "/bridge";
+export const TUNNEL_PATH = "/tunnel";
+export const BRIDGE_SUBPROTOCOL = "zarn-bridge";
+export const TOKEN_SUBPROTOCOL_PREFIX = "zarn-token.";
+export const TOKEN_FRAGMENT_KEY = "token";
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** What the native side has got to while starting the program (boot sequence states). */
+export type BootState =
+  | { phase: "preparing"; showAppBootScreen: boolean }
+  | { phase: "startFailed"; details: string }
+  | {
+      phase: "running";
+      /** The program's UI socket address, as the page address of the session. */
+      pageUrl: string;
+      assetsDir: string;
+      showAppStartupScreen: boolean;
+      appStartupScreenMessage: string;
+      debug: boolean;
+    }
+  | { phase: "ended"; details: string };
+
+export interface StoragePaths {
+  documents: string;
+  cache: string;
+}
+
+/** Every request the page may make, with its arguments and result. Later issues add rows. */
+export interface BridgeOps {
+  getBootState: { args: Record<string, never>; result: BootState };
+  getStoragePaths: { args: Record<string, never>; result: StoragePaths };
+  fileExists: { args: { path: string }; result: boolean };
+  readFile: { args: { path: string }; result: { base64: string } };
+}
+
+export type BridgeOpName = keyof BridgeOps;
+
+export interface BridgeRequest<K extends BridgeOpName = BridgeOpName> {
+  id: number;
+  op: K;
+  args: BridgeOps[K]["args"];
+}
+
+export type BridgeResponse =
+  | { id: number; ok: true; result: JsonValue }
+  | { id: number; ok: false; error: string };
+
+/** Pushed by the host without a request. */
+export type BridgeEvent = { event: "bootState"; data: BootState };
+
+export interface TunnelOpen {
+  /** The program socket to reach: a unix-domain path or a "tcp://host:port" address. */
+  address: string;
+}
+
+export type TunnelOpened = { ok: true } | { ok: false; error: string };
+
+export function isBridgeEvent(value: unknown): value is BridgeEvent {
+  return typeof value === "object" && value !== null && "event" in value;
+}
