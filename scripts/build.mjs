@@ -1,0 +1,1 @@
+// Builds the UI bundle and the Node side. Filled in with the desktop host.
