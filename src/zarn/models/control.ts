@@ -1,0 +1,386 @@
+// One node of the control tree: an id, a type and a map of properties whose values may be
+// controls, lists and maps of controls, or plain values. Observable by the view rendering it.
+
+import { clock } from "../utils/clock.ts";
+import { debugLog } from "../utils/debug_log.ts";
+import type { ControlBackend, PropMap } from "./control_backend.ts";
+import { applyPatch as applyPatchToControl } from "./patch.ts";
+import { combineHash, deepEquals, deepHash } from "./value_equality.ts";
+import { isPlainObject, textOf } from "./value_text.ts";
+
+const MISSING_TYPE = "Missing _c field in data: ";
+const NO_LISTENERS = "No invoke method listeners registered.";
+const BACKEND_GONE = "The session of this control no longer exists.";
+const timeoutText = (c: Control, name: string) =>
+  "Timeout waiting for invoke method listener for " + c.type + "(" + c.id + ")." + name;
+const notChildrenText = (c: Control, name: string) =>
+  c.type + "(" + c.id + ")." + name + " must hold controls";
+const notifyLog = (c: Control) => "Notify " + c.type + "(" + c.id + ")";
+const parentNotifyLog = (c: Control, name: string) =>
+  "notifyParentIfPropertyChanged: " + c.type + "(" + c.id + ")." + name;
+const invokeLog = (c: Control, name: string, args: unknown) =>
+  c.type + "(" + c.id + ")." + name + "(" + textOf(args) + ")";
+
+const ID_KEY = "_i";
+const TYPE_KEY = "_c";
+const COMPONENT_TYPE = "C";
+const BODY_KEY = "_b";
+/** Properties whose change also concerns the parent's rendering. */
+const PARENT_NOTIFYING = new Set(["visible"]);
+
+export type InvokeMethodHandler = (name: string, args: unknown) => unknown;
+
+/** An invoke-method call that never got a handler in time. */
+export class InvokeMethodTimeoutError extends Error {
+  override name = "TimeoutError";
+}
+
+interface ListenerWait {
+  readonly promise: Promise<void>;
+  readonly release: () => void;
+}
+
+interface MergeChanges {
+  readonly paths: string[];
+  readonly controls: Control[];
+  readonly ids: Set<number>;
+}
+
+type WireMap = Map<unknown, unknown> | Record<string, unknown>;
+
+function isWireMap(value: unknown): value is WireMap {
+  return value instanceof Map || isPlainObject(value);
+}
+
+function wireGet(map: WireMap, key: string): unknown {
+  return map instanceof Map ? map.get(key) : map[key];
+}
+
+function wireHas(map: WireMap, key: string): boolean {
+  return map instanceof Map ? map.has(key) : Object.hasOwn(map, key);
+}
+
+function wireEntries(map: WireMap): Iterable<[unknown, unknown]> {
+  return map instanceof Map ? map.entries() : Object.entries(map);
+}
+
+function toId(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "bigint") return Number(value);
+  return 0;
+}
+
+function isSameId(value: unknown, id: number): boolean {
+  return (typeof value === "number" || typeof value === "bigint") && toId(value) === id;
+}
+
+export class Control {
+  readonly properties = new Map<string, unknown>();
+  /** True for a component ("C"): its notifications go to its parent. */
+  readonly notifyParent: boolean;
+  /** Incremented each time this control's own subscribers are notified. */
+  version = 0;
+
+  private parentRef: WeakRef<Control> | undefined;
+  private readonly backendRef: WeakRef<ControlBackend>;
+  private subscribers: Set<() => void> | null = null;
+  private invokeListeners: InvokeMethodHandler[] = [];
+  private listenerWait: ListenerWait | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly type: string,
+    backend: ControlBackend,
+    parent?: Control | null,
+  ) {
+    this.notifyParent = type === COMPONENT_TYPE;
+    this.backendRef = new WeakRef(backend);
+    this.parentRef = parent ? new WeakRef(parent) : undefined;
+  }
+
+  static fromMap(map: unknown, backend: ControlBackend, parent?: Control | null): Control {
+    if (!isWireMap(map) || wireGet(map, TYPE_KEY) === undefined || wireGet(map, TYPE_KEY) === null) {
+      throw new Error(MISSING_TYPE + textOf(map));
+    }
+    const control = new Control(toId(wireGet(map, ID_KEY)), String(wireGet(map, TYPE_KEY)), backend, parent);
+    backend.controls.set(control.id, control);
+    for (const [key, value] of wireEntries(map)) {
+      if (key === ID_KEY || key === TYPE_KEY) continue;
+      control.properties.set(String(key), Control.transformIfControl(value, control, backend));
+    }
+    return control;
+  }
+
+  /** Wire values to tree values: maps with "_c" become controls, at any depth. */
+  static transformIfControl(value: unknown, parent: Control | null, backend: ControlBackend): unknown {
+    if (isWireMap(value)) {
+      if (wireHas(value, TYPE_KEY)) return Control.fromMap(value, backend, parent);
+      const out = new Map<unknown, unknown>();
+      for (const [key, item] of wireEntries(value)) out.set(key, Control.transformIfControl(item, parent, backend));
+      return out;
+    }
+    if (Array.isArray(value)) return value.map((item: unknown) => Control.transformIfControl(item, parent, backend));
+    return value;
+  }
+
+  /** Replaces a component by its body until it is not a component; null when a body is not a control. */
+  static unwrapComponent(control: Control): Control | null {
+    const value = unwrapValue(control);
+    return value instanceof Control ? value : null;
+  }
+
+  // ---- reading
+
+  get<T = unknown>(name: string): T | undefined;
+  get<T>(name: string, defaultValue: T): T;
+  get(name: string, defaultValue?: unknown): unknown {
+    const value = unwrapValue(this.properties.get(name));
+    return value === null || value === undefined ? defaultValue : value;
+  }
+
+  getString(name: string): string | undefined;
+  getString(name: string, defaultValue: string): string;
+  getString(name: string, defaultValue?: string): string | undefined {
+    const value = this.get(name);
+    if (value === undefined || value === null) return defaultValue;
+    return typeof value === "string" ? value : textOf(value);
+  }
+
+  /** The visible controls of a property holding one control or a list of them. */
+  children(name: string): Control[] {
+    const value = this.get(name);
+    if (value === undefined || value === null) return [];
+    const items: unknown[] | null = value instanceof Control ? [value] : Array.isArray(value) ? value : null;
+    if (items === null) throw new TypeError(notChildrenText(this, name));
+    const result: Control[] = [];
+    for (const item of items) {
+      if (!(item instanceof Control)) throw new TypeError(notChildrenText(this, name));
+      const child = Control.unwrapComponent(item);
+      if (child !== null && child.visible) result.push(child);
+    }
+    return result;
+  }
+
+  child(name: string, visibleOnly = true): Control | null {
+    const value = this.get(name);
+    if (!(value instanceof Control)) return null;
+    return !visibleOnly || value.visible ? value : null;
+  }
+
+  get visible(): boolean {
+    return this.get<unknown>("visible", true) !== false;
+  }
+
+  /** A disabled ancestor disables the whole subtree. */
+  get disabled(): boolean {
+    return this.properties.get("disabled") === true || (this.parent?.disabled ?? false);
+  }
+
+  get adaptive(): boolean | null {
+    const own = this.properties.get("adaptive");
+    if (own !== undefined && own !== null) return own === true;
+    return this.parent?.adaptive ?? null;
+  }
+
+  /** The nearest ancestor that is not a component. */
+  get parent(): Control | null {
+    let p = this.parentRef?.deref();
+    while (p !== undefined && p.notifyParent) p = p.parentRef?.deref();
+    return p ?? null;
+  }
+
+  get backend(): ControlBackend {
+    const backend = this.backendRef.deref();
+    if (backend === undefined) throw new Error(BACKEND_GONE);
+    return backend;
+  }
+
+  hasEventHandler(name: string): boolean {
+    return this.properties.get(name.startsWith("on_") ? name : "on_" + name) === true;
+  }
+
+  /** The properties without nulls, nested controls as maps, without ids and types. */
+  toMap(): Map<string, unknown> {
+    const out = new Map<string, unknown>();
+    for (const [key, value] of this.properties) {
+      if (value === null || value === undefined) continue;
+      if (value instanceof Control) out.set(key, value.toMap());
+      else if (Array.isArray(value) && value.length > 0 && value[0] instanceof Control) {
+        out.set(key, value.map((item: unknown) => (item instanceof Control ? item.toMap() : item)));
+      } else out.set(key, value);
+    }
+    return out;
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof Control &&
+      other.id === this.id &&
+      other.type === this.type &&
+      deepEquals(this.properties, other.properties)
+    );
+  }
+
+  get hashCode(): number {
+    return combineHash(combineHash(deepHash(this.id), deepHash(this.type)), deepHash(this.properties));
+  }
+
+  toString(): string {
+    return textOf(this.toMap());
+  }
+
+  // ---- events and changes toward the session
+
+  triggerEvent(name: string, data: unknown): void {
+    if (this.properties.get("on_" + name) !== true) return;
+    this.backend.triggerControlEvent(this, name, data);
+  }
+
+  triggerEventWithoutSubscribers(name: string, data: unknown): void {
+    this.backend.triggerControlEventById(this.id, name, data);
+  }
+
+  updateProperties(map: PropMap, notify = false, python = true): void {
+    this.backend.updateControl(this.id, map, notify, python);
+  }
+
+  // ---- notification
+
+  /** For `useSyncExternalStore`; bound so it can be passed as is. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    (this.subscribers ??= new Set()).add(listener);
+    return () => {
+      this.subscribers?.delete(listener);
+    };
+  };
+
+  notify(): void {
+    debugLog(() => notifyLog(this));
+    if (this.notifyParent) {
+      this.parentRef?.deref()?.notify();
+      return;
+    }
+    this.version++;
+    if (this.subscribers === null || this.subscribers.size === 0) return;
+    for (const listener of [...this.subscribers]) listener();
+  }
+
+  notifyParentIfPropertyChanged(name: string): void {
+    if (!PARENT_NOTIFYING.has(name)) return;
+    debugLog(() => parentNotifyLog(this, name));
+    this.parentRef?.deref()?.notify();
+  }
+
+  /** Merges a partial property map; returns whether anything changed. */
+  update(map: PropMap, notify: boolean): boolean {
+    const changes: MergeChanges = { paths: [], controls: [], ids: new Set() };
+    mergeInto(this, this.properties as Map<unknown, unknown>, map, null, changes, this.backend);
+    if (notify) {
+      for (const control of changes.controls) control.notify();
+      const parentPath = changes.paths.find((path) => PARENT_NOTIFYING.has(path));
+      if (parentPath !== undefined) this.notifyParentIfPropertyChanged(parentPath);
+    }
+    return changes.paths.length > 0;
+  }
+
+  /** Moves the control under another owner (a patch moved it between controls). */
+  setParent(parent: Control | null): void {
+    this.parentRef = parent ? new WeakRef(parent) : undefined;
+  }
+
+  // ---- method calls from the backend
+
+  addInvokeMethodListener(handler: InvokeMethodHandler): void {
+    this.invokeListeners.push(handler);
+    const wait = this.listenerWait;
+    if (wait !== null) {
+      this.listenerWait = null;
+      wait.release();
+    }
+  }
+
+  removeInvokeMethodListener(handler: InvokeMethodHandler): void {
+    const i = this.invokeListeners.indexOf(handler);
+    if (i >= 0) this.invokeListeners.splice(i, 1);
+  }
+
+  async invokeMethod(name: string, args: unknown, timeoutMs: number): Promise<unknown> {
+    debugLog(() => invokeLog(this, name, args));
+    if (this.invokeListeners.length === 0) await this.waitForListener(name, timeoutMs);
+    const handlers = [...this.invokeListeners];
+    if (handlers.length === 0) throw new Error(NO_LISTENERS);
+    if (handlers.length === 1) return await handlers[0](name, args);
+    const results: unknown[] = [];
+    for (const handler of handlers) results.push(await handler(name, args));
+    return results;
+  }
+
+  private waitForListener(name: string, timeoutMs: number): Promise<void> {
+    if (this.listenerWait === null) {
+      let release!: () => void;
+      const promise = new Promise<void>((resolve) => (release = resolve));
+      this.listenerWait = { promise, release };
+    }
+    const shared = this.listenerWait.promise;
+    const timers = clock();
+    return new Promise<void>((resolve, reject) => {
+      const timer = timers.setTimeout(() => reject(new InvokeMethodTimeoutError(timeoutText(this, name))), timeoutMs);
+      void shared.then(() => {
+        timers.clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  applyPatch(patch: unknown, backend: ControlBackend): void {
+    applyPatchToControl(this, patch, backend);
+  }
+
+  /** Drops subscribers and method handlers; waiting calls then run into their time-out. */
+  dispose(): void {
+    this.subscribers = null;
+    this.invokeListeners = [];
+    this.listenerWait = null;
+  }
+}
+
+function unwrapValue(value: unknown): unknown {
+  let v = value;
+  while (v instanceof Control && v.notifyParent) v = v.properties.get(BODY_KEY);
+  return v;
+}
+
+/**
+ * Recursive merge of `source` into `target` (a map of `control`): nested maps merge, a map
+ * carrying a held control's id merges into that control, equal values and ids/types stay.
+ */
+function mergeInto(
+  control: Control,
+  target: Map<unknown, unknown>,
+  source: PropMap | WireMap,
+  prefix: string | null,
+  changes: MergeChanges,
+  backend: ControlBackend,
+): void {
+  const isPropertyMap = target === (control.properties as Map<unknown, unknown>);
+  for (const [rawKey, value] of wireEntries(source)) {
+    const key = isPropertyMap ? String(rawKey) : rawKey;
+    const path = prefix === null ? String(rawKey) : prefix + "." + String(rawKey);
+    const current = target.get(key);
+    if (current instanceof Map && isWireMap(value)) {
+      mergeInto(control, current, value, path, changes, backend);
+    } else if (current instanceof Control && isWireMap(value) && isSameId(wireGet(value, ID_KEY), current.id)) {
+      mergeInto(current, current.properties as Map<unknown, unknown>, value, path, changes, backend);
+    } else if (deepEquals(current, value) || key === ID_KEY || key === TYPE_KEY) {
+      continue;
+    } else {
+      target.set(key, Control.transformIfControl(value, control, backend));
+      changes.paths.push(path);
+      if (!changes.ids.has(control.id)) {
+        changes.ids.add(control.id);
+        changes.controls.push(control);
+      }
+    }
+  }
+}
