@@ -1,0 +1,15 @@
+"""zarnkit: write a Zarn host's user interface in Python.
+
+    import zarnkit as zk
+
+    def main(page: zk.Page):
+        page.add(zk.Control("Text", value="Hello"))
+
+    zk.run(main)
+"""
+
+from .app import App, run, serve
+from .control import Control, Event, MethodError
+from .page import Page
+
+__all__ = ["App", "Control", "Event", "MethodError", "Page", "run", "serve"]

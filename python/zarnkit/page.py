@@ -1,0 +1,90 @@
+"""The page: control 1 of the host, with its window (control 2) and its views."""
+
+from __future__ import annotations
+
+import asyncio
+import inspect
+import sys
+import traceback
+
+from .control import Control
+
+PAGE_ID = 1
+WINDOW_ID = 2
+
+
+class Page(Control):
+    """The root control. `views[0]` is the View at route "/" whose `controls` `add` extends.
+
+    "route", "width", "height", "platform", "media" and the rest of the host's start state
+    follow the host (registration and property updates).
+    """
+
+    def __init__(self, app=None):
+        self._zk_init("Page", PAGE_ID, {})
+        object.__setattr__(self, "_zk_app", app)
+        self.views = [Control("View", route="/", controls=[])]
+        self.window = Control._with_id("Window", WINDOW_ID)
+
+    _ZK_SLOTS = Control._ZK_SLOTS | {"_zk_app"}
+
+    @property
+    def controls(self) -> list:
+        """The controls of the first view."""
+        return self._first_view().controls
+
+    @controls.setter
+    def controls(self, value) -> None:
+        self._first_view().controls = value
+
+    def _first_view(self) -> Control:
+        views = self.views
+        if not views:
+            views.append(Control("View", route="/", controls=[]))
+        view = views[0]
+        if view.controls is None:
+            view.controls = []
+        return view
+
+    def add(self, *controls: Control) -> None:
+        """Append controls to the first view and send the change."""
+        self._first_view().controls.extend(controls)
+        self.update()
+
+    def update(self) -> None:
+        if self._zk_app is not None:
+            self._zk_app.update(self)
+
+    def run_task(self, coro_fn, *args):
+        """Run a coroutine (or a coroutine function with its arguments) on the kit's loop;
+        an exception in it is printed. Returns the task."""
+        coro = coro_fn if inspect.isawaitable(coro_fn) else coro_fn(*args)
+        return spawn(coro)
+
+    def python_output(self, text: str, is_stderr: bool = False) -> None:
+        if self._zk_app is not None:
+            self._zk_app.python_output(text, is_stderr)
+
+    def session_crashed(self, message: str) -> None:
+        if self._zk_app is not None:
+            self._zk_app.session_crashed(message)
+
+
+_tasks = set()
+
+
+def _report(task: "asyncio.Task") -> None:
+    _tasks.discard(task)
+    if task.cancelled():
+        return
+    exc = task.exception()
+    if exc is not None:
+        traceback.print_exception(type(exc), exc, exc.__traceback__, file=sys.stderr)
+
+
+def spawn(awaitable) -> "asyncio.Task":
+    """A task that is kept alive until done and whose failure is printed."""
+    task = asyncio.ensure_future(awaitable)
+    _tasks.add(task)
+    task.add_done_callback(_report)
+    return task
