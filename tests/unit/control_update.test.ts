@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Control } from "../../src/zarn/models/control.ts";
+import { Real } from "../../src/zarn/transport/msgpack_types.ts";
 import { FakeControlBackend, wire } from "./fixtures/control_fixtures.ts";
 
 // Control 1 holds control 5 under "content" and control 6 in a list; its parent is page 100.
@@ -108,6 +109,15 @@ describe("Control.update merging", () => {
     const { seen, c } = setup();
     expect(c.update({ style: { size: 4 } }, true)).toBe(true);
     expect(c.properties.get("style")).toEqual(wire({ color: "blue", size: 4 }));
+    expect(seen).toEqual([1]);
+  });
+
+  it("a value marked real is held as a plain number and equals its echo", () => {
+    const { seen, c } = setup();
+    expect(c.update({ offset: new Real(5) }, true)).toBe(true);
+    expect(c.properties.get("offset")).toBe(5);
+    expect(c.update({ offset: 5 }, true)).toBe(false);
+    expect(c.update({ offset: new Real(5) }, true)).toBe(false);
     expect(seen).toEqual([1]);
   });
 

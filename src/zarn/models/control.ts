@@ -1,6 +1,7 @@
 // One node of the control tree: an id, a type and a map of properties whose values may be
 // controls, lists and maps of controls, or plain values. Observable by the view rendering it.
 
+import { Real } from "../transport/msgpack_types.ts";
 import { clock } from "../utils/clock.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import type { ControlBackend, PropMap } from "./control_backend.ts";
@@ -120,6 +121,8 @@ export class Control {
       return out;
     }
     if (Array.isArray(value)) return value.map((item: unknown) => Control.transformIfControl(item, parent, backend));
+    // The tree holds plain numbers; marking reals only concerns what goes out on the wire.
+    if (value instanceof Real) return value.value;
     return value;
   }
 

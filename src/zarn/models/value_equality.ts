@@ -1,5 +1,6 @@
 // Deep, ordered equality and hashing of tree values (maps, lists, byte arrays, controls).
 
+import { Real } from "../transport/msgpack_types.ts";
 import { isPlainObject } from "./value_text.ts";
 
 /** Values that carry their own equality (controls, keys). */
@@ -32,7 +33,11 @@ function scalarEquals(a: unknown, b: unknown): boolean {
   return false;
 }
 
-export function deepEquals(a: unknown, b: unknown): boolean {
+export function deepEquals(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  // A real marked for the wire equals the plain number.
+  const a = x instanceof Real ? x.value : x;
+  const b = y instanceof Real ? y.value : y;
   if (a === b) return true;
   // Absent and null read the same everywhere in the tree.
   if (a === undefined || a === null) return b === undefined || b === null;
@@ -72,7 +77,8 @@ function stringHash(s: string): number {
 }
 
 /** A hash consistent with `deepEquals`. */
-export function deepHash(value: unknown): number {
+export function deepHash(raw: unknown): number {
+  const value = raw instanceof Real ? raw.value : raw;
   if (value === null || value === undefined) return 0;
   switch (typeof value) {
     case "string":
