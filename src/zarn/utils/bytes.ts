@@ -1,0 +1,69 @@
+// Small byte-list helpers: a cheap identity hash, a pattern search and base64 decoding.
+
+const FNV_OFFSET_BASIS = 2166136261;
+const FNV_PRIME = 16777619;
+
+/** 32-bit FNV-1a of the bytes, unsigned. */
+export function fnv1aHash(bytes: ArrayLike<number>): number {
+  let hash = FNV_OFFSET_BASIS;
+  for (let i = 0; i < bytes.length; i++) {
+    hash ^= bytes[i] & 0xff;
+    hash = Math.imul(hash, FNV_PRIME);
+  }
+  return hash >>> 0;
+}
+
+/** First index at which `pattern` occurs in `bytes`, or -1; an empty pattern gives 0. */
+export function arrayIndexOf(bytes: ArrayLike<number>, pattern: ArrayLike<number>): number {
+  const n = pattern.length;
+  outer: for (let i = 0; i + n <= bytes.length; i++) {
+    for (let j = 0; j < n; j++) if (bytes[i + j] !== pattern[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+const BASE64_VALUES = (() => {
+  const table = new Int16Array(128).fill(-1);
+  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+  for (let i = 0; i < alphabet.length; i++) table[alphabet.charCodeAt(i)] = i;
+  // Both the standard and the URL-safe alphabets.
+  table["+".charCodeAt(0)] = 62;
+  table["-".charCodeAt(0)] = 62;
+  table["/".charCodeAt(0)] = 63;
+  table["_".charCodeAt(0)] = 63;
+  return table;
+})();
+
+/**
+ * Strict base64 (standard or URL-safe alphabet; padding optional, but correct when present).
+ * Null when the text is not base64.
+ */
+export function decodeBase64(text: string): Uint8Array | null {
+  let end = text.length;
+  let padding = 0;
+  while (end > 0 && text.charCodeAt(end - 1) === 61 /* = */) {
+    end--;
+    padding++;
+  }
+  if (padding > 2) return null;
+  if (padding > 0 && text.length % 4 !== 0) return null;
+  const rest = end % 4;
+  if (rest === 1) return null;
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
+  let o = 0;
+  let acc = 0;
+  let bits = 0;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    const v = c < 128 ? BASE64_VALUES[c] : -1;
+    if (v < 0) return null;
+    acc = ((acc << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out.subarray(0, o);
+}

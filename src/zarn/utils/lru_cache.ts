@@ -1,0 +1,40 @@
+// Least-recently-used cache: a Map keeps insertion order, so its first key is the oldest use.
+
+export const LRU_CACHE_CAPACITY = 1024;
+
+export class LruCache<K, V> {
+  private readonly entries = new Map<K, V>();
+
+  constructor(readonly capacity: number = LRU_CACHE_CAPACITY) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The value (now the most recently used), or null. */
+  get(key: K): V | null {
+    if (!this.entries.has(key)) return null;
+    const value = this.entries.get(key) as V;
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    return value;
+  }
+
+  has(key: K): boolean {
+    return this.entries.has(key);
+  }
+
+  set(key: K, value: V): void {
+    if (this.entries.has(key)) {
+      this.entries.delete(key);
+    } else if (this.entries.size >= this.capacity) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(key, value);
+  }
+
+  keys(): K[] {
+    return [...this.entries.keys()];
+  }
+}
