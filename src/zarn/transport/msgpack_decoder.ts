@@ -1,0 +1,85 @@
+// Reading MessagePack: the extension hook and whole-message decoding.
+
+import {
+  INVALID_DATE_TIME_TEXT,
+  INVALID_DURATION_TEXT,
+  INVALID_TIME_OF_DAY_TEXT,
+  MsgpackFormatError,
+  MsgpackIncompleteError,
+  TRAILING_BYTES_TEXT,
+  WRAPPED_FAULT_TEXT,
+} from "./msgpack_errors.ts";
+import { parseDateTimeText, parseDurationText, parseTimeOfDayText } from "./msgpack_ext_text.ts";
+import { INCOMPLETE, MsgpackReader } from "./msgpack_reader.ts";
+import { decodeUtf8 } from "./msgpack_utf8.ts";
+
+export { MsgpackFormatError, MsgpackIncompleteError } from "./msgpack_errors.ts";
+
+export const EXT_DATE_TIME = 1;
+export const EXT_TIME_OF_DAY = 2;
+export const EXT_DURATION = 3;
+
+/** Turns extension values into host values; unknown type codes read as null. */
+export class ZarnMsgpackDecoder {
+  decodeObject(type: number, payload: Uint8Array): unknown {
+    switch (type) {
+      case EXT_DATE_TIME: {
+        const text = decodeUtf8(payload, 0, payload.length);
+        const value = parseDateTimeText(text);
+        if (value === null) throw new MsgpackFormatError(INVALID_DATE_TIME_TEXT + text);
+        return value;
+      }
+      case EXT_TIME_OF_DAY: {
+        const text = decodeUtf8(payload, 0, payload.length);
+        const value = parseTimeOfDayText(text);
+        if (value === null) throw new MsgpackFormatError(INVALID_TIME_OF_DAY_TEXT + text);
+        return value;
+      }
+      case EXT_DURATION: {
+        const text = decodeUtf8(payload, 0, payload.length);
+        const value = parseDurationText(text);
+        if (value === null) throw new MsgpackFormatError(INVALID_DURATION_TEXT + text);
+        return value;
+      }
+      default:
+        return null;
+    }
+  }
+}
+
+const defaultDecoder = new ZarnMsgpackDecoder();
+let sharedReader: MsgpackReader | null = null;
+
+/** Decodes exactly one value; a short input is `MsgpackIncompleteError`, any other fault `MsgpackFormatError`. */
+export function decodeMsgpack(bytes: Uint8Array, decoder: ZarnMsgpackDecoder = defaultDecoder): unknown {
+  // An extension hook may itself decode; it then gets a reader of its own.
+  let reader: MsgpackReader;
+  if (decoder === defaultDecoder && sharedReader !== null) {
+    reader = sharedReader;
+    sharedReader = null;
+  } else {
+    reader = new MsgpackReader(decoder);
+  }
+  try {
+    reader.setInput(bytes, 0, bytes.length);
+    const value = reader.read();
+    if (value === INCOMPLETE) throw new MsgpackIncompleteError(reader.needed, reader.available);
+    if (reader.pos !== bytes.length) throw new MsgpackFormatError(TRAILING_BYTES_TEXT + (bytes.length - reader.pos));
+    return value;
+  } catch (e) {
+    throw asCodecError(e);
+  } finally {
+    reader.reset();
+    reader.setInput(EMPTY, 0, 0);
+    if (decoder === defaultDecoder) sharedReader = reader;
+  }
+}
+
+const EMPTY = new Uint8Array(0);
+
+/** Failures other than the codec's own (a hook's bug, an allocation failure) become format errors. */
+export function asCodecError(e: unknown): Error {
+  if (e instanceof MsgpackFormatError || e instanceof MsgpackIncompleteError) return e;
+  const text = e instanceof Error ? e.message : String(e);
+  return new MsgpackFormatError(WRAPPED_FAULT_TEXT + text);
+}
