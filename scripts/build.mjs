@@ -1,1 +1,45 @@
-// Builds the UI bundle and the Node side. Filled in with the desktop host.
+#!/usr/bin/env node
+// Builds the UI bundle (Vite, into dist/ui) and the Node side (tsc, into dist/host).
+// `--if-stale` builds only when a source is newer than the last build.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+const root = new URL("..", import.meta.url).pathname;
+const stamp = join(root, "dist", ".build-stamp");
+const INPUTS = ["src", "index.html", "public", "vite.config.ts", "tsconfig.json", "tsconfig.host.json", "package-lock.json"];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let m = s.mtimeMs;
+  for (const name of readdirSync(path)) m = Math.max(m, newest(join(path, name)));
+  return m;
+}
+
+export function isStale() {
+  if (!existsSync(stamp) || !existsSync(join(root, "dist", "host", "host", "cli.js"))) return true;
+  const built = statSync(stamp).mtimeMs;
+  return INPUTS.some((p) => newest(join(root, p)) > built);
+}
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit" });
+  if (r.status !== 0) {
+    console.error(`build: ${cmd} ${args.join(" ")} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+if (process.argv.includes("--if-stale") && !isStale()) process.exit(0);
+
+const started = Date.now();
+if (existsSync(join(root, "index.html"))) {
+  run(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"]);
+} else {
+  console.warn("build: no index.html yet, the UI bundle is skipped");
+}
+run(process.execPath, [join(root, "node_modules", "typescript", "bin", "tsc"), "-p", "tsconfig.host.json"]);
+mkdirSync(join(root, "dist"), { recursive: true });
+writeFileSync(stamp, new Date(started).toISOString() + "\n");

@@ -1,0 +1,12 @@
+#!/usr/bin/env node
+// Runs the compiled host (build it with `npm run build`).
+import { existsSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const entry = fileURLToPath(new URL("../dist/host/host/cli.js", import.meta.url));
+if (!existsSync(entry)) {
+  process.stderr.write("zarn: the host is not built yet; run `npm run build` first.\n");
+  process.exit(1);
+}
+const { main } = await import(pathToFileURL(entry).href);
+await main(process.argv.slice(2));

@@ -1,0 +1,71 @@
+// An application package: a directory holding "app/app.zip", with its settings in an
+// optional "zarn.json" at the top of the package.
+import fs from "node:fs";
+import path from "node:path";
+
+export const PACKAGE_ARCHIVE = path.join("app", "app.zip");
+export const PACKAGE_SETTINGS = "zarn.json";
+
+/** Settings fixed when the package is made. Switch texts: lower-cased, "true" is on. */
+export interface PackageSettings {
+  name: string;
+  hideWindowOnStart: string;
+  showAppBootScreen: string;
+  showAppStartupScreen: string;
+}
+
+export interface AppPackage {
+  archive: string;
+  settings: PackageSettings;
+}
+
+export const DEFAULT_SWITCHES = { hideWindowOnStart: "None", showAppBootScreen: "False", showAppStartupScreen: "False" };
+
+export function switchOn(text: string): boolean {
+  return text.toLowerCase() === "true";
+}
+
+export function parseSettings(raw: unknown, fallbackName: string): PackageSettings {
+  const obj = typeof raw === "object" && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const text = (key: string, def: string) => {
+    const v = obj[key];
+    return typeof v === "string" ? v : typeof v === "boolean" ? String(v) : def;
+  };
+  return {
+    name: text("name", fallbackName) || fallbackName,
+    hideWindowOnStart: text("hideWindowOnStart", DEFAULT_SWITCHES.hideWindowOnStart),
+    showAppBootScreen: text("showAppBootScreen", DEFAULT_SWITCHES.showAppBootScreen),
+    showAppStartupScreen: text("showAppStartupScreen", DEFAULT_SWITCHES.showAppStartupScreen),
+  };
+}
+
+export class NotAPackageError extends Error {}
+
+export function readSettingsFile(file: string, fallbackName: string): PackageSettings {
+  if (!fs.existsSync(file)) return parseSettings({}, fallbackName);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(fs.readFileSync(file, "utf8"));
+  } catch (e) {
+    throw new NotAPackageError(`${file}: not valid JSON (${(e as Error).message})`);
+  }
+  return parseSettings(raw, fallbackName);
+}
+
+/** A package directory or a bare "app.zip"; throws NotAPackageError for anything else. */
+export function openPackage(target: string): AppPackage {
+  const abs = path.resolve(target);
+  const stat = fs.statSync(abs, { throwIfNoEntry: false });
+  if (!stat) throw new NotAPackageError(`no such file or directory: ${target}`);
+  if (stat.isFile()) {
+    if (!abs.toLowerCase().endsWith(".zip")) throw new NotAPackageError(`not a Zarn package: ${target}`);
+    return { archive: abs, settings: parseSettings({}, path.basename(abs, path.extname(abs))) };
+  }
+  const archive = path.join(abs, PACKAGE_ARCHIVE);
+  if (!fs.existsSync(archive)) throw new NotAPackageError(`not a Zarn package (no ${PACKAGE_ARCHIVE} inside): ${target}`);
+  return { archive, settings: readSettingsFile(path.join(abs, PACKAGE_SETTINGS), path.basename(abs)) };
+}
+
+export function isProgramDir(target: string): boolean {
+  return fs.existsSync(path.join(target, "main.py"));
+}

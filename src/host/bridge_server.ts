@@ -1,0 +1,134 @@
+// The bridge: serves the UI bundle and the page's WebSocket endpoints on loopback only.
+// Every WebSocket must come from the bridge's own origin and offer the per-run token as a
+// subprotocol; the token is handed to the page in the address fragment and never logged.
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import http from "node:http";
+import type net from "node:net";
+import { WebSocketServer } from "ws";
+import type { WebSocket } from "ws";
+import {
+  BRIDGE_SUBPROTOCOL,
+  CONTROL_PATH,
+  TOKEN_FRAGMENT_KEY,
+  TOKEN_SUBPROTOCOL_PREFIX,
+  TUNNEL_PATH,
+} from "../platform/bridge_protocol.ts";
+import type { BootState, BridgeEvent } from "../platform/bridge_protocol.ts";
+import { answerRequest } from "./bridge_requests.ts";
+import type { BridgeContext } from "./bridge_requests.ts";
+import { serveTunnel } from "./bridge_tunnel.ts";
+import type { TunnelTarget } from "./bridge_tunnel.ts";
+import { serveStatic } from "./static_files.ts";
+
+export interface BridgeServerOptions extends BridgeContext {
+  uiRoot: string;
+  /** The program's own socket, once known; tunnels reach nothing else. */
+  programTarget(): TunnelTarget | undefined;
+  /** Subscribes to boot state changes. */
+  onBootState(listener: (s: BootState) => void): () => void;
+}
+
+export interface BridgeServer {
+  readonly origin: string;
+  /** The page address for a route: the token rides in the fragment only. */
+  pageAddress(route?: string): string;
+  close(): Promise<void>;
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString("hex");
+}
+
+function tokenMatches(offered: string, token: string): boolean {
+  const a = Buffer.from(offered);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Checks an upgrade request; returns the HTTP status to refuse with, or 0 when it may pass. */
+export function checkUpgrade(
+  headers: http.IncomingHttpHeaders,
+  urlPath: string,
+  origin: string,
+  token: string,
+): 0 | 403 | 404 | 401 {
+  if (urlPath !== CONTROL_PATH && urlPath !== TUNNEL_PATH) return 404;
+  if (headers.origin !== origin) return 403;
+  const offered = String(headers["sec-websocket-protocol"] ?? "")
+    .split(",")
+    .map((p) => p.trim());
+  if (!offered.includes(BRIDGE_SUBPROTOCOL)) return 401;
+  const tokens = offered.filter((p) => p.startsWith(TOKEN_SUBPROTOCOL_PREFIX));
+  if (tokens.length !== 1 || !tokenMatches(tokens[0]!.slice(TOKEN_SUBPROTOCOL_PREFIX.length), token)) return 401;
+  return 0;
+}
+
+function refuseUpgrade(socket: net.Socket, status: number): void {
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ""}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export async function startBridgeServer(opts: BridgeServerOptions, token = newToken()): Promise<BridgeServer> {
+  const server = http.createServer((req, res) => serveStatic(opts.uiRoot, req, res));
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024 * 1024,
+    handleProtocols: () => BRIDGE_SUBPROTOCOL,
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve());
+  });
+  const port = (server.address() as net.AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
+  const sockets = new Set<WebSocket>();
+
+  server.on("upgrade", (req, socket: net.Socket, head) => {
+    const urlPath = (req.url ?? "").split("?", 1)[0] ?? "";
+    const status = checkUpgrade(req.headers, urlPath, origin, token);
+    if (status !== 0) return refuseUpgrade(socket, status);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      sockets.add(ws);
+      ws.on("close", () => sockets.delete(ws));
+      if (urlPath === CONTROL_PATH) serveControl(ws, opts);
+      else serveTunnel(ws, () => {
+        const target = opts.programTarget();
+        return target ? { target } : undefined;
+      });
+    });
+  });
+
+  return {
+    origin,
+    pageAddress(route = "/") {
+      const url = new URL(route.startsWith("/") ? route : "/" + route, origin);
+      url.hash = `${TOKEN_FRAGMENT_KEY}=${token}`;
+      return url.toString();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const ws of sockets) ws.terminate();
+        wss.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function serveControl(ws: WebSocket, ctx: BridgeServerOptions): void {
+  const push = (data: BootState) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: "bootState", data } satisfies BridgeEvent));
+  };
+  const stop = ctx.onBootState(push);
+  push(ctx.bootState());
+  ws.on("message", (data, isBinary) => {
+    if (isBinary) {
+      ws.send(JSON.stringify({ id: -1, ok: false, error: "requests are JSON text frames" }));
+      return;
+    }
+    void answerRequest(data.toString(), ctx).then((answer) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(answer));
+    });
+  });
+  ws.on("close", stop);
+}

@@ -1,0 +1,93 @@
+// Opens the UI in a Chromium-family browser in app mode, with a profile of its own.
+import { spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+
+const PATH_CANDIDATES = [
+  "chromium",
+  "chromium-browser",
+  "google-chrome",
+  "google-chrome-stable",
+  "microsoft-edge",
+  "microsoft-edge-stable",
+  "brave-browser",
+  "vivaldi",
+];
+
+const FIXED_CANDIDATES: Partial<Record<NodeJS.Platform, string[]>> = {
+  darwin: [
+    "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
+    "/Applications/Chromium.app/Contents/MacOS/Chromium",
+    "/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge",
+    "/Applications/Brave Browser.app/Contents/MacOS/Brave Browser",
+  ],
+  win32: [
+    path.join(process.env.PROGRAMFILES ?? "C:\\Program Files", "Google", "Chrome", "Application", "chrome.exe"),
+    path.join(process.env["PROGRAMFILES(X86)"] ?? "C:\\Program Files (x86)", "Microsoft", "Edge", "Application", "msedge.exe"),
+    path.join(process.env.LOCALAPPDATA ?? "", "Google", "Chrome", "Application", "chrome.exe"),
+  ],
+};
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function findOnPath(name: string, envPath = process.env.PATH ?? ""): string | undefined {
+  const exts = process.platform === "win32" ? ["", ".exe", ".cmd"] : [""];
+  for (const dir of envPath.split(path.delimiter)) {
+    if (!dir) continue;
+    for (const ext of exts) {
+      const file = path.join(dir, name + ext);
+      if (isExecutable(file)) return file;
+    }
+  }
+  return undefined;
+}
+
+/** The browser to use: the setting (--browser or ZARN_BROWSER), else the first found. */
+export function findBrowser(setting: string | undefined): string | undefined {
+  if (setting) return setting.includes(path.sep) || setting.includes("/") ? setting : (findOnPath(setting) ?? setting);
+  for (const name of PATH_CANDIDATES) {
+    const found = findOnPath(name);
+    if (found) return found;
+  }
+  return FIXED_CANDIDATES[process.platform]?.find(isExecutable);
+}
+
+export function hasDisplay(env: Record<string, string | undefined> = process.env, platform = process.platform): boolean {
+  if (platform !== "linux" && platform !== "freebsd" && platform !== "openbsd") return true;
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+export interface BrowserOptions {
+  url: string;
+  profileDir: string;
+  headless: boolean;
+  isRoot?: boolean;
+}
+
+export function browserArgs(opts: BrowserOptions): string[] {
+  const args = [
+    `--app=${opts.url}`,
+    `--user-data-dir=${opts.profileDir}`,
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (opts.isRoot ?? process.getuid?.() === 0) args.push("--no-sandbox");
+  if (opts.headless) args.push("--headless");
+  return args;
+}
+
+export function openBrowser(executable: string, opts: BrowserOptions): ChildProcess {
+  fs.mkdirSync(opts.profileDir, { recursive: true });
+  return spawn(executable, browserArgs(opts), { stdio: "ignore" });
+}

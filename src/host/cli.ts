@@ -1,0 +1,180 @@
+// `zarn run` and `zarn pack`: the desktop native side of the host.
+import type { ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { setDebugLogSink } from "../zarn/utils/debug_log.ts";
+import { NotAPackageError, isProgramDir, openPackage } from "./app_package.ts";
+import type { AppPackage } from "./app_package.ts";
+import { BootSequence } from "./boot.ts";
+import { startBridgeServer } from "./bridge_server.ts";
+import type { BridgeServer } from "./bridge_server.ts";
+import { parseProgramAddress } from "./bridge_tunnel.ts";
+import { findBrowser, hasDisplay, openBrowser } from "./browser_launcher.ts";
+import { USAGE, UsageError, entryArgs, parseCommandLine } from "./cli_args.ts";
+import type { PackCommand, RunCommand } from "./cli_args.ts";
+import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
+import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from "./host_texts.ts";
+import { PackError, cachePackageDir, packProgram } from "./pack.ts";
+
+export const EXIT_USAGE = 2;
+export const EXIT_FAILURE = 1;
+
+/** The repository (or installed package) root: the nearest folder above holding package.json. */
+function packageRoot(): string {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  while (!fs.existsSync(path.join(dir, "package.json"))) {
+    const up = path.dirname(dir);
+    if (up === dir) break;
+    dir = up;
+  }
+  return dir;
+}
+
+const defaultPython = () => (process.platform === "win32" ? "python" : "python3");
+
+class CliError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode: number,
+  ) {
+    super(message);
+  }
+}
+
+async function resolvePackage(cmd: RunCommand, python: string): Promise<AppPackage> {
+  const target = path.resolve(cmd.target);
+  if (!fs.existsSync(target)) throw new CliError(`zarn run: no such file or directory: ${cmd.target}`, EXIT_USAGE);
+  try {
+    if (fs.statSync(target).isDirectory() && !fs.existsSync(path.join(target, "app", "app.zip")) && isProgramDir(target)) {
+      const pkgDir = await packProgram({
+        programDir: target,
+        outDir: cachePackageDir(packCacheRoot(), target),
+        python,
+        reuse: true,
+      });
+      return openPackage(pkgDir);
+    }
+    return openPackage(target);
+  } catch (e) {
+    if (e instanceof NotAPackageError) {
+      throw new CliError(`zarn run: ${e.message} (expected a package directory, an app.zip or a folder with main.py)`, EXIT_USAGE);
+    }
+    if (e instanceof PackError) throw new CliError(`zarn run: ${e.message}`, EXIT_FAILURE);
+    throw e;
+  }
+}
+
+async function run(cmd: RunCommand): Promise<void> {
+  const python = cmd.python ?? defaultPython();
+  const pkg = await resolvePackage(cmd, python);
+  const dirs = appDirectories(pkg.settings.name);
+  const root = packageRoot();
+
+  let browser: ChildProcess | undefined;
+  let bridge: BridgeServer | undefined;
+  let ending = false;
+  const cleanupSync = () => {
+    boot.close();
+    if (boot.prepared) fs.rmSync(path.join(boot.prepared.appDir, boot.prepared.pageUrl), { force: true });
+    if (browser && browser.exitCode === null && browser.signalCode === null) browser.kill("SIGTERM");
+  };
+  const shutdown = (code: number) => {
+    if (ending) return;
+    ending = true;
+    cleanupSync();
+    void bridge?.close();
+    process.exit(code);
+  };
+
+  const boot = new BootSequence({
+    pkg,
+    dirs,
+    args: entryArgs(cmd),
+    python,
+    extraModulePaths: [path.join(root, "python")],
+    processEnv: process.env,
+    exitProcess: shutdown,
+  });
+  process.on("exit", () => {
+    if (!ending) cleanupSync();
+  });
+  for (const [signal, code] of [["SIGINT", 130], ["SIGTERM", 143], ["SIGHUP", 129]] as const) {
+    process.on(signal, () => shutdown(code));
+  }
+
+  const uiRoot = process.env.ZARN_UI_DIR ?? path.join(root, "dist", "ui");
+  bridge = await startBridgeServer({
+    uiRoot,
+    bootState: () => boot.state,
+    storagePaths: () => ({ documents: dirs.documents, cache: dirs.cache }),
+    appDir: () => boot.prepared?.appDir,
+    programTarget: () => (boot.prepared ? parseProgramAddress(boot.prepared.pageUrl, boot.prepared.appDir) : undefined),
+    onBootState: (l) => boot.onState(l),
+  });
+  const address = bridge.pageAddress(cmd.route);
+
+  let windowed = false;
+  if (!cmd.noWindow && (cmd.headless || hasDisplay())) {
+    const executable = findBrowser(cmd.browser ?? process.env.ZARN_BROWSER);
+    if (executable) {
+      browser = openBrowser(executable, { url: address, profileDir: path.join(dirs.cache, "browser-profile"), headless: cmd.headless });
+      const closed = () => shutdown(0);
+      browser.once("error", (e) => {
+        browser?.off("exit", closed);
+        windowed = false;
+        process.stderr.write(`zarn: cannot open the browser "${executable}": ${e.message}\n`);
+        printAddress(address);
+      });
+      // Closing the window ends the host and the program.
+      browser.once("exit", closed);
+      windowed = true;
+    } else {
+      process.stderr.write("zarn: no Chromium-family browser found (set ZARN_BROWSER or use --browser).\n");
+    }
+  }
+  if (!windowed) printAddress(address);
+
+  boot.onState((s) => {
+    if (windowed) return;
+    if (s.phase === "startFailed") process.stderr.write(`${ERROR_STARTING_APP}\n${s.details}\n`);
+    if (s.phase === "ended") process.stderr.write(`${ERROR_RUNNING_APP}\n${s.details}\n`);
+  });
+  await boot.start();
+}
+
+function printAddress(address: string): void {
+  process.stdout.write(`Open the app at: ${address}\n`);
+}
+
+async function pack(cmd: PackCommand): Promise<void> {
+  if (!fs.existsSync(cmd.programDir)) throw new CliError(`zarn pack: no such directory: ${cmd.programDir}`, EXIT_USAGE);
+  if (!isProgramDir(cmd.programDir)) throw new CliError(`zarn pack: no main.py in ${cmd.programDir}`, EXIT_USAGE);
+  try {
+    const out = await packProgram({ programDir: cmd.programDir, outDir: cmd.outDir, python: cmd.python ?? defaultPython() });
+    process.stdout.write(`Packed ${cmd.programDir} into ${path.join(out, "app", "app.zip")}\n`);
+  } catch (e) {
+    if (e instanceof PackError) throw new CliError(`zarn pack: ${e.message}`, EXIT_FAILURE);
+    throw e;
+  }
+}
+
+export async function main(argv: string[]): Promise<void> {
+  setDebugLogSink((line) => process.stderr.write(line + "\n"));
+  try {
+    const cmd = parseCommandLine(argv);
+    if (cmd.command === "help") process.stdout.write(USAGE);
+    else if (cmd.command === "run") await run(cmd);
+    else await pack(cmd);
+  } catch (e) {
+    if (e instanceof UsageError) {
+      process.stderr.write(`zarn: ${e.message}\n\n${USAGE}`);
+      process.exit(EXIT_USAGE);
+    }
+    if (e instanceof CliError) {
+      process.stderr.write(`${e.message}\n`);
+      process.exit(e.exitCode);
+    }
+    throw e;
+  }
+}

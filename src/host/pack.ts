@@ -1,0 +1,113 @@
+// Packs a program directory into an application package: "main.py" compiled to
+// "main.pyc" with the chosen interpreter, zipped with the rest of the directory
+// ("assets/" and any modules) as "app/app.zip".
+import { execFile } from "node:child_process";
+import { createHash } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import fs from "node:fs/promises";
+import path from "node:path";
+import yazl from "yazl";
+import { PACKAGE_ARCHIVE, PACKAGE_SETTINGS, readSettingsFile } from "./app_package.ts";
+
+const COMPILE = "import py_compile, sys; py_compile.compile(sys.argv[1], cfile=sys.argv[2], dfile='main.py', doraise=True)";
+const STAMP_FILE = ".zarn-pack-stamp";
+
+export class PackError extends Error {}
+
+function skipped(name: string): boolean {
+  return name.startsWith(".") || name === "__pycache__" || name === PACKAGE_SETTINGS;
+}
+
+async function listFiles(dir: string, rel = ""): Promise<string[]> {
+  const out: string[] = [];
+  const entries = await fs.readdir(path.join(dir, rel), { withFileTypes: true });
+  entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const e of entries) {
+    if (skipped(e.name)) continue;
+    const relPath = rel ? `${rel}/${e.name}` : e.name;
+    if (e.isDirectory()) out.push(...(await listFiles(dir, relPath)));
+    else if (e.isFile() && !(rel === "" && e.name === "main.py") && !e.name.endsWith(".pyc")) out.push(relPath);
+  }
+  return out;
+}
+
+function compile(python: string, source: string, target: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(python, ["-c", COMPILE, source, target], (err, _stdout, stderr) => {
+      if (!err) return resolve();
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === "ENOENT") return reject(new PackError(`Cannot start the Python interpreter "${python}": not found`));
+      reject(new PackError(`Cannot compile ${source}:\n${stderr.trim() || err.message}`));
+    });
+  });
+}
+
+/** A key that changes whenever anything that goes into the package changes. */
+async function sourceStamp(programDir: string, python: string, files: string[]): Promise<string> {
+  const hash = createHash("sha256").update(python + "\0");
+  for (const rel of ["main.py", ...files]) {
+    const s = await fs.stat(path.join(programDir, rel));
+    hash.update(`${rel}\0${s.size}\0${s.mtimeMs}\0`);
+  }
+  const settings = await fs.readFile(path.join(programDir, PACKAGE_SETTINGS), "utf8").catch(() => "");
+  return hash.update(settings).digest("hex");
+}
+
+export interface PackOptions {
+  programDir: string;
+  outDir: string;
+  python: string;
+  /** Skip the work when nothing changed since the last pack into `outDir`. */
+  reuse?: boolean;
+}
+
+export async function packProgram(opts: PackOptions): Promise<string> {
+  const programDir = path.resolve(opts.programDir);
+  const mainPy = path.join(programDir, "main.py");
+  if (!(await fs.stat(mainPy).catch(() => undefined))?.isFile()) throw new PackError(`no main.py in ${opts.programDir}`);
+  const files = await listFiles(programDir);
+  const stamp = await sourceStamp(programDir, opts.python, files);
+  const outDir = path.resolve(opts.outDir);
+  const archive = path.join(outDir, PACKAGE_ARCHIVE);
+  const stampFile = path.join(outDir, STAMP_FILE);
+  if (opts.reuse && (await fs.readFile(stampFile, "utf8").catch(() => "")) === stamp) {
+    if (await fs.stat(archive).catch(() => undefined)) return outDir;
+  }
+
+  await fs.mkdir(path.dirname(archive), { recursive: true });
+  const work = await fs.mkdtemp(path.join(outDir, ".pack-"));
+  try {
+    const pyc = path.join(work, "main.pyc");
+    await compile(opts.python, mainPy, pyc);
+    const mainStat = await fs.stat(mainPy);
+    const zip = new yazl.ZipFile();
+    zip.addBuffer(await fs.readFile(pyc), "main.pyc", { mtime: mainStat.mtime, mode: 0o100644 });
+    for (const rel of files) {
+      const full = path.join(programDir, rel);
+      const s = await fs.stat(full);
+      zip.addBuffer(await fs.readFile(full), rel, { mtime: s.mtime, mode: 0o100644 });
+    }
+    const tmpArchive = path.join(work, "app.zip");
+    await new Promise<void>((resolve, reject) => {
+      const out = createWriteStream(tmpArchive);
+      out.on("close", () => resolve());
+      out.on("error", reject);
+      zip.outputStream.pipe(out);
+      zip.end();
+    });
+    await fs.rename(tmpArchive, archive);
+    const settings = readSettingsFile(path.join(programDir, PACKAGE_SETTINGS), path.basename(programDir));
+    await fs.writeFile(path.join(outDir, PACKAGE_SETTINGS), JSON.stringify(settings, null, 2) + "\n");
+    if (opts.reuse) await fs.writeFile(stampFile, stamp);
+  } finally {
+    await fs.rm(work, { recursive: true, force: true });
+  }
+  return outDir;
+}
+
+/** The cache package for a program directory (one per directory). */
+export function cachePackageDir(cacheRoot: string, programDir: string): string {
+  const abs = path.resolve(programDir);
+  const tag = createHash("sha256").update(abs).digest("hex").slice(0, 12);
+  return path.join(cacheRoot, `${path.basename(abs).replace(/[^A-Za-z0-9._-]/g, "_")}-${tag}`);
+}
