@@ -66,30 +66,43 @@ def snap_props(control: Control) -> dict:
     return {k: snap(v, k) for k, v in control._zk_props.items()}
 
 
-def wire(value, key=None, on_sent=None):
-    """The full wire form of a value: controls as {"_c": type, "_i": id, ...props}.
-
-    With `on_sent`, every control met is recorded as known to the host (its snapshot is
-    taken) and handed to `on_sent`.
-    """
+def wire(value, key=None):
+    """The full wire form of a value: controls as {"_c": type, "_i": id, ...props}."""
     if isinstance(value, Control):
         d = {"_c": value._zk_type, "_i": value._zk_id}
         for k, v in value._zk_props.items():
-            d[k] = wire(v, k, on_sent)
-        if on_sent is not None:
-            object.__setattr__(value, "_zk_sent", snap_props(value))
-            on_sent(value)
+            d[k] = wire(v, k)
         return d
     if isinstance(value, (list, tuple)):
-        return [wire(v, None, on_sent) for v in value]
+        return [wire(v) for v in value]
     if isinstance(value, dict):
-        return {k: wire(v, k, on_sent) for k, v in value.items()}
+        return {k: wire(v, k) for k, v in value.items()}
     return _plain(value, key)
+
+
+def _send(value, key, on_sent):
+    """The wire form, recording every control in it as known to the host."""
+    if isinstance(value, Control):
+        d = {"_c": value._zk_type, "_i": value._zk_id}
+        for k, v in value._zk_props.items():
+            d[k] = _send(v, k, on_sent)
+        object.__setattr__(value, "_zk_sent", snap_props(value))
+        on_sent(value)
+        return d
+    if isinstance(value, (list, tuple)):
+        return [_send(v, None, on_sent) for v in value]
+    if isinstance(value, dict):
+        return {k: _send(v, k, on_sent) for k, v in value.items()}
+    return _plain(value, key)
+
+
+def _ignore(control: Control) -> None:
+    pass
 
 
 class PatchBuilder:
     def __init__(self, on_sent=None):
-        self._on_sent = on_sent or (lambda c: None)
+        self._on_sent = on_sent or _ignore
         self._nodes = {(): 0}
         self._children = {}
         self.ops = []
@@ -111,7 +124,7 @@ class PatchBuilder:
         return [self._nodes[path], {k: self.tree_index(p) for k, p in kids.items()}]
 
     def full(self, value, key=None):
-        return wire(value, key, self._on_sent)
+        return _send(value, key, self._on_sent)
 
     def patch(self):
         """The patch list, or None when nothing changed."""
@@ -193,29 +206,71 @@ class PatchBuilder:
             if id(work[i]) not in new_keys:
                 self.ops.append([REMOVE, self.node(path), i])
                 del work[i]
-        for j, c in enumerate(new):
-            if j < len(work) and work[j] is c:
-                continue
-            if id(c) in kept:
-                k = next(i for i in range(j + 1, len(work)) if work[i] is c)
-                n = self.node(path)
-                self.ops.append([MOVE, n, k, n, j])
-                work.insert(j, work.pop(k))
-            else:
-                self.ops.append([ADD, self.node(path), j, self.full(c)])
-                work.insert(j, c)
+        # Kept controls on a longest run that is already in order stay put; the others
+        # are moved, and new ones added, each right before its successor, from the end.
+        where = {id(c): i for i, c in enumerate(work)}
+        stable = _in_order(new, where)
+        anchor = None
+        for c in reversed(new):
+            if id(c) not in stable:
+                if id(c) in kept:
+                    k = _index_of(work, c)
+                    del work[k]
+                    to = len(work) if anchor is None else _index_of(work, anchor)
+                    if to != k:
+                        node = self.node(path)
+                        self.ops.append([MOVE, node, k, node, to])
+                    work.insert(to, c)
+                else:
+                    to = len(work) if anchor is None else _index_of(work, anchor)
+                    self.ops.append([ADD, self.node(path), to, self.full(c)])
+                    work.insert(to, c)
+            anchor = c
         for j, c in enumerate(new):
             if id(c) in kept:
                 self.diff_control(c, path + (j,))
         return True
 
 
+def _index_of(items: list, control: Control) -> int:
+    for i, c in enumerate(items):
+        if c is control:
+            return i
+    raise ValueError(control)
+
+
+def _in_order(new: list, where: dict) -> set:
+    """Identities of a longest run of kept controls whose old positions increase."""
+    seq = [(where[id(c)], id(c)) for c in new if id(c) in where]
+    tails = []      # tails[n]: index in seq ending the best run of length n + 1
+    prev = [-1] * len(seq)
+    for i, (pos, _) in enumerate(seq):
+        lo, hi = 0, len(tails)
+        while lo < hi:
+            mid = (lo + hi) // 2
+            if seq[tails[mid]][0] < pos:
+                lo = mid + 1
+            else:
+                hi = mid
+        prev[i] = tails[lo - 1] if lo else -1
+        if lo == len(tails):
+            tails.append(i)
+        else:
+            tails[lo] = i
+    out = set()
+    i = tails[-1] if tails else -1
+    while i != -1:
+        out.add(seq[i][1])
+        i = prev[i]
+    return out
+
+
 def send_all(control: Control, on_sent=None) -> dict:
     """The wire form of all of a control's properties, recording everything as sent."""
-    props = {k: wire(v, k, on_sent) for k, v in control._zk_props.items()}
+    on_sent = on_sent or _ignore
+    props = {k: _send(v, k, on_sent) for k, v in control._zk_props.items()}
     object.__setattr__(control, "_zk_sent", snap_props(control))
-    if on_sent is not None:
-        on_sent(control)
+    on_sent(control)
     return props
 
 
