@@ -1,0 +1,76 @@
+// What the channels need from the platform: byte sockets, name resolution and web sockets.
+// Node supplies them directly; a browser host supplies tunnels over its bridge.
+
+/** A connected, bidirectional byte stream. Chunks arrive as the transport delivers them. */
+export interface ByteSocket {
+  write(bytes: Uint8Array): void;
+  /** Closes both directions; no callback fires afterwards. */
+  destroy(): void;
+  onData(cb: (chunk: Uint8Array) => void): void;
+  onError(cb: (e: Error) => void): void;
+  /** The peer closed the stream. */
+  onEnd(cb: () => void): void;
+}
+
+export interface ConnectedByteSocket extends ByteSocket {
+  /** "ip:port" for TCP; the path for a unix-domain socket. */
+  readonly remoteDescription: string;
+}
+
+export interface ByteSocketConnector {
+  connectUnix(path: string): Promise<ConnectedByteSocket>;
+  connectTcp(host: string, port: number): Promise<ConnectedByteSocket>;
+}
+
+/** The browser's `WebSocket` and the `ws` client both fit this shape. */
+export interface WebSocketLike {
+  binaryType: string;
+  readonly readyState: number;
+  onopen: Handler<unknown> | null;
+  onmessage: Handler<{ data: unknown }> | null;
+  onclose: Handler<unknown> | null;
+  onerror: Handler<unknown> | null;
+  send(data: Uint8Array<ArrayBuffer>): void;
+  close(code?: number, reason?: string): void;
+}
+
+// Method syntax keeps the event parameter bivariant, so handlers typed for a richer
+// event class (MessageEvent, ws's MessageEvent) still fit.
+type Handler<E> = { bivarianceHack(event: E): void }["bivarianceHack"];
+
+export const WEB_SOCKET_CONNECTING = 0;
+export const WEB_SOCKET_OPEN = 1;
+
+export { HostLookupError } from "../utils/networking.ts";
+
+export interface ChannelEnvironment {
+  connector: ByteSocketConnector;
+  /** The first address of the name; fails with `HostLookupError` when it does not resolve. */
+  lookupHost(host: string): Promise<string>;
+  createWebSocket(url: string): WebSocketLike;
+}
+
+export const NO_CHANNEL_ENVIRONMENT = "No channel environment has been set";
+
+// Until a host sets one, every operation fails with NO_CHANNEL_ENVIRONMENT (a failed
+// connection attempt, which the session retries) instead of breaking channel creation.
+const missingEnvironment: ChannelEnvironment = {
+  connector: {
+    connectUnix: () => Promise.reject(new Error(NO_CHANNEL_ENVIRONMENT)),
+    connectTcp: () => Promise.reject(new Error(NO_CHANNEL_ENVIRONMENT)),
+  },
+  lookupHost: () => Promise.reject(new Error(NO_CHANNEL_ENVIRONMENT)),
+  createWebSocket: () => {
+    throw new Error(NO_CHANNEL_ENVIRONMENT);
+  },
+};
+
+let current: ChannelEnvironment | null = null;
+
+export function setDefaultChannelEnvironment(env: ChannelEnvironment | null): void {
+  current = env;
+}
+
+export function defaultChannelEnvironment(): ChannelEnvironment {
+  return current ?? missingEnvironment;
+}

@@ -1,0 +1,120 @@
+// A channel over a stream socket: a unix-domain path, or "tcp://host:port".
+// Messages are MessagePack values back to back; the deserializer finds their boundaries.
+
+import { Message } from "../protocol/message.ts";
+import { debugLog } from "../utils/debug_log.ts";
+import { isPrivateHost } from "../utils/networking.ts";
+import type { ChannelEnvironment, ConnectedByteSocket } from "./channel_environment.ts";
+import {
+  CONNECTED_TO,
+  CONNECTING_TO_SOCKET,
+  ERROR_HANDLING_PACKET,
+  errorText,
+  RECEIVED_PACKET,
+  RECEIVED_VALUE_NOT_A_LIST,
+  SERVER_DISCONNECTED,
+  SOCKET_ERROR,
+  SOCKET_NOT_CONNECTED,
+} from "./channel_log.ts";
+import { encodeMsgpack } from "./msgpack_encoder.ts";
+import { StreamingMsgpackDeserializer } from "./streaming_msgpack_deserializer.ts";
+import { textOf } from "../models/value_text.ts";
+import type { ZarnBackendChannel } from "./zarn_backend_channel.ts";
+
+const TCP_SCHEME = "tcp://";
+const LOCAL_RECONNECT_INTERVAL_MS = 200;
+const REMOTE_RECONNECT_INTERVAL_MS = 500;
+
+export class ZarnSocketBackendChannel implements ZarnBackendChannel {
+  private socket: ConnectedByteSocket | null = null;
+  private readonly deserializer = new StreamingMsgpackDeserializer();
+  private _isLocalConnection = false;
+  private _defaultReconnectIntervalMs = LOCAL_RECONNECT_INTERVAL_MS;
+  // Set once the connection is over, by either side; later socket events are ignored.
+  private finished = false;
+
+  constructor(
+    readonly address: string,
+    private readonly onDisconnect: () => void,
+    private readonly onMessage: (message: Message) => void,
+    private readonly env: ChannelEnvironment,
+  ) {}
+
+  get isLocalConnection(): boolean {
+    return this._isLocalConnection;
+  }
+
+  get defaultReconnectIntervalMs(): number {
+    return this._defaultReconnectIntervalMs;
+  }
+
+  async connect(): Promise<void> {
+    debugLog(() => CONNECTING_TO_SOCKET + this.address + "...");
+    let socket: ConnectedByteSocket;
+    if (this.address.startsWith(TCP_SCHEME)) {
+      const uri = new URL(this.address);
+      const host = uri.hostname.startsWith("[") ? uri.hostname.slice(1, -1) : uri.hostname;
+      this._isLocalConnection = await isPrivateHost(host, (h) => this.env.lookupHost(h));
+      this._defaultReconnectIntervalMs = this._isLocalConnection ? LOCAL_RECONNECT_INTERVAL_MS : REMOTE_RECONNECT_INTERVAL_MS;
+      socket = await this.env.connector.connectTcp(host, Number(uri.port));
+      debugLog(() => CONNECTED_TO + socket.remoteDescription);
+    } else {
+      this._isLocalConnection = true;
+      this._defaultReconnectIntervalMs = LOCAL_RECONNECT_INTERVAL_MS;
+      socket = await this.env.connector.connectUnix(this.address);
+      debugLog(() => CONNECTED_TO + this.address);
+    }
+    if (this.finished) {
+      // disconnect() came while connecting.
+      socket.destroy();
+      return;
+    }
+    this.socket = socket;
+    socket.onData((chunk) => this.onChunk(chunk));
+    socket.onError((e) => {
+      if (this.finished) return;
+      debugLog(() => SOCKET_ERROR + errorText(e));
+      this.lost();
+    });
+    socket.onEnd(() => {
+      if (this.finished) return;
+      debugLog(SERVER_DISCONNECTED);
+      this.lost();
+    });
+  }
+
+  send(message: Message): void {
+    if (this.socket === null) throw new Error(SOCKET_NOT_CONNECTED);
+    this.socket.write(encodeMsgpack(message.toList()));
+  }
+
+  disconnect(): void {
+    this.finished = true;
+    this.socket?.destroy();
+    this.socket = null;
+  }
+
+  private onChunk(chunk: Uint8Array): void {
+    if (this.finished) return;
+    debugLog(() => RECEIVED_PACKET + chunk.length);
+    // A fault in one chunk (bad bytes, a value that is no message, a failing handler)
+    // drops the rest of that chunk only; the connection stays open.
+    try {
+      this.deserializer.addChunk(chunk);
+      for (const value of this.deserializer.decodeMessages()) {
+        if (!Array.isArray(value)) throw new TypeError(RECEIVED_VALUE_NOT_A_LIST + textOf(value));
+        this.onMessage(Message.fromList(value));
+        if (this.finished) return;
+      }
+    } catch (e) {
+      debugLog(() => ERROR_HANDLING_PACKET + errorText(e));
+    }
+  }
+
+  private lost(): void {
+    this.finished = true;
+    this.socket?.destroy();
+    this.socket = null;
+    this.onDisconnect();
+  }
+}
