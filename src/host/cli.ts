@@ -72,7 +72,7 @@ async function run(cmd: RunCommand): Promise<void> {
   const root = packageRoot();
 
   let browser: ChildProcess | undefined;
-  let bridge: BridgeServer | undefined;
+  const bridgeRef: { server?: BridgeServer } = {};
   let ending = false;
   const cleanupSync = () => {
     boot.close();
@@ -83,7 +83,7 @@ async function run(cmd: RunCommand): Promise<void> {
     if (ending) return;
     ending = true;
     cleanupSync();
-    void bridge?.close();
+    void bridgeRef.server?.close();
     process.exit(code);
   };
 
@@ -104,7 +104,7 @@ async function run(cmd: RunCommand): Promise<void> {
   }
 
   const uiRoot = process.env.ZARN_UI_DIR ?? path.join(root, "dist", "ui");
-  bridge = await startBridgeServer({
+  const bridge = await startBridgeServer({
     uiRoot,
     bootState: () => boot.state,
     storagePaths: () => ({ documents: dirs.documents, cache: dirs.cache }),
@@ -112,6 +112,7 @@ async function run(cmd: RunCommand): Promise<void> {
     programTarget: () => (boot.prepared ? parseProgramAddress(boot.prepared.pageUrl, boot.prepared.appDir) : undefined),
     onBootState: (l) => boot.onState(l),
   });
+  bridgeRef.server = bridge;
   const address = bridge.pageAddress(cmd.route);
 
   let windowed = false;
