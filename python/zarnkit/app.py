@@ -129,6 +129,7 @@ class App:
         self._index[PAGE_ID] = self.page
         self._calls = {}
         self._call_ids = itertools.count(1)
+        self._readers = set()
 
     # -- serving
 
@@ -154,6 +155,11 @@ class App:
             self._conn = None
         self._set_live(False)
         self._fail_calls(CONNECTION_LOST)
+        if self._readers:
+            # Closed connections end their reads on the next loop turns.
+            _, late = await asyncio.wait(set(self._readers), timeout=5)
+            for task in late:
+                task.cancel()
         if self._server is not None:
             await self._server.wait_closed()
             self._server = None
@@ -169,6 +175,16 @@ class App:
             _control._active[0] = None
 
     async def _on_connection(self, reader, writer) -> None:
+        task = asyncio.current_task()
+        self._readers.add(task)
+        try:
+            await self._serve_connection(reader, writer)
+        except asyncio.CancelledError:
+            pass  # shutting down; ending quietly keeps the stream machinery from logging it
+        finally:
+            self._readers.discard(task)
+
+    async def _serve_connection(self, reader, writer) -> None:
         conn = _Connection(reader, writer)
         old, self._conn = self._conn, conn
         self._set_live(False)
