@@ -285,6 +285,29 @@ describe("socket channel over real TCP, peer reset", () => {
   });
 });
 
+describe("Node channel environment", () => {
+  it("resolves localhost through the system resolver and connects to it as local", async () => {
+    const server = createServer((s) => s.end());
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    try {
+      const env = nodeChannelEnvironment();
+      expect(["127.0.0.1", "::1"]).toContain(await env.lookupHost("localhost"));
+      const port = (server.address() as { port: number }).port;
+      const channel = new ZarnSocketBackendChannel(`tcp://localhost:${port}`, () => {}, () => {}, {
+        ...env,
+        // Pin the family: "localhost" may resolve to ::1 first while the server is on IPv4.
+        connector: { ...env.connector, connectTcp: (_host, p) => env.connector.connectTcp("127.0.0.1", p) },
+      });
+      await channel.connect();
+      expect(channel.isLocalConnection).toBe(true);
+      expect(log.lines).toContain(`Connected to: 127.0.0.1:${port}`);
+      channel.disconnect();
+    } finally {
+      await new Promise<void>((r) => server.close(() => r()));
+    }
+  });
+});
+
 async function closedPortAddress(): Promise<string> {
   const probe = createServer();
   await new Promise<void>((r) => probe.listen(0, "127.0.0.1", r));
