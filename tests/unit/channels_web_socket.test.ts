@@ -137,7 +137,7 @@ describe("web-socket channel against a real server", () => {
 
 describe("web-socket channel without a network", () => {
   // A socket that opens at once and records what is sent; no traffic leaves the process.
-  function fakeSocket(): WebSocketLike & { sent: Uint8Array[]; closed: boolean } {
+  function fakeSocket(): Omit<WebSocketLike, "readyState"> & { readyState: number; sent: Uint8Array[]; closed: boolean } {
     const socket = {
       binaryType: "blob",
       readyState: 0,
