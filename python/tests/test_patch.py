@@ -160,6 +160,12 @@ class DiffTable(unittest.TestCase):
                 self.assertTrue(all(op[0] == MOVE for op in ops))
                 self.assertLessEqual(len(ops), most)
 
+    def test_a_big_shuffle_goes_as_the_whole_list(self):
+        m = Mirror(lambda m: m.page.add(*texts(*range(200))))
+        m.controls.reverse()
+        (op,) = m.update()[1:]
+        self.assertEqual(op[:3], [REPLACE, 2, "controls"])
+
     def test_handlers_go_as_true_and_swapping_one_sends_nothing(self):
         m = Mirror(build_column)
         m.btn.on_click = lambda e: None

@@ -18,6 +18,9 @@ from __future__ import annotations
 
 from .control import Control
 
+# Beyond this many moves (and half the list), a reorder goes as the whole list.
+_MANY_MOVES = 64
+
 REPLACE = 0
 ADD = 1
 REMOVE = 2
@@ -137,6 +140,7 @@ class PatchBuilder:
     def diff_control(self, control: Control, path: tuple = ()) -> None:
         old = control._zk_sent or {}
         props = control._zk_props
+        before = len(self.ops)
         for k in old:
             if k not in props:
                 self.ops.append([REMOVE, self.node(path), k])
@@ -145,8 +149,8 @@ class PatchBuilder:
                 self._diff_slot(old[k], v, path, k)
             else:
                 self.ops.append([REPLACE, self.node(path), k, self.full(v, k)])
-        object.__setattr__(control, "_zk_sent", snap_props(control))
-        self._on_sent(control)
+        if len(self.ops) != before or control._zk_sent is None:
+            object.__setattr__(control, "_zk_sent", snap_props(control))
 
     def _diff_slot(self, old, new, path: tuple, key) -> None:
         """Compare what the container at `path` holds under `key` with the new value."""
@@ -194,6 +198,10 @@ class PatchBuilder:
         return len(old) == len(new) and all(_same(o, _plain(n, None)) for o, n in zip(old, new))
 
     def _diff_control_list(self, old: list, new: list, path: tuple) -> bool:
+        if len(old) == len(new) and all(a is b for a, b in zip(old, new)):
+            for j, c in enumerate(new):  # the common case: same controls, same order
+                self.diff_control(c, path + (j,))
+            return True
         old_keys = {id(c) for c in old}
         new_keys = {id(c) for c in new}
         if len(old_keys) != len(old) or len(new_keys) != len(new):
@@ -210,6 +218,8 @@ class PatchBuilder:
         # are moved, and new ones added, each right before its successor, from the end.
         where = {id(c): i for i, c in enumerate(work)}
         stable = _in_order(new, where)
+        if len(kept) - len(stable) > max(_MANY_MOVES, len(new) // 2):
+            return False  # a big shuffle: sending the list once is cheaper than many moves
         anchor = None
         for c in reversed(new):
             if id(c) not in stable:
