@@ -82,7 +82,7 @@ describe.skipIf(!hasMsgpack)("socket channel with a Python msgpack peer", () => 
     await channel.connect();
 
     const media = new PageMediaData(new PaddingData(), new PaddingData(), new PaddingData(0, 0, 280, 0), 3, "portrait", false);
-    const page = RegisterClientRequestBody.pageMap((k) => (k === "route" ? "/" : null), new Map([["_c", "Window"], ["_i", 2]]), media);
+    const page = RegisterClientRequestBody.pageMap((k) => (k === "route" ? "/" : null), new Map<string, unknown>([["_c", "Window"], ["_i", 2]]), media);
     channel.send(new Message(MessageAction.registerClient, new RegisterClientRequestBody(null, "", page).toMap()));
     await gone;
 
