@@ -1,6 +1,7 @@
 import asyncio
 import contextlib
 import io
+import threading
 import unittest
 
 import zarnkit as zk
@@ -136,6 +137,26 @@ class Events(KitCase):
         self.assertIn("RuntimeError: handler failed", err.getvalue())
         self.assertEqual(body["id"], self.program.field.id)  # patched from the control itself
         self.assertEqual(host.control(self.program.field.id).props["text"], "done")
+
+    async def test_updates_and_tasks_from_other_threads_go_through_the_loop(self):
+        host = await self.connect()
+        count = self.program.count
+
+        async def later():
+            count.value = "from a task"
+            count.update()
+
+        def work():
+            count.value = "from a thread"
+            self.page.update()
+            self.page.run_task(later).result(10)
+
+        thread = threading.Thread(target=work)
+        thread.start()
+        self.assertEqual((await host.patch())["patch"][1][3], "from a thread")
+        body = await host.patch()
+        self.assertEqual((body["id"], body["patch"][1][3]), (count.id, "from a task"))
+        thread.join()
 
     async def test_events_without_a_handler_or_for_unknown_controls_are_ignored(self):
         host = await self.connect()

@@ -10,6 +10,7 @@ import os
 import signal
 import stat
 import sys
+import threading
 import traceback
 import uuid
 import weakref
@@ -130,12 +131,16 @@ class App:
         self._calls = {}
         self._call_ids = itertools.count(1)
         self._readers = set()
+        self.loop = None
+        self._loop_thread = None
 
     # -- serving
 
     async def start(self, tcp=None, uds=None) -> None:
         _control._active[0] = self
         self._live_event = asyncio.Event()
+        self.loop = asyncio.get_running_loop()
+        self._loop_thread = threading.get_ident()
         self.address = resolve_address(tcp, uds)
         if self.address[0] == "tcp":
             _, host, port = self.address
@@ -317,7 +322,16 @@ class App:
 
     # -- toward the host
 
+    def _elsewhere(self, fn, *args) -> bool:
+        """Called from another thread: hand the call to the loop's thread (True)."""
+        if self.loop is None or threading.get_ident() == self._loop_thread:
+            return False
+        self.loop.call_soon_threadsafe(fn, *args)
+        return True
+
     def update(self, control: Control) -> None:
+        if self._elsewhere(self.update, control):
+            return
         if not self._live or self._conn is None:
             return  # the whole page goes out with the next registration
         if control is not self.page and (control._zk_sent is None
@@ -349,10 +363,14 @@ class App:
         return body.get("result")
 
     def python_output(self, text: str, is_stderr: bool = False) -> None:
+        if self._elsewhere(self.python_output, text, is_stderr):
+            return
         if self._conn is not None:
             self._conn.send(PYTHON_OUTPUT, {"text": text, "is_stderr": bool(is_stderr)})
 
     def session_crashed(self, message: str) -> None:
+        if self._elsewhere(self.session_crashed, message):
+            return
         if self._conn is not None:
             self._conn.send(SESSION_CRASHED, {"message": message})
 

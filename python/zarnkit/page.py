@@ -59,6 +59,13 @@ class Page(Control):
         """Run a coroutine (or a coroutine function with its arguments) on the kit's loop;
         an exception in it is printed. Returns the task."""
         coro = coro_fn if inspect.isawaitable(coro_fn) else coro_fn(*args)
+        try:
+            asyncio.get_running_loop()
+        except RuntimeError:  # another thread: hand it to the kit's loop
+            loop = getattr(self._zk_app, "loop", None)
+            if loop is None:
+                raise RuntimeError(NO_LOOP) from None
+            return asyncio.run_coroutine_threadsafe(_printing(coro), loop)
         return spawn(coro)
 
     def python_output(self, text: str, is_stderr: bool = False) -> None:
@@ -70,7 +77,17 @@ class Page(Control):
             self._zk_app.session_crashed(message)
 
 
+NO_LOOP = "The kit is not running: no loop to run the task on"
+
 _tasks = set()
+
+
+async def _printing(awaitable):
+    try:
+        return await awaitable
+    except Exception:
+        traceback.print_exc()
+        raise
 
 
 def _report(task: "asyncio.Task") -> None:
