@@ -1,0 +1,151 @@
+// Byte sockets to the program's socket through bridge tunnels: one tunnel WebSocket per
+// connection, opened with a TunnelOpen frame; afterwards every binary frame is one chunk,
+// so chunk boundaries survive both ways.
+
+import type { ByteSocketConnector, ConnectedByteSocket } from "../zarn/transport/channel_environment.ts";
+import type { TunnelOpen, TunnelOpened } from "./bridge_protocol.ts";
+import { TUNNEL_PATH } from "./bridge_protocol.ts";
+import { type BridgeAddress, type BridgeWebSocket, frameBytes, openBridgeSocket, SOCKET_OPEN } from "./bridge_socket.ts";
+
+export const TUNNEL_REFUSED = "Tunnel refused: ";
+export const TUNNEL_CLOSED_BEFORE_OPEN = "Tunnel closed before it opened";
+export const TUNNEL_BAD_ANSWER = "Tunnel answered with something other than TunnelOpened";
+export const tunnelClosedText = (code: number, reason: string) => "Tunnel closed: " + code + (reason ? " " + reason : "");
+
+const NORMAL_CLOSURE = 1000;
+
+/** The program address for a TCP endpoint, brackets around IPv6 literals. */
+export function tcpAddress(host: string, port: number): string {
+  const bare = host.startsWith("[") && host.endsWith("]") ? host.slice(1, -1) : host;
+  return "tcp://" + (bare.includes(":") ? "[" + bare + "]" : bare) + ":" + port;
+}
+
+export class BridgeByteSocketConnector implements ByteSocketConnector {
+  constructor(private readonly address: BridgeAddress) {}
+
+  connectUnix(path: string): Promise<ConnectedByteSocket> {
+    return this.open(path, path);
+  }
+
+  connectTcp(host: string, port: number): Promise<ConnectedByteSocket> {
+    return this.open(tcpAddress(host, port), host + ":" + port);
+  }
+
+  private open(programAddress: string, remoteDescription: string): Promise<ConnectedByteSocket> {
+    return new Promise<ConnectedByteSocket>((resolve, reject) => {
+      let ws: BridgeWebSocket;
+      try {
+        ws = openBridgeSocket(this.address, TUNNEL_PATH);
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      ws.onopen = () => ws.send(JSON.stringify({ address: programAddress } satisfies TunnelOpen));
+      ws.onerror = () => {};
+      ws.onclose = () => reject(new Error(TUNNEL_CLOSED_BEFORE_OPEN));
+      ws.onmessage = (event) => {
+        const answer = typeof event.data === "string" ? parseOpened(event.data) : null;
+        if (answer === null) {
+          ws.close();
+          reject(new Error(TUNNEL_BAD_ANSWER));
+        } else if (!answer.ok) {
+          ws.close();
+          reject(new Error(TUNNEL_REFUSED + answer.error));
+        } else {
+          resolve(new BridgeByteSocket(ws, remoteDescription));
+        }
+      };
+    });
+  }
+}
+
+function parseOpened(text: string): TunnelOpened | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (v.ok === true) return { ok: true };
+  if (v.ok === false) return { ok: false, error: String(v.error) };
+  return null;
+}
+
+/** One open tunnel. What arrives before a callback is set waits for it. */
+class BridgeByteSocket implements ConnectedByteSocket {
+  private dataCb: ((chunk: Uint8Array) => void) | null = null;
+  private errorCb: ((e: Error) => void) | null = null;
+  private endCb: (() => void) | null = null;
+  private readonly early: Uint8Array[] = [];
+  /** How the tunnel ended, while nobody listens for it yet. */
+  private ending: { error: Error | null } | null = null;
+  private done = false;
+
+  constructor(
+    private readonly ws: BridgeWebSocket,
+    readonly remoteDescription: string,
+  ) {
+    ws.onmessage = (event) => {
+      if (this.done) return;
+      const bytes = frameBytes(event.data);
+      if (bytes === null) return; // only binary frames carry data
+      if (this.dataCb) this.dataCb(bytes);
+      else this.early.push(bytes);
+    };
+    ws.onerror = () => {};
+    ws.onclose = (event) => {
+      if (this.done) return;
+      this.done = true;
+      const error = event.code === NORMAL_CLOSURE ? null : new Error(tunnelClosedText(event.code, event.reason));
+      this.ending = { error };
+      this.deliverEnding();
+    };
+  }
+
+  write(bytes: Uint8Array): void {
+    // After the tunnel closed the session learns it from onEnd/onError; the bytes are dropped.
+    if (this.done || this.ws.readyState !== SOCKET_OPEN) return;
+    this.ws.send(bytes);
+  }
+
+  destroy(): void {
+    this.done = true;
+    this.ending = null;
+    this.early.length = 0;
+    this.dataCb = this.errorCb = this.endCb = null;
+    this.ws.close(NORMAL_CLOSURE);
+  }
+
+  onData(cb: (chunk: Uint8Array) => void): void {
+    this.dataCb = cb;
+    for (const chunk of this.early.splice(0)) cb(chunk);
+    this.deliverEnding();
+  }
+
+  onError(cb: (e: Error) => void): void {
+    this.errorCb = cb;
+    this.deliverEnding();
+  }
+
+  onEnd(cb: () => void): void {
+    this.endCb = cb;
+    this.deliverEnding();
+  }
+
+  // The end is told only after the chunks that came before it.
+  private deliverEnding(): void {
+    const ending = this.ending;
+    if (ending === null || this.early.length > 0) return;
+    if (ending.error !== null) {
+      if (this.errorCb === null) return;
+      this.ending = null;
+      this.errorCb(ending.error);
+    } else {
+      if (this.endCb === null) return;
+      this.ending = null;
+      this.endCb();
+    }
+  }
+}

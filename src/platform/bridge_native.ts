@@ -1,0 +1,171 @@
+// The native interface over the desktop bridge: one control WebSocket carrying JSON
+// requests, responses and pushed boot states. No reconnection: when the bridge closes the
+// host has ended, so pending and later calls fail and nothing new is reported.
+
+import type { ByteSocketConnector } from "../zarn/transport/channel_environment.ts";
+import { debugLog } from "../zarn/utils/debug_log.ts";
+import { base64ToBytes } from "./base64.ts";
+import { BridgeByteSocketConnector } from "./bridge_byte_socket.ts";
+import {
+  type BootState,
+  type BridgeOpName,
+  type BridgeOps,
+  type BridgeRequest,
+  CONTROL_PATH,
+  isBridgeEvent,
+  type StoragePaths,
+} from "./bridge_protocol.ts";
+import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket, SOCKET_OPEN } from "./bridge_socket.ts";
+import { type BootStateListener, NativeCallError, type NativeInterface } from "./native_interface.ts";
+
+export const BRIDGE_CLOSED = "The connection to the host has closed";
+export const BRIDGE_BAD_FRAME_LOG = "Bridge: ignored a frame that is not a response or an event: ";
+export const BRIDGE_UNKNOWN_RESPONSE_LOG = "Bridge: response to no pending request: ";
+export const BRIDGE_BAD_RESULT = "The host answered with a result of the wrong shape: ";
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+export class BridgeNative implements NativeInterface {
+  readonly kind = "bridge";
+  readonly socketConnector: ByteSocketConnector;
+
+  private readonly socket: BridgeWebSocket;
+  private readonly pending = new Map<number, Pending>();
+  /** Requests made before the socket opened, sent once it has. */
+  private readonly unsent: string[] = [];
+  private readonly listeners = new Set<BootStateListener>();
+  private latest: BootState | null = null;
+  private nextId = 1;
+  private closed = false;
+
+  constructor(address: BridgeAddress) {
+    this.socketConnector = new BridgeByteSocketConnector(address);
+    this.socket = openBridgeSocket(address, CONTROL_PATH);
+    this.socket.onopen = () => {
+      for (const frame of this.unsent.splice(0)) this.socket.send(frame);
+    };
+    this.socket.onmessage = (event) => this.onFrame(event.data);
+    // A failed open reports "error" and then "close"; only the close ends things.
+    this.socket.onerror = () => {};
+    this.socket.onclose = () => this.onClosed();
+  }
+
+  async getBootState(): Promise<BootState> {
+    const state = await this.request("getBootState", {});
+    if (!isBootState(state)) throw new NativeCallError(BRIDGE_BAD_RESULT + JSON.stringify(state));
+    return state;
+  }
+
+  onBootState(listener: BootStateListener): () => void {
+    this.listeners.add(listener);
+    if (this.latest !== null) listener(this.latest);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  getStoragePaths(): Promise<StoragePaths> {
+    return this.request("getStoragePaths", {});
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return this.request("fileExists", { path });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const { base64 } = await this.request("readFile", { path });
+    return base64ToBytes(base64);
+  }
+
+  /** Ends the bridge connection (the page is going away). */
+  close(): void {
+    this.socket.close(1000);
+    this.onClosed();
+  }
+
+  request<K extends BridgeOpName>(op: K, args: BridgeOps[K]["args"]): Promise<BridgeOps[K]["result"]> {
+    if (this.closed) return Promise.reject(new NativeCallError(BRIDGE_CLOSED));
+    const id = this.nextId++;
+    const frame = JSON.stringify({ id, op, args } satisfies BridgeRequest<K>);
+    return new Promise<BridgeOps[K]["result"]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (r: unknown) => void, reject });
+      if (this.socket.readyState === SOCKET_OPEN) this.socket.send(frame);
+      else this.unsent.push(frame);
+    });
+  }
+
+  private onFrame(data: unknown): void {
+    if (this.closed) return;
+    let value: unknown;
+    try {
+      value = typeof data === "string" ? JSON.parse(data) : undefined;
+    } catch {
+      value = undefined;
+    }
+    if (isBridgeEvent(value)) {
+      if (value.event === "bootState" && isBootState(value.data)) this.report(value.data);
+      else debugLog(() => BRIDGE_BAD_FRAME_LOG + String(data));
+      return;
+    }
+    if (!isResponse(value)) {
+      debugLog(() => BRIDGE_BAD_FRAME_LOG + String(data));
+      return;
+    }
+    const waiting = this.pending.get(value.id);
+    if (waiting === undefined) {
+      debugLog(() => BRIDGE_UNKNOWN_RESPONSE_LOG + String(data));
+      return;
+    }
+    this.pending.delete(value.id);
+    if (value.ok === true) waiting.resolve(value.result);
+    else waiting.reject(new NativeCallError(typeof value.error === "string" ? value.error : String(value.error)));
+  }
+
+  private report(state: BootState): void {
+    this.latest = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  private onClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.unsent.length = 0;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(new NativeCallError(BRIDGE_CLOSED));
+  }
+}
+
+function isResponse(value: unknown): value is { id: number; ok: boolean; result?: unknown; error?: unknown } {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.id === "number" && typeof v.ok === "boolean";
+}
+
+const isText = (v: unknown): v is string => typeof v === "string";
+
+/** Checks the shape of a boot state from the host before the screens rely on it. */
+export function isBootState(value: unknown): value is BootState {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  switch (v.phase) {
+    case "preparing":
+      return typeof v.showAppBootScreen === "boolean";
+    case "startFailed":
+    case "ended":
+      return isText(v.details);
+    case "running":
+      return (
+        isText(v.pageUrl) &&
+        isText(v.assetsDir) &&
+        typeof v.showAppStartupScreen === "boolean" &&
+        isText(v.appStartupScreenMessage) &&
+        typeof v.debug === "boolean"
+      );
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,56 @@
+// Opening a WebSocket to the desktop bridge: the address, the two subprotocols that carry
+// the per-run token, and an injectable WebSocket class (Node test runs have none built in).
+
+import { BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX } from "./bridge_protocol.ts";
+
+// Method syntax keeps the event parameter bivariant, so the browser's handler types and
+// those of the `ws` client both fit.
+type Handler<E> = { bivarianceHack(event: E): void }["bivarianceHack"];
+
+/** The part of the browser's `WebSocket` (and of the `ws` client) that the bridge uses. */
+export interface BridgeWebSocket {
+  binaryType: string;
+  readonly readyState: number;
+  onopen: Handler<unknown> | null;
+  onmessage: Handler<{ data: unknown }> | null;
+  onclose: Handler<{ code: number; reason: string }> | null;
+  onerror: Handler<unknown> | null;
+  send(data: string | Uint8Array): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketConstructor = new (url: string, protocols: string[]) => BridgeWebSocket;
+
+export const SOCKET_OPEN = 1;
+
+export const NO_WEB_SOCKET = "This environment has no WebSocket";
+
+export interface BridgeAddress {
+  /** The bridge's own origin, "http://127.0.0.1:<port>" (the page's origin on the desktop). */
+  origin: string;
+  /** The per-run token from the page's address fragment. */
+  token: string;
+  /** Defaults to `globalThis.WebSocket`. */
+  webSocket?: WebSocketConstructor;
+}
+
+export function bridgeSocketUrl(origin: string, path: string): string {
+  const url = new URL(path, origin);
+  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+  return url.toString();
+}
+
+export function openBridgeSocket(address: BridgeAddress, path: string): BridgeWebSocket {
+  const Impl = address.webSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+  if (Impl === undefined) throw new Error(NO_WEB_SOCKET);
+  const socket = new Impl(bridgeSocketUrl(address.origin, path), [BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX + address.token]);
+  socket.binaryType = "arraybuffer";
+  return socket;
+}
+
+/** The bytes of a binary frame as the browser or `ws` delivers them; null for a text frame. */
+export function frameBytes(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}
