@@ -38,10 +38,11 @@ class Page(Control):
         self._first_view().controls = value
 
     def _first_view(self) -> Control:
-        views = self.views
-        if not views:
-            views.append(Control("View", route="/", controls=[]))
-        view = views[0]
+        if not isinstance(self.views, list):
+            self.views = list(self.views or [])
+        if not self.views:
+            self.views.append(Control("View", route="/", controls=[]))
+        view = self.views[0]
         if view.controls is None:
             view.controls = []
         return view
