@@ -265,7 +265,6 @@ describe("byte helpers", () => {
 
   it.each([
     ["aGVsbG8=", "hello"],
-    ["aGVsbG8", "hello"],
     ["aGn-_w==", "hi\u00fe\u00ff"],
     ["aGn+/w==", "hi\u00fe\u00ff"],
     ["", ""],
@@ -274,7 +273,7 @@ describe("byte helpers", () => {
     expect(out && String.fromCharCode(...out)).toBe(latin1);
   });
 
-  it.each(["aGVsbG8==", "a", "ab=c", "abc===", "a b c d", "héllo"])("decodeBase64(%j) is no base64", (text) => {
+  it.each(["aGVsbG8", "aGVsbG8==", "a", "ab=c", "abc===", "a b c d", "héllo"])("decodeBase64(%j) is no base64", (text) => {
     expect(decodeBase64(text)).toBeNull();
   });
 });

@@ -36,10 +36,11 @@ const BASE64_VALUES = (() => {
 })();
 
 /**
- * Strict base64 (standard or URL-safe alphabet; padding optional, but correct when present).
- * Null when the text is not base64.
+ * Strict base64 (standard or URL-safe alphabet, padded to a multiple of four characters),
+ * so that path-like texts without a dot are rarely taken for data. Null when not base64.
  */
 export function decodeBase64(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) return null;
   let end = text.length;
   let padding = 0;
   while (end > 0 && text.charCodeAt(end - 1) === 61 /* = */) {
@@ -47,9 +48,6 @@ export function decodeBase64(text: string): Uint8Array | null {
     padding++;
   }
   if (padding > 2) return null;
-  if (padding > 0 && text.length % 4 !== 0) return null;
-  const rest = end % 4;
-  if (rest === 1) return null;
   const out = new Uint8Array(Math.floor((end * 3) / 4));
   let o = 0;
   let acc = 0;
