@@ -1,0 +1,285 @@
+// The compiled `zarn` command line with real Python programs: exit codes, arguments,
+// environment, unpacking, the bridge's checks and the end of the Python process.
+import fs from "node:fs";
+import path from "node:path";
+import { WebSocket } from "ws";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { BRIDGE_SUBPROTOCOL, CONTROL_PATH, TOKEN_SUBPROTOCOL_PREFIX } from "../../src/platform/bridge_protocol.ts";
+import type { BootState } from "../../src/platform/bridge_protocol.ts";
+import { ensureBuilt } from "./support/build.ts";
+import { makeSandbox, processAlive, runHost } from "./support/host_cli.ts";
+import type { HostRun, Sandbox } from "./support/host_cli.ts";
+
+const FIXTURES = path.join(import.meta.dirname, "fixtures", "host");
+const REPORT = path.join(FIXTURES, "report");
+
+let sandbox: Sandbox;
+const hosts: HostRun[] = [];
+
+beforeAll(async () => {
+  await ensureBuilt();
+}, 180_000);
+
+afterEach(async () => {
+  for (const h of hosts.splice(0)) await h.kill("SIGKILL");
+  sandbox?.remove();
+});
+
+function start(args: string[], env: Record<string, string> = {}): HostRun {
+  sandbox ??= makeSandbox();
+  const h = runHost(args, { ...sandbox.env, ...env });
+  hosts.push(h);
+  return h;
+}
+
+function fresh(): Sandbox {
+  sandbox = makeSandbox();
+  return sandbox;
+}
+
+function report(appName = "report"): { argv: string[]; cwd: string; env: Record<string, string> } {
+  const log = fs.readFileSync(path.join(sandbox.cacheDir(appName), "console.log"), "utf8");
+  return JSON.parse(log.split("\n")[0]!) as { argv: string[]; cwd: string; env: Record<string, string> };
+}
+
+/** Opens the bridge's control socket with the token from the address; resolves with the first boot state. */
+function bootStateOf(address: string, until: (s: BootState) => boolean): Promise<BootState> {
+  const url = new URL(address);
+  const token = new URLSearchParams(url.hash.slice(1)).get("token")!;
+  const ws = new WebSocket(`ws://${url.host}${CONTROL_PATH}`, [BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX + token], {
+    origin: url.origin,
+  });
+  return new Promise((resolve, reject) => {
+    ws.on("message", (d) => {
+      const msg = JSON.parse(d.toString()) as { event?: string; data?: BootState };
+      if (msg.event === "bootState" && msg.data && until(msg.data)) {
+        ws.close();
+        resolve(msg.data);
+      }
+    });
+    ws.on("error", reject);
+  });
+}
+
+describe("exit codes", () => {
+  it.each([
+    { mode: "", code: 0 },
+    { mode: "0", code: 0 },
+    { mode: "7", code: 7 },
+    { mode: "message", code: 0 },
+    // The callback connection ends with an empty report, which counts as 0.
+    { mode: "os_exit", code: 0 },
+  ])("FIXTURE_EXIT=$mode ends the host with $code", async ({ mode, code }) => {
+    fresh();
+    const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: mode });
+    expect((await h.exited).code).toBe(code);
+    expect(h.stderr()).not.toMatch(/Error running app/);
+  });
+
+  it("an unhandled exception ends in the error state with the traceback, and the host keeps serving", async () => {
+    fresh();
+    const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "raise" });
+    const state = await bootStateOf(await h.address, (s) => s.phase === "ended");
+    expect(state).toMatchObject({ phase: "ended" });
+    expect((state as { details: string }).details).toMatch(/Traceback[\s\S]*RuntimeError: fixture failure/);
+    await h.waitForStderr("Error running app");
+    expect(h.child.exitCode).toBeNull();
+  });
+
+  it("an interpreter that dies before the bootstrap runs: its own output and the reason are shown", async () => {
+    fresh();
+    const pkg = path.join(sandbox.root, "pkg");
+    expect((await start(["pack", REPORT, "--out", pkg]).exited).code).toBe(0);
+    const broken = path.join(sandbox.root, "broken-python");
+    fs.writeFileSync(broken, "#!/bin/sh\necho 'Fatal Python error: no runtime here' >&2\nexit 3\n", { mode: 0o755 });
+    const h = start(["run", "--no-window", "--python", broken, pkg]);
+    const state = await bootStateOf(await h.address, (s) => s.phase === "ended");
+    const details = (state as { details: string }).details;
+    expect(details).toMatch(/^Fatal Python error: no runtime here\n/);
+    expect(details).toMatch(/Python exited with code 3 without reporting an exit code/);
+  });
+
+  it("a missing interpreter ends in the error state with the reason", async () => {
+    fresh();
+    const pkg = path.join(sandbox.root, "pkg");
+    const pack = start(["pack", REPORT, "--out", pkg]);
+    expect((await pack.exited).code).toBe(0);
+    const h = start(["run", "--no-window", "--python", "/nonexistent/python3", pkg]);
+    const state = await bootStateOf(await h.address, (s) => s.phase === "ended");
+    expect((state as { details: string }).details).toMatch(/Cannot start the Python interpreter "\/nonexistent\/python3": not found/);
+  });
+});
+
+describe("arguments", () => {
+  it.each([
+    { name: "none", args: [], argv: [""] },
+    {
+      name: "quotes, backslashes (also trailing) and spaces",
+      args: ['say "hi"', "C:\\dir\\", "\\", "two words", '"'],
+      argv: ['say "hi"', "C:\\dir\\", "\\", "two words", '"'],
+    },
+    { name: "flags after --", args: ["--no-window", "--route", "x"], argv: ["--no-window", "--route", "x"] },
+  ])("$name reach sys.argv unchanged", async ({ args, argv }) => {
+    fresh();
+    const h = start(["run", "--no-window", REPORT, "--", ...args]);
+    expect((await h.exited).code).toBe(0);
+    expect(report().argv).toEqual(argv);
+  });
+
+  it('"--debug" turns debug lines on and still reaches the program', async () => {
+    fresh();
+    const h = start(["run", "--debug", "--no-window", REPORT, "--", "x"]);
+    expect((await h.exited).code).toBe(0);
+    expect(report().argv).toEqual(["--debug", "x"]);
+    expect(h.stderr()).toMatch(/Python output Socket Server is listening on stdout_\d+\.sock/);
+    expect(h.stderr()).toMatch(/Connection from: /);
+    expect(h.stderr()).not.toMatch(/[0-9a-f]{64}/); // the token never reaches a log
+  });
+
+  it("without --debug the host prints no debug lines", async () => {
+    fresh();
+    const h = start(["run", "--no-window", REPORT]);
+    expect((await h.exited).code).toBe(0);
+    expect(h.stderr()).not.toMatch(/Socket Server is listening/);
+  });
+});
+
+describe("environment", () => {
+  it("the program sees the ZARN_ entries, with its cwd at the unpacked folder", async () => {
+    fresh();
+    const h = start(["run", "--no-window", REPORT]);
+    expect((await h.exited).code).toBe(0);
+    const r = report();
+    const cache = sandbox.cacheDir("report");
+    expect(fs.realpathSync(r.cwd)).toBe(fs.realpathSync(path.join(cache, "app")));
+    expect(r.env).toMatchObject({
+      ZARN_APP_STORAGE_DATA: sandbox.dataDir("report"),
+      ZARN_APP_STORAGE_TEMP: cache,
+      ZARN_APP_CONSOLE: path.join(cache, "console.log"),
+      ZARN_PLATFORM: "android",
+      ZARN_ASSETS_DIR: path.join(cache, "app", "assets"),
+    });
+    expect(r.env.ZARN_SERVER_UDS_PATH).toMatch(/^zarn_\d+\.sock$/);
+    expect(r.env.ZARN_PYTHON_CALLBACK_SOCKET_ADDR).toMatch(/^stdout_\d+\.sock$/);
+    expect(r.env.ZARN_SERVER_UDS_PATH.slice(5)).toBe(r.env.ZARN_PYTHON_CALLBACK_SOCKET_ADDR.slice(7));
+  });
+
+  it("an environment that already defines an entry keeps its value", async () => {
+    fresh();
+    const h = start(["run", "--no-window", REPORT], { ZARN_PLATFORM: "linux", ZARN_APP_STORAGE_DATA: "/kept" });
+    expect((await h.exited).code).toBe(0);
+    expect(report().env).toMatchObject({ ZARN_PLATFORM: "linux", ZARN_APP_STORAGE_DATA: "/kept" });
+  });
+});
+
+describe("unpacking", () => {
+  it("an unchanged archive is not unpacked again; a changed one is", async () => {
+    fresh();
+    const program = path.join(sandbox.root, "marked");
+    fs.cpSync(REPORT, program, { recursive: true });
+    const run = async () => (await start(["run", "--no-window", program], { FIXTURE_EXIT: "marker" }).exited).code;
+    expect(await run()).toBe(10);
+    expect(await run()).toBe(11);
+    fs.appendFileSync(path.join(program, "main.py"), "# changed\n");
+    expect(await run()).toBe(10);
+  });
+
+  it('an archive with a ".." entry is refused: "Error starting app"', async () => {
+    fresh();
+    const pkg = path.join(sandbox.root, "evil");
+    const pack = start(["pack", REPORT, "--out", pkg]);
+    expect((await pack.exited).code).toBe(0);
+    // Rename the packed "main.pyc" to "../x.pyc" (same length) in the local and central headers.
+    const archive = path.join(pkg, "app", "app.zip");
+    const bytes = fs.readFileSync(archive);
+    for (let at = bytes.indexOf("main.pyc"); at >= 0; at = bytes.indexOf("main.pyc", at + 1)) bytes.write("../x.pyc", at);
+    fs.writeFileSync(archive, bytes);
+
+    const h = start(["run", "--no-window", pkg]);
+    const state = await bootStateOf(await h.address, (s) => s.phase !== "preparing");
+    expect(state.phase).toBe("startFailed");
+    await h.waitForStderr("Error starting app");
+    expect(fs.existsSync(path.join(sandbox.cacheDir("evil"), "x.pyc"))).toBe(false);
+    expect(fs.existsSync(path.join(sandbox.cacheDir("evil"), "app"))).toBe(false);
+  });
+});
+
+describe("the bridge refuses strangers", () => {
+  async function upgrade(address: string, opts: { token?: string | null; origin?: string }) {
+    const url = new URL(address);
+    const token = new URLSearchParams(url.hash.slice(1)).get("token")!;
+    const protocols = [BRIDGE_SUBPROTOCOL];
+    if (opts.token !== null) protocols.push(TOKEN_SUBPROTOCOL_PREFIX + (opts.token ?? token));
+    const ws = new WebSocket(`ws://${url.host}${CONTROL_PATH}`, protocols, { origin: opts.origin ?? url.origin });
+    return new Promise<string>((resolve) => {
+      ws.once("open", () => {
+        ws.close();
+        resolve("open");
+      });
+      ws.once("unexpected-response", (_req, res) => resolve(`refused ${res.statusCode}`));
+      ws.once("error", (e) => resolve(`error ${e.message}`));
+    });
+  }
+
+  it("without the token, with a wrong token, from another origin", async () => {
+    fresh();
+    const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "raise" });
+    const address = await h.address;
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#token=[0-9a-f]{64}$/);
+    expect(await upgrade(address, {})).toBe("open");
+    expect(await upgrade(address, { token: null })).toBe("refused 401");
+    expect(await upgrade(address, { token: "0".repeat(64) })).toBe("refused 401");
+    expect(await upgrade(address, { origin: "http://evil.example" })).toBe("refused 403");
+    expect(await upgrade(address, { origin: "http://localhost:" + new URL(address).port })).toBe("refused 403");
+  });
+});
+
+describe("the end of the host ends Python", () => {
+  it.each(["SIGTERM", "SIGINT", "SIGKILL"] as const)("host ended by %s", async (signal) => {
+    fresh();
+    const pidFile = path.join(sandbox.root, "python.pid");
+    const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "wait", FIXTURE_PID_FILE: pidFile });
+    for (let i = 0; i < 200 && !fs.existsSync(pidFile); i++) await new Promise((r) => setTimeout(r, 25));
+    const pid = Number(fs.readFileSync(pidFile, "utf8"));
+    expect(processAlive(pid)).toBe(true);
+    await h.kill(signal);
+    for (let i = 0; i < 100 && processAlive(pid); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(processAlive(pid)).toBe(false);
+  });
+
+  it("a report other than 100 ends the host while Python still runs, and Python with it", async () => {
+    fresh();
+    const program = path.join(sandbox.root, "exits-then-waits");
+    fs.mkdirSync(program);
+    const pidFile = path.join(sandbox.root, "python.pid");
+    fs.writeFileSync(
+      path.join(program, "main.py"),
+      `import os, sys, time\nopen(${JSON.stringify(pidFile)}, "w").write(str(os.getpid()))\nsys.exit(5)\nwhile True:\n    time.sleep(1)\n`,
+    );
+    const h = start(["run", "--no-window", program]);
+    expect((await h.exited).code).toBe(5);
+    const pid = Number(fs.readFileSync(pidFile, "utf8"));
+    for (let i = 0; i < 100 && processAlive(pid); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(processAlive(pid)).toBe(false);
+  });
+});
+
+describe("command line misuse", () => {
+  it.each([
+    { args: [], message: /no command/ },
+    { args: ["frobnicate"], message: /unknown command: frobnicate/ },
+    { args: ["run"], message: /missing the package/ },
+    { args: ["run", "--bogus", "x"], message: /unknown option: --bogus/ },
+    { args: ["run", "--python"], message: /--python needs a value/ },
+    { args: ["run", "/no/such/path"], message: /no such file or directory/ },
+    { args: ["run", FIXTURES], message: /not a Zarn package/ },
+    { args: ["run", "a", "b"], message: /unexpected argument: b/ },
+    { args: ["pack", REPORT], message: /missing --out/ },
+    { args: ["pack", FIXTURES, "--out", "/tmp/x"], message: /no main\.py/ },
+  ])("zarn $args -> exit 2", async ({ args, message }) => {
+    fresh();
+    const h = start(args);
+    expect((await h.exited).code).toBe(2);
+    expect(h.stderr()).toMatch(message);
+  });
+});

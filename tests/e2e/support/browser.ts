@@ -1,0 +1,46 @@
+// Launches Debian's Chromium (never a downloaded browser) for end-to-end tests.
+import fs from "node:fs";
+import path from "node:path";
+import { chromium } from "playwright-core";
+import type { Browser, BrowserContext, LaunchOptions } from "playwright-core";
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.ZARN_BROWSER;
+  if (fromEnv) return fromEnv;
+  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser"]) if (fs.existsSync(candidate)) return candidate;
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+      const file = path.join(dir, name);
+      if (dir && fs.existsSync(file)) return file;
+    }
+  }
+  throw new Error("no Chromium found (install the Debian package chromium or set ZARN_BROWSER)");
+}
+
+export const CHROMIUM_FLAGS = [
+  "--no-first-run",
+  "--no-default-browser-check",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export function chromiumArgs(): string[] {
+  return process.getuid?.() === 0 ? [...CHROMIUM_FLAGS, "--no-sandbox"] : [...CHROMIUM_FLAGS];
+}
+
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    ...options,
+    args: [...chromiumArgs(), ...(options.args ?? [])],
+  });
+}
+
+/** A context whose pages may read and write the clipboard. */
+export async function clipboardContext(browser: Browser, origin?: string): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], origin ? { origin } : undefined);
+  return context;
+}

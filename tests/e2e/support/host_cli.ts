@@ -1,0 +1,105 @@
+// Runs the compiled `zarn` command line in a sandbox of its own (temporary data and cache
+// folders) and watches its output.
+import { spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { REPO_ROOT } from "./build.ts";
+
+export const ZARN_BIN = path.join(REPO_ROOT, "bin", "zarn.mjs");
+
+export interface HostRun {
+  child: ChildProcess;
+  /** The page address the host printed (with --no-window). */
+  address: Promise<string>;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  stdout(): string;
+  stderr(): string;
+  /** Resolves once stderr contains the text. */
+  waitForStderr(text: string | RegExp, timeoutMs?: number): Promise<string>;
+  kill(signal?: NodeJS.Signals): Promise<void>;
+}
+
+export interface Sandbox {
+  root: string;
+  env: Record<string, string>;
+  cacheDir(appName: string): string;
+  dataDir(appName: string): string;
+  remove(): void;
+}
+
+export function makeSandbox(): Sandbox {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-e2e-"));
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !k.startsWith("ZARN_")) env[k] = v;
+  env.XDG_CACHE_HOME = path.join(root, "cache");
+  env.XDG_DATA_HOME = path.join(root, "data");
+  return {
+    root,
+    env,
+    cacheDir: (name) => path.join(root, "cache", "zarn", name),
+    dataDir: (name) => path.join(root, "data", "zarn", name),
+    remove: () => fs.rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+export function runHost(args: string[], env: Record<string, string>): HostRun {
+  const child = spawn(process.execPath, [ZARN_BIN, ...args], { env, stdio: ["ignore", "pipe", "pipe"] });
+  let out = "";
+  let err = "";
+  const errWaiters: { test: (s: string) => boolean; resolve: (s: string) => void }[] = [];
+  child.stdout!.on("data", (d: Buffer) => (out += d.toString()));
+  child.stderr!.on("data", (d: Buffer) => {
+    err += d.toString();
+    for (const w of errWaiters.splice(0)) {
+      if (w.test(err)) w.resolve(err);
+      else errWaiters.push(w);
+    }
+  });
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once("exit", (code, signal) => resolve({ code, signal })),
+  );
+  const address = new Promise<string>((resolve, reject) => {
+    const look = () => {
+      const m = /https?:\/\/127\.0\.0\.1:\d+\S*/.exec(out);
+      if (m) resolve(m[0]);
+    };
+    child.stdout!.on("data", look);
+    void exited.then(() => reject(new Error(`host ended before printing an address; stderr:\n${err}`)));
+  });
+  address.catch(() => {});
+  return {
+    child,
+    address,
+    exited,
+    stdout: () => out,
+    stderr: () => err,
+    waitForStderr: (text, timeoutMs = 20_000) =>
+      new Promise((resolve, reject) => {
+        const test = (s: string) => (typeof text === "string" ? s.includes(text) : text.test(s));
+        if (test(err)) return resolve(err);
+        const timer = setTimeout(() => reject(new Error(`stderr never showed ${String(text)}:\n${err}`)), timeoutMs);
+        errWaiters.push({ test, resolve: (s) => (clearTimeout(timer), resolve(s)) });
+      }),
+    kill: async (signal = "SIGTERM") => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await exited;
+    },
+  };
+}
+
+/** True while a process with this id runs (a zombie waiting to be reaped counts as ended). */
+export function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return false;
+  }
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, "utf8");
+    return !/^\d+ \(.*\) [ZX]/s.test(stat);
+  } catch {
+    return true;
+  }
+}

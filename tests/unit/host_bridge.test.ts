@@ -1,0 +1,258 @@
+// The bridge server: request checks, file access limited to the app directory, tunnels to
+// the program's own socket only (chunk by chunk), and the static bundle.
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { WebSocket } from "ws";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  BRIDGE_SUBPROTOCOL,
+  CONTROL_PATH,
+  TOKEN_SUBPROTOCOL_PREFIX,
+  TUNNEL_PATH,
+} from "../../src/platform/bridge_protocol.ts";
+import type { BootState, BridgeResponse } from "../../src/platform/bridge_protocol.ts";
+import { startBridgeServer } from "../../src/host/bridge_server.ts";
+import type { BridgeServer } from "../../src/host/bridge_server.ts";
+import { parseProgramAddress } from "../../src/host/bridge_tunnel.ts";
+
+const TOKEN = "ab".repeat(32);
+let tmp: string;
+let appDir: string;
+let uiRoot: string;
+let bridge: BridgeServer;
+let program: net.Server;
+let otherProgram: net.Server;
+const programChunks: Buffer[] = [];
+let state: BootState = { phase: "preparing", showAppBootScreen: false };
+const stateListeners = new Set<(s: BootState) => void>();
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-bridge-"));
+  appDir = path.join(tmp, "app");
+  uiRoot = path.join(tmp, "ui");
+  fs.mkdirSync(path.join(appDir, "assets"), { recursive: true });
+  fs.mkdirSync(path.join(uiRoot, "assets"), { recursive: true });
+  fs.writeFileSync(path.join(appDir, "assets", "a.txt"), "asset A");
+  fs.writeFileSync(path.join(tmp, "secret.txt"), "secret");
+  fs.symlinkSync(path.join(tmp, "secret.txt"), path.join(appDir, "assets", "escape.txt"));
+  fs.writeFileSync(path.join(uiRoot, "index.html"), "<!doctype html><title>ui</title>");
+  fs.writeFileSync(path.join(uiRoot, "assets", "app.js"), "console.log(1)");
+  fs.writeFileSync(path.join(tmp, "outside.js"), "outside");
+
+  // The program: answers each chunk it receives with three separate chunks.
+  program = net.createServer((c) => {
+    c.on("data", async (d) => {
+      programChunks.push(d);
+      for (const part of ["one", "two", "three"]) {
+        c.write(`${part}:${d.toString()}`);
+        await new Promise((r) => setTimeout(r, 15));
+      }
+    });
+  });
+  await new Promise<void>((r) => program.listen(path.join(appDir, "zarn_1.sock"), r));
+  otherProgram = net.createServer((c) => c.end("other"));
+  await new Promise<void>((r) => otherProgram.listen(path.join(appDir, "other.sock"), r));
+
+  bridge = await startBridgeServer(
+    {
+      uiRoot,
+      bootState: () => state,
+      storagePaths: () => ({ documents: "/docs", cache: "/cache" }),
+      appDir: () => appDir,
+      programTarget: () => parseProgramAddress("zarn_1.sock", appDir),
+      onBootState: (l) => {
+        stateListeners.add(l);
+        return () => stateListeners.delete(l);
+      },
+    },
+    TOKEN,
+  );
+});
+
+afterAll(async () => {
+  await bridge.close();
+  program.close();
+  otherProgram.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+function connect(pathName: string, onMessage?: (data: Buffer, binary: boolean) => void): Promise<WebSocket> {
+  const ws = new WebSocket(bridge.origin.replace("http", "ws") + pathName, [BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX + TOKEN], {
+    origin: bridge.origin,
+  });
+  // Frames can arrive together with the handshake, before "open" handlers run.
+  if (onMessage) ws.on("message", (d, binary) => onMessage(d as Buffer, binary));
+  return new Promise((resolve, reject) => {
+    ws.once("open", () => resolve(ws));
+    ws.once("error", reject);
+  });
+}
+
+/** A control socket that hands out its frames in order. */
+async function control() {
+  const frames: unknown[] = [];
+  const waiters: ((v: unknown) => void)[] = [];
+  const ws = await connect(CONTROL_PATH, (d) => {
+    const v = JSON.parse(d.toString()) as unknown;
+    const w = waiters.shift();
+    if (w) w(v);
+    else frames.push(v);
+  });
+  const next = () => (frames.length > 0 ? Promise.resolve(frames.shift()) : new Promise<unknown>((r) => waiters.push(r)));
+  return { ws, next };
+}
+
+describe("control socket", () => {
+  it("pushes the boot state on connect and on every change", async () => {
+    const { ws, next } = await control();
+    expect(ws.protocol).toBe(BRIDGE_SUBPROTOCOL);
+    expect(await next()).toEqual({ event: "bootState", data: { phase: "preparing", showAppBootScreen: false } });
+    state = { phase: "startFailed", details: "Error: nope" };
+    for (const l of stateListeners) l(state);
+    expect(await next()).toEqual({ event: "bootState", data: state });
+    ws.close();
+  });
+
+  it.each([
+    { name: "not JSON", frame: "{", error: /not JSON/, id: -1 },
+    { name: "no id", frame: JSON.stringify({ op: "getBootState", args: {} }), error: /integer id/, id: -1 },
+    { name: "fractional id", frame: JSON.stringify({ id: 1.5, op: "getBootState", args: {} }), error: /integer id/, id: -1 },
+    { name: "unknown op", frame: JSON.stringify({ id: 3, op: "deleteEverything", args: {} }), error: /unknown op/, id: 3 },
+    { name: "inherited name as op", frame: JSON.stringify({ id: 4, op: "toString", args: {} }), error: /unknown op/, id: 4 },
+    { name: "args not an object", frame: JSON.stringify({ id: 5, op: "fileExists", args: ["x"] }), error: /args/, id: 5 },
+    { name: "path not a text", frame: JSON.stringify({ id: 6, op: "readFile", args: { path: 42 } }), error: /path/, id: 6 },
+    { name: "empty path", frame: JSON.stringify({ id: 7, op: "fileExists", args: { path: "" } }), error: /path/, id: 7 },
+  ])("answers a bad request ($name) with an error", async ({ frame, error, id }) => {
+    const { ws, next } = await control();
+    await next();
+    ws.send(frame);
+    const answer = (await next()) as BridgeResponse;
+    expect(answer.ok).toBe(false);
+    expect(answer.id).toBe(id);
+    if (!answer.ok) expect(answer.error).toMatch(error);
+    ws.close();
+  });
+
+  async function ask(op: string, args: unknown): Promise<BridgeResponse> {
+    const { ws, next } = await control();
+    await next();
+    ws.send(JSON.stringify({ id: 9, op, args }));
+    const answer = (await next()) as BridgeResponse;
+    ws.close();
+    return answer;
+  }
+
+  it.each([
+    { op: "fileExists", p: "assets/a.txt", result: true },
+    { op: "fileExists", p: "assets/missing.txt", result: false },
+    { op: "fileExists", p: "assets", result: false },
+    { op: "readFile", p: "assets/a.txt", result: { base64: Buffer.from("asset A").toString("base64") } },
+  ])("$op($p) inside the app directory", async ({ op, p, result }) => {
+    expect(await ask(op, { path: p })).toEqual({ id: 9, ok: true, result });
+    expect(await ask(op, { path: path.join(appDir, p) })).toEqual({ id: 9, ok: true, result });
+  });
+
+  it.each([
+    ["a parent path", "../secret.txt"],
+    ["an absolute path elsewhere", "/etc/passwd"],
+    ["a symlink that leaves the directory", "assets/escape.txt"],
+    ["a sibling with a common prefix", "../app-other/x"],
+  ])("refuses %s", async (_what, p) => {
+    for (const op of ["fileExists", "readFile"]) {
+      const answer = await ask(op, { path: p });
+      expect(answer.ok).toBe(false);
+      if (!answer.ok) expect(answer.error).toMatch(/outside the application directory/);
+    }
+  });
+
+  it("gives the storage paths", async () => {
+    expect(await ask("getStoragePaths", {})).toEqual({ id: 9, ok: true, result: { documents: "/docs", cache: "/cache" } });
+  });
+});
+
+describe("tunnel socket", () => {
+  async function openTunnel(address: string) {
+    const frames: { binary: boolean; data: Buffer }[] = [];
+    const ws = await connect(TUNNEL_PATH, (data, binary) => frames.push({ binary, data }));
+    ws.send(JSON.stringify({ address }));
+    const closed = new Promise<number>((r) => ws.once("close", (code) => r(code)));
+    return { ws, frames, closed };
+  }
+
+  const until = async (cond: () => boolean) => {
+    for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it("carries each chunk as one binary frame, both ways", async () => {
+    programChunks.length = 0;
+    const t = await openTunnel("zarn_1.sock");
+    await until(() => t.frames.length >= 1);
+    expect(t.frames[0]).toEqual({ binary: false, data: Buffer.from(JSON.stringify({ ok: true })) });
+    t.ws.send(Buffer.from("ping"));
+    await until(() => t.frames.length >= 4);
+    expect(t.frames.slice(1).map((f) => [f.binary, f.data.toString()])).toEqual([
+      [true, "one:ping"],
+      [true, "two:ping"],
+      [true, "three:ping"],
+    ]);
+    await new Promise((r) => setTimeout(r, 60));
+    t.ws.send(Buffer.from([0, 255, 1]));
+    await until(() => programChunks.length >= 2);
+    expect(programChunks).toEqual([Buffer.from("ping"), Buffer.from([0, 255, 1])]);
+    t.ws.close();
+  });
+
+  it.each([
+    ["another socket in the app directory", "other.sock"],
+    ["another socket by full path", "/tmp/other.sock"],
+    ["a tcp address", "tcp://127.0.0.1:22"],
+    ["an empty address", ""],
+  ])("refuses %s", async (_what, address) => {
+    const t = await openTunnel(address);
+    expect(await t.closed).toBe(1008);
+    expect(t.frames).toHaveLength(1);
+    expect(JSON.parse(t.frames[0]!.data.toString())).toMatchObject({ ok: false });
+  });
+
+  it("accepts the program's address by its full path", async () => {
+    const t = await openTunnel(path.join(appDir, "zarn_1.sock"));
+    await until(() => t.frames.length >= 1);
+    expect(JSON.parse(t.frames[0]!.data.toString())).toEqual({ ok: true });
+    t.ws.close();
+  });
+});
+
+describe("static bundle", () => {
+  it.each([
+    { url: "/", status: 200, body: /<title>ui/, type: /text\/html/ },
+    { url: "/assets/app.js", status: 200, body: /console\.log/, type: /javascript/ },
+    { url: "/some/route/deep", status: 200, body: /<title>ui/, type: /text\/html/ },
+    { url: "/assets/missing.js", status: 404 },
+    { url: "/../outside.js", status: 200, body: /<title>ui/ },
+    { url: "/%2e%2e/outside.js", status: 200, body: /<title>ui/ },
+    { url: "/assets/%2e%2e/%2e%2e/outside.js", status: 404 },
+    { url: "/%E0%A4%A", status: 400 },
+  ])("GET $url -> $status", async ({ url, status, body, type }) => {
+    const res = await new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
+      const socket = net.createConnection(Number(new URL(bridge.origin).port), "127.0.0.1");
+      let raw = "";
+      socket.on("data", (d) => (raw += d.toString()));
+      socket.on("end", () => {
+        const [head = "", ...rest] = raw.split("\r\n\r\n");
+        resolve({
+          status: Number(head.split(" ")[1]),
+          type: /content-type: ([^\r\n]*)/i.exec(head)?.[1] ?? "",
+          text: rest.join("\r\n\r\n"),
+        });
+      });
+      socket.on("error", reject);
+      socket.write(`GET ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    expect(res.status).toBe(status);
+    if (body) expect(res.text).toMatch(body);
+    if (type) expect(res.type).toMatch(type);
+    expect(res.text).not.toContain("outside");
+  });
+});
