@@ -1,7 +1,68 @@
 // What an extension of the host offers. The session only stores the list; the views and
-// the service registry ask the extensions, in order, for what they know.
+// the service registry ask the extensions, in order, for what they know. No React at run
+// time here (types only), so the pure session keeps working in Node.
+
+import type { ReactNode } from "react";
+import type { Control } from "./models/control.ts";
+import type { ControlKey } from "./models/control_key.ts";
+
+/** A resolved icon glyph. */
+export interface IconData {
+  readonly codePoint: number;
+  /** "MaterialIcons" for the Material set, "CupertinoIcons" for the iOS-style set. */
+  readonly fontFamily: string;
+  /** Mirrored in right-to-left text. */
+  readonly matchTextDirection: boolean;
+}
+
+/** The service bound to a non-visual control; the service framework gives it its full shape. */
+export interface ExtensionService {
+  init?(): void;
+  /** The bound control changed. */
+  update?(): void;
+  dispose(): void;
+}
 
 export interface ZarnExtension {
   /** Called once by the entry point before the first session starts. */
   ensureInitialized?(): void | Promise<void>;
+  /** The view for the control, or null when the extension does not know its type. */
+  createWidget?(key: ControlKey | null, control: Control): ReactNode | null;
+  /** The service for a non-visual control, or null. */
+  createService?(control: Control): ExtensionService | null;
+  /** The icon for an icon code, or null. */
+  createIconData?(code: number): IconData | null;
+}
+
+export const unknownServiceError = (type: string) => "Unknown service: " + type;
+
+/** The first view any extension gives, in list order; undefined when none knows the type. */
+export function resolveWidget(
+  extensions: readonly ZarnExtension[],
+  key: ControlKey | null,
+  control: Control,
+): ReactNode | undefined {
+  for (const extension of extensions) {
+    const view = extension.createWidget?.(key, control);
+    if (view !== null && view !== undefined) return view;
+  }
+  return undefined;
+}
+
+/** The first service any extension gives, in list order; fails when none knows the type. */
+export function resolveService(extensions: readonly ZarnExtension[], control: Control): ExtensionService {
+  for (const extension of extensions) {
+    const service = extension.createService?.(control);
+    if (service !== null && service !== undefined) return service;
+  }
+  throw new Error(unknownServiceError(control.type));
+}
+
+/** The first icon any extension gives, in list order, or null. */
+export function resolveIconData(extensions: readonly ZarnExtension[], code: number): IconData | null {
+  for (const extension of extensions) {
+    const icon = extension.createIconData?.(code);
+    if (icon !== null && icon !== undefined) return icon;
+  }
+  return null;
 }
