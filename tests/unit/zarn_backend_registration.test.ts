@@ -206,6 +206,16 @@ describe("the send queue", () => {
     expect(summary([ch.sent.at(-1)!])).toEqual([["controlEvent", { target: 1, name: "late", data: null }]]);
   });
 
+  it("a faulty page_patch fails that message but still releases the queue", async () => {
+    const b = session();
+    await startSession(b);
+    b.triggerControlEventById(1, "queued", null);
+    const bad = new Map<string, unknown>([["views", [new Map<string, unknown>([["_c", null], ["_i", 10]])]]]);
+    expect(() => registered(network.last, bad)).toThrow("Missing _c field in data: ");
+    expect(b.isLoading).toBe(false);
+    expect(summary(network.last.sent).at(-1)).toEqual(["controlEvent", { target: 1, name: "queued", data: null }]);
+  });
+
   it("a refused registration shows its error and does not flush", async () => {
     const b = session();
     await startSession(b);
