@@ -5,6 +5,7 @@ import { LruCache } from "./lru_cache.ts";
 import { getText, parseDouble, wrongType, type PropertySource } from "./literals.ts";
 import { IOS_COLORS, MATERIAL_ACCENT_COLORS, MATERIAL_COLORS, PLAIN_COLORS, type ColorSwatch } from "./color_palettes.ts";
 import { BLACK, withOpacity, type Color } from "./color_value.ts";
+import { getWidgetStateProperty, type WidgetStateValue } from "./widget_state.ts";
 
 export type { Color } from "./color_value.ts";
 
@@ -236,6 +237,15 @@ export function parseColor<D = null>(
   return HexColor.fromString(theme, value, defaultValue, brightness);
 }
 
+/** A colour text, or a state map of colour texts; an entry that is no text is a type error. */
+export function parseWidgetStateColor(
+  value: unknown,
+  theme?: ColorTheme | null,
+  defaultColor: Color | null = null,
+): WidgetStateValue<Color> | null {
+  return getWidgetStateProperty(value, (item) => parseColor(item, theme, null), defaultColor);
+}
+
 export const ColorParsers = {
   /** The property read as text (a number by its text form); role names need a theme. */
   getColor<D = null>(
@@ -246,5 +256,8 @@ export const ColorParsers = {
     brightness: Brightness = "light",
   ): Color | D {
     return HexColor.fromString(theme, getText(source, name), defaultValue, brightness);
+  },
+  getWidgetStateColor(source: PropertySource, name: string, theme?: ColorTheme | null): WidgetStateValue<Color> | null {
+    return parseWidgetStateColor(source.get(name), theme);
   },
 };

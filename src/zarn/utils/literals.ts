@@ -5,6 +5,7 @@
 // nested controls and the codec's date and time values.
 
 import { textOf } from "../models/value_text.ts";
+import { getWidgetStateProperty, type WidgetStateValue } from "./widget_state.ts";
 
 /** What a typed accessor needs of a control: its raw `get` (null/absent give the default). */
 export interface PropertySource {
@@ -138,6 +139,16 @@ export function parseEnum<T extends string, D = null>(
   return defaultValue;
 }
 
+/** A real, or a state map of reals. */
+export function parseWidgetStateDouble(value: unknown, defaultDouble: number | null = null): WidgetStateValue<number> | null {
+  return getWidgetStateProperty(value, (item) => parseDouble(item, null), defaultDouble);
+}
+
+/** A bool, or a state map of bools; null gives null. */
+export function parseWidgetStateBool(value: unknown, defaultBool: boolean | null = null): WidgetStateValue<boolean> | null {
+  return getWidgetStateProperty(value, (item) => parseBool(item, null), defaultBool);
+}
+
 // ---- typed reads
 
 function readBool<D>(source: PropertySource, name: string, defaultValue: D): boolean | D {
@@ -186,6 +197,9 @@ export const LiteralParsers = {
   },
   getList<T>(source: PropertySource, name: string, convert: (item: unknown) => T): T[] | null {
     return parseList(source.get(name), convert);
+  },
+  getWidgetStateDouble(source: PropertySource, name: string): WidgetStateValue<number> | null {
+    return parseWidgetStateDouble(source.get(name));
   },
 };
 
