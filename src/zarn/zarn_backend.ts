@@ -23,6 +23,7 @@ import { createZarnBackendChannel, type ZarnBackendChannel } from "./transport/z
 import type { ZarnAppErrorsHandler } from "./zarn_app_errors_handler.ts";
 import type { ZarnExtension } from "./zarn_extension.ts";
 import { clock, type TimerHandle } from "./utils/clock.ts";
+import type { Brightness } from "./utils/colors.ts";
 import { debugLog } from "./utils/debug_log.ts";
 import { hasUrlScheme, PageUri } from "./utils/page_uri.ts";
 import { parseTargetPlatform, type TargetPlatform, targetPlatformText } from "./utils/target_platform.ts";
@@ -60,7 +61,7 @@ const DISPOSING_LOG = "Disposing Zarn backend.";
 
 // ---- types
 
-export type Brightness = "light" | "dark";
+export type { Brightness };
 
 export interface PageSize {
   readonly width: number;
