@@ -101,6 +101,28 @@ describe("reconnection pace", () => {
   });
 });
 
+describe("an address no channel can be made for", () => {
+  it("shows the failure and keeps retrying with a back-off instead of throwing", async () => {
+    let made = 0;
+    const b = new ZarnBackend({
+      pageUrl: "http://",
+      createChannel: () => {
+        made++;
+        throw new Error("Invalid URL");
+      },
+    });
+    backends.push(b);
+    const times: number[] = [];
+    b.subscribe(() => {
+      if (b.error === "Error: Invalid URL") times.push(clock.now());
+    });
+    await startSession(b);
+    await clock.advance(3500);
+    expect(gaps(times)).toEqual([500, 1000, 2000]);
+    expect(made).toBe(4);
+  });
+});
+
 describe("reconnection time-out", () => {
   it.each([
     ["the backend never comes up: the last error text", "fail", "Error: connect ENOENT zarn_42.sock"],
