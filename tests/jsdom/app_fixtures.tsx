@@ -1,0 +1,130 @@
+// Rendering into jsdom with React's act, a fake native side and a clock the test drives.
+
+import { act, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import type { BootState, BootStateListener, NativeInterface, StoragePaths } from "../../src/platform/native_interface.ts";
+import type { ConnectedByteSocket } from "../../src/zarn/transport/channel_environment.ts";
+import { type Clock, setClock, systemClock, type TimerHandle } from "../../src/zarn/utils/clock.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface Rendered {
+  container: HTMLElement;
+  unmount(): void;
+}
+
+const mounted: Rendered[] = [];
+
+export function render(node: ReactNode): Rendered {
+  const container = document.createElement("div");
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  act(() => root.render(node));
+  const rendered = {
+    container,
+    unmount: () => {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+  mounted.push(rendered);
+  return rendered;
+}
+
+export function unmountAll(): void {
+  for (const r of mounted.splice(0)) if (r.container.isConnected) r.unmount();
+}
+
+/** Lets pending promise callbacks run, inside act. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+export class FakeNative implements NativeInterface {
+  readonly kind = "bridge";
+  private readonly listeners = new Set<BootStateListener>();
+  readonly socketConnector = {
+    connectUnix: (): Promise<ConnectedByteSocket> => new Promise(() => {}),
+    connectTcp: (): Promise<ConnectedByteSocket> => new Promise(() => {}),
+  };
+
+  /** What getBootState answers; a pending promise by default. */
+  constructor(public answer: () => Promise<BootState> = () => new Promise(() => {})) {}
+
+  push(state: BootState): void {
+    act(() => {
+      for (const l of [...this.listeners]) l(state);
+    });
+  }
+
+  getBootState(): Promise<BootState> {
+    return this.answer();
+  }
+
+  onBootState(listener: BootStateListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getStoragePaths(): Promise<StoragePaths> {
+    return Promise.resolve({ documents: "/docs", cache: "/cache" });
+  }
+
+  fileExists(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  readFile(): Promise<Uint8Array> {
+    return Promise.resolve(new Uint8Array());
+  }
+}
+
+export class ManualClock implements Clock {
+  private time = 0;
+  private timers = new Map<number, { at: number; run: () => void }>();
+  private nextId = 1;
+
+  install(): this {
+    setClock(this);
+    return this;
+  }
+
+  uninstall(): void {
+    setClock(systemClock);
+  }
+
+  now(): number {
+    return this.time;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.time + ms, run: callback });
+    return id;
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.timers.delete(handle as number);
+  }
+
+  get pending(): number {
+    return this.timers.size;
+  }
+
+  /** Moves time forward, running the timers that fall due, inside act. */
+  advance(ms: number): void {
+    act(() => {
+      const end = this.time + ms;
+      for (;;) {
+        const due = [...this.timers.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+        if (due === undefined) break;
+        this.timers.delete(due[0]);
+        this.time = due[1].at;
+        due[1].run();
+      }
+      this.time = end;
+    });
+  }
+}
