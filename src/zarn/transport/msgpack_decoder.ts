@@ -48,34 +48,36 @@ export class ZarnMsgpackDecoder {
 }
 
 const defaultDecoder = new ZarnMsgpackDecoder();
-let sharedReader: MsgpackReader | null = null;
+const sharedReader = new MsgpackReader(defaultDecoder);
+let sharedBusy = false;
+const EMPTY = new Uint8Array(0);
 
 /** Decodes exactly one value; a short input is `MsgpackIncompleteError`, any other fault `MsgpackFormatError`. */
 export function decodeMsgpack(bytes: Uint8Array, decoder: ZarnMsgpackDecoder = defaultDecoder): unknown {
   // An extension hook may itself decode; it then gets a reader of its own.
-  let reader: MsgpackReader;
-  if (decoder === defaultDecoder && sharedReader !== null) {
-    reader = sharedReader;
-    sharedReader = null;
-  } else {
-    reader = new MsgpackReader(decoder);
-  }
+  const shared = decoder === defaultDecoder && !sharedBusy;
+  const reader = shared ? sharedReader : new MsgpackReader(decoder);
+  if (shared) sharedBusy = true;
+  reader.setInput(bytes, 0, bytes.length);
+  let value: unknown;
   try {
-    reader.setInput(bytes, 0, bytes.length);
-    const value = reader.read();
-    if (value === INCOMPLETE) throw new MsgpackIncompleteError(reader.needed, reader.available);
-    if (reader.pos !== bytes.length) throw new MsgpackFormatError(TRAILING_BYTES_TEXT + (bytes.length - reader.pos));
-    return value;
+    value = reader.read();
   } catch (e) {
+    reader.reset();
     throw asCodecError(e);
   } finally {
-    reader.reset();
-    reader.setInput(EMPTY, 0, 0);
-    if (decoder === defaultDecoder) sharedReader = reader;
+    if (shared) sharedBusy = false;
   }
+  const end = reader.pos;
+  // Let go of the caller's bytes.
+  reader.setInput(EMPTY, 0, 0);
+  if (value === INCOMPLETE) {
+    reader.reset();
+    throw new MsgpackIncompleteError(reader.needed, reader.available);
+  }
+  if (end !== bytes.length) throw new MsgpackFormatError(TRAILING_BYTES_TEXT + (bytes.length - end));
+  return value;
 }
-
-const EMPTY = new Uint8Array(0);
 
 /** Failures other than the codec's own (a hook's bug, an allocation failure) become format errors. */
 export function asCodecError(e: unknown): Error {

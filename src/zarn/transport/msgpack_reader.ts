@@ -22,11 +22,17 @@ const MAP_KEY = 1;
 const MAP_VALUE = 2;
 const TWO_32 = 4294967296;
 
-const EMPTY_VIEW = new DataView(new ArrayBuffer(0));
+function u16(b: Uint8Array, p: number): number {
+  return (b[p]! << 8) | b[p + 1]!;
+}
+
+function u32(b: Uint8Array, p: number): number {
+  return b[p]! * 0x1000000 + ((b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!);
+}
 
 export class MsgpackReader {
   buf: Uint8Array = new Uint8Array(0);
-  view: DataView = EMPTY_VIEW;
+  private view: DataView | null = null;
   /** Start of the next unread item: after `INCOMPLETE`, the item that did not fit. */
   pos = 0;
   end = 0;
@@ -46,10 +52,16 @@ export class MsgpackReader {
   setInput(buf: Uint8Array, pos: number, end: number): void {
     if (buf !== this.buf) {
       this.buf = buf;
-      this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+      // Made on first need: taking `.buffer` of a small on-heap array is costly.
+      this.view = null;
     }
     this.pos = pos;
     this.end = end;
+  }
+
+  private dataView(): DataView {
+    const b = this.buf;
+    return (this.view ??= new DataView(b.buffer, b.byteOffset, b.byteLength));
   }
 
   /** True while a top-level value has been started but not finished. */
@@ -57,26 +69,19 @@ export class MsgpackReader {
     return this.depth > 0;
   }
 
-  /** Drops any partly read value. */
+  /** Drops any partly read value (also after a failed read, whose depth was not recorded). */
   reset(): void {
-    for (let d = 0; d < this.depth; d++) {
-      this.containers[d] = undefined;
+    const containers = this.containers;
+    for (let d = 0; d < MAX_NESTING_DEPTH && containers[d] !== undefined; d++) {
+      containers[d] = undefined;
       this.keys[d] = undefined;
     }
     this.depth = 0;
   }
 
-  private short(needed: number, available: number, at: number): typeof INCOMPLETE {
-    this.needed = needed;
-    this.available = available;
-    this.pos = at;
-    return INCOMPLETE;
-  }
-
   /** Reads (or resumes) one top-level value; `INCOMPLETE` keeps the state for the next call. */
   read(): unknown {
     const b = this.buf;
-    const view = this.view;
     const end = this.end;
     const kinds = this.kinds;
     const counts = this.counts;
@@ -85,221 +90,255 @@ export class MsgpackReader {
     const keys = this.keys;
     let p = this.pos;
     let depth = this.depth;
-    try {
-      for (;;) {
-        const start = p;
-        if (p >= end) return this.short(1, 0, start);
-        const t = b[p++]!;
-        let v: unknown;
-        let n = 0;
-        let kind = -1;
-        if (t < 0x80) {
-          v = t;
-        } else if (t < 0x90) {
-          n = t & 0x0f;
-          if (n === 0) v = new Map();
-          else kind = MAP_KEY;
-        } else if (t < 0xa0) {
-          n = t & 0x0f;
-          if (n === 0) v = [];
-          else kind = ARRAY;
-        } else if (t < 0xc0) {
-          n = t & 0x1f;
-          if (end - p < n) return this.short(n, end - p, start);
-          v = decodeUtf8(b, p, n);
-          p += n;
-        } else if (t >= 0xe0) {
-          v = t - 256;
-        } else {
-          switch (t) {
-            case 0xc0:
-              v = null;
-              break;
-            case 0xc2:
-              v = false;
-              break;
-            case 0xc3:
-              v = true;
-              break;
-            case 0xc4:
-            case 0xc5:
-            case 0xc6:
-            case 0xd9:
-            case 0xda:
-            case 0xdb: {
-              const lenSize = t === 0xc4 || t === 0xd9 ? 1 : t === 0xc5 || t === 0xda ? 2 : 4;
-              if (end - p < lenSize) return this.short(lenSize, end - p, start);
-              n = lenSize === 1 ? b[p]! : lenSize === 2 ? view.getUint16(p) : view.getUint32(p);
+    // The innermost open container lives in locals; its ancestors in the stack arrays.
+    let tk = 0;
+    let tc: unknown = undefined;
+    let ti = 0;
+    let tn = 0;
+    let tkey: unknown = undefined;
+    if (depth > 0) {
+      const d = depth - 1;
+      tk = kinds[d]!;
+      tc = containers[d];
+      ti = filled[d]!;
+      tn = counts[d]!;
+      tkey = keys[d];
+      containers[d] = undefined;
+      keys[d] = undefined;
+    }
+    let start = p;
+    let needed = 0;
+    let available = 0;
+    main: for (;;) {
+      start = p;
+      if (p >= end) { needed = 1; available = 0; break main; }
+      const t = b[p++]!;
+      let v: unknown;
+      let n = 0;
+      let kind = -1;
+      if (t < 0x80) {
+        v = t;
+      } else if (t < 0x90) {
+        n = t & 0x0f;
+        if (n === 0) v = new Map();
+        else kind = MAP_KEY;
+      } else if (t < 0xa0) {
+        n = t & 0x0f;
+        if (n === 0) v = [];
+        else kind = ARRAY;
+      } else if (t < 0xc0) {
+        n = t & 0x1f;
+        if (end - p < n) { needed = n; available = end - p; break main; }
+        v = decodeUtf8(b, p, n);
+        p += n;
+      } else if (t >= 0xe0) {
+        v = t - 256;
+      } else {
+        switch (t) {
+          case 0xc0:
+            v = null;
+            break;
+          case 0xc2:
+            v = false;
+            break;
+          case 0xc3:
+            v = true;
+            break;
+          case 0xc4:
+          case 0xc5:
+          case 0xc6:
+          case 0xd9:
+          case 0xda:
+          case 0xdb: {
+            const lenSize = t === 0xc4 || t === 0xd9 ? 1 : t === 0xc5 || t === 0xda ? 2 : 4;
+            if (end - p < lenSize) { needed = lenSize; available = end - p; break main; }
+            n = lenSize === 1 ? b[p]! : lenSize === 2 ? u16(b, p) : u32(b, p);
+            p += lenSize;
+            if (end - p < n) { needed = n; available = end - p; break main; }
+            v = t <= 0xc6 ? b.slice(p, p + n) : decodeUtf8(b, p, n);
+            p += n;
+            break;
+          }
+          case 0xc7:
+          case 0xc8:
+          case 0xc9:
+          case 0xd4:
+          case 0xd5:
+          case 0xd6:
+          case 0xd7:
+          case 0xd8: {
+            if (t >= 0xd4) {
+              n = 1 << (t - 0xd4);
+            } else {
+              const lenSize = t === 0xc7 ? 1 : t === 0xc8 ? 2 : 4;
+              if (end - p < lenSize) { needed = lenSize; available = end - p; break main; }
+              n = lenSize === 1 ? b[p]! : lenSize === 2 ? u16(b, p) : u32(b, p);
               p += lenSize;
-              if (end - p < n) return this.short(n, end - p, start);
-              v = t <= 0xc6 ? b.slice(p, p + n) : decodeUtf8(b, p, n);
-              p += n;
-              break;
             }
-            case 0xc7:
-            case 0xc8:
-            case 0xc9:
-            case 0xd4:
-            case 0xd5:
-            case 0xd6:
-            case 0xd7:
-            case 0xd8: {
-              if (t >= 0xd4) {
-                n = 1 << (t - 0xd4);
-              } else {
-                const lenSize = t === 0xc7 ? 1 : t === 0xc8 ? 2 : 4;
-                if (end - p < lenSize) return this.short(lenSize, end - p, start);
-                n = lenSize === 1 ? b[p]! : lenSize === 2 ? view.getUint16(p) : view.getUint32(p);
-                p += lenSize;
-              }
-              if (end - p < 1) return this.short(1, end - p, start);
-              const type = view.getInt8(p);
-              p += 1;
-              if (end - p < n) return this.short(n, end - p, start);
-              this.pos = p;
-              v = this.ext.decodeObject(type, b.slice(p, p + n));
-              p += n;
-              break;
-            }
-            case 0xca:
-              if (end - p < 4) return this.short(4, end - p, start);
-              v = view.getFloat32(p);
-              p += 4;
-              break;
-            case 0xcb:
-              if (end - p < 8) return this.short(8, end - p, start);
-              v = view.getFloat64(p);
-              p += 8;
-              break;
-            case 0xcc:
-              if (end - p < 1) return this.short(1, end - p, start);
-              v = b[p++];
-              break;
-            case 0xcd:
-              if (end - p < 2) return this.short(2, end - p, start);
-              v = view.getUint16(p);
-              p += 2;
-              break;
-            case 0xce:
-              if (end - p < 4) return this.short(4, end - p, start);
-              v = view.getUint32(p);
-              p += 4;
-              break;
-            case 0xcf: {
-              if (end - p < 8) return this.short(8, end - p, start);
-              const hi = view.getUint32(p);
-              v = hi < 0x200000 ? hi * TWO_32 + view.getUint32(p + 4) : view.getBigUint64(p);
-              p += 8;
-              break;
-            }
-            case 0xd0:
-              if (end - p < 1) return this.short(1, end - p, start);
-              v = view.getInt8(p);
-              p += 1;
-              break;
-            case 0xd1:
-              if (end - p < 2) return this.short(2, end - p, start);
-              v = view.getInt16(p);
-              p += 2;
-              break;
-            case 0xd2:
-              if (end - p < 4) return this.short(4, end - p, start);
-              v = view.getInt32(p);
-              p += 4;
-              break;
-            case 0xd3: {
-              if (end - p < 8) return this.short(8, end - p, start);
-              const hi = view.getInt32(p);
-              const x = hi * TWO_32 + view.getUint32(p + 4);
-              v = hi >= -0x200000 && hi < 0x200000 && Number.isSafeInteger(x) ? x : view.getBigInt64(p);
-              p += 8;
-              break;
-            }
-            case 0xdc:
-              if (end - p < 2) return this.short(2, end - p, start);
-              n = view.getUint16(p);
-              p += 2;
-              if (n === 0) v = [];
-              else kind = ARRAY;
-              break;
-            case 0xdd:
-              if (end - p < 4) return this.short(4, end - p, start);
-              n = view.getUint32(p);
-              p += 4;
-              if (n === 0) v = [];
-              else kind = ARRAY;
-              break;
-            case 0xde:
-              if (end - p < 2) return this.short(2, end - p, start);
-              n = view.getUint16(p);
-              p += 2;
-              if (n === 0) v = new Map();
-              else kind = MAP_KEY;
-              break;
-            case 0xdf:
-              if (end - p < 4) return this.short(4, end - p, start);
-              n = view.getUint32(p);
-              p += 4;
-              if (n === 0) v = new Map();
-              else kind = MAP_KEY;
-              break;
-            default:
-              throw new MsgpackFormatError(INVALID_FORMAT_TEXT);
-          }
-        }
-        if (kind >= 0) {
-          if (depth >= MAX_NESTING_DEPTH) throw new MsgpackFormatError(TOO_DEEP_TEXT + MAX_NESTING_DEPTH);
-          kinds[depth] = kind;
-          counts[depth] = n;
-          filled[depth] = 0;
-          // Every item takes at least one byte, so a count beyond the bytes at hand is not
-          // allocated up front (a forged count must not reserve gigabytes).
-          containers[depth] = kind === ARRAY ? (n <= end - p ? new Array<unknown>(n) : []) : new Map();
-          depth++;
-          continue;
-        }
-        // Hand the value to the open containers, closing every one it completes.
-        for (;;) {
-          if (depth === 0) {
+            if (end - p < 1) { needed = 1; available = end - p; break main; }
+            const type = (b[p]! << 24) >> 24;
+            p += 1;
+            if (end - p < n) { needed = n; available = end - p; break main; }
             this.pos = p;
-            this.depth = 0;
-            return v;
+            v = this.ext.decodeObject(type, b.slice(p, p + n));
+            p += n;
+            break;
           }
-          const d = depth - 1;
-          const k = kinds[d];
-          if (k === ARRAY) {
-            const arr = containers[d] as unknown[];
-            const i = filled[d]!;
-            arr[i] = v;
-            if (i + 1 === counts[d]) {
-              containers[d] = undefined;
-              depth = d;
-              v = arr;
-              continue;
-            }
-            filled[d] = i + 1;
-          } else if (k === MAP_KEY) {
-            keys[d] = v;
-            kinds[d] = MAP_VALUE;
-          } else {
-            const map = containers[d] as Map<unknown, unknown>;
-            map.set(keys[d], v);
-            keys[d] = undefined;
-            const i = filled[d]! + 1;
-            if (i === counts[d]) {
-              containers[d] = undefined;
-              depth = d;
-              v = map;
-              continue;
-            }
-            filled[d] = i;
-            kinds[d] = MAP_KEY;
+          case 0xca:
+            if (end - p < 4) { needed = 4; available = end - p; break main; }
+            v = this.dataView().getFloat32(p);
+            p += 4;
+            break;
+          case 0xcb:
+            if (end - p < 8) { needed = 8; available = end - p; break main; }
+            v = this.dataView().getFloat64(p);
+            p += 8;
+            break;
+          case 0xcc:
+            if (end - p < 1) { needed = 1; available = end - p; break main; }
+            v = b[p++];
+            break;
+          case 0xcd:
+            if (end - p < 2) { needed = 2; available = end - p; break main; }
+            v = u16(b, p);
+            p += 2;
+            break;
+          case 0xce:
+            if (end - p < 4) { needed = 4; available = end - p; break main; }
+            v = u32(b, p);
+            p += 4;
+            break;
+          case 0xcf: {
+            if (end - p < 8) { needed = 8; available = end - p; break main; }
+            const hi = u32(b, p);
+            v = hi < 0x200000 ? hi * TWO_32 + u32(b, p + 4) : this.dataView().getBigUint64(p);
+            p += 8;
+            break;
           }
-          break;
+          case 0xd0:
+            if (end - p < 1) { needed = 1; available = end - p; break main; }
+            v = (b[p]! << 24) >> 24;
+            p += 1;
+            break;
+          case 0xd1:
+            if (end - p < 2) { needed = 2; available = end - p; break main; }
+            v = (u16(b, p) << 16) >> 16;
+            p += 2;
+            break;
+          case 0xd2:
+            if (end - p < 4) { needed = 4; available = end - p; break main; }
+            v = u32(b, p) | 0;
+            p += 4;
+            break;
+          case 0xd3: {
+            if (end - p < 8) { needed = 8; available = end - p; break main; }
+            const hi = u32(b, p) | 0;
+            const x = hi * TWO_32 + u32(b, p + 4);
+            v = hi >= -0x200000 && hi < 0x200000 && Number.isSafeInteger(x) ? x : this.dataView().getBigInt64(p);
+            p += 8;
+            break;
+          }
+          case 0xdc:
+            if (end - p < 2) { needed = 2; available = end - p; break main; }
+            n = u16(b, p);
+            p += 2;
+            if (n === 0) v = [];
+            else kind = ARRAY;
+            break;
+          case 0xdd:
+            if (end - p < 4) { needed = 4; available = end - p; break main; }
+            n = u32(b, p);
+            p += 4;
+            if (n === 0) v = [];
+            else kind = ARRAY;
+            break;
+          case 0xde:
+            if (end - p < 2) { needed = 2; available = end - p; break main; }
+            n = u16(b, p);
+            p += 2;
+            if (n === 0) v = new Map();
+            else kind = MAP_KEY;
+            break;
+          case 0xdf:
+            if (end - p < 4) { needed = 4; available = end - p; break main; }
+            n = u32(b, p);
+            p += 4;
+            if (n === 0) v = new Map();
+            else kind = MAP_KEY;
+            break;
+          default:
+            throw new MsgpackFormatError(INVALID_FORMAT_TEXT);
         }
       }
-    } finally {
-      this.depth = depth;
+      if (kind >= 0) {
+        if (depth >= MAX_NESTING_DEPTH) throw new MsgpackFormatError(TOO_DEEP_TEXT + MAX_NESTING_DEPTH);
+        if (depth > 0) {
+          const d = depth - 1;
+          kinds[d] = tk;
+          containers[d] = tc;
+          filled[d] = ti;
+          counts[d] = tn;
+          keys[d] = tkey;
+        }
+        tk = kind;
+        ti = 0;
+        tn = n;
+        tkey = undefined;
+        // Every item takes at least one byte, so a count beyond the bytes at hand is not
+        // allocated up front (a forged count must not reserve gigabytes).
+        tc = kind === ARRAY ? (n <= end - p ? new Array<unknown>(n) : []) : new Map();
+        depth++;
+        continue;
+      }
+      // Hand the value to the open containers, closing every one it completes.
+      for (;;) {
+        if (depth === 0) {
+          this.pos = p;
+          this.depth = 0;
+          return v;
+        }
+        if (tk === ARRAY) {
+          (tc as unknown[])[ti++] = v;
+          if (ti !== tn) break;
+        } else if (tk === MAP_KEY) {
+          tkey = v;
+          tk = MAP_VALUE;
+          break;
+        } else {
+          (tc as Map<unknown, unknown>).set(tkey, v);
+          if (++ti !== tn) {
+            tk = MAP_KEY;
+            break;
+          }
+        }
+        // The innermost container is complete: it is the value handed to its parent.
+        v = tc;
+        depth--;
+        if (depth > 0) {
+          const d = depth - 1;
+          tk = kinds[d]!;
+          tc = containers[d];
+          ti = filled[d]!;
+          tn = counts[d]!;
+          tkey = keys[d];
+          containers[d] = undefined;
+          keys[d] = undefined;
+        }
+      }
     }
+    // Out of bytes inside a value: keep the open containers and resume at `start`.
+    if (depth > 0) {
+      const d = depth - 1;
+      kinds[d] = tk;
+      containers[d] = tc;
+      filled[d] = ti;
+      counts[d] = tn;
+      keys[d] = tkey;
+    }
+    this.depth = depth;
+    this.needed = needed;
+    this.available = available;
+    this.pos = start;
+    return INCOMPLETE;
   }
 }
