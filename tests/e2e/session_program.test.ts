@@ -59,6 +59,19 @@ describe("registration", () => {
     // Registration first; the first measurement waited in the queue and went out after it.
     expect(sentActions().slice(0, 2)).toEqual(["MessageAction.registerClient", "MessageAction.updateControl"]);
   });
+
+
+  it("a refused registration shows the program's error, formatted for display", async () => {
+    ws.python(fixture("failing_main.py"));
+    const b = ws.session();
+    b.onRouteUpdated("/");
+    measure(b);
+    await waitFor("the refusal", () => !b.isLoading);
+    expect(b.error).toMatch(/^ValueError: no configuration found\n/);
+    const shown = b.formatAppErrorMessage(b.error);
+    expect(shown.startsWith("The application encountered an error: ValueError: no configuration found\n\n")).toBe(true);
+    expect(shown).toContain("Traceback");
+  });
 });
 
 describe("events and patches", () => {
