@@ -48,7 +48,7 @@ describe("registration", () => {
     b.onRouteUpdated("/");
     b.updateBrightness("dark");
     await new Promise((r) => setTimeout(r, 400));
-    // The program is up by now, but nothing may go out before the first size.
+    // Whether or not the program is listening yet, nothing may go out before the first size.
     expect(connects()).toHaveLength(0);
     expect(b.isLoading).toBe(true);
     measure(b, 412, 915.5);
@@ -59,7 +59,6 @@ describe("registration", () => {
     // Registration first; the first measurement waited in the queue and went out after it.
     expect(sentActions().slice(0, 2)).toEqual(["MessageAction.registerClient", "MessageAction.updateControl"]);
   });
-
 
   it("a refused registration shows the program's error, formatted for display", async () => {
     ws.python(fixture("failing_main.py"));
