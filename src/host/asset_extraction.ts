@@ -5,7 +5,6 @@ import { createReadStream, createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
-import yauzl from "yauzl";
 import type { Entry, ZipFile } from "yauzl";
 import { entryTargetPath, isSymlinkEntry } from "./zip_paths.ts";
 
@@ -18,7 +17,8 @@ export async function fileSha256(file: string): Promise<string> {
   return hash.digest("hex");
 }
 
-function openZip(file: string): Promise<ZipFile> {
+async function openZip(file: string): Promise<ZipFile> {
+  const { default: yauzl } = await import("yauzl");
   return new Promise((resolve, reject) => {
     yauzl.open(file, { lazyEntries: true, autoClose: true, strictFileNames: true }, (err, zip) => {
       if (err || !zip) reject(err ?? new Error(`Cannot open archive ${file}`));

@@ -4,8 +4,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import http from "node:http";
 import type net from "node:net";
-import { WebSocketServer } from "ws";
-import type { WebSocket } from "ws";
+import type { WebSocket, WebSocketServer } from "ws";
 import {
   BRIDGE_SUBPROTOCOL,
   CONTROL_PATH,
@@ -70,11 +69,15 @@ function refuseUpgrade(socket: net.Socket, status: number): void {
 
 export async function startBridgeServer(opts: BridgeServerOptions, token = newToken()): Promise<BridgeServer> {
   const server = http.createServer((req, res) => serveStatic(opts.uiRoot, req, res));
-  const wss = new WebSocketServer({
-    noServer: true,
-    maxPayload: 64 * 1024 * 1024,
-    handleProtocols: () => BRIDGE_SUBPROTOCOL,
-  });
+  // Loaded while the browser starts: the first upgrade comes well after the first page request.
+  const wssReady: Promise<WebSocketServer> = import("ws").then(
+    ({ WebSocketServer }) =>
+      new WebSocketServer({
+        noServer: true,
+        maxPayload: 64 * 1024 * 1024,
+        handleProtocols: () => BRIDGE_SUBPROTOCOL,
+      }),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => resolve());
@@ -87,7 +90,7 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
     const urlPath = (req.url ?? "").split("?", 1)[0] ?? "";
     const status = checkUpgrade(req.headers, urlPath, origin, token);
     if (status !== 0) return refuseUpgrade(socket, status);
-    wss.handleUpgrade(req, socket, head, (ws) => {
+    void wssReady.then((wss) => wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);
       ws.on("close", () => sockets.delete(ws));
       if (urlPath === CONTROL_PATH) serveControl(ws, opts);
@@ -95,7 +98,7 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
         const target = opts.programTarget();
         return target ? { target } : undefined;
       });
-    });
+    }));
   });
 
   return {
@@ -108,7 +111,7 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
     close: () =>
       new Promise<void>((resolve) => {
         for (const ws of sockets) ws.terminate();
-        wss.close();
+        void wssReady.then((wss) => wss.close());
         server.closeAllConnections();
         server.close(() => resolve());
       }),

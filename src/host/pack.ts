@@ -6,7 +6,6 @@ import { createHash } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
-import yazl from "yazl";
 import { PACKAGE_ARCHIVE, PACKAGE_SETTINGS, readSettingsFile } from "./app_package.ts";
 
 const COMPILE = "import py_compile, sys; py_compile.compile(sys.argv[1], cfile=sys.argv[2], dfile='main.py', doraise=True)";
@@ -80,6 +79,7 @@ export async function packProgram(opts: PackOptions): Promise<string> {
     const pyc = path.join(work, "main.pyc");
     await compile(opts.python, mainPy, pyc);
     const mainStat = await fs.stat(mainPy);
+    const { default: yazl } = await import("yazl");
     const zip = new yazl.ZipFile();
     zip.addBuffer(await fs.readFile(pyc), "main.pyc", { mtime: mainStat.mtime, mode: 0o100644 });
     for (const rel of files) {

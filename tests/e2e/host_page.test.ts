@@ -133,10 +133,12 @@ describe.skipIf(!uiBuilt())("in Chromium", () => {
     const h = start(["run", "--no-window", HELLO]);
     const tab = await browser.newPage();
     await tab.goto(await h.address);
-    await tab.getByText("Hello from Python!").waitFor({ timeout: 20_000 });
-    await tab.getByText("0", { exact: true }).waitFor();
-    await tab.getByRole("button", { name: "Add one" }).click();
-    await tab.getByText("1", { exact: true }).waitFor();
+    // The program's own texts, whether the page renders the controls or an outline of them.
+    await tab.getByText(/Hello from Python!/).first().waitFor({ timeout: 20_000 });
+    const counter = (n: number) => tab.getByText(new RegExp(`^(value: )?${n}$`));
+    await counter(0).waitFor();
+    await tab.getByRole("button", { name: /^(Add one|click)$/ }).click();
+    await counter(1).waitFor();
     await tab.close();
   });
 });
