@@ -6,7 +6,7 @@ import type { NativeInterface } from "../platform/native_interface.ts";
 import { platformChannelEnvironment } from "../platform/platform.ts";
 import { Control } from "../zarn/models/control.ts";
 import { textOf } from "../zarn/models/value_text.ts";
-import { ZarnBackend } from "../zarn/zarn_backend.ts";
+import { type ChannelFactory, ZarnBackend } from "../zarn/zarn_backend.ts";
 import type { ZarnExtension } from "../zarn/zarn_extension.ts";
 import { CONNECTED_TEXT, CONNECTING_TEXT } from "./app_texts.ts";
 import { CircularProgress } from "./circular_progress.tsx";
@@ -25,7 +25,14 @@ export function firstRoute(pathname: string): string {
   return pathname === "" ? "/" : pathname;
 }
 
-export function SessionPlaceholder({ settings, native }: { settings: SessionSettings; native: NativeInterface }) {
+export interface SessionPlaceholderProps {
+  settings: SessionSettings;
+  native: NativeInterface;
+  /** Replaces the channel to the program (tests, development hosts). */
+  createChannel?: ChannelFactory;
+}
+
+export function SessionPlaceholder({ settings, native, createChannel }: SessionPlaceholderProps) {
   const [backend, setBackend] = useState<ZarnBackend | null>(null);
 
   useEffect(() => {
@@ -38,6 +45,7 @@ export function SessionPlaceholder({ settings, native }: { settings: SessionSett
       channelEnvironment: platformChannelEnvironment(native),
       // A path the native side will not look at is no file of the program's.
       fileExists: (path) => native.fileExists(path).catch(() => false),
+      createChannel,
     });
     const stopWatching = watchPageMedia(session);
     session.onRouteUpdated(firstRoute(window.location.pathname));
@@ -46,7 +54,7 @@ export function SessionPlaceholder({ settings, native }: { settings: SessionSett
       stopWatching();
       session.dispose();
     };
-  }, [settings, native]);
+  }, [settings, native, createChannel]);
 
   return backend === null ? <SessionStatus text={CONNECTING_TEXT} busy /> : <SessionView backend={backend} />;
 }
@@ -76,6 +84,7 @@ function SessionStatus({ text, busy = false }: { text: string; busy?: boolean })
   );
 }
 
+const CLICK_EVENT = "click";
 const TEXT_PROPERTIES = ["value", "text", "content", "label", "title", "tooltip", "route"];
 
 /** The controls a property holds: one control, or the controls among a list. */
@@ -104,6 +113,11 @@ function OutlineNode({ control }: { control: Control }) {
             {t}
           </span>
         ))}
+        {control.hasEventHandler(CLICK_EVENT) && (
+          <button type="button" className="zarn-text-button zarn-outline-click" onClick={() => control.triggerEvent(CLICK_EVENT, null)}>
+            {CLICK_EVENT}
+          </button>
+        )}
       </span>
       {groups.map(([name, held]) => (
         <ul key={name} aria-label={name}>
