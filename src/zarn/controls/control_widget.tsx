@@ -1,0 +1,172 @@
+// The generic view of a control: subscribes to the control (a notify re-renders this view
+// only), asks the session's extensions for the view of its type, and fails alone: a value
+// of the wrong shape shows the red error block in this control's place and nothing else.
+
+import { Component, memo, type ReactNode, useCallback, useSyncExternalStore } from "react";
+import type { Control } from "../models/control.ts";
+import { type ControlKey, ControlScrollKey, parseKey } from "../models/control_key.ts";
+import { debugLog } from "../utils/debug_log.ts";
+import { BackendContext } from "../widgets/backend_context.tsx";
+import { withControlContext } from "../widgets/control_inherited_notifier.tsx";
+import { ErrorControl } from "../widgets/error.tsx";
+import type { ZarnBackend } from "../zarn_backend.ts";
+import { resolveWidget } from "../zarn_extension.ts";
+
+export const unknownControlText = (type: string) => "Unknown control: " + type;
+const failedLog = (control: Control, text: string) => "ControlWidget error: " + control.type + "(" + control.id + "): " + text;
+
+/** The attribute that marks the root element of a control that is a scroll target. */
+export const SCROLL_KEY_ATTRIBUTE = "data-zarn-scroll-key";
+
+/**
+ * A view key registered in the session's global keys under the scroll key's text, so that a
+ * scrollable can find the control's view by key.
+ */
+export class GlobalViewKey {
+  constructor(
+    readonly key: ControlScrollKey,
+    readonly controlId: number,
+  ) {}
+
+  get name(): string {
+    return this.key.toString();
+  }
+
+  /** The root element of the view, once rendered (marked by the layout wrappers). */
+  findElement(root: ParentNode = document): Element | null {
+    return root.querySelector("[" + SCROLL_KEY_ATTRIBUTE + '="' + CSS.escape(this.name) + '"]');
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Re-renders the caller whenever `control` is notified; null subscribes to nothing. */
+export function useControlVersion(control: Control | null): number {
+  return useSyncExternalStore(control?.subscribe ?? subscribeNothing, () => control?.version ?? 0);
+}
+
+const subscribeNothing = () => () => {};
+
+export interface ControlWidgetProps {
+  control: Control;
+  /** Notified too whenever `control` is (the parent's view reads the child's properties). */
+  notifyParent?: Control | null;
+}
+
+function ControlWidgetImpl({ control, notifyParent = null }: ControlWidgetProps) {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (notifyParent === null) return control.subscribe(listener);
+      return control.subscribe(() => {
+        listener();
+        notifyParent.notify();
+      });
+    },
+    [control, notifyParent],
+  );
+  const version = useSyncExternalStore(subscribe, () => control.version);
+  return <ControlBoundary control={control} version={version} />;
+}
+
+/** Re-rendered by its own control's notifications only, never by its parent's. */
+export const ControlWidget = memo(ControlWidgetImpl);
+
+interface BoundaryProps {
+  control: Control;
+  version: number;
+}
+
+interface BoundaryState {
+  error: unknown;
+  failedControl: Control | null;
+  failedVersion: number;
+}
+
+/** One per control: its view's failures stop here. A later notify tries again. */
+class ControlBoundary extends Component<BoundaryProps, BoundaryState> {
+  static override contextType = BackendContext;
+  declare context: ZarnBackend | null;
+
+  override state: BoundaryState = { error: null, failedControl: null, failedVersion: -1 };
+  private globalKey: GlobalViewKey | null = null;
+  private lastRegistered: GlobalViewKey | null = null;
+  private registeredIn: ZarnBackend | null = null;
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { error: error ?? new Error(String(error)) };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    if (state.error === null) return null;
+    if (state.failedControl === null) return { failedControl: props.control, failedVersion: props.version };
+    if (state.failedControl !== props.control || state.failedVersion !== props.version) {
+      return { error: null, failedControl: null, failedVersion: -1 };
+    }
+    return null;
+  }
+
+  override componentDidCatch(error: unknown): void {
+    const { control } = this.props;
+    debugLog(() => failedLog(control, errorText(error)));
+  }
+
+  override componentDidMount(): void {
+    this.registerGlobalKey();
+  }
+
+  override componentDidUpdate(): void {
+    this.registerGlobalKey();
+  }
+
+  override componentWillUnmount(): void {
+    this.unregisterGlobalKey();
+  }
+
+  override render(): ReactNode {
+    const { control } = this.props;
+    if (this.state.error !== null) return <ErrorControl message={errorText(this.state.error)} />;
+    const backend = this.context;
+    try {
+      const key = parseKey(control.get("key"));
+      this.updateGlobalKey(key, control);
+      const extensions = backend?.extensions ?? [];
+      return withControlContext(control, () => {
+        const view = resolveWidget(extensions, key, control);
+        return view === undefined ? <ErrorControl message={unknownControlText(control.type)} /> : view;
+      });
+    } catch (error) {
+      debugLog(() => failedLog(control, errorText(error)));
+      return <ErrorControl message={errorText(error)} />;
+    }
+  }
+
+  private updateGlobalKey(key: ControlKey | null, control: Control): void {
+    if (!(key instanceof ControlScrollKey)) {
+      this.globalKey = null;
+      return;
+    }
+    if (this.globalKey === null || !this.globalKey.key.equals(key) || this.globalKey.controlId !== control.id) {
+      this.globalKey = new GlobalViewKey(key, control.id);
+    }
+  }
+
+  private registerGlobalKey(): void {
+    const backend = this.context;
+    const key = this.globalKey;
+    if (this.lastRegistered !== key || this.registeredIn !== backend) this.unregisterGlobalKey();
+    if (key === null || backend === null) return;
+    backend.globalKeys.set(key.name, key);
+    this.registeredIn = backend;
+    this.lastRegistered = key;
+  }
+
+  private unregisterGlobalKey(): void {
+    const backend = this.registeredIn;
+    const key = this.lastRegistered;
+    if (backend !== null && key !== null && backend.globalKeys.get(key.name) === key) backend.globalKeys.delete(key.name);
+    this.registeredIn = null;
+    this.lastRegistered = null;
+  }
+}

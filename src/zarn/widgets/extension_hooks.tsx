@@ -1,0 +1,68 @@
+// Icons and services resolved through the session's extensions, in order.
+
+import { type CSSProperties, useEffect, useMemo, useState } from "react";
+import type { Control } from "../models/control.ts";
+import { toCssColor, type Color } from "../utils/color_value.ts";
+import { type ExtensionService, type IconData, resolveIconData, resolveService } from "../zarn_extension.ts";
+import { useZarnBackend } from "./backend_context.tsx";
+
+/** The icon of an icon code, or null when no extension knows it. */
+export function useIcon(code: number | null): IconData | null {
+  const extensions = useZarnBackend().extensions;
+  return useMemo(() => (code === null ? null : resolveIconData(extensions, code)), [extensions, code]);
+}
+
+const GLYPH: CSSProperties = {
+  display: "inline-block",
+  lineHeight: 1,
+  fontStyle: "normal",
+  fontWeight: "normal",
+  letterSpacing: "normal",
+  textTransform: "none",
+  whiteSpace: "nowrap",
+  direction: "ltr",
+  fontFeatureSettings: '"liga"',
+  WebkitFontSmoothing: "antialiased",
+  userSelect: "none",
+};
+
+export interface IconGlyphProps {
+  code: number;
+  color?: Color | null;
+  size?: number | null;
+}
+
+/** A plain icon glyph (nothing when the code resolves to no icon). */
+export function IconGlyph({ code, color = null, size = null }: IconGlyphProps) {
+  const icon = useIcon(code);
+  if (icon === null) return null;
+  const style: CSSProperties = { ...GLYPH, fontFamily: icon.fontFamily, fontSize: size ?? 24 };
+  if (color !== null) style.color = toCssColor(color);
+  return (
+    <span style={style} aria-hidden="true" data-zarn-icon={icon.codePoint}>
+      {String.fromCodePoint(icon.codePoint)}
+    </span>
+  );
+}
+
+/**
+ * The service bound to a non-visual control while the caller is mounted: created through the
+ * extensions ("Unknown service: " + type when none answers), told of changes, disposed.
+ */
+export function useService(control: Control, version: number): ExtensionService | null {
+  const extensions = useZarnBackend().extensions;
+  const [service, setService] = useState<ExtensionService | null>(null);
+  useEffect(() => {
+    const created = resolveService(extensions, control);
+    created.init?.();
+    setService(created);
+    return () => {
+      created.dispose();
+      setService(null);
+    };
+  }, [extensions, control]);
+  useEffect(() => {
+    service?.update?.();
+  }, [service, version]);
+  return service;
+}
