@@ -54,8 +54,8 @@ export class BridgeNative implements NativeInterface {
   }
 
   async getBootState(): Promise<BootState> {
-    const state = await this.request("getBootState", {});
-    if (!isBootState(state)) throw new NativeCallError(BRIDGE_BAD_RESULT + JSON.stringify(state));
+    const state: unknown = await this.request("getBootState", {});
+    if (!isBootState(state)) throw badResult(state);
     return state;
   }
 
@@ -67,17 +67,28 @@ export class BridgeNative implements NativeInterface {
     };
   }
 
-  getStoragePaths(): Promise<StoragePaths> {
-    return this.request("getStoragePaths", {});
+  async getStoragePaths(): Promise<StoragePaths> {
+    const paths: unknown = await this.request("getStoragePaths", {});
+    const p = paths as Partial<StoragePaths> | null;
+    if (typeof p !== "object" || p === null || !isText(p.documents) || !isText(p.cache)) throw badResult(paths);
+    return { documents: p.documents, cache: p.cache };
   }
 
-  fileExists(path: string): Promise<boolean> {
-    return this.request("fileExists", { path });
+  async fileExists(path: string): Promise<boolean> {
+    const exists: unknown = await this.request("fileExists", { path });
+    if (typeof exists !== "boolean") throw badResult(exists);
+    return exists;
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const { base64 } = await this.request("readFile", { path });
-    return base64ToBytes(base64);
+    const file: unknown = await this.request("readFile", { path });
+    const base64 = typeof file === "object" && file !== null ? (file as { base64?: unknown }).base64 : undefined;
+    if (!isText(base64)) throw badResult(file);
+    try {
+      return base64ToBytes(base64);
+    } catch {
+      throw badResult(file);
+    }
   }
 
   /** Ends the bridge connection (the page is going away). */
@@ -146,6 +157,8 @@ function isResponse(value: unknown): value is { id: number; ok: boolean; result?
 }
 
 const isText = (v: unknown): v is string => typeof v === "string";
+
+const badResult = (result: unknown) => new NativeCallError(BRIDGE_BAD_RESULT + JSON.stringify(result));
 
 /** Checks the shape of a boot state from the host before the screens rely on it. */
 export function isBootState(value: unknown): value is BootState {

@@ -87,12 +87,19 @@ describe("bridge native interface", () => {
     await expect(ok).resolves.toBe(true);
   });
 
-  it("rejects a boot state answer of the wrong shape", async () => {
+  it("rejects answers of the wrong shape", async () => {
     const { native, server } = await connect();
-    const call = native.getBootState();
-    const req = request(await nextMessage(server));
-    server.send(JSON.stringify({ id: req.id, ok: true, result: { phase: "running", pageUrl: 5 } }));
-    await expect(call).rejects.toBeInstanceOf(NativeCallError);
+    const calls = [
+      native.getBootState(),
+      native.getStoragePaths(),
+      native.fileExists("main.pyc"),
+      native.readFile("main.pyc"),
+      native.readFile("main.pyc"),
+    ];
+    const wrong = [{ phase: "running", pageUrl: 5 }, { documents: "/d" }, "yes", {}, { base64: "a" }];
+    const frames = (await messages(server, calls.length)).map(request);
+    frames.forEach((f, i) => server.send(JSON.stringify({ id: f.id, ok: true, result: wrong[i] })));
+    for (const call of calls) await expect(call).rejects.toBeInstanceOf(NativeCallError);
   });
 
   it("reports pushed boot states, replays the latest to a late subscriber, and skips malformed ones", async () => {
