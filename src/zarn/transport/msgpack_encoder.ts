@@ -226,7 +226,7 @@ class MsgpackWriter {
         this.view.setInt32(p, v);
         p += 4;
       }
-    } else if (Number.isSafeInteger(v)) {
+    } else if (Number.isSafeInteger(v) && v !== 0) {
       const hi = Math.floor(v / TWO_32);
       const lo = v - hi * TWO_32;
       b[p++] = v > 0 ? 0xcf : 0xd3;

@@ -106,9 +106,9 @@ export class MsgpackReader {
       containers[d] = undefined;
       keys[d] = undefined;
     }
-    let start = p;
-    let needed = 0;
-    let available = 0;
+    let start: number;
+    let needed: number;
+    let available: number;
     main: for (;;) {
       start = p;
       if (p >= end) { needed = 1; available = 0; break main; }
