@@ -1,0 +1,86 @@
+// The host's own browser window (headless here): it opens the page, and closing it ends
+// the host and the program; ending the host closes it.
+import fs from "node:fs";
+import net from "node:net";
+import path from "node:path";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { chromiumPath } from "./support/browser.ts";
+import { ensureBuilt, uiBuilt } from "./support/build.ts";
+import { makeSandbox, processAlive, runHost } from "./support/host_cli.ts";
+import type { HostRun, Sandbox } from "./support/host_cli.ts";
+
+const PROGRAM = path.join(import.meta.dirname, "fixtures", "host", "notify_on_register");
+
+let sandbox: Sandbox;
+const hosts: HostRun[] = [];
+const servers: net.Server[] = [];
+
+beforeAll(async () => {
+  await ensureBuilt();
+}, 180_000);
+
+afterEach(async () => {
+  for (const h of hosts.splice(0)) await h.kill("SIGKILL");
+  for (const s of servers.splice(0)) s.close();
+  sandbox?.remove();
+});
+
+/** Direct children of a process, from /proc. */
+function childPids(pid: number): number[] {
+  const out: number[] = [];
+  for (const name of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      if (ppid === pid) out.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
+}
+
+async function until(cond: () => boolean, ms = 10_000): Promise<void> {
+  for (const end = Date.now() + ms; !cond() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 20));
+}
+
+async function startWindowed() {
+  sandbox = makeSandbox();
+  const notify = path.join(sandbox.root, "notify.sock");
+  const pidFile = path.join(sandbox.root, "python.pid");
+  let registered!: () => void;
+  const registration = new Promise<void>((r) => (registered = r));
+  const server = net.createServer((c) => c.resume().on("end", registered));
+  servers.push(server);
+  await new Promise<void>((r) => server.listen(notify, r));
+  const h = runHost(["run", "--headless", "--browser", chromiumPath(), PROGRAM], {
+    ...sandbox.env,
+    FIXTURE_NOTIFY: notify,
+    FIXTURE_PID_FILE: pidFile,
+  });
+  hosts.push(h);
+  await registration;
+  const python = Number(fs.readFileSync(pidFile, "utf8"));
+  const browser = childPids(h.child.pid!).find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--app="));
+  expect(browser).toBeDefined();
+  return { h, python, browser: browser! };
+}
+
+describe.skipIf(!uiBuilt())("the host's window", () => {
+  it("opens the page, which registers with the program; closing it ends the host and Python", async () => {
+    const { h, python, browser } = await startWindowed();
+    expect(h.stdout()).not.toMatch(/token=/); // a window was opened, so no address is printed
+    process.kill(browser, "SIGTERM");
+    expect((await h.exited).code).toBe(0);
+    await until(() => !processAlive(python));
+    expect(processAlive(python)).toBe(false);
+  });
+
+  it("ending the host closes the window", async () => {
+    const { h, browser } = await startWindowed();
+    await h.kill("SIGTERM");
+    await until(() => !processAlive(browser));
+    expect(processAlive(browser)).toBe(false);
+  });
+});
