@@ -19,6 +19,7 @@ import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket, SOCKET_OPEN
 import { type BootStateListener, NativeCallError, type NativeInterface } from "./native_interface.ts";
 
 export const BRIDGE_CLOSED = "The connection to the host has closed";
+export const BRIDGE_UNREACHABLE = "Cannot reach the host: it has ended, or this address belongs to an earlier run";
 export const BRIDGE_BAD_FRAME_LOG = "Bridge: ignored a frame that is not a response or an event: ";
 export const BRIDGE_UNKNOWN_RESPONSE_LOG = "Bridge: response to no pending request: ";
 export const BRIDGE_BAD_RESULT = "The host answered with a result of the wrong shape: ";
@@ -40,11 +41,13 @@ export class BridgeNative implements NativeInterface {
   private latest: BootState | null = null;
   private nextId = 1;
   private closed = false;
+  private opened = false;
 
   constructor(address: BridgeAddress) {
     this.socketConnector = new BridgeByteSocketConnector(address);
     this.socket = openBridgeSocket(address, CONTROL_PATH);
     this.socket.onopen = () => {
+      this.opened = true;
       for (const frame of this.unsent.splice(0)) this.socket.send(frame);
     };
     this.socket.onmessage = (event) => this.onFrame(event.data);
@@ -98,7 +101,7 @@ export class BridgeNative implements NativeInterface {
   }
 
   request<K extends BridgeOpName>(op: K, args: BridgeOps[K]["args"]): Promise<BridgeOps[K]["result"]> {
-    if (this.closed) return Promise.reject(new NativeCallError(BRIDGE_CLOSED));
+    if (this.closed) return Promise.reject(this.closedError());
     const id = this.nextId++;
     const frame = JSON.stringify({ id, op, args } satisfies BridgeRequest<K>);
     return new Promise<BridgeOps[K]["result"]>((resolve, reject) => {
@@ -146,7 +149,11 @@ export class BridgeNative implements NativeInterface {
     this.unsent.length = 0;
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const p of waiting) p.reject(new NativeCallError(BRIDGE_CLOSED));
+    for (const p of waiting) p.reject(this.closedError());
+  }
+
+  private closedError(): NativeCallError {
+    return new NativeCallError(this.opened ? BRIDGE_CLOSED : BRIDGE_UNREACHABLE);
   }
 }
 

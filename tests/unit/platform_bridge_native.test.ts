@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type WebSocket from "ws";
-import { BRIDGE_CLOSED, BridgeNative } from "../../src/platform/bridge_native.ts";
+import { BRIDGE_CLOSED, BRIDGE_UNREACHABLE, BridgeNative } from "../../src/platform/bridge_native.ts";
 import type { BootState, BridgeRequest } from "../../src/platform/bridge_protocol.ts";
 import { NativeCallError } from "../../src/platform/native_interface.ts";
 import { closed, type FakeBridge, messages, nextMessage, startFakeBridge, tick, TOKEN } from "./platform_fixtures.ts";
@@ -141,7 +141,8 @@ describe("bridge native interface", () => {
     await bridge.close();
     bridge = await startFakeBridge({ refuse: true });
     native = new BridgeNative(bridge.address);
-    await expect(native.getBootState()).rejects.toEqual(new NativeCallError(BRIDGE_CLOSED));
+    await expect(native.getBootState()).rejects.toEqual(new NativeCallError(BRIDGE_UNREACHABLE));
+    await expect(native.fileExists("main.pyc")).rejects.toEqual(new NativeCallError(BRIDGE_UNREACHABLE));
   });
 
   it("closes its socket when the page closes it", async () => {
