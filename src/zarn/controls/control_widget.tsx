@@ -34,7 +34,11 @@ export class GlobalViewKey {
 
   /** The root element of the view, once rendered (marked by the layout wrappers). */
   findElement(root: ParentNode = document): Element | null {
-    return root.querySelector("[" + SCROLL_KEY_ATTRIBUTE + '="' + CSS.escape(this.name) + '"]');
+    const name = this.name;
+    for (const element of root.querySelectorAll("[" + SCROLL_KEY_ATTRIBUTE + "]")) {
+      if (element.getAttribute(SCROLL_KEY_ATTRIBUTE) === name) return element;
+    }
+    return null;
   }
 }
 

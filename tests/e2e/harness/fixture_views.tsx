@@ -1,0 +1,96 @@
+// Minimal "Row", "Column", "Stack", "Box" and "Text" views for testing the dispatch and the
+// common wrappers (test only: they lay out with the layout context as real views will).
+
+import type { CSSProperties } from "react";
+import { LayoutControl, ownConstraints } from "../../../src/zarn/controls/base_controls.tsx";
+import { buildWidget, buildWidgets } from "../../../src/zarn/extensions/control.tsx";
+import type { Control } from "../../../src/zarn/models/control.ts";
+import type { ControlKey } from "../../../src/zarn/models/control_key.ts";
+import { flexLineConstraints, layoutConstraints, provideLayout, useLayoutConstraints } from "../../../src/zarn/widgets/layout_context.tsx";
+import type { ZarnExtension } from "../../../src/zarn/zarn_extension.ts";
+
+/** Renders per control id, for tests that count re-renders. */
+export const renderCounts = new Map<number, number>();
+
+function counted(control: Control): void {
+  renderCounts.set(control.id, (renderCounts.get(control.id) ?? 0) + 1);
+}
+
+function testId(control: Control): string {
+  return control.getString("test_id", control.type + "-" + control.id);
+}
+
+function FixtureText({ control }: { control: Control }) {
+  counted(control);
+  return (
+    <LayoutControl control={control}>
+      <span data-testid={testId(control)}>{control.getString("value", "")}</span>
+    </LayoutControl>
+  );
+}
+
+function FixtureBox({ control }: { control: Control }) {
+  counted(control);
+  const style: CSSProperties = { background: control.getString("bgcolor", "transparent"), minHeight: 10, minWidth: 10 };
+  return (
+    <LayoutControl control={control}>
+      <div data-testid={testId(control)} style={style}>
+        {buildWidget(control, "content")}
+      </div>
+    </LayoutControl>
+  );
+}
+
+function FixtureLine({ control, axis }: { control: Control; axis: "horizontal" | "vertical" }) {
+  counted(control);
+  const outer = useLayoutConstraints();
+  const own = ownConstraints(control, outer);
+  const style: CSSProperties = {
+    display: "flex",
+    flexDirection: axis === "horizontal" ? "row" : "column",
+    alignItems: "flex-start",
+    gap: control.get<number>("spacing", 0),
+  };
+  if (axis === "horizontal" && own.widthBounded) style.width = "100%";
+  if (axis === "vertical" && own.heightBounded) style.height = "100%";
+  return (
+    <LayoutControl control={control}>
+      <div data-testid={testId(control)} style={style}>
+        {provideLayout(flexLineConstraints(axis, own), buildWidgets(control, "controls"))}
+      </div>
+    </LayoutControl>
+  );
+}
+
+function FixtureStack({ control }: { control: Control }) {
+  counted(control);
+  const outer = useLayoutConstraints();
+  const own = ownConstraints(control, outer);
+  return (
+    <LayoutControl control={control}>
+      <div data-testid={testId(control)} style={{ position: "relative" }}>
+        {provideLayout(layoutConstraints(own.widthBounded, own.heightBounded, null, true), buildWidgets(control, "controls"))}
+      </div>
+    </LayoutControl>
+  );
+}
+
+/** A test-only extension answering for the fixture types. */
+export class FixtureExtension implements ZarnExtension {
+  createWidget(_key: ControlKey | null, control: Control) {
+    switch (control.type) {
+      case "Row":
+        return <FixtureLine control={control} axis="horizontal" />;
+      case "Column":
+        return <FixtureLine control={control} axis="vertical" />;
+      case "Stack":
+        return <FixtureStack control={control} />;
+      case "Box":
+        return <FixtureBox control={control} />;
+      case "Text":
+        return <FixtureText control={control} />;
+      default:
+        return null;
+    }
+  }
+}

@@ -1,0 +1,163 @@
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GlobalViewKey } from "../../src/zarn/controls/control_widget.tsx";
+import type { Control } from "../../src/zarn/models/control.ts";
+import type { ControlKey } from "../../src/zarn/models/control_key.ts";
+import { useParentControl } from "../../src/zarn/widgets/control_inherited_notifier.tsx";
+import {
+  CORE_CONTROL_VIEWS,
+  coreViewFor,
+  registerCoreView,
+  ZarnCoreExtension,
+} from "../../src/zarn/zarn_core_extension.tsx";
+import type { ZarnExtension } from "../../src/zarn/zarn_extension.ts";
+import { FixtureExtension, renderCounts } from "../e2e/harness/fixture_views.tsx";
+import { change, mount, unmountAll } from "./views_support.tsx";
+
+afterEach(unmountAll);
+beforeEach(() => renderCounts.clear());
+
+const column = (controls: unknown[], extra: Record<string, unknown> = {}) => ({ _c: "Column", _i: 1, controls, ...extra });
+const text = (id: number, value: string, extra: Record<string, unknown> = {}) => ({
+  _c: "Text",
+  _i: id,
+  value,
+  test_id: "t" + id,
+  ...extra,
+});
+
+describe("dispatch through the extensions", () => {
+  it("asks the extensions in order: an app extension answering Text wins over later ones", () => {
+    const app: ZarnExtension = {
+      createWidget: (_key: ControlKey | null, c: Control) => (c.type === "Text" ? <b data-testid="app-text">{c.getString("value", "")}</b> : null),
+    };
+    const m = mount(column([text(2, "hello")]), [app, new FixtureExtension()]);
+    expect(m.byTestId("app-text")?.textContent).toBe("hello");
+    expect(m.byTestId("t2")).toBeNull();
+  });
+
+  it("shows a red block naming an unknown type, and the rest of the page renders", () => {
+    const m = mount(column([{ _c: "Frobnicator", _i: 2 }, text(3, "after")]));
+    expect(m.errorTexts()).toEqual(["Unknown control: Frobnicator"]);
+    const block = m.container.querySelector<HTMLElement>("[data-zarn-error]");
+    expect(block?.style.backgroundColor).not.toBe("");
+    expect(block?.style.borderRadius).toBe("3px");
+    expect(m.byTestId("t3")?.textContent).toBe("after");
+  });
+
+  it("renders a core type through the view registered for it, under every one of its names", () => {
+    // The whole table is data: the button row names six types, all of one view.
+    const buttons = new Map(CORE_CONTROL_VIEWS).get("AdaptiveButtonControl");
+    expect(buttons).toEqual(expect.arrayContaining(["FilledButton", "Button"]));
+    const names = CORE_CONTROL_VIEWS.flatMap(([, types]) => types);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toEqual(expect.arrayContaining(["Page", "View", "Row", "Column", "Stack", "Text", "ZarnApp"]));
+
+    expect(coreViewFor("FilledButton")).toBeNull();
+    const ButtonView = ({ control }: { control: Control }) => <i data-testid={"button-" + control.id}>{control.type}</i>;
+    registerCoreView("AdaptiveButtonControl", ButtonView);
+    const m = mount(column([{ _c: "FilledButton", _i: 2 }, { _c: "Button", _i: 3 }, { _c: "OutlinedIconButton", _i: 4 }]));
+    expect(m.byTestId("button-2")?.textContent).toBe("FilledButton");
+    expect(m.byTestId("button-3")?.textContent).toBe("Button");
+    expect(m.errorTexts()).toEqual(["Unknown control: OutlinedIconButton"]);
+    expect(() => registerCoreView("NoSuchControl", ButtonView)).toThrow("Not a core control view: NoSuchControl");
+  });
+
+  it("resolves icon codes by set byte and position, ignoring the bits above", () => {
+    const core = new ZarnCoreExtension();
+    // Tables are installed by their own module; without them every set answers none.
+    expect(core.createIconData((1 << 16) | 5)).toBeNull();
+    expect(core.createIconData((3 << 16) | 0)).toBeNull();
+  });
+});
+
+describe("keys", () => {
+  it("registers a scroll key in the session's global keys under its text, and drops it on removal", () => {
+    const m = mount(column([text(2, "target", { key: { _type: "scroll", value: "k7" } }), text(3, "plain", { key: "p" })]));
+    const entry = m.backend.globalKeys.get("k7");
+    expect(entry).toBeInstanceOf(GlobalViewKey);
+    expect((entry as GlobalViewKey).controlId).toBe(2);
+    expect((entry as GlobalViewKey).findElement(m.container)?.textContent).toBe("target");
+    expect(m.backend.globalKeys.has("p")).toBe(false);
+
+    change(m.root, { controls: [{ _c: "Text", _i: 3, value: "plain" }] });
+    expect(m.backend.globalKeys.has("k7")).toBe(false);
+  });
+
+  it("keeps a child's view across reorders when it is keyed by id", () => {
+    const m = mount(column([text(2, "a"), text(3, "b")]));
+    const a = m.byTestId("t2");
+    change(m.root, { controls: [m.root.children("controls")[1], m.root.children("controls")[0]] });
+    expect(m.byTestId("t2")).toBe(a);
+    expect([...m.container.querySelectorAll("[data-testid^=t]")].map((e) => e.textContent)).toEqual(["b", "a"]);
+  });
+
+  it("shows an unknown key type as that control's error only", () => {
+    const m = mount(column([text(2, "bad", { key: { _type: "weird", value: 1 } }), text(3, "good")]));
+    expect(m.errorTexts()).toEqual(["Unknown key type: weird"]);
+    expect(m.byTestId("t3")?.textContent).toBe("good");
+  });
+});
+
+describe("failure isolation", () => {
+  it("replaces only the control whose property has the wrong shape, and recovers when it is fixed", () => {
+    const m = mount(column([text(2, "left"), { _c: "Box", _i: 3, margin: [1, 2], test_id: "bad" }, text(4, "right")]));
+    expect(m.errorTexts()).toHaveLength(1);
+    expect(m.errorTexts()[0]).toContain("edge insets");
+    expect(m.byTestId("bad")).toBeNull();
+    expect(m.byTestId("t2")?.textContent).toBe("left");
+    expect(m.byTestId("t4")?.textContent).toBe("right");
+
+    const bad = m.root.children("controls")[1];
+    change(bad, { margin: 4 });
+    expect(m.errorTexts()).toEqual([]);
+    expect(m.byTestId("bad")?.style.margin).toBe("4px");
+  });
+
+  it("lets a failing child fail alone even when its parent re-renders", () => {
+    const m = mount(column([{ _c: "Box", _i: 2, width: "wide" }, text(3, "ok")]));
+    change(m.root, { spacing: 5 });
+    expect(m.errorTexts()).toHaveLength(1);
+    expect(m.byTestId("t3")?.textContent).toBe("ok");
+  });
+});
+
+describe("re-rendering", () => {
+  it("re-renders only the notified control, however many siblings it has", () => {
+    const many = Array.from({ length: 200 }, (_, i) => text(10 + i, "v" + i));
+    const m = mount(column(many));
+    expect(renderCounts.get(1)).toBe(1);
+    renderCounts.clear();
+    const target = m.root.children("controls")[57];
+    change(target, { value: "changed" });
+    expect(m.byTestId("t67")?.textContent).toBe("changed");
+    expect([...renderCounts]).toEqual([[67, 1]]);
+  });
+
+  it("re-renders the parent, not its children, when only the parent changes", () => {
+    const m = mount(column([text(2, "a"), text(3, "b")]));
+    renderCounts.clear();
+    change(m.root, { spacing: 8 });
+    expect([...renderCounts]).toEqual([[1, 1]]);
+  });
+
+  it("re-renders a component's owner when the component is notified", () => {
+    const m = mount(column([{ _c: "C", _i: 5, _b: text(6, "body") }]));
+    expect(m.byTestId("t6")?.textContent).toBe("body");
+    renderCounts.clear();
+    const component = m.backend.controls.get(5);
+    act(() => component?.notify());
+    expect(renderCounts.get(1)).toBe(1);
+  });
+
+  it("tells views inside a control which control they belong to", () => {
+    let seen: Control | null = null;
+    const Probe = () => {
+      seen = useParentControl();
+      return null;
+    };
+    const ext: ZarnExtension = { createWidget: (_k, c) => (c.type === "Probe" ? <Probe /> : null) };
+    const m = mount(column([{ _c: "Probe", _i: 9 }]), [ext, new FixtureExtension()]);
+    expect(seen).toBe(m.backend.controls.get(9));
+  });
+});
