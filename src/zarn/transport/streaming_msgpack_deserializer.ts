@@ -17,15 +17,17 @@ export class StreamingMsgpackDeserializer {
   private buf = new Uint8Array(INITIAL_SIZE);
   private start = 0;
   private end = 0;
+  // Bytes of the unfinished value already taken into its open containers.
+  private held = 0;
 
   constructor(decoder: ZarnMsgpackDecoder = new ZarnMsgpackDecoder()) {
     this.decoder = decoder;
     this.reader = new MsgpackReader(decoder);
   }
 
-  /** Bytes received and not yet handed out as (part of) a value. */
+  /** Bytes received and not yet handed out as part of a complete value. */
   get bufferedLength(): number {
-    return this.end - this.start;
+    return this.held + this.end - this.start;
   }
 
   addChunk(bytes: Uint8Array): void {
@@ -56,8 +58,13 @@ export class StreamingMsgpackDeserializer {
     reader.setInput(this.buf, this.start, this.end);
     try {
       while (reader.pos < this.end) {
+        const from = reader.pos;
         const value = reader.read();
-        if (value === INCOMPLETE) break;
+        if (value === INCOMPLETE) {
+          this.held += reader.pos - from;
+          break;
+        }
+        this.held = 0;
         out.push(value);
       }
     } catch (e) {
@@ -76,6 +83,7 @@ export class StreamingMsgpackDeserializer {
   /** Drops everything buffered, including a partly read value. */
   clear(): void {
     this.reader.reset();
+    this.held = 0;
     this.start = 0;
     this.end = 0;
     if (this.buf.length > KEEP_SIZE) this.buf = new Uint8Array(INITIAL_SIZE);
