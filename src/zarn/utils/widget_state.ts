@@ -61,3 +61,23 @@ export function getWidgetStateProperty<T>(
   for (const [k, v] of entries) decoded.set(k.trim().toLowerCase(), convert(v));
   return new WidgetStateValue(decoded, defaultValue);
 }
+
+/**
+ * The border-side variant: a map holding "width" or "color" is one side in every state;
+ * any other map is a state map whatever its keys. Resolution ends with `none` (no side)
+ * instead of a caller's default.
+ */
+export function getWidgetStateBorderSideProperty<S>(
+  value: unknown,
+  convert: (item: unknown) => S | null,
+  none: S,
+): WidgetStateValue<S> | null {
+  if (value === null || value === undefined) return null;
+  let entries = entriesOf(value);
+  if (entries === null || entries.length === 0 || entries.some(([k]) => k === "width" || k === "color")) {
+    entries = [[DEFAULT_KEY, value]];
+  }
+  const decoded = new Map<string, S | null>();
+  for (const [k, v] of entries) decoded.set(k === "" ? DEFAULT_KEY : k.trim().toLowerCase(), convert(v));
+  return new WidgetStateValue(decoded, none);
+}

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { allowedUrl, launchUrl, openLinkOf, parseLinkValue, setUrlOpener } from "../../src/zarn/utils/launch_url.ts";
+import { wire } from "./decoders_fixtures.ts";
+
+afterEach(() => {
+  setUrlOpener(null);
+  vi.unstubAllGlobals();
+});
+
+describe("the address launcher", () => {
+  it.each([
+    ["https://example.com/a?b=1", "https://example.com/a?b=1"],
+    ["HTTP://Example.COM", "http://example.com/"],
+    ["mailto:someone@example.com", "mailto:someone@example.com"],
+    ["tel:+15551234", "tel:+15551234"],
+    ["sms:+15551234", "sms:+15551234"],
+    ["javascript:alert(1)", null],
+    ["  JavaScript:alert(1)", null],
+    ["java\tscript:alert(1)", null],
+    ["data:text/html,<script>alert(1)</script>", null],
+    ["file:///etc/passwd", null],
+    ["blob:https://example.com/x", null],
+    ["/settings", null],
+    ["example.com", null],
+    ["", null],
+  ])("%j → %j", (url, expected) => {
+    expect(allowedUrl(url)).toBe(expected);
+  });
+
+  it("hands allowed addresses with their target to the opener, refuses the rest without calling it", async () => {
+    const opened: [string, string | null][] = [];
+    setUrlOpener((url, target) => void opened.push([url, target]));
+    expect(await launchUrl({ url: "https://example.com", target: "_blank" })).toBe(true);
+    expect(await launchUrl("javascript:void(document.body.remove())")).toBe(false);
+    expect(opened).toEqual([["https://example.com/", "_blank"]]);
+  });
+
+  it("the default opener always opens a new window without a handle on the host page", async () => {
+    const open = vi.fn();
+    vi.stubGlobal("open", open);
+    await launchUrl({ url: "https://example.com", target: "_self" });
+    await launchUrl("javascript:alert(1)");
+    expect(open.mock.calls).toEqual([["https://example.com/", "_blank", "noopener,noreferrer"]]);
+  });
+
+  it("link values: a text, or a map with url and target; anything else is no link", () => {
+    expect(parseLinkValue("https://a.b")).toEqual({ url: "https://a.b", target: null });
+    expect(parseLinkValue(wire({ url: "https://a.b", target: "_blank" }))).toEqual({ url: "https://a.b", target: "_blank" });
+    expect(parseLinkValue(wire({ url: "https://a.b", target: 3 }))).toEqual({ url: "https://a.b", target: null });
+    for (const none of [null, undefined, "", 5, wire({ target: "_blank" }), ["https://a.b"]]) expect(parseLinkValue(none)).toBeNull();
+  });
+
+  it("a failing opener does not escape openLinkOf", async () => {
+    setUrlOpener(() => Promise.reject(new Error("no browser")));
+    expect(() => openLinkOf("https://example.com")).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+});
