@@ -62,13 +62,19 @@ function FixtureLine({ control, axis }: { control: Control; axis: "horizontal" |
   );
 }
 
+// Children overlay in one cell the size of the stack (the page's style puts them there).
+const STACK: CSSProperties = { position: "relative", display: "grid", gridTemplateColumns: "100%", gridTemplateRows: "100%" };
+
 function FixtureStack({ control }: { control: Control }) {
   counted(control);
   const outer = useLayoutConstraints();
   const own = ownConstraints(control, outer);
+  // With only positioned children a stack takes the bounded width it is offered.
+  const stackStyle: CSSProperties = { ...STACK, background: control.getString("bgcolor", "transparent") };
+  if (own.widthBounded) stackStyle.width = "100%";
   return (
     <LayoutControl control={control}>
-      <div data-testid={testId(control)} style={{ position: "relative" }}>
+      <div data-testid={testId(control)} data-fixture-stack="" style={stackStyle}>
         {provideLayout(layoutConstraints(own.widthBounded, own.heightBounded, null, true), buildWidgets(control, "controls"))}
       </div>
     </LayoutControl>
