@@ -52,6 +52,18 @@ export function readSettingsFile(file: string, fallbackName: string): PackageSet
   return parseSettings(raw, fallbackName);
 }
 
+/**
+ * The name of an application given as a bare archive: the archive's own name, or for
+ * ".../<package>/app/app.zip" the package's name (so it shares the package's folders).
+ */
+function archiveAppName(archive: string): string {
+  const base = path.basename(archive, path.extname(archive));
+  if (base.toLowerCase() !== "app") return base;
+  const parent = path.dirname(archive);
+  const container = path.basename(parent).toLowerCase() === "app" ? path.dirname(parent) : parent;
+  return path.basename(container) || base;
+}
+
 /** A package directory or a bare "app.zip"; throws NotAPackageError for anything else. */
 export function openPackage(target: string): AppPackage {
   const abs = path.resolve(target);
@@ -59,7 +71,7 @@ export function openPackage(target: string): AppPackage {
   if (!stat) throw new NotAPackageError(`no such file or directory: ${target}`);
   if (stat.isFile()) {
     if (!abs.toLowerCase().endsWith(".zip")) throw new NotAPackageError(`not a Zarn package: ${target}`);
-    return { archive: abs, settings: parseSettings({}, path.basename(abs, path.extname(abs))) };
+    return { archive: abs, settings: parseSettings({}, archiveAppName(abs)) };
   }
   const archive = path.join(abs, PACKAGE_ARCHIVE);
   if (!fs.existsSync(archive)) throw new NotAPackageError(`not a Zarn package (no ${PACKAGE_ARCHIVE} inside): ${target}`);

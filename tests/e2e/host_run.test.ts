@@ -110,6 +110,27 @@ describe("exit codes", () => {
   });
 });
 
+describe("what can be run", () => {
+  it("a program folder, a package folder and a bare archive", async () => {
+    fresh();
+    const pkg = path.join(sandbox.root, "packaged");
+    expect((await start(["pack", REPORT, "--out", pkg]).exited).code).toBe(0);
+    expect(JSON.parse(fs.readFileSync(path.join(pkg, "zarn.json"), "utf8"))).toMatchObject({ name: "report" });
+    const loose = path.join(sandbox.root, "loose.zip");
+    fs.copyFileSync(path.join(pkg, "app", "app.zip"), loose);
+    for (const [target, appName] of [
+      [REPORT, "report"],
+      [pkg, "report"],
+      [path.join(pkg, "app", "app.zip"), "packaged"],
+      [loose, "loose"],
+    ] as const) {
+      const h = start(["run", "--no-window", target, "--", target], { FIXTURE_EXIT: "7" });
+      expect((await h.exited).code).toBe(7);
+      expect(report(appName).argv).toEqual([target]);
+    }
+  });
+});
+
 describe("arguments", () => {
   it.each([
     { name: "none", args: [], argv: [""] },
