@@ -64,7 +64,11 @@ export function modulePath(programDir: string, existing: string | undefined, ext
 export async function runPythonScript(opts: PythonRunOptions): Promise<PythonProcess> {
   fs.writeFileSync(opts.scriptFile, opts.script, { mode: 0o600 });
   fs.mkdirSync(path.dirname(opts.consoleLog), { recursive: true });
-  const logFd = fs.openSync(opts.consoleLog, "a");
+  // A fresh log for this run (the bootstrap truncates it too, but a crash before it runs
+  // must not show an earlier run's output); appending keeps the interpreter's own output
+  // after whatever the bootstrap writes.
+  const { O_WRONLY, O_CREAT, O_TRUNC, O_APPEND } = fs.constants;
+  const logFd = fs.openSync(opts.consoleLog, O_WRONLY | O_CREAT | O_TRUNC | O_APPEND);
   const env = {
     ...opts.env,
     PYTHONPATH: modulePath(path.dirname(opts.programFile), opts.env.PYTHONPATH, opts.extraModulePaths),

@@ -130,6 +130,15 @@ describe("runPythonApp", () => {
     expect(await exit).toBe(10);
   });
 
+  it("an interpreter that dies before the bootstrap runs: its own output, not an earlier run's, and the reason", async () => {
+    const broken = path.join(tmp, "broken-python");
+    fs.writeFileSync(broken, "#!/bin/sh\necho 'cannot find the standard library' >&2\nexit 1\n", { mode: 0o755 });
+    const { ctx } = setUp("pass\n", broken);
+    fs.writeFileSync(ctx.outLogFilename, "output of an earlier run\n");
+    const l = await launch([], ctx);
+    expect(await l.result).toBe("cannot find the standard library\nPython exited with code 1 without reporting an exit code.\n");
+  });
+
   it("a missing interpreter fails the launch with a clear reason", async () => {
     const { ctx, socketFile } = setUp("pass\n", path.join(tmp, "no-such-python"));
     await expect(launch([], ctx)).rejects.toThrow(/Cannot start the Python interpreter ".*no-such-python": not found/);
