@@ -1,7 +1,8 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalViewKey } from "../../src/zarn/controls/control_widget.tsx";
-import type { Control } from "../../src/zarn/models/control.ts";
+import { GlobalViewKey, useControlVersion } from "../../src/zarn/controls/control_widget.tsx";
+import { Control } from "../../src/zarn/models/control.ts";
+import { useService } from "../../src/zarn/widgets/extension_hooks.tsx";
 import type { ControlKey } from "../../src/zarn/models/control_key.ts";
 import { useParentControl } from "../../src/zarn/widgets/control_inherited_notifier.tsx";
 import {
@@ -10,9 +11,14 @@ import {
   registerCoreView,
   ZarnCoreExtension,
 } from "../../src/zarn/zarn_core_extension.tsx";
-import type { ZarnExtension } from "../../src/zarn/zarn_extension.ts";
+import { resolveIconData, resolveService, type ZarnExtension } from "../../src/zarn/zarn_extension.ts";
 import { FixtureExtension, renderCounts } from "../e2e/harness/fixture_views.tsx";
-import { change, mount, unmountAll } from "./views_support.tsx";
+import { change, mount, session, unmountAll } from "./views_support.tsx";
+
+function ServiceHolder({ service }: { service: Control }) {
+  useService(service, useControlVersion(service));
+  return null;
+}
 
 afterEach(unmountAll);
 beforeEach(() => renderCounts.clear());
@@ -63,11 +69,37 @@ describe("dispatch through the extensions", () => {
     expect(() => registerCoreView("NoSuchControl", ButtonView)).toThrow("Not a core control view: NoSuchControl");
   });
 
-  it("resolves icon codes by set byte and position, ignoring the bits above", () => {
+  it("resolves icons and services through the extensions in order, first answer winning", () => {
     const core = new ZarnCoreExtension();
-    // Tables are installed by their own module; without them every set answers none.
+    // Tables are installed by their own module; until then, and for set 3, the core answers none.
     expect(core.createIconData((1 << 16) | 5)).toBeNull();
-    expect(core.createIconData((3 << 16) | 0)).toBeNull();
+    expect(core.createIconData(3 << 16)).toBeNull();
+    const icon = { codePoint: 0x41, fontFamily: "AppIcons", matchTextDirection: false };
+    const app: ZarnExtension = { createIconData: (code) => (code >> 16 === 3 ? icon : null) };
+    expect(resolveIconData([app, core], (3 << 16) | 9)).toBe(icon);
+    expect(resolveIconData([app, core], (4 << 16) | 9)).toBeNull();
+
+    const { backend } = session();
+    const control = Control.fromMap({ _c: "ZarnScanner", _i: 3 }, backend);
+    expect(() => resolveService([app, core], control)).toThrow("Unknown service: ZarnScanner");
+    const service = { dispose: () => {} };
+    const scanner: ZarnExtension = { createService: (c) => (c.type === "ZarnScanner" ? service : null) };
+    expect(resolveService([app, scanner, core], control)).toBe(service);
+  });
+
+  it("binds a service while mounted: created once, told of changes, disposed", () => {
+    const log: string[] = [];
+    const ext: ZarnExtension = {
+      createService: (c) =>
+        c.type === "Clock"
+          ? { init: () => log.push("init"), update: () => log.push("update " + c.getString("tz", "")), dispose: () => log.push("dispose") }
+          : null,
+      createWidget: (_k, c) => (c.type === "Holder" ? <ServiceHolder service={c.child("service") as Control} /> : null),
+    };
+    const m = mount({ _c: "Holder", _i: 1, service: { _c: "Clock", _i: 2, tz: "UTC" } }, [ext]);
+    change(m.backend.controls.get(2) as Control, { tz: "CET" });
+    m.unmount();
+    expect(log).toEqual(["init", "update UTC", "update CET", "dispose"]);
   });
 });
 

@@ -86,7 +86,7 @@ export function expandFactor(control: Control): number {
 const POSITION_SIDES = ["left", "top", "right", "bottom"] as const;
 
 /** Properties that make a layer of either chain do something. */
-const BASE_PROPERTIES = ["opacity", "animate_opacity", "rtl", "expand", "key"];
+const BASE_PROPERTIES = ["opacity", "animate_opacity", "rtl", "expand"];
 const LAYOUT_PROPERTIES = [
   ...BASE_PROPERTIES,
   "width",
@@ -304,7 +304,8 @@ export interface WrapperProps {
 /** The full chain. */
 export function LayoutControl({ control, children }: WrapperProps): ReactNode {
   const outer = useLayoutConstraints();
-  if (!setsAny(control, LAYOUT_PROPERTIES)) return children;
+  const scrollKey = scrollKeyOf(control);
+  if (scrollKey === null && !setsAny(control, LAYOUT_PROPERTIES)) return children;
 
   const placement = placementOf(control);
   if (placement.kind === "error") {
@@ -353,7 +354,6 @@ export function LayoutControl({ control, children }: WrapperProps): ReactNode {
     Object.assign(style, expansionStyle(factor, parseBool(control.get("expand_loose"), false) === true, flexAxis));
   }
   pending.style = style;
-  const scrollKey = scrollKeyOf(control);
   if (scrollKey !== null) pending[SCROLL_KEY_ATTRIBUTE] = scrollKey;
   if (hasProps(pending)) element = mergeProps(element, pending);
 
@@ -377,7 +377,8 @@ function hasProps(props: RootProps): boolean {
 /** The short chain. */
 export function BaseControl({ control, children }: WrapperProps): ReactNode {
   const outer = useLayoutConstraints();
-  if (!setsAny(control, BASE_PROPERTIES)) return children;
+  const scrollKey = scrollKeyOf(control);
+  if (scrollKey === null && !setsAny(control, BASE_PROPERTIES)) return children;
   const style: CSSProperties = {};
   const props: RootProps = {};
   opacityLayer(control, style, props);
@@ -387,7 +388,6 @@ export function BaseControl({ control, children }: WrapperProps): ReactNode {
   if (factor > 0) {
     Object.assign(style, expansionStyle(factor, parseBool(control.get("expand_loose"), false) === true, flexAxis));
   }
-  const scrollKey = scrollKeyOf(control);
   if (scrollKey !== null) props[SCROLL_KEY_ATTRIBUTE] = scrollKey;
   props.style = style;
   const element = hasProps(props) ? mergeProps(asElement(children), props) : children;
