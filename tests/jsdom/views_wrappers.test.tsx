@@ -286,3 +286,24 @@ describe("badge", () => {
     expect([...m.container.querySelectorAll("[data-zarn-badge]")].map((b) => b.textContent)).toEqual(["12"]);
   });
 });
+
+describe("layout context", () => {
+  const list = { _c: "List", _i: 9, test_id: "list" };
+  const hosted = { _internals: { host_expanded: true } };
+  const unboundedText = "Error displaying ListFixture: height is unbounded.Set a fixed height, a non-zero expand, or place inside a control with bounded height.";
+  it.each([
+    ["directly in a column", { _c: "Column", _i: 1, ...hosted, controls: [list] }, false],
+    ["expanded in a column", { _c: "Column", _i: 1, ...hosted, controls: [{ ...list, expand: 1 }] }, true],
+    ["expanded, but the column does not host it", { _c: "Column", _i: 1, controls: [{ ...list, expand: 1 }] }, false],
+    ["inside an expanded box of a column", { _c: "Column", _i: 1, ...hosted, controls: [{ _c: "Box", _i: 2, expand: 1, content: list }] }, true],
+    ["inside a box of fixed height", { _c: "Column", _i: 1, controls: [{ _c: "Box", _i: 2, height: 100, content: list }] }, true],
+    ["inside a box of fixed width only", { _c: "Column", _i: 1, controls: [{ _c: "Box", _i: 2, width: 100, content: list }] }, false],
+    ["in a row inside a column (cross axis unbounded)", { _c: "Column", _i: 1, controls: [{ _c: "Row", _i: 2, controls: [list] }] }, false],
+    ["in a row at the root (cross axis bounded)", { _c: "Row", _i: 2, controls: [list] }, true],
+    ["in a stack at the root", { _c: "Stack", _i: 2, controls: [list] }, true],
+  ])("a list %s: shown %s", (_name, wire, shown) => {
+    const m = mount(wire);
+    expect(m.byTestId("list") !== null).toBe(shown);
+    expect(m.errorTexts()).toEqual(shown ? [] : [unboundedText]);
+  });
+});

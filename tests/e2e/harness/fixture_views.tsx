@@ -2,11 +2,18 @@
 // common wrappers (test only: they lay out with the layout context as real views will).
 
 import type { CSSProperties } from "react";
-import { LayoutControl, ownConstraints } from "../../../src/zarn/controls/base_controls.tsx";
+import { expandFactor, LayoutControl, ownConstraints } from "../../../src/zarn/controls/base_controls.tsx";
 import { buildWidget, buildWidgets } from "../../../src/zarn/extensions/control.tsx";
 import type { Control } from "../../../src/zarn/models/control.ts";
 import type { ControlKey } from "../../../src/zarn/models/control_key.ts";
-import { flexLineConstraints, layoutConstraints, provideLayout, useLayoutConstraints } from "../../../src/zarn/widgets/layout_context.tsx";
+import {
+  flexLineConstraints,
+  isUnbounded,
+  layoutConstraints,
+  provideLayout,
+  unboundedError,
+  useLayoutConstraints,
+} from "../../../src/zarn/widgets/layout_context.tsx";
 import type { ZarnExtension } from "../../../src/zarn/zarn_extension.ts";
 
 /** Renders per control id, for tests that count re-renders. */
@@ -81,6 +88,24 @@ function FixtureStack({ control }: { control: Control }) {
   );
 }
 
+const LIST_DETAILS = "Set a fixed height, a non-zero expand, or place inside a control with bounded height.";
+
+/** Needs a bounded height, as a vertical list does. */
+function FixtureList({ control }: { control: Control }) {
+  counted(control);
+  const outer = useLayoutConstraints();
+  if (isUnbounded(outer, "height") && control.get("height") === undefined && expandFactor(control) < 1) {
+    return unboundedError("ListFixture", "height", LIST_DETAILS);
+  }
+  return (
+    <LayoutControl control={control}>
+      <div data-testid={testId(control)} style={{ overflowY: "auto", height: "100%" }}>
+        {buildWidgets(control, "controls")}
+      </div>
+    </LayoutControl>
+  );
+}
+
 /** A test-only extension answering for the fixture types. */
 export class FixtureExtension implements ZarnExtension {
   createWidget(_key: ControlKey | null, control: Control) {
@@ -95,6 +120,8 @@ export class FixtureExtension implements ZarnExtension {
         return <FixtureBox control={control} />;
       case "Text":
         return <FixtureText control={control} />;
+      case "List":
+        return <FixtureList control={control} />;
       default:
         return null;
     }
