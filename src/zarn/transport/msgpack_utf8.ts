@@ -6,13 +6,15 @@ import { INVALID_UTF8_TEXT, MsgpackFormatError } from "./msgpack_errors.ts";
 
 const fatalDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-const CACHE_MAX_LENGTH = 16;
+const CACHE_MAX_LENGTH = 32;
 const CACHE_BITS = 12;
 const CACHE_SIZE = 1 << CACHE_BITS;
 const cache: (string | undefined)[] = new Array<string | undefined>(CACHE_SIZE).fill(undefined);
 
 const SHORT_LIMIT = 64;
 const units: number[] = [];
+// One array of each exact length for String.fromCharCode.apply (setting a length is costly).
+const unitsOfLength: number[][] = Array.from({ length: SHORT_LIMIT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 function invalid(): never {
   throw new MsgpackFormatError(INVALID_UTF8_TEXT);
@@ -22,26 +24,22 @@ function invalid(): never {
 export function decodeUtf8(b: Uint8Array, p: number, n: number): string {
   if (n === 0) return "";
   if (n <= CACHE_MAX_LENGTH) {
-    let h = n;
+    // The slot comes from the length and three bytes; the full compare also proves the bytes
+    // ASCII, since only ASCII texts are cached.
+    const h = Math.imul(Math.imul(Math.imul(n, 31) + b[p]!, 31) + b[p + n - 1]!, 31) + b[p + (n >> 1)]!;
+    const slot = (h ^ (h >>> CACHE_BITS)) & (CACHE_SIZE - 1);
+    const hit = cache[slot];
+    if (hit !== undefined && hit.length === n) {
+      let j = 0;
+      while (j < n && hit.charCodeAt(j) === b[p + j]) j++;
+      if (j === n) return hit;
+    }
     let i = 0;
-    for (; i < n; i++) {
-      const c = b[p + i]!;
-      if (c >= 0x80) break;
-      h = (Math.imul(h, 31) + c) | 0;
-    }
-    if (i === n) {
-      const slot = (h ^ (h >>> CACHE_BITS)) & (CACHE_SIZE - 1);
-      const hit = cache[slot];
-      if (hit !== undefined && hit.length === n) {
-        let j = 0;
-        while (j < n && hit.charCodeAt(j) === b[p + j]) j++;
-        if (j === n) return hit;
-      }
-      const s = asciiShort(b, p, n);
-      cache[slot] = s;
-      return s;
-    }
-    return decodeShortUtf8(b, p, n);
+    while (i < n && b[p + i]! < 0x80) i++;
+    if (i < n) return decodeShortUtf8(b, p, n);
+    const s = asciiShort(b, p, n);
+    cache[slot] = s;
+    return s;
   }
   if (n <= SHORT_LIMIT) {
     let i = 0;
@@ -74,10 +72,11 @@ function asciiShort(b: Uint8Array, p: number, n: number): string {
       return String.fromCharCode(b[p]!, b[p + 1]!, b[p + 2]!, b[p + 3]!, b[p + 4]!, b[p + 5]!, b[p + 6]!);
     case 8:
       return String.fromCharCode(b[p]!, b[p + 1]!, b[p + 2]!, b[p + 3]!, b[p + 4]!, b[p + 5]!, b[p + 6]!, b[p + 7]!);
-    default:
-      units.length = n;
-      for (let i = 0; i < n; i++) units[i] = b[p + i]!;
-      return String.fromCharCode.apply(null, units);
+    default: {
+      const u = unitsOfLength[n]!;
+      for (let i = 0; i < n; i++) u[i] = b[p + i]!;
+      return String.fromCharCode.apply(null, u);
+    }
   }
 }
 
