@@ -225,6 +225,18 @@ describe("unpacking", () => {
   });
 });
 
+describe("the page address", () => {
+  it("--route goes into the path, which serves the page", async () => {
+    fresh();
+    const h = start(["run", "--no-window", "--route", "settings/two words", REPORT], { FIXTURE_EXIT: "raise" });
+    const address = await h.address;
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/settings\/two%20words#token=[0-9a-f]{64}$/);
+    const res = await fetch(address.split("#")[0]!);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/text\/html/);
+  });
+});
+
 describe("the bridge refuses strangers", () => {
   async function upgrade(address: string, opts: { token?: string | null; origin?: string }) {
     const url = new URL(address);
