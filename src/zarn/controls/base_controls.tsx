@@ -129,7 +129,7 @@ function asElement(content: ReactNode): ReactElement<RootProps> {
 function mergeProps(element: ReactElement<RootProps>, add: RootProps): ReactElement<RootProps> {
   const own = element.props;
   const merged: RootProps = { ...add };
-  if (add.style !== undefined && own.style !== undefined) merged.style = { ...own.style, ...add.style };
+  if (add.style !== undefined && own.style !== undefined) merged.style = mergeStyles(own.style, add.style);
   if (add.onTransitionEnd !== undefined && own.onTransitionEnd !== undefined) {
     const first = own.onTransitionEnd;
     const second = add.onTransitionEnd;
@@ -140,6 +140,14 @@ function mergeProps(element: ReactElement<RootProps>, add: RootProps): ReactElem
   }
   if (add.ref !== undefined && own.ref !== undefined && own.ref !== null) merged.ref = composeRefs(own.ref, add.ref);
   return cloneElement(element, merged);
+}
+
+/** The wrapper's styles win, except that transitions add up and its transform goes outside the view's. */
+function mergeStyles(own: CSSProperties, add: CSSProperties): CSSProperties {
+  const style = { ...own, ...add };
+  if (own.transition && add.transition) style.transition = own.transition + ", " + add.transition;
+  if (own.transform && add.transform) style.transform = add.transform + " " + own.transform;
+  return style;
 }
 
 function composeRefs<T>(a: Ref<T>, b: Ref<T>): (value: T | null) => void {
