@@ -9,6 +9,9 @@ import { type ComponentType, createElement, type ReactNode } from "react";
 import type { Control } from "./models/control.ts";
 import type { ControlKey } from "./models/control_key.ts";
 import type { ExtensionService, IconData, ZarnExtension } from "./zarn_extension.ts";
+import { AdaptiveButtonControl } from "./controls/button.tsx";
+import { CupertinoButtonControl } from "./controls/cupertino_button.tsx";
+import { IconButtonControl } from "./controls/icon_button.tsx";
 
 export interface ControlViewProps {
   control: Control;
@@ -159,7 +162,11 @@ export const CORE_SERVICES: ReadonlyArray<readonly [service: string, types: read
 ];
 
 // Views whose files exist: one line per view, by its view name.
-const BUILT_IN_VIEWS: ReadonlyArray<readonly [view: string, component: ControlView]> = [];
+const BUILT_IN_VIEWS: ReadonlyArray<readonly [view: string, component: ControlView]> = [
+  ["AdaptiveButtonControl", AdaptiveButtonControl],
+  ["IconButtonControl", IconButtonControl],
+  ["CupertinoButtonControl", CupertinoButtonControl],
+];
 
 // Services whose files exist: one line per service, by its service name.
 const BUILT_IN_SERVICES: ReadonlyArray<readonly [service: string, factory: ServiceFactory]> = [];

@@ -1,0 +1,179 @@
+// The Material button family ("Button" elevated, "FilledButton", "FilledTonalButton",
+// "OutlinedButton", "TextButton") and the adaptive front that shows the iOS-style button
+// on Apple platforms when the control is adaptive.
+
+import type { ReactNode } from "react";
+import type { Control } from "../models/control.ts";
+import { buildTextOrWidget, buildWidget } from "../extensions/control.tsx";
+import { buttonStyleCss, type CssWithVars } from "../look/button_style_css.ts";
+import { focusEvents, useAdaptiveCupertino, useFocusMethod } from "../look/behaviour.ts";
+import { useStateLayer } from "../look/state_layer.tsx";
+import { useLookTheme, type LookTheme } from "../look/theme.tsx";
+import "../look/buttons.css";
+import { BORDER_SIDE_NONE, circularBorderRadius, type OutlinedBorder } from "../utils/borders.ts";
+import { parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../utils/buttons.ts";
+import { BLACK, toCssColor, withOpacity, type Color } from "../utils/color_value.ts";
+import { ColorParsers } from "../utils/colors.ts";
+import { debugLog } from "../utils/debug_log.ts";
+import { LiteralParsers } from "../utils/literals.ts";
+import { openLinkOf } from "../utils/launch_url.ts";
+import { MiscParsers } from "../utils/misc.ts";
+import type { WidgetState } from "../utils/widget_state.ts";
+import { ErrorControl, errorDisplayingText } from "../widgets/error.tsx";
+import { IconGlyph } from "../widgets/extension_hooks.tsx";
+import { coreViewFor, type ControlViewProps } from "../zarn_core_extension.tsx";
+import { LayoutControl } from "./base_controls.tsx";
+import { CupertinoButtonControl } from "./cupertino_button.tsx";
+
+export const ICON_WITHOUT_CONTENT_DETAILS = '"icon" must be specified together with "content"';
+const BUTTON_KIND = "Button";
+const buildLog = (control: Control) => "Button build: " + control.id;
+
+export type MaterialButtonVariant = "elevated" | "filled" | "tonal" | "outlined" | "text";
+
+export function buttonVariantOf(type: string): MaterialButtonVariant {
+  switch (type) {
+    case "FilledButton":
+      return "filled";
+    case "FilledTonalButton":
+      return "tonal";
+    case "OutlinedButton":
+      return "outlined";
+    case "TextButton":
+      return "text";
+    default:
+      return "elevated";
+  }
+}
+
+/** The style map of a button: "_internals" "style" first, then the "style" property. */
+export function styleSourceOf(control: Control, readProperty = true): unknown {
+  const internals = control.get("_internals");
+  const fromInternals = internals instanceof Map ? internals.get("style") : undefined;
+  if (fromInternals !== undefined && fromInternals !== null) return fromInternals;
+  return readProperty ? control.get("style") : null;
+}
+
+/** The theme's elevation of a Material button variant in a set of states. */
+function themeElevation(variant: MaterialButtonVariant, states: readonly WidgetState[]): number {
+  if (states.includes("disabled")) return 0;
+  const hovered = states.includes("hovered") && !states.includes("pressed");
+  if (variant === "elevated") return hovered ? 3 : 1;
+  if (variant === "filled" || variant === "tonal") return hovered ? 1 : 0;
+  return 0;
+}
+
+export function defaultButtonShape(theme: LookTheme): OutlinedBorder {
+  return theme.useMaterial3
+    ? { type: "stadium", side: BORDER_SIDE_NONE }
+    : { type: "roundedRectangle", side: BORDER_SIDE_NONE, radius: circularBorderRadius(4) };
+}
+
+/** An icon code as a glyph in a box of the icon's size (kept while the glyph is unknown). */
+export function ButtonIcon({ code, color }: { code: number; color: Color | null }) {
+  const style: CssWithVars = color === null ? { color: "var(--zarn-icon-color, currentColor)" } : { color: toCssColor(color) };
+  return (
+    <span className="zarn-button-icon" style={style} aria-hidden="true">
+      <IconGlyph code={code} size={null} />
+    </span>
+  );
+}
+
+/** The "icon" property: a control's view or an icon code in `color`; null when neither. */
+export function buttonIconOf(control: Control, name: string, color: Color | null): ReactNode | null {
+  const value = control.get(name);
+  if (typeof value === "number" || typeof value === "bigint") return <ButtonIcon code={Number(value)} color={color} />;
+  return buildWidget(control, name);
+}
+
+/** Picks the iOS-style view on Apple platforms for an adaptive control, else the Material one. */
+export function AdaptiveButtonControl({ control }: ControlViewProps) {
+  const cupertino = useAdaptiveCupertino(control);
+  if (cupertino) {
+    const parentType = control.parent?.type;
+    if (parentType === "AlertDialog" || parentType === "CupertinoAlertDialog") {
+      const DialogAction = coreViewFor("CupertinoDialogAction");
+      if (DialogAction !== null) return <DialogAction control={control} />;
+    }
+    return <CupertinoButtonControl control={control} />;
+  }
+  return <ButtonControl control={control} />;
+}
+
+export function ButtonControl({ control }: ControlViewProps) {
+  debugLog(() => buildLog(control));
+  const theme = useLookTheme();
+  const variant = buttonVariantOf(control.type);
+  const disabled = control.disabled;
+  const iconValue = control.get("icon");
+  const hasIcon = iconValue !== undefined && iconValue !== null;
+
+  const layer = useStateLayer<HTMLButtonElement>({
+    isDisabled: disabled,
+    onPress: () => {
+      openLinkOf(control.get("url"));
+      control.triggerEvent("click", null);
+    },
+    onLongPress: () => control.triggerEvent("long_press", null),
+    onHoverChange: variant === "outlined" && hasIcon ? undefined : (hovered) => control.triggerEvent("hover", hovered),
+    onFocusChange: focusEvents(control),
+  });
+  useFocusMethod(control, BUTTON_KIND, layer.ref);
+
+  const style = buttonStyleOf(control, theme);
+  const resolved = resolveButtonStyle(style, layer.states);
+  const { style: inline, overlay } = buttonStyleCss(resolved, {
+    theme,
+    themeElevation: themeElevation(variant, layer.states),
+    themeShadow: theme.colorScheme.shadow ?? BLACK,
+    pressedOverlay: style?.overlayColor?.resolve(["pressed"]) ?? null,
+  });
+  if (MiscParsers.getClipBehavior(control, "none") !== "none") inline.overflow = "hidden";
+
+  const iconColor = ColorParsers.getColor(control, "icon_color", theme, null);
+  const icon = hasIcon ? buttonIconOf(control, "icon", iconColor) : null;
+  let label = buildTextOrWidget(control, "content");
+  if (label === null && hasIcon) {
+    label = <ErrorControl message={errorDisplayingText(BUTTON_KIND)} details={ICON_WITHOUT_CONTENT_DETAILS} />;
+  } else if (label === null && variant === "text") {
+    label = <span />;
+  }
+
+  return (
+    <LayoutControl control={control}>
+      <button
+        type="button"
+        ref={layer.ref}
+        className={"zarn-button zarn-button--" + variant + " zarn-state"}
+        disabled={disabled}
+        autoFocus={LiteralParsers.getBool(control, "autofocus", false)}
+        data-has-icon={icon !== null ? "" : undefined}
+        data-overlay={overlay ? "" : undefined}
+        style={inline}
+        {...layer.props}
+      >
+        {icon}
+        {label}
+      </button>
+    </LayoutControl>
+  );
+}
+
+/** The control's style with the Material button defaults; null when it has none. */
+function buttonStyleOf(control: Control, theme: LookTheme): ButtonStyle | null {
+  const source = styleSourceOf(control);
+  if (source === null || source === undefined) return null;
+  const scheme = theme.colorScheme;
+  return parseButtonStyle(
+    source,
+    theme,
+    ColorParsers.getColor(control, "color", theme, scheme.primary),
+    ColorParsers.getColor(control, "bgcolor", theme, scheme.surface),
+    withOpacity(scheme.primary, 0.08),
+    scheme.shadow ?? BLACK,
+    LiteralParsers.getDouble(control, "elevation", 1.0),
+    { left: 8, top: 0, right: 8, bottom: 0 },
+    BORDER_SIDE_NONE,
+    defaultButtonShape(theme),
+  );
+}

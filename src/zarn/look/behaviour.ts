@@ -1,0 +1,44 @@
+// Behaviour every focusable control shares: the "focus" method with its "focus"/"blur"
+// events, and the page platform that adaptive fronts choose by.
+
+import { type RefObject, useContext, useEffect, useSyncExternalStore } from "react";
+import type { Control } from "../models/control.ts";
+import { isApplePlatform, type TargetPlatform } from "../utils/target_platform.ts";
+import { BackendContext } from "../widgets/backend_context.tsx";
+
+export const unknownMethodText = (kind: string, name: string) => "Unknown " + kind + " method: " + name;
+
+const noSubscription = () => () => {};
+
+/** The page platform; android outside a session. Re-renders when it changes. */
+export function usePagePlatform(): TargetPlatform {
+  const backend = useContext(BackendContext);
+  return useSyncExternalStore(backend?.subscribe ?? noSubscription, () => backend?.platform ?? "android");
+}
+
+/** Whether an adaptive front shows the iOS-style view of `control`. */
+export function useAdaptiveCupertino(control: Control): boolean {
+  const platform = usePagePlatform();
+  return control.adaptive === true && isApplePlatform(platform);
+}
+
+/**
+ * Registers the control's method handler while mounted: "focus" focuses the element, any
+ * other name fails with "Unknown <kind> method: <name>".
+ */
+export function useFocusMethod(control: Control, kind: string, ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const handler = (name: string): unknown => {
+      if (name !== "focus") throw new Error(unknownMethodText(kind, name));
+      ref.current?.focus();
+      return null;
+    };
+    control.addInvokeMethodListener(handler);
+    return () => control.removeInvokeMethodListener(handler);
+  }, [control, kind, ref]);
+}
+
+/** The "focus"/"blur" events of a focus change. */
+export function focusEvents(control: Control): (focused: boolean) => void {
+  return (focused) => control.triggerEvent(focused ? "focus" : "blur", null);
+}

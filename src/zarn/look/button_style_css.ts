@@ -1,0 +1,118 @@
+// A button style resolved for the current states, as inline CSS over the theme's classes.
+// Only fields the style sets are written; the rest stay with the classes.
+
+import type { CSSProperties } from "react";
+import { toCssBorderRadius, toCssBorderSide, type OutlinedBorder } from "../utils/borders.ts";
+import type { ResolvedButtonStyle, ButtonTextStyle } from "../utils/buttons.ts";
+import { toCssColor, type Color } from "../utils/color_value.ts";
+import { parseColor, type ColorTheme } from "../utils/colors.ts";
+import { toCssInsets } from "../utils/edge_insets.ts";
+import { mapGet, parseBool, parseDouble } from "../utils/literals.ts";
+import { cssCursor } from "./cursors.ts";
+import { elevationShadow } from "./tokens.ts";
+
+type Vars = Record<`--${string}`, string>;
+export type CssWithVars = CSSProperties & Vars;
+
+export function shapeRadius(shape: OutlinedBorder): string {
+  switch (shape.type) {
+    case "stadium":
+      return "9999px";
+    case "circle":
+      return "50%";
+    default:
+      return toCssBorderRadius(shape.radius);
+  }
+}
+
+const FLEX_POSITION = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
+const WEIGHTS: Record<string, number> = { normal: 400, bold: 700 };
+
+/** The font properties of a button text style map (colour texts against the theme). */
+export function textStyleCss(textStyle: ButtonTextStyle, theme: ColorTheme | null, out: CSSProperties = {}): CSSProperties {
+  const m = textStyle.map as Map<unknown, unknown>;
+  const size = parseDouble(mapGet(m, "size"), null);
+  if (size !== null) out.fontSize = size;
+  const weight = mapGet(m, "weight");
+  if (typeof weight === "string") {
+    const w = weight.toLowerCase();
+    const n = WEIGHTS[w] ?? (/^w[1-9]00$/.test(w) ? Number(w.slice(1)) : null);
+    if (n !== null) out.fontWeight = n;
+  }
+  if (parseBool(mapGet(m, "italic"), false) === true) out.fontStyle = "italic";
+  const family = mapGet(m, "font_family");
+  if (typeof family === "string") out.fontFamily = JSON.stringify(family) + ", var(--md-sys-typescale-font)";
+  const color = parseColor(mapGet(m, "color"), theme, null);
+  if (color !== null) out.color = toCssColor(color);
+  const height = parseDouble(mapGet(m, "height"), null);
+  if (height !== null) out.lineHeight = height;
+  const letter = parseDouble(mapGet(m, "letter_spacing"), null);
+  if (letter !== null) out.letterSpacing = letter;
+  const word = parseDouble(mapGet(m, "word_spacing"), null);
+  if (word !== null) out.wordSpacing = word;
+  const bits = parseDouble(mapGet(m, "decoration"), 0);
+  const lines = [bits & 1 ? "underline" : "", bits & 2 ? "overline" : "", bits & 4 ? "line-through" : ""].filter(Boolean);
+  if (lines.length > 0) out.textDecorationLine = lines.join(" ");
+  return out;
+}
+
+export interface ButtonCssContext {
+  theme: ColorTheme | null;
+  /** The theme's elevation and shadow for this variant and state, used when the style sets only one of them. */
+  themeElevation: number;
+  themeShadow: Color;
+  /** The overlay colour for the pressed state (ripple), when the style sets overlays. */
+  pressedOverlay: Color | null;
+}
+
+/** Inline CSS and data attributes for the resolved style. */
+export function buttonStyleCss(r: ResolvedButtonStyle, ctx: ButtonCssContext): { style: CssWithVars; overlay: boolean } {
+  const s: CssWithVars = {};
+  if (r.foregroundColor != null) s.color = toCssColor(r.foregroundColor);
+  if (r.backgroundColor != null) s.backgroundColor = toCssColor(r.backgroundColor);
+  if (r.elevation !== undefined || r.shadowColor !== undefined) {
+    s.boxShadow = elevationShadow(r.elevation ?? ctx.themeElevation, r.shadowColor ?? ctx.themeShadow);
+  }
+  if (r.padding != null) s.padding = toCssInsets(r.padding);
+  if (r.shape != null) {
+    s.borderRadius = shapeRadius(r.shape);
+    if (r.side === undefined) s.border = toCssBorderSide(r.shape.side);
+  }
+  if (r.side != null) s.border = toCssBorderSide(r.side);
+  if (r.iconColor != null) s["--zarn-icon-color"] = toCssColor(r.iconColor);
+  if (r.iconSize != null) s["--zarn-icon-size"] = r.iconSize + "px";
+  if (r.alignment != null) {
+    s.justifyContent = FLEX_POSITION(r.alignment.x);
+    s.alignItems = FLEX_POSITION(r.alignment.y);
+  }
+  if (r.textStyle != null) textStyleCss(r.textStyle, ctx.theme, s);
+  if (r.mouseCursor != null) {
+    const cursor = cssCursor(r.mouseCursor);
+    if (cursor !== null) s.cursor = cursor;
+  }
+  if (r.visualDensity === "compact") s.minHeight = 32;
+  else if (r.visualDensity === "comfortable") s.minHeight = 36;
+  if (r.minimumSize != null) {
+    s.minWidth = r.minimumSize.width;
+    s.minHeight = r.minimumSize.height;
+  }
+  if (r.maximumSize != null) {
+    s.maxWidth = Number.isFinite(r.maximumSize.width) ? r.maximumSize.width : "none";
+    s.maxHeight = Number.isFinite(r.maximumSize.height) ? r.maximumSize.height : "none";
+  }
+  if (r.fixedSize != null) {
+    if (Number.isFinite(r.fixedSize.width)) s.width = r.fixedSize.width;
+    if (Number.isFinite(r.fixedSize.height)) s.height = r.fixedSize.height;
+  }
+  if (r.animationDuration !== undefined) s.transitionDuration = r.animationDuration + "ms";
+  let overlay = false;
+  if (r.overlayColor !== undefined) {
+    overlay = true;
+    s["--zarn-overlay"] = r.overlayColor === null ? "transparent" : toCssColor(r.overlayColor);
+    if (ctx.pressedOverlay !== null) {
+      s["--zarn-ripple-color"] = toCssColor(ctx.pressedOverlay);
+      s["--zarn-ripple-opacity"] = "1";
+    }
+  }
+  return { style: s, overlay };
+}
