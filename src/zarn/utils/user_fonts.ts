@@ -107,7 +107,7 @@ export function browserFontEnvironment(readFile: (path: string) => Promise<Uint8
       return { status: response.status, bytes: response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : null };
     },
     async addFontFace(family, bytes) {
-      const face = new FontFace(family, bytes);
+      const face = new FontFace(family, new Uint8Array(bytes));
       await face.load();
       document.fonts.add(face);
     },
