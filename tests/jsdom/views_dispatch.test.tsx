@@ -59,13 +59,13 @@ describe("dispatch through the extensions", () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(expect.arrayContaining(["Page", "View", "Row", "Column", "Stack", "Text", "ZarnApp"]));
 
-    expect(coreViewFor("FilledButton")).toBeNull();
+    expect(coreViewFor("FilledButton")).toBe(coreViewFor("Button"));
     const ButtonView = ({ control }: { control: Control }) => <i data-testid={"button-" + control.id}>{control.type}</i>;
     registerCoreView("AdaptiveButtonControl", ButtonView);
-    const m = mount(column([{ _c: "FilledButton", _i: 2 }, { _c: "Button", _i: 3 }, { _c: "OutlinedIconButton", _i: 4 }]));
+    const m = mount(column([{ _c: "FilledButton", _i: 2 }, { _c: "Button", _i: 3 }, { _c: "TextButton", _i: 4 }]));
     expect(m.byTestId("button-2")?.textContent).toBe("FilledButton");
     expect(m.byTestId("button-3")?.textContent).toBe("Button");
-    expect(m.errorTexts()).toEqual(["Unknown control: OutlinedIconButton"]);
+    expect(m.byTestId("button-4")?.textContent).toBe("TextButton");
     expect(() => registerCoreView("NoSuchControl", ButtonView)).toThrow("Not a core control view: NoSuchControl");
   });
 

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { parseExpand, POSITION_OUTSIDE_STACK_DETAILS, SizeReporter } from "../../src/zarn/controls/base_controls.tsx";
+import { LayoutControl, parseExpand, POSITION_OUTSIDE_STACK_DETAILS, SizeReporter } from "../../src/zarn/controls/base_controls.tsx";
 import { buildIconOrWidget, buildTextOrWidget } from "../../src/zarn/extensions/control.tsx";
 import { Control } from "../../src/zarn/models/control.ts";
 import { Real } from "../../src/zarn/transport/msgpack_types.ts";
@@ -165,6 +165,18 @@ describe("size, margin and alignment", () => {
     expect(el?.style.opacity).toBe("0.5");
     expect(el?.style.transform).toBe("translate(50%, 0%)");
     expect(el?.getAttribute("dir")).toBe("rtl");
+  });
+  it("keeps the view's own transitions and puts the offset outside its own transform", () => {
+    const view = (c: Control) => (
+      <LayoutControl control={c}>
+        <div data-testid="own" style={{ transition: "color 1s", transform: "scale(2)", color: "red" }} />
+      </LayoutControl>
+    );
+    const m = mount({ _c: "Probe", _i: 1, offset: { x: 1, y: 0 }, animate_opacity: 100 }, probe(view));
+    const s = m.byTestId("own")?.style;
+    expect(s?.transition).toBe("color 1s, opacity 100ms linear");
+    expect(s?.transform).toBe("translate(100%, 0%) scale(2)");
+    expect(s?.color).toBe("red");
   });
 });
 

@@ -18,6 +18,7 @@ import {
   type ReactNode,
   type Ref,
   type TransitionEvent,
+  useCallback,
   useEffect,
   useRef,
 } from "react";
@@ -529,29 +530,34 @@ const DEFAULT_SIZE_CHANGE_INTERVAL = 10;
  * once per "size_change_interval" milliseconds; the last size of a burst is always sent.
  */
 export function SizeChangeObserver({ control, children }: SizeChangeObserverProps) {
-  const state = useRef<SizeReporter | null>(null);
-  const element = useRef<Element | null>(null);
-  state.current ??= new SizeReporter();
-  state.current.control = control;
+  const reporterRef = useRef<SizeReporter | null>(null);
+  const observerRef = useRef<ResizeObserver | null>(null);
+  const reporter = (reporterRef.current ??= new SizeReporter());
+  reporter.control = control;
 
   useEffect(() => {
-    const reporter = state.current;
-    const target = element.current;
-    if (reporter === null || target === null || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      const box = entry.borderBoxSize?.[0];
-      const size = box ? { w: box.inlineSize, h: box.blockSize } : { w: entry.contentRect.width, h: entry.contentRect.height };
-      reporter.measured(size);
-    });
-    observer.observe(target);
-    return () => {
-      observer.disconnect();
-      reporter.dispose();
-    };
-  }, []);
+    reporter.start();
+    return () => reporter.dispose();
+  }, [reporter]);
 
-  return mergeProps(children, { ref: element });
+  // Follows the element itself: a wrapper added or removed later gives a new one.
+  const observe = useCallback(
+    (element: Element | null) => {
+      observerRef.current?.disconnect();
+      observerRef.current = null;
+      if (element === null || typeof ResizeObserver === "undefined") return;
+      const observer = new ResizeObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        const box = entry.borderBoxSize?.[0];
+        reporter.measured(box ? { w: box.inlineSize, h: box.blockSize } : { w: entry.contentRect.width, h: entry.contentRect.height });
+      });
+      observer.observe(element);
+      observerRef.current = observer;
+    },
+    [reporter],
+  );
+
+  return mergeProps(children, { ref: observe });
 }
 
 /** The reporting pace of the observer, on the injectable clock. */
@@ -589,6 +595,10 @@ export class SizeReporter {
       const pending = this.pending;
       if (pending !== null && this.active) this.report(pending, clock().now());
     }, wait);
+  }
+
+  start(): void {
+    this.disposed = false;
   }
 
   dispose(): void {
