@@ -1,0 +1,268 @@
+// Render benchmark, in real Chromium, in one run:
+//  (a) one patch that changes one Text value, from the bytes reaching the session's channel
+//      to the painted frame, in a page of 10 controls and in one of 10,000 (medians);
+//      prints patch_ratio_10k_vs_10=<10k / 10>;
+//  (b) the first render of the 10,000-control page (registration answer bytes to painted
+//      frame) against a hand-written React page that builds the same DOM;
+//      prints first_render_ratio_vs_react=<ours / React>.
+// The messages are recorded from the real Python program (bench/fixtures/render_page.py on
+// the kit, over TCP) and fed to a real session in the page through a channel that stands in
+// for the socket (bench/render/fake_channel.ts).
+// Options: BENCH_REPS (patches per page, default 40), BENCH_RUNS (first renders, default 7),
+// BENCH_TRACE=<file> (a Chrome trace of one 10k first render and of 10k patches).
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import http from "node:http";
+import net from "node:net";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { launchChromium } from "../tests/e2e/support/browser.ts";
+import { ControlEventBody } from "../src/zarn/protocol/control_event_body.ts";
+import { Message, MessageAction } from "../src/zarn/protocol/message.ts";
+import { RegisterClientRequestBody } from "../src/zarn/protocol/register_client_request_body.ts";
+import { PageMediaData } from "../src/zarn/protocol/page_media_data.ts";
+import { encodeMsgpack } from "../src/zarn/transport/msgpack_encoder.ts";
+import { StreamingMsgpackDeserializer } from "../src/zarn/transport/streaming_msgpack_deserializer.ts";
+import { Real } from "../src/zarn/transport/msgpack_types.ts";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+const PROGRAM = path.join(ROOT, "bench", "fixtures", "render_page.py");
+const HARNESS = path.join(ROOT, "bench", "render");
+const REPS = Number(process.env.BENCH_REPS ?? 40);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TRACE = process.env.BENCH_TRACE ?? "";
+const VIEWPORT = { width: 1000, height: 800 };
+/** Rows of five controls: 2 rows make the small page, 2000 the large one. */
+const SIZES = { small: 2, large: 2000 } as const;
+type SizeName = keyof typeof SIZES;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const fmt = (xs: number[]) => `median ${median(xs).toFixed(2)} (min ${Math.min(...xs).toFixed(2)}, max ${Math.max(...xs).toFixed(2)}, n=${xs.length})`;
+
+// ---- recording from the Python program
+
+interface Recording {
+  answer: Uint8Array;
+  patches: Uint8Array[];
+}
+
+function frames(messages: Uint8Array[]): Buffer {
+  return Buffer.concat(
+    messages.flatMap((m) => {
+      const head = Buffer.alloc(4);
+      head.writeUInt32BE(m.length);
+      return [head, Buffer.from(m)];
+    }),
+  );
+}
+
+/** The id of the Text that reads "Item 0" and listens for clicks. */
+function findTarget(value: unknown): number | null {
+  if (value instanceof Map) {
+    if (value.get("_c") === "Text" && value.get("value") === "Item 0" && value.get("on_click") === true) return value.get("_i") as number;
+    for (const v of value.values()) {
+      const found = findTarget(v);
+      if (found !== null) return found;
+    }
+  } else if (Array.isArray(value)) {
+    for (const v of value) {
+      const found = findTarget(v);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+async function record(rows: number): Promise<Recording> {
+  const python = process.env.ZARN_PYTHON ?? "python3";
+  const child: ChildProcess = spawn(python, [PROGRAM], {
+    env: { ...process.env, BENCH_ROWS: String(rows), ZARN_SERVER_TCP_PORT: "0" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let out = "";
+      child.stdout!.on("data", (d: Buffer) => {
+        out += d.toString();
+        const m = /ZARN_TCP_PORT=(\d+)/.exec(out);
+        if (m) resolve(Number(m[1]));
+      });
+      child.once("exit", (code) => reject(new Error(`the benchmark program ended (${code}) before it listened`)));
+    });
+    const socket = net.connect(port, "127.0.0.1");
+    await new Promise<void>((resolve, reject) => socket.once("connect", resolve).once("error", reject));
+    const deserializer = new StreamingMsgpackDeserializer();
+    let held: Buffer[] = [];
+    let waiter: ((bytes: Uint8Array, value: unknown) => void) | null = null;
+    socket.on("data", (chunk: Buffer) => {
+      held.push(chunk);
+      deserializer.addChunk(chunk);
+      const values = deserializer.decodeMessages();
+      if (values.length === 0) return;
+      if (values.length !== 1) throw new Error("expected one message at a time from the program");
+      const bytes = Buffer.concat(held);
+      held = [];
+      waiter?.(bytes, values[0]);
+    });
+    const next = () => new Promise<[Uint8Array, unknown]>((resolve) => (waiter = (b, v) => resolve([b, v])));
+    const send = (m: Message) => socket.write(encodeMsgpack(m.toList()));
+
+    const page = new Map<string, unknown>([
+      ["route", "/"],
+      ["width", new Real(VIEWPORT.width)],
+      ["height", new Real(VIEWPORT.height)],
+      ["platform", "android"],
+    ]);
+    const body = new RegisterClientRequestBody(null, "", RegisterClientRequestBody.pageMap((n) => page.get(n), null, new PageMediaData()));
+    const answerNext = next();
+    send(new Message(MessageAction.registerClient, body.toMap()));
+    const [answer, answerValue] = await answerNext;
+    const target = findTarget(answerValue);
+    if (target === null) throw new Error("the registration answer has no target text");
+    const patches: Uint8Array[] = [];
+    for (let i = 0; i < REPS; i++) {
+      const patchNext = next();
+      send(new Message(MessageAction.controlEvent, new ControlEventBody(target, "click", null).toMap()));
+      patches.push((await patchNext)[0]);
+    }
+    socket.destroy();
+    return { answer, patches };
+  } finally {
+    child.kill("SIGTERM");
+  }
+}
+
+// ---- the pages
+
+function serve(dir: string): Promise<http.Server> {
+  const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+  const s = http.createServer((req, res) => {
+    const name = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const file = path.join(dir, name === "/" ? "index.html" : name);
+    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": types[path.extname(file)] ?? "application/octet-stream" });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => s.listen(0, "127.0.0.1", () => resolve(s)));
+}
+
+interface RenderBench {
+  prepare(name: string): Promise<void>;
+  firstRender(lastText: string): Promise<{ totalMs: number; shownMs: number }>;
+  patch(i: number, expected: string): Promise<number>;
+}
+type BenchWindow = { renderBench: RenderBench };
+
+async function openPage(browser: Browser, url: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(url);
+  await page.waitForFunction(() => "renderBench" in globalThis);
+  if (errors.length > 0) throw new Error("page errors: " + errors.join("; "));
+  return page;
+}
+
+const lastText = (rows: number) => "Item " + (rows - 1);
+
+async function firstRender(page: Page, name: SizeName): Promise<{ totalMs: number; shownMs: number }> {
+  await page.evaluate((n) => (globalThis as unknown as BenchWindow).renderBench.prepare(n), name);
+  return page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES[name]));
+}
+
+async function patches(page: Page): Promise<number[]> {
+  return page.evaluate(async (reps) => {
+    const bench = (globalThis as unknown as BenchWindow).renderBench;
+    const out: number[] = [];
+    for (let i = 0; i < reps; i++) out.push(await bench.patch(i, "Item 0 · " + (i + 1)));
+    return out;
+  }, REPS);
+}
+
+async function main(): Promise<void> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-bench-render-"));
+  let browser: Browser | null = null;
+  let server: http.Server | null = null;
+  try {
+    const outDir = path.join(workDir, "site");
+    await build({ configFile: path.join(HARNESS, "vite.config.ts"), build: { outDir } });
+    fs.mkdirSync(path.join(outDir, "data"));
+    for (const name of Object.keys(SIZES) as SizeName[]) {
+      const r = await record(SIZES[name]);
+      fs.writeFileSync(path.join(outDir, "data", name + ".answer"), frames([r.answer]));
+      fs.writeFileSync(path.join(outDir, "data", name + ".patches"), frames(r.patches));
+      console.log(`recorded ${name} page (${SIZES[name] * 5} controls): answer ${r.answer.length} bytes, ${r.patches.length} patches`);
+    }
+    server = await serve(outDir);
+    const base = "http://127.0.0.1:" + (server.address() as AddressInfo).port + "/";
+    // Frames as fast as they can be made, so that timings are work, not waits for vsync.
+    browser = await launchChromium({ args: ["--disable-gpu-vsync", "--disable-frame-rate-limit"] });
+
+    console.log("driven through: the bench harness page (bench/render), a real session fed recorded messages over a stand-in channel");
+
+    // (a) patch to painted frame, two rounds each so that drift hits both sizes alike.
+    const patchTimes: Record<SizeName, number[]> = { small: [], large: [] };
+    for (let round = 0; round < 2; round++) {
+      for (const name of Object.keys(SIZES) as SizeName[]) {
+        const page = await openPage(browser, base + "index.html");
+        await firstRender(page, name);
+        patchTimes[name].push(...(await patches(page)).slice(2));
+        await page.close();
+      }
+    }
+    console.log(`patch to painted frame, 10 controls (ms): ${fmt(patchTimes.small)}`);
+    console.log(`patch to painted frame, 10,000 controls (ms): ${fmt(patchTimes.large)}`);
+
+    // (b) first render of the large page, ours against the hand-written React page.
+    const ours: number[] = [];
+    const oursShown: number[] = [];
+    const react: number[] = [];
+    const reactShown: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const [file, total, shown] of [
+        ["index.html", ours, oursShown],
+        ["react.html", react, reactShown],
+      ] as const) {
+        const page = await openPage(browser, base + file);
+        const t = await firstRender(page, "large");
+        total.push(t.totalMs);
+        shown.push(t.shownMs);
+        await page.close();
+      }
+    }
+    console.log(`first render of 10,000 controls, ours (ms): ${fmt(ours)}; in the DOM after ${median(oursShown).toFixed(1)}`);
+    console.log(`first render of 10,000 controls, hand-written React (ms): ${fmt(react)}; in the DOM after ${median(reactShown).toFixed(1)}`);
+
+    if (TRACE) await trace(browser, base, TRACE);
+
+    console.log(`patch_ratio_10k_vs_10=${(median(patchTimes.large) / median(patchTimes.small)).toFixed(3)}`);
+    console.log(`first_render_ratio_vs_react=${(median(ours) / median(react)).toFixed(3)}`);
+  } finally {
+    await browser?.close();
+    await new Promise((r) => (server ? server.close(r) : r(null)));
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+/** A Chrome trace of one large first render and its patches, for chrome://tracing or Perfetto. */
+async function trace(browser: Browser, base: string, file: string): Promise<void> {
+  const page = await openPage(browser, base + "index.html");
+  await browser.startTracing(page, { path: file, screenshots: false, categories: ["devtools.timeline", "v8.execute", "disabled-by-default-v8.cpu_profiler", "disabled-by-default-devtools.timeline"] });
+  await firstRender(page, "large");
+  await patches(page);
+  await browser.stopTracing();
+  await page.close();
+  console.log(`trace written to ${file}`);
+}
+
+await main();
