@@ -9,11 +9,10 @@ import {
   CUPERTINO_FONT_FAMILY,
   IconParsers,
   MATERIAL_FONT_FAMILIES,
-  createCoreIconData,
   parseIconData,
   parseWidgetStateIcon,
-  splitIconCode,
 } from "../../src/zarn/utils/icons.ts";
+import { ZarnCoreExtension, iconPositionOf, iconSetOf } from "../../src/zarn/zarn_core_extension.tsx";
 import { CUPERTINO_ICON_COUNT, MATERIAL_ICON_COUNT } from "../../src/zarn/utils/icon_tables.generated.ts";
 import type { IconData, ZarnExtension } from "../../src/zarn/zarn_extension.ts";
 import { props } from "./decoders_fixtures.ts";
@@ -24,6 +23,8 @@ const SCRIPT = fileURLToPath(new URL("../../scripts/gen-icons.mjs", import.meta.
 const names = (set: "material" | "cupertino"): string[] =>
   execFileSync(process.execPath, [SCRIPT, "--names", set], { cwd: ROOT, encoding: "utf8" }).trimEnd().split("\n");
 
+const core = new ZarnCoreExtension();
+const createCoreIconData = (c: number) => core.createIconData(c);
 const code = (set: number, position: number) => set * 0x10000 + position;
 const material = (position: number) => createCoreIconData(code(1, position))!;
 const cupertino = (position: number) => createCoreIconData(code(2, position))!;
@@ -171,17 +172,17 @@ describe("icon codes", () => {
   });
 
   it("splits the set byte and the position", () => {
-    expect(splitIconCode(0x01_02_0304)).toEqual({ set: 2, position: 0x0304 });
+    expect([iconSetOf(0x01_02_0304), iconPositionOf(0x01_02_0304)]).toEqual([2, 0x0304]);
   });
 
   it("a bigint code keeps its low bits exact", () => {
     const source = props({ icon: (1n << 60n) + BigInt(code(1, 1)) });
-    const backend = { extensions: [{ createIconData: createCoreIconData }] };
+    const backend = { extensions: [core] };
     expect(IconParsers.getIconData(source, "icon", backend)?.fontFamily).toBe("MaterialIconsOutlined");
   });
 
   it("a non-integer icon property fails the typed read; absent gives none", () => {
-    const backend = { extensions: [{ createIconData: createCoreIconData }] };
+    const backend = { extensions: [core] };
     expect(() => IconParsers.getIconData(props({ icon: "home" }), "icon", backend)).toThrow(TypeError);
     expect(IconParsers.getIconData(props({}), "icon", backend)).toBeNull();
   });
@@ -191,8 +192,8 @@ describe("extension order", () => {
   const own: IconData = { codePoint: 0x41, fontFamily: "Own", matchTextDirection: false };
   const extensions: ZarnExtension[] = [
     { createIconData: () => null },
-    { createIconData: (c) => (splitIconCode(c).set === 3 || c === code(1, 0) ? own : null) },
-    { createIconData: createCoreIconData },
+    { createIconData: (c) => (iconSetOf(c) === 3 || c === code(1, 0) ? own : null) },
+    core,
   ];
 
   it("the first extension that answers wins, the core is asked last", () => {

@@ -19,20 +19,9 @@ import {
 
 export type { IconData } from "../zarn_extension.ts";
 
-export const MATERIAL_ICON_SET = 1;
-export const CUPERTINO_ICON_SET = 2;
-
 /** Font families by Material style (filled, outlined, round, sharp), as the views register them. */
 export const MATERIAL_FONT_FAMILIES = ["MaterialIcons", "MaterialIconsOutlined", "MaterialIconsRound", "MaterialIconsSharp"] as const;
 export const CUPERTINO_FONT_FAMILY = "CupertinoIcons";
-
-export const iconRangeErrorText = (position: number, count: number) =>
-  "RangeError (index): Invalid value: Not in inclusive range 0.." + (count - 1) + ": " + position;
-
-/** The set byte and the position of an icon code; bits above 23 are ignored. */
-export function splitIconCode(code: number): { set: number; position: number } {
-  return { set: Math.floor(code / 0x10000) & 0xff, position: code & 0xffff };
-}
 
 function codePointsOf(base64: string, count: number, wide: readonly number[]): Uint32Array {
   const bytes = decodeBase64(base64);
@@ -68,19 +57,21 @@ function buildCupertino(): IconData[] {
 let material: IconData[] | null = null;
 let cupertino: IconData[] | null = null;
 
-function entry(table: IconData[], position: number): IconData {
-  const icon = table[position];
-  if (icon === undefined) throw new RangeError(iconRangeErrorText(position, table.length));
-  return icon;
+/** An ordered icon table as the core extension takes it (positions below `length`). */
+export interface OrderedIconTable {
+  readonly length: number;
+  at(position: number): IconData;
 }
 
-/** The core icon hook: set 1 the Material table, set 2 the iOS-style table, others none. */
-export function createCoreIconData(code: number): IconData | null {
-  const { set, position } = splitIconCode(code);
-  if (set === MATERIAL_ICON_SET) return entry((material ??= buildMaterial()), position);
-  if (set === CUPERTINO_ICON_SET) return entry((cupertino ??= buildCupertino()), position);
-  return null;
-}
+export const materialIconTable: OrderedIconTable = {
+  length: MATERIAL_ICON_COUNT,
+  at: (position) => (material ??= buildMaterial())[position],
+};
+
+export const cupertinoIconTable: OrderedIconTable = {
+  length: CUPERTINO_ICON_COUNT,
+  at: (position) => (cupertino ??= buildCupertino())[position],
+};
 
 /** What icon decoding needs of the session. */
 export interface IconBackend {
