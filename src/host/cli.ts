@@ -4,9 +4,10 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { setDebugLogSink } from "../zarn/utils/debug_log.ts";
-import { NotAPackageError, isProgramDir, openPackage } from "./app_package.ts";
+import type { BootState } from "../platform/bridge_protocol.ts";
+import { NotAPackageError, isProgramDir, openPackage, switchOn } from "./app_package.ts";
 import type { AppPackage } from "./app_package.ts";
-import { BootSequence } from "./boot.ts";
+import type { BootSequence } from "./boot.ts";
 import { startBridgeServer } from "./bridge_server.ts";
 import type { BridgeServer } from "./bridge_server.ts";
 import { parseProgramAddress } from "./bridge_tunnel.ts";
@@ -72,30 +73,21 @@ async function run(cmd: RunCommand): Promise<void> {
   const root = packageRoot();
 
   let browser: ChildProcess | undefined;
-  const bridgeRef: { server?: BridgeServer } = {};
+  const live: { boot?: BootSequence; server?: BridgeServer } = {};
   let ending = false;
   const cleanupSync = () => {
-    boot.close();
-    if (boot.prepared) fs.rmSync(path.join(boot.prepared.appDir, boot.prepared.pageUrl), { force: true });
+    live.boot?.close();
+    const prepared = live.boot?.prepared;
+    if (prepared) fs.rmSync(path.join(prepared.appDir, prepared.pageUrl), { force: true });
     if (browser && browser.exitCode === null && browser.signalCode === null) browser.kill("SIGTERM");
   };
   const shutdown = (code: number) => {
     if (ending) return;
     ending = true;
     cleanupSync();
-    void bridgeRef.server?.close();
+    void live.server?.close();
     process.exit(code);
   };
-
-  const boot = new BootSequence({
-    pkg,
-    dirs,
-    args: entryArgs(cmd),
-    python,
-    extraModulePaths: [path.join(root, "python")],
-    processEnv: process.env,
-    exitProcess: shutdown,
-  });
   process.on("exit", () => {
     if (!ending) cleanupSync();
   });
@@ -103,18 +95,33 @@ async function run(cmd: RunCommand): Promise<void> {
     process.on(signal, () => shutdown(code));
   }
 
+  // The boot state as the page sees it; the boot sequence takes over once it is loaded.
+  let state: BootState = { phase: "preparing", showAppBootScreen: switchOn(pkg.settings.showAppBootScreen) };
+  const stateListeners = new Set<(s: BootState) => void>();
+  const enter = (next: BootState) => {
+    state = next;
+    for (const l of stateListeners) l(next);
+  };
+
   const uiRoot = process.env.ZARN_UI_DIR ?? path.join(root, "dist", "ui");
   const bridge = await startBridgeServer({
     uiRoot,
-    bootState: () => boot.state,
+    bootState: () => state,
     storagePaths: () => ({ documents: dirs.documents, cache: dirs.cache }),
-    appDir: () => boot.prepared?.appDir,
-    programTarget: () => (boot.prepared ? parseProgramAddress(boot.prepared.pageUrl, boot.prepared.appDir) : undefined),
-    onBootState: (l) => boot.onState(l),
+    appDir: () => live.boot?.prepared?.appDir,
+    programTarget: () => {
+      const prepared = live.boot?.prepared;
+      return prepared ? parseProgramAddress(prepared.pageUrl, prepared.appDir) : undefined;
+    },
+    onBootState: (l) => {
+      stateListeners.add(l);
+      return () => stateListeners.delete(l);
+    },
   });
-  bridgeRef.server = bridge;
+  live.server = bridge;
   const address = bridge.pageAddress(cmd.route);
 
+  // The browser starts first: it takes longest, and the rest of the host loads meanwhile.
   let windowed = false;
   if (!cmd.noWindow && (cmd.headless || hasDisplay())) {
     const executable = findBrowser(cmd.browser ?? process.env.ZARN_BROWSER);
@@ -136,11 +143,24 @@ async function run(cmd: RunCommand): Promise<void> {
   }
   if (!windowed) printAddress(address);
 
-  boot.onState((s) => {
+  stateListeners.add((s) => {
     if (windowed) return;
     if (s.phase === "startFailed") process.stderr.write(`${ERROR_STARTING_APP}\n${s.details}\n`);
     if (s.phase === "ended") process.stderr.write(`${ERROR_RUNNING_APP}\n${s.details}\n`);
   });
+
+  const { BootSequence } = await import("./boot.ts");
+  const boot = new BootSequence({
+    pkg,
+    dirs,
+    args: entryArgs(cmd),
+    python,
+    extraModulePaths: [path.join(root, "python")],
+    processEnv: process.env,
+    exitProcess: shutdown,
+  });
+  live.boot = boot;
+  boot.onState(enter);
   await boot.start();
 }
 
