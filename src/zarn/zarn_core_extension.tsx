@@ -8,7 +8,6 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
 import type { Control } from "./models/control.ts";
 import type { ControlKey } from "./models/control_key.ts";
-import { cupertinoIconTable, materialIconTable } from "./utils/icons.ts";
 import type { ExtensionService, IconData, ZarnExtension } from "./zarn_extension.ts";
 import { AdaptiveButtonControl } from "./controls/button.tsx";
 import { CupertinoButtonControl } from "./controls/cupertino_button.tsx";
@@ -213,15 +212,12 @@ export interface IconTable {
 export const MATERIAL_ICON_SET = 1;
 export const CUPERTINO_ICON_SET = 2;
 
-const iconTables = new Map<number, IconTable>([
-  [MATERIAL_ICON_SET, materialIconTable],
-  [CUPERTINO_ICON_SET, cupertinoIconTable],
-]);
+const iconTables = new Map<number, IconTable>();
 
 const iconRangeError = (set: number, position: number, length: number) =>
   "Icon position " + position + " is out of range for icon set " + set + " of " + length + " icons";
 
-/** Replaces one of the two built-in tables (each is built on first use). */
+/** Installs one of the two built-in tables (generated elsewhere, loaded on first use). */
 export function registerIconTable(set: typeof MATERIAL_ICON_SET | typeof CUPERTINO_ICON_SET, table: IconTable): void {
   iconTables.set(set, table);
 }

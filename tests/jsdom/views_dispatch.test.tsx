@@ -2,6 +2,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GlobalViewKey, useControlVersion } from "../../src/zarn/controls/control_widget.tsx";
 import { Control } from "../../src/zarn/models/control.ts";
+import { materialIconTable } from "../../src/zarn/utils/icons.ts";
 import { useService } from "../../src/zarn/widgets/extension_hooks.tsx";
 import type { ControlKey } from "../../src/zarn/models/control_key.ts";
 import { useParentControl } from "../../src/zarn/widgets/control_inherited_notifier.tsx";
@@ -71,9 +72,12 @@ describe("dispatch through the extensions", () => {
 
   it("resolves icons and services through the extensions in order, first answer winning", () => {
     const core = new ZarnCoreExtension();
-    // Tables are installed by their own module; until then, and for set 3, the core answers none.
-    expect(core.createIconData((1 << 16) | 5)).toBeNull();
+    const abc = core.createIconData(1 << 16);
+    expect(abc?.fontFamily).toBe("MaterialIcons");
+    expect(core.createIconData(((1 << 16) | 1) + 2 ** 40)?.fontFamily).toBe("MaterialIconsOutlined");
+    expect(core.createIconData(2 << 16)?.fontFamily).toBe("CupertinoIcons");
     expect(core.createIconData(3 << 16)).toBeNull();
+    expect(() => core.createIconData((1 << 16) | materialIconTable.length)).toThrow(RangeError);
     const icon = { codePoint: 0x41, fontFamily: "AppIcons", matchTextDirection: false };
     const app: ZarnExtension = { createIconData: (code) => (code >> 16 === 3 ? icon : null) };
     expect(resolveIconData([app, core], (3 << 16) | 9)).toBe(icon);
