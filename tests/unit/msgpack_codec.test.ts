@@ -164,8 +164,9 @@ describe("reading", () => {
   it("the same short key text read twice is the same text", () => {
     const m = decodeMsgpack(bytes("92 81a56c6162656c01 81a56c6162656c02")) as Map<string, number>[];
     expect([...m[0]!.keys(), ...m[1]!.keys()]).toEqual(["label", "label"]);
-    // A cached text must not answer for different bytes of the same length and hash slot.
-    expect(decodeMsgpack(bytes("92 a56c6162656c a56c6162656d"))).toEqual(["label", "labem"]);
+    // A cached text must not answer for other bytes that share its length, first, middle
+    // and last byte (and so its cache slot).
+    expect(decodeMsgpack(bytes("93 a56c6162656c a56c78627a6c a56c6162656c"))).toEqual(["label", "lxbzl", "label"]);
   });
 });
 
@@ -295,5 +296,39 @@ describe("extension hooks that encode or decode themselves", () => {
     expect(back[0]).toBe("before");
     expect((back[1] as Wrapped).inner).toEqual(["inner", new Map([["k", 1]])]);
     expect(back.slice(2)).toEqual(["after", new Map([["n", 300]])]);
+  });
+});
+
+describe("writing near the end of the call stack", () => {
+  it("fails as MsgpackEncodeError (or succeeds), never as a stack overflow", () => {
+    let value: unknown = 0;
+    for (let d = 0; d < 1000; d++) value = [value];
+    const outcomes: string[] = [];
+    let deepest = 0;
+    const at = (depth: number, target: number): void => {
+      deepest = depth;
+      if (depth < target) return at(depth + 1, target);
+      try {
+        encodeMsgpack(value);
+        outcomes.push("ok");
+      } catch (e) {
+        outcomes.push(e instanceof MsgpackEncodeError ? "clean" : String(e));
+      }
+    };
+    try {
+      at(0, Number.POSITIVE_INFINITY);
+    } catch {
+      // `deepest` is now about the deepest frame this stack allows
+    }
+    const limit = deepest;
+    for (let spare = 20; spare < 6000 && spare < limit; spare += 20) {
+      try {
+        at(0, limit - spare);
+      } catch {
+        // the test's own frames ran out of stack: no outcome
+      }
+    }
+    expect(outcomes.filter((o) => o !== "ok" && o !== "clean")).toEqual([]);
+    expect(outcomes).toContain("clean");
   });
 });

@@ -3,6 +3,7 @@
 
 import { debugLog } from "../utils/debug_log.ts";
 import {
+  ENCODE_FAILED_TEXT,
   ENCODE_INT_RANGE_TEXT,
   ENCODE_TOO_DEEP_TEXT,
   ENCODE_TOO_LARGE_TEXT,
@@ -57,6 +58,9 @@ export class ZarnMsgpackEncoder {
   }
 }
 
+// Made in advance: when the stack is exhausted there may be no room to make it.
+const OUT_OF_STACK = new MsgpackEncodeError(ENCODE_FAILED_TEXT + "out of call stack");
+
 const INITIAL_SIZE = 8192;
 // A buffer grown by one huge message is not kept for the small ones that follow.
 const KEEP_SIZE = 1 << 20;
@@ -83,8 +87,17 @@ class MsgpackWriter {
       return this.buf.slice(0, this.pos);
     } catch (e) {
       if (e instanceof MsgpackEncodeError) throw e;
-      // The host's own call stack may be deep already; overflowing it is a clean failure too.
-      if (e instanceof RangeError) throw new MsgpackEncodeError(ENCODE_TOO_DEEP_TEXT + MAX_NESTING_DEPTH + ": " + e.message);
+      // The caller's own stack may be deep already (or a buffer too large to allocate):
+      // still a clean encoding failure, not a crash. Building the error takes stack too.
+      if (e instanceof RangeError) {
+        let clean: MsgpackEncodeError;
+        try {
+          clean = new MsgpackEncodeError(ENCODE_FAILED_TEXT + e.message);
+        } catch {
+          clean = OUT_OF_STACK;
+        }
+        throw clean;
+      }
       throw e;
     } finally {
       if (this.buf.length > KEEP_SIZE) {
@@ -416,6 +429,9 @@ export function encodeMsgpack(value: unknown, encoder: ZarnMsgpackEncoder = defa
   writer.busy = true;
   try {
     return writer.encode(value);
+  } catch (e) {
+    // Even entering the writer may exhaust a nearly full stack.
+    throw e instanceof RangeError ? OUT_OF_STACK : e;
   } finally {
     writer.busy = false;
   }

@@ -8,6 +8,7 @@ export const WRAPPED_FAULT_TEXT = "Invalid MessagePack format: ";
 export const INVALID_DATE_TIME_TEXT = "Invalid date-time: ";
 export const INVALID_TIME_OF_DAY_TEXT = "Invalid time of day: ";
 export const INVALID_DURATION_TEXT = "Invalid duration: ";
+export const ENCODE_FAILED_TEXT = "Cannot encode MessagePack: ";
 export const ENCODE_TOO_DEEP_TEXT = "Cannot encode MessagePack: nesting deeper than ";
 export const ENCODE_INT_RANGE_TEXT = "Cannot encode MessagePack: integer out of 64-bit range: ";
 export const ENCODE_TOO_LARGE_TEXT = "Cannot encode MessagePack: value larger than 4294967295 items or bytes";
