@@ -60,7 +60,9 @@ export function useStateLayer<E extends HTMLElement = HTMLElement>(options: Stat
     },
     [ripple],
   );
-  const { pressProps, isPressed } = usePress({ ref, isDisabled, onPress, onPressStart });
+  // A tap does not move focus (only the keyboard and the "focus" method do), so a click
+  // sends no "focus" event of its own.
+  const { pressProps, isPressed } = usePress({ ref, isDisabled, onPress, onPressStart, preventFocusOnPress: true });
   const { longPressProps } = useLongPress({ isDisabled: isDisabled || onLongPress === undefined, onLongPress });
   const { hoverProps, isHovered } = useHover({ isDisabled, onHoverChange });
   const { focusProps, isFocusVisible } = useFocusRing();
