@@ -121,10 +121,15 @@ const codecs: Codec[] = [
   { name: "@msgpack/msgpack", encode: (v) => mmEncoder.encode(v), decode: (b) => mmDecoder.decode(b) },
 ];
 
-// Peers must read what we write the same way.
+// The contenders must agree on the bytes, or the throughput figures would not compare:
+// every peer's encoding reads back (through our decoder) as exactly our encoding.
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
 for (const c of codecs) {
-  const back = c.decode(corpus[1]!.bytes[0]!);
-  if (JSON.stringify(back instanceof Map ? Object.fromEntries(back) : back) === undefined) throw new Error(c.name);
+  for (const it of corpus) {
+    const theirs = c.encode(it.values[0]);
+    if (!sameBytes(encodeMsgpack(decodeMsgpack(theirs)), it.bytes[0]!)) throw new Error(`${c.name} encodes "${it.name}" differently`);
+    if (!sameBytes(encodeMsgpack(c.decode(it.bytes[0]!)), it.bytes[0]!)) throw new Error(`${c.name} decodes "${it.name}" differently`);
+  }
 }
 
 // ---- timing -------------------------------------------------------------------------------

@@ -164,10 +164,10 @@ class MsgpackWriter {
       if (depth >= MAX_NESTING_DEPTH) throw new MsgpackEncodeError(ENCODE_TOO_DEEP_TEXT + MAX_NESTING_DEPTH);
       this.writeMapHeader(v.size);
       const d = depth + 1;
-      for (const [key, value] of v) {
+      v.forEach((value, key) => {
         this.write(key, d);
         this.write(value, d);
-      }
+      });
       return;
     }
     if (v instanceof Real) {
