@@ -10,20 +10,21 @@ import { BlankScreen } from "./blank_screen.tsx";
 import { BootScreen } from "./boot_screen.tsx";
 import { BootStateStore } from "./boot_state_store.ts";
 import { ErrorScreen } from "./error_screen.tsx";
-import { SessionPlaceholder, type SessionSettings } from "./session_placeholder.tsx";
+import { RunningApp } from "./running_app.tsx";
+import type { SessionSettings } from "./session_placeholder.tsx";
 
 type RunningState = Extract<BootState, { phase: "running" }>;
 
 export interface BootRootProps {
   native: NativeInterface;
   extensions?: readonly ZarnExtension[];
-  /** The view of the running program; the session placeholder until the app shell exists. */
+  /** The view of the running program (the app shell). */
   renderRunning?: (settings: SessionSettings, native: NativeInterface) => ReactNode;
 }
 
 const defaultRunning = (settings: SessionSettings, native: NativeInterface) => (
   <AppFrame>
-    <SessionPlaceholder settings={settings} native={native} />
+    <RunningApp settings={settings} native={native} />
   </AppFrame>
 );
 

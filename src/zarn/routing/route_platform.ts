@@ -1,0 +1,169 @@
+// The platform's side of routing in a web engine: the initial route from the window
+// address, route pushes (deep links handed in by a native shell, forward navigation), the
+// address following the application's route, and the engine's back navigation as the
+// system back action.
+//
+// History entries made here carry their position in `history.state`, so a "popstate" can
+// tell a back step from a forward one. One entry beneath the first keeps a back action
+// inside the page, where the view stack answers it.
+
+import { debugLog } from "../utils/debug_log.ts";
+import { ROOT_ROUTE, type RouteInformation } from "./route_information.ts";
+
+/** Takes a pushed route and tells whether it handled it. */
+export type RoutePushObserver = (info: RouteInformation) => boolean;
+/** Answers the system back action; false lets the platform apply its default. */
+export type BackHandler = () => Promise<boolean>;
+
+export interface RoutePlatform {
+  /** The route the platform starts with. */
+  defaultRouteName(): string;
+  addPushObserver(observer: RoutePushObserver): () => void;
+  /** Hands a route to the observers in order until one takes it; whether one did. */
+  pushRouteInformation(info: RouteInformation): boolean;
+  /** The application's current route; the address follows it. */
+  reportRoute(route: string): void;
+  /** Starts following the engine's back navigation. */
+  setBackHandler(handler: BackHandler | null): void;
+  /** The platform's close of the application (a granted pop of the first view). */
+  closeApplication(): void;
+}
+
+const STATE_KEY = "zarnHistoryIndex";
+const noBackHandledLog = "System back: nothing to pop";
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url?: string | null): void;
+  replaceState(data: unknown, unused: string, url?: string | null): void;
+}
+
+interface WindowLike {
+  readonly location: { pathname: string; search: string; hash: string };
+  readonly history: HistoryLike;
+  addEventListener(type: "popstate", listener: (e: PopStateEvent) => void): void;
+  removeEventListener(type: "popstate", listener: (e: PopStateEvent) => void): void;
+}
+
+function indexOf(state: unknown): number | null {
+  if (state === null || typeof state !== "object") return null;
+  const value = (state as Record<string, unknown>)[STATE_KEY];
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
+/** The route's path and query; its fragment stays out, as the address fragment is the host's. */
+function pathAndQuery(route: string): string {
+  const hash = route.indexOf("#");
+  return hash < 0 ? route : route.slice(0, hash);
+}
+
+export class BrowserRoutePlatform implements RoutePlatform {
+  private readonly observers: RoutePushObserver[] = [];
+  private backHandler: BackHandler | null = null;
+  private index = 0;
+  private listening = false;
+
+  constructor(private readonly win: WindowLike & { close?: () => void }) {}
+
+  defaultRouteName(): string {
+    const { pathname, search } = this.win.location;
+    const path = pathname === "" ? ROOT_ROUTE : pathname;
+    return path + search;
+  }
+
+  addPushObserver(observer: RoutePushObserver): () => void {
+    this.observers.push(observer);
+    return () => {
+      const i = this.observers.indexOf(observer);
+      if (i >= 0) this.observers.splice(i, 1);
+    };
+  }
+
+  pushRouteInformation(info: RouteInformation): boolean {
+    for (const observer of [...this.observers]) if (observer(info)) return true;
+    return false;
+  }
+
+  reportRoute(route: string): void {
+    const { pathname, search, hash } = this.win.location;
+    const target = pathAndQuery(route);
+    if (target === "" || target === pathname + search) return;
+    this.index++;
+    this.win.history.pushState({ [STATE_KEY]: this.index }, "", target + hash);
+  }
+
+  setBackHandler(handler: BackHandler | null): void {
+    this.backHandler = handler;
+    if (handler !== null && !this.listening) this.listen();
+  }
+
+  closeApplication(): void {
+    // A window the host opened closes; an ordinary browser tab refuses and stays.
+    this.win.close?.();
+  }
+
+  private listen(): void {
+    this.listening = true;
+    const current = indexOf(this.win.history.state);
+    if (current === null) {
+      // The first visit: this entry becomes the floor, with the page's own entry above it.
+      this.win.history.replaceState({ [STATE_KEY]: 0 }, "");
+      this.index = 0;
+      this.rearm();
+    } else {
+      this.index = current;
+      if (current === 0) this.rearm();
+    }
+    this.win.addEventListener("popstate", this.onPopState);
+  }
+
+  private rearm(): void {
+    this.index++;
+    this.win.history.pushState({ [STATE_KEY]: this.index }, "");
+  }
+
+  private readonly onPopState = (e: PopStateEvent): void => {
+    const next = indexOf(e.state);
+    if (next === null) return;
+    const back = next < this.index;
+    this.index = next;
+    if (!back) {
+      const { pathname, search } = this.win.location;
+      this.pushRouteInformation({ uri: pathname + search });
+      return;
+    }
+    const handler = this.backHandler;
+    if (handler === null) return;
+    void handler().then(
+      (handled) => {
+        if (!handled) debugLog(noBackHandledLog);
+        // Keep an entry to step back from while the page is open.
+        if (this.index === 0) this.rearm();
+      },
+      () => {
+        if (this.index === 0) this.rearm();
+      },
+    );
+  };
+
+  dispose(): void {
+    if (this.listening) this.win.removeEventListener("popstate", this.onPopState);
+    this.listening = false;
+    this.backHandler = null;
+    this.observers.length = 0;
+  }
+}
+
+let shared: (RoutePlatform & { dispose(): void }) | null = null;
+
+/** The page's one route platform. */
+export function routePlatform(): RoutePlatform {
+  shared ??= new BrowserRoutePlatform(window);
+  return shared;
+}
+
+/** Replaces the page's route platform (tests). */
+export function setRoutePlatform(platform: (RoutePlatform & { dispose(): void }) | null): void {
+  shared?.dispose();
+  shared = platform;
+}

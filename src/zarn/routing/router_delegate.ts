@@ -1,0 +1,65 @@
+// The router's delegate: the current configuration is the route state's text; a new route
+// path sets it; the system back action asks the page first and then the navigator.
+
+import type { RouteState } from "./route_state.ts";
+
+/** What the delegate needs of the page's navigator. */
+export interface NavigatorHandle {
+  /** Tries to pop the top route (its pop guard may refuse); whether anything was done. */
+  maybePop(): Promise<boolean>;
+}
+
+export interface NavigatorKey {
+  current: NavigatorHandle | null;
+}
+
+export class SimpleRouterDelegate<V = unknown> {
+  private readonly listeners = new Set<() => void>();
+  private readonly unlisten: () => void;
+
+  constructor(
+    readonly routeState: RouteState,
+    private readonly navigatorBuilder: () => V,
+    /** The page's own answer to the system back action: true when it handled it. */
+    private readonly systemBackHandler: () => boolean,
+    readonly navigatorKey: NavigatorKey,
+  ) {
+    this.unlisten = routeState.addListener(() => this.notifyListeners());
+  }
+
+  get currentConfiguration(): string {
+    return this.routeState.route;
+  }
+
+  setNewRoutePath(route: string): Promise<void> {
+    this.routeState.route = route;
+    return Promise.resolve();
+  }
+
+  async popRoute(): Promise<boolean> {
+    if (this.systemBackHandler()) return true;
+    const navigator = this.navigatorKey.current;
+    return navigator === null ? false : navigator.maybePop();
+  }
+
+  build(): V {
+    return this.navigatorBuilder();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.unlisten();
+    this.listeners.clear();
+    this.routeState.dispose();
+  }
+}
