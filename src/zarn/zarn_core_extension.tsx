@@ -12,6 +12,8 @@ import type { ExtensionService, IconData, ZarnExtension } from "./zarn_extension
 import { AdaptiveButtonControl } from "./controls/button.tsx";
 import { CupertinoButtonControl } from "./controls/cupertino_button.tsx";
 import { IconButtonControl } from "./controls/icon_button.tsx";
+import { IconControl } from "./controls/icon.tsx";
+import { TextControl } from "./controls/text.tsx";
 import { cupertinoIconTable, materialIconTable } from "./utils/icons.ts";
 
 export interface ControlViewProps {
@@ -164,6 +166,8 @@ export const CORE_SERVICES: ReadonlyArray<readonly [service: string, types: read
 
 // Views whose files exist: one line per view, by its view name.
 const BUILT_IN_VIEWS: ReadonlyArray<readonly [view: string, component: ControlView]> = [
+  ["IconControl", IconControl],
+  ["TextControl", TextControl],
   ["AdaptiveButtonControl", AdaptiveButtonControl],
   ["IconButtonControl", IconButtonControl],
   ["CupertinoButtonControl", CupertinoButtonControl],

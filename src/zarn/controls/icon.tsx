@@ -1,0 +1,139 @@
+// "Icon": one glyph of the icon fonts, in a square box of the icon's size. Also registers the
+// bundled icon fonts with the page (on first import; a face downloads when first used).
+
+import type { CSSProperties } from "react";
+import materialIconsUrl from "material-icons/iconfont/material-icons.woff2?url";
+import materialIconsOutlinedUrl from "material-icons/iconfont/material-icons-outlined.woff2?url";
+import materialIconsRoundUrl from "material-icons/iconfont/material-icons-round.woff2?url";
+import materialIconsSharpUrl from "material-icons/iconfont/material-icons-sharp.woff2?url";
+import cupertinoIconsUrl from "../utils/icon_tables_cupertino.woff?url";
+import type { Control } from "../models/control.ts";
+import { useLookTheme } from "../look/theme.tsx";
+import { toCssColor } from "../utils/color_value.ts";
+import { ColorParsers } from "../utils/colors.ts";
+import { debugLog } from "../utils/debug_log.ts";
+import { CUPERTINO_FONT_FAMILY, IconParsers, MATERIAL_FONT_FAMILIES, iconGlyphText, type IconData } from "../utils/icons.ts";
+import { ImageParsers, type BlendMode } from "../utils/images.ts";
+import { LiteralParsers } from "../utils/literals.ts";
+import { getBoxShadows } from "../utils/shadows.ts";
+import { useZarnBackend } from "../widgets/backend_context.tsx";
+import type { ControlViewProps } from "../zarn_core_extension.tsx";
+import { LayoutControl } from "./base_controls.tsx";
+
+const buildLog = (control: Control) => "Icon build: " + control.id;
+
+export const DEFAULT_ICON_SIZE = 24;
+
+const ICON_FONTS: ReadonlyArray<readonly [family: string, url: string]> = [
+  [MATERIAL_FONT_FAMILIES[0], materialIconsUrl],
+  [MATERIAL_FONT_FAMILIES[1], materialIconsOutlinedUrl],
+  [MATERIAL_FONT_FAMILIES[2], materialIconsRoundUrl],
+  [MATERIAL_FONT_FAMILIES[3], materialIconsSharpUrl],
+  [CUPERTINO_FONT_FAMILY, cupertinoIconsUrl],
+];
+
+// Glyphs that point along the reading direction turn round in right-to-left text. `scale`
+// keeps clear of the wrappers' `transform`.
+const ICON_SHEET = ".zarn-icon-mirrored:dir(rtl) { scale: -1 1; }";
+
+let fontsRegistered = false;
+
+/** Adds the icon font faces (blocking display, so no stand-in glyphs flash) and the icon rules. */
+export function registerIconFonts(): void {
+  if (fontsRegistered || typeof document === "undefined" || typeof FontFace === "undefined") return;
+  fontsRegistered = true;
+  for (const [family, url] of ICON_FONTS) {
+    document.fonts.add(new FontFace(family, "url(" + JSON.stringify(url) + ")", { display: "block" }));
+  }
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(ICON_SHEET);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
+registerIconFonts();
+
+// CSS has no counterpart for the Porter-Duff modes; those paint the glyph as is.
+const CSS_BLEND_MODES: Partial<Record<BlendMode, string>> = {
+  multiply: "multiply", screen: "screen", overlay: "overlay", darken: "darken", lighten: "lighten",
+  colorDodge: "color-dodge", colorBurn: "color-burn", hardLight: "hard-light", softLight: "soft-light",
+  difference: "difference", exclusion: "exclusion", hue: "hue", saturation: "saturation", color: "color",
+  luminosity: "luminosity", plus: "plus-lighter",
+};
+
+/** Variable-font axes of the icon properties, as font-variation-settings (null when none is set). */
+export function iconVariationSettings(axes: { fill?: number | null; grade?: number | null; weight?: number | null; opticalSize?: number | null }): string | null {
+  const parts: string[] = [];
+  if (axes.fill !== null && axes.fill !== undefined) parts.push('"FILL" ' + axes.fill);
+  if (axes.weight !== null && axes.weight !== undefined) parts.push('"wght" ' + axes.weight);
+  if (axes.grade !== null && axes.grade !== undefined) parts.push('"GRAD" ' + axes.grade);
+  if (axes.opticalSize !== null && axes.opticalSize !== undefined) parts.push('"opsz" ' + axes.opticalSize);
+  return parts.length === 0 ? null : parts.join(", ");
+}
+
+const GLYPH_BOX: CSSProperties = {
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flex: "none",
+  overflow: "visible",
+  lineHeight: 1,
+  fontStyle: "normal",
+  fontWeight: "normal",
+  letterSpacing: "normal",
+  textTransform: "none",
+  whiteSpace: "nowrap",
+  direction: "ltr",
+  userSelect: "none",
+  WebkitUserSelect: "none",
+  WebkitFontSmoothing: "antialiased",
+};
+
+/** The style of a glyph box of `size` drawing `icon` (null: an empty box). */
+export function iconGlyphStyle(icon: IconData | null, size: number): CSSProperties {
+  const style: CSSProperties = { ...GLYPH_BOX, width: size, height: size, fontSize: size };
+  if (icon !== null) style.fontFamily = '"' + icon.fontFamily + '"';
+  return style;
+}
+
+export function IconControl({ control }: ControlViewProps) {
+  debugLog(() => buildLog(control));
+  const backend = useZarnBackend();
+  const theme = useLookTheme();
+  const icon = IconParsers.getIconData(control, "icon", backend);
+  const size = LiteralParsers.getDouble(control, "size", DEFAULT_ICON_SIZE);
+  const color = ColorParsers.getColor(control, "color", theme, null);
+  const blendMode = ImageParsers.getBlendMode(control, "blend_mode", null);
+  const shadows = getBoxShadows(control, "shadows", theme);
+  const label = LiteralParsers.getString(control, "semantics_label", null);
+  const variations = iconVariationSettings({
+    fill: LiteralParsers.getDouble(control, "fill", null),
+    grade: LiteralParsers.getDouble(control, "grade", null),
+    weight: LiteralParsers.getDouble(control, "weight", null),
+    opticalSize: LiteralParsers.getDouble(control, "optical_size", null),
+  });
+
+  const style = iconGlyphStyle(icon, size);
+  if (color !== null) style.color = toCssColor(color);
+  if (blendMode !== null && CSS_BLEND_MODES[blendMode] !== undefined) {
+    style.mixBlendMode = CSS_BLEND_MODES[blendMode] as CSSProperties["mixBlendMode"];
+  }
+  if (shadows !== null && shadows.length > 0) {
+    style.textShadow = shadows.map((s) => s.offset.x + "px " + s.offset.y + "px " + s.blurRadius + "px " + toCssColor(s.color)).join(", ");
+  }
+  if (variations !== null) style.fontVariationSettings = variations;
+
+  return (
+    <LayoutControl control={control}>
+      <span
+        className={icon?.matchTextDirection ? "zarn-icon zarn-icon-mirrored" : "zarn-icon"}
+        style={style}
+        role={label !== null ? "img" : undefined}
+        aria-label={label ?? undefined}
+        aria-hidden={label === null ? true : undefined}
+        data-zarn-icon={icon?.codePoint}
+      >
+        {icon !== null ? iconGlyphText(icon) : null}
+      </span>
+    </LayoutControl>
+  );
+}
