@@ -67,11 +67,6 @@ const KEEP_SIZE = 1 << 20;
 const TWO_32 = 4294967296;
 const LONG_TEXT = 64;
 
-function isPlainObject(v: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
 class MsgpackWriter {
   private buf = new Uint8Array(INITIAL_SIZE);
   private view = new DataView(this.buf.buffer);
@@ -153,6 +148,11 @@ class MsgpackWriter {
   }
 
   private writeObject(v: object, depth: number): void {
+    const proto: unknown = Object.getPrototypeOf(v);
+    if (proto === Object.prototype) {
+      this.writePlainObject(v as Record<string, unknown>, depth);
+      return;
+    }
     if (Array.isArray(v)) {
       if (depth >= MAX_NESTING_DEPTH) throw new MsgpackEncodeError(ENCODE_TOO_DEEP_TEXT + MAX_NESTING_DEPTH);
       const n = v.length;
@@ -182,18 +182,8 @@ class MsgpackWriter {
       this.writeBin(new Uint8Array(v));
       return;
     }
-    if (isPlainObject(v)) {
-      if (depth >= MAX_NESTING_DEPTH) throw new MsgpackEncodeError(ENCODE_TOO_DEEP_TEXT + MAX_NESTING_DEPTH);
-      const o = v as Record<string, unknown>;
-      const keys = Object.keys(o);
-      const n = keys.length;
-      this.writeMapHeader(n);
-      const d = depth + 1;
-      for (let i = 0; i < n; i++) {
-        const k = keys[i]!;
-        this.writeString(k);
-        this.write(o[k], d);
-      }
+    if (proto === null) {
+      this.writePlainObject(v as Record<string, unknown>, depth);
       return;
     }
     if (v instanceof Set) {
@@ -203,6 +193,19 @@ class MsgpackWriter {
       return;
     }
     this.writeExt(v);
+  }
+
+  private writePlainObject(o: Record<string, unknown>, depth: number): void {
+    if (depth >= MAX_NESTING_DEPTH) throw new MsgpackEncodeError(ENCODE_TOO_DEEP_TEXT + MAX_NESTING_DEPTH);
+    const keys = Object.keys(o);
+    const n = keys.length;
+    this.writeMapHeader(n);
+    const d = depth + 1;
+    for (let i = 0; i < n; i++) {
+      const k = keys[i]!;
+      this.writeString(k);
+      this.write(o[k], d);
+    }
   }
 
   private writeNumber(v: number): void {
