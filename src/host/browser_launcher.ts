@@ -2,6 +2,7 @@
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 
 const PATH_CANDIDATES = [
@@ -65,6 +66,27 @@ export function hasDisplay(env: Record<string, string | undefined> = process.env
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
+/**
+ * True while a running browser holds the profile. A second browser on the same profile
+ * would hand its window to the first and exit at once, which would look like a closed window.
+ */
+export function profileInUse(profileDir: string): boolean {
+  let owner: string;
+  try {
+    owner = fs.readlinkSync(path.join(profileDir, "SingletonLock"));
+  } catch {
+    return false;
+  }
+  const m = /^(.*)-(\d+)$/.exec(owner);
+  if (!m || m[1] !== os.hostname()) return m !== null;
+  try {
+    process.kill(Number(m[2]), 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
 export interface BrowserOptions {
   url: string;
   profileDir: string;
@@ -87,7 +109,20 @@ export function browserArgs(opts: BrowserOptions): string[] {
   return args;
 }
 
+/**
+ * Starts the browser. It gets a DevTools pipe on fds 3 and 4 that the host never uses:
+ * the browser closes when that pipe does, so the window goes with the host however the
+ * host ends, even when it is killed.
+ */
 export function openBrowser(executable: string, opts: BrowserOptions): ChildProcess {
   fs.mkdirSync(opts.profileDir, { recursive: true });
-  return spawn(executable, browserArgs(opts), { stdio: "ignore" });
+  const child = spawn(executable, [...browserArgs(opts), "--remote-debugging-pipe"], {
+    stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"],
+  });
+  for (const fd of [3, 4]) {
+    const stream = child.stdio[fd] as NodeJS.ReadableStream | NodeJS.WritableStream | null;
+    stream?.on("error", () => {});
+  }
+  (child.stdio[4] as NodeJS.ReadableStream | null)?.resume();
+  return child;
 }

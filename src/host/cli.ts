@@ -1,6 +1,7 @@
 // `zarn run` and `zarn pack`: the desktop native side of the host.
 import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { setDebugLogSink } from "../zarn/utils/debug_log.ts";
@@ -11,7 +12,7 @@ import type { BootSequence } from "./boot.ts";
 import { startBridgeServer } from "./bridge_server.ts";
 import type { BridgeServer } from "./bridge_server.ts";
 import { parseProgramAddress } from "./bridge_tunnel.ts";
-import { findBrowser, hasDisplay, openBrowser } from "./browser_launcher.ts";
+import { findBrowser, hasDisplay, openBrowser, profileInUse } from "./browser_launcher.ts";
 import { USAGE, UsageError, entryArgs, parseCommandLine } from "./cli_args.ts";
 import type { PackCommand, RunCommand } from "./cli_args.ts";
 import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
@@ -20,6 +21,7 @@ import { PackError, cachePackageDir, packProgram } from "./pack.ts";
 
 export const EXIT_USAGE = 2;
 export const EXIT_FAILURE = 1;
+const BROWSER_CLOSE_MS = 3000;
 
 /** The repository (or installed package) root: the nearest folder above holding package.json. */
 function packageRoot(): string {
@@ -73,20 +75,42 @@ async function run(cmd: RunCommand): Promise<void> {
   const root = packageRoot();
 
   let browser: ChildProcess | undefined;
+  let temporaryProfile: string | undefined;
   const live: { boot?: BootSequence; server?: BridgeServer } = {};
   let ending = false;
+  const browserRunning = () => browser !== undefined && browser.exitCode === null && browser.signalCode === null;
   const cleanupSync = () => {
     live.boot?.close();
     const prepared = live.boot?.prepared;
     if (prepared) fs.rmSync(path.join(prepared.appDir, prepared.pageUrl), { force: true });
-    if (browser && browser.exitCode === null && browser.signalCode === null) browser.kill("SIGTERM");
+    if (browserRunning()) browser!.kill("SIGTERM");
   };
   const shutdown = (code: number) => {
     if (ending) return;
     ending = true;
     cleanupSync();
     void live.server?.close();
-    process.exit(code);
+    // Python is gone already; give the window a moment to close before the host ends.
+    const finish = () => {
+      // Best effort: the browser's helper processes may still be writing into it.
+      if (temporaryProfile) {
+        try {
+          fs.rmSync(temporaryProfile, { recursive: true, force: true, maxRetries: 2 });
+        } catch {
+          // left in the temporary folder
+        }
+      }
+      process.exit(code);
+    };
+    if (!browserRunning()) return finish();
+    const hard = setTimeout(() => {
+      browser!.kill("SIGKILL");
+      finish();
+    }, BROWSER_CLOSE_MS);
+    browser!.once("exit", () => {
+      clearTimeout(hard);
+      finish();
+    });
   };
   process.on("exit", () => {
     if (!ending) cleanupSync();
@@ -126,7 +150,12 @@ async function run(cmd: RunCommand): Promise<void> {
   if (!cmd.noWindow && (cmd.headless || hasDisplay())) {
     const executable = findBrowser(cmd.browser ?? process.env.ZARN_BROWSER);
     if (executable) {
-      browser = openBrowser(executable, { url: address, profileDir: path.join(dirs.cache, "browser-profile"), headless: cmd.headless });
+      let profileDir = path.join(dirs.cache, "browser-profile");
+      if (profileInUse(profileDir)) {
+        // The application is open already: this window gets a profile of its own for this run.
+        profileDir = temporaryProfile = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-browser-profile-"));
+      }
+      browser = openBrowser(executable, { url: address, profileDir, headless: cmd.headless });
       const closed = () => shutdown(0);
       browser.once("error", (e) => {
         browser?.off("exit", closed);

@@ -20,7 +20,8 @@ beforeAll(async () => {
 }, 180_000);
 
 afterEach(async () => {
-  for (const h of hosts.splice(0)) await h.kill("SIGKILL");
+  // SIGTERM: the host waits for its window to close, so nothing writes into the sandbox after.
+  for (const h of hosts.splice(0)) await h.kill("SIGTERM");
   for (const s of servers.splice(0)) s.close();
   sandbox?.remove();
 });
@@ -45,10 +46,10 @@ async function until(cond: () => boolean, ms = 10_000): Promise<void> {
   for (const end = Date.now() + ms; !cond() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 20));
 }
 
-async function startWindowed() {
-  sandbox = makeSandbox();
-  const notify = path.join(sandbox.root, "notify.sock");
-  const pidFile = path.join(sandbox.root, "python.pid");
+async function startWindowed(tag = "") {
+  if (!tag) sandbox = makeSandbox();
+  const notify = path.join(sandbox.root, `notify${tag}.sock`);
+  const pidFile = path.join(sandbox.root, `python${tag}.pid`);
   let registered!: () => void;
   const registration = new Promise<void>((r) => (registered = r));
   const server = net.createServer((c) => c.resume().on("end", registered));
@@ -77,9 +78,22 @@ describe.skipIf(!uiBuilt())("the host's window", () => {
     expect(processAlive(python)).toBe(false);
   });
 
-  it("ending the host closes the window", async () => {
+  it("a second run of the same application opens a window of its own", async () => {
+    const first = await startWindowed();
+    const second = await startWindowed("-second");
+    expect(second.browser).not.toBe(first.browser);
+    expect(second.h.child.exitCode).toBeNull();
+    expect(first.h.child.exitCode).toBeNull();
+    await second.h.kill("SIGTERM");
+    // The first window keeps the application's own profile.
+    expect(fs.readFileSync(`/proc/${first.browser}/cmdline`, "utf8")).toContain(
+      path.join(sandbox.cacheDir("notify_on_register"), "browser-profile"),
+    );
+  });
+
+  it.each(["SIGTERM", "SIGKILL"] as const)("ending the host (%s) closes the window", async (signal) => {
     const { h, browser } = await startWindowed();
-    await h.kill("SIGTERM");
+    await h.kill(signal);
     await until(() => !processAlive(browser));
     expect(processAlive(browser)).toBe(false);
   });

@@ -1,5 +1,9 @@
-// Per-application folders on each desktop.
-import { describe, expect, it } from "vitest";
+// Per-application folders on each desktop, and whether a browser profile is taken.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { profileInUse } from "../../src/host/browser_launcher.ts";
 import { appDirectories, appFolderName } from "../../src/host/desktop_paths.ts";
 
 describe("appDirectories", () => {
@@ -34,5 +38,21 @@ describe("appDirectories", () => {
   ])("folder name of %j is %j and stays one folder", (name, folder) => {
     expect(appFolderName(name)).toBe(folder);
     expect(appFolderName(name)).not.toMatch(/[/\\]|^\.\.?$/);
+  });
+});
+
+describe("profileInUse", () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-profile-"));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  it.each([
+    ["no lock", null, false],
+    ["a lock held by a live process here", `${os.hostname()}-${process.pid}`, true],
+    ["a lock left by a dead process here", `${os.hostname()}-999999999`, false],
+    ["a lock held on another machine (shared home)", "elsewhere-123", true],
+  ])("%s", (_what, target, inUse) => {
+    const lock = path.join(dir, "SingletonLock");
+    fs.rmSync(lock, { force: true });
+    if (target !== null) fs.symlinkSync(target, lock);
+    expect(profileInUse(dir)).toBe(inUse);
   });
 });

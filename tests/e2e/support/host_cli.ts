@@ -40,7 +40,7 @@ export function makeSandbox(): Sandbox {
     env,
     cacheDir: (name) => path.join(root, "cache", "zarn", name),
     dataDir: (name) => path.join(root, "data", "zarn", name),
-    remove: () => fs.rmSync(root, { recursive: true, force: true }),
+    remove: () => fs.rmSync(root, { recursive: true, force: true, maxRetries: 5 }),
   };
 }
 
