@@ -210,11 +210,16 @@ describe("alignment and margin", () => {
       width: 300,
       height: 200,
       _internals: { host_positioned: true },
-      controls: [box(2, "centred", { width: 40, height: 20, align: { x: 0, y: 0 } }), box(3, "corner", { width: 40, height: 20, align: { x: 1, y: 1 }, margin: 10 })],
+      controls: [
+        box(2, "centred", { width: 40, height: 20, align: { x: 0, y: 0 } }),
+        box(3, "corner", { width: 40, height: 20, align: { x: 1, y: 1 }, margin: 10 }),
+        box(4, "band", { width: 40, height: 20, align: { x: 0, y: 0 }, left: 0, right: 0, top: 100, bottom: 50 }),
+      ],
     });
-    const b = await boxes("centred", "corner");
+    const b = await boxes("centred", "corner", "band");
     expect(b.centred).toEqual({ x: 130, y: 90, w: 40, h: 20 });
     expect(b.corner).toEqual({ x: 250, y: 170, w: 40, h: 20 });
+    expect(b.band).toEqual({ x: 130, y: 115, w: 40, h: 20 });
   });
 });
 

@@ -225,8 +225,8 @@ function fr(value: number): string {
   return Math.min(1, Math.max(0, value)) + "fr";
 }
 
-/** A box filling the bounded axes, with the view at the alignment's point (free space split by fractions). */
-function alignBox(alignment: Alignment, outer: LayoutConstraints, padding: EdgeInsets | null): CSSProperties {
+/** A box filling the bounded axes of `fill`, with the view at the alignment's point (free space split by fractions). */
+function alignBox(alignment: Alignment, fill: LayoutConstraints | null, padding: EdgeInsets | null): CSSProperties {
   const fx = (alignment.x + 1) / 2;
   const fy = (alignment.y + 1) / 2;
   const style: CSSProperties = {
@@ -237,8 +237,8 @@ function alignBox(alignment: Alignment, outer: LayoutConstraints, padding: EdgeI
     minWidth: 0,
     minHeight: 0,
   };
-  if (outer.widthBounded) style.width = "100%";
-  if (outer.heightBounded) style.height = "100%";
+  if (fill?.widthBounded) style.width = "100%";
+  if (fill?.heightBounded) style.height = "100%";
   if (padding !== null) style.padding = toCssInsets(padding);
   return style;
 }
@@ -344,7 +344,8 @@ export function LayoutControl({ control, children }: WrapperProps): ReactNode {
   if (alignment !== null) {
     element = mergeProps(element, { ...pending, style: { ...inner, ...ALIGNED_CHILD } });
     // The margin is the box's padding so that a box filling its parent keeps within it.
-    element = <div style={alignBox(alignment, outer, margin)}>{element}</div>;
+    // Placed in a stack, the box spans what its edge distances give it instead.
+    element = <div style={alignBox(alignment, placement.kind === "placed" ? null : outer, margin)}>{element}</div>;
     pending = { style: {} };
   } else if (margin !== null) {
     inner.margin = toCssInsets(margin);
