@@ -186,14 +186,14 @@ describe("re-rendering", () => {
     expect(renderCounts.get(1)).toBe(1);
   });
 
-  it("tells views inside a control which control they belong to", () => {
-    let seen: Control | null = null;
-    const Probe = () => {
-      seen = useParentControl();
+  it("tells views inside a control which control they belong to, unless it opts out of the scope", () => {
+    const seen = new Map<number, number | null>();
+    const Probe = ({ control }: { control: Control }) => {
+      seen.set(control.id, useParentControl()?.id ?? null);
       return null;
     };
-    const ext: ZarnExtension = { createWidget: (_k, c) => (c.type === "Probe" ? <Probe /> : null) };
-    const m = mount(column([{ _c: "Probe", _i: 9 }]), [ext, new FixtureExtension()]);
-    expect(seen).toBe(m.backend.controls.get(9));
+    const ext: ZarnExtension = { createWidget: (_k, c) => (c.type === "Probe" ? <Probe control={c} /> : null) };
+    mount(column([{ _c: "Probe", _i: 9 }, { _c: "Probe", _i: 10, _internals: { skip_inherited_notifier: true } }]), [ext, new FixtureExtension()]);
+    expect(Object.fromEntries(seen)).toEqual({ 9: 9, 10: 1 });
   });
 });
