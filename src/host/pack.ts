@@ -8,7 +8,14 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { PACKAGE_ARCHIVE, PACKAGE_SETTINGS, readSettingsFile } from "./app_package.ts";
 
-const COMPILE = "import py_compile, sys; py_compile.compile(sys.argv[1], cfile=sys.argv[2], dfile='main.py', doraise=True)";
+const COMPILE = [
+  "import py_compile, sys",
+  "try:",
+  "    py_compile.compile(sys.argv[1], cfile=sys.argv[2], dfile='main.py', doraise=True)",
+  "except py_compile.PyCompileError as e:",
+  "    sys.stderr.write(e.msg)",
+  "    sys.exit(1)",
+].join("\n");
 const STAMP_FILE = ".zarn-pack-stamp";
 
 export class PackError extends Error {}

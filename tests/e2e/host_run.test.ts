@@ -131,6 +131,36 @@ describe("what can be run", () => {
   });
 });
 
+describe("packing", () => {
+  it("a program that does not compile ends with 1 and the compiler's message", async () => {
+    fresh();
+    const program = path.join(sandbox.root, "broken");
+    fs.mkdirSync(program);
+    fs.writeFileSync(path.join(program, "main.py"), "def (:\n");
+    for (const args of [["run", "--no-window", program], ["pack", program, "--out", path.join(sandbox.root, "out")]]) {
+      const h = start(args);
+      expect((await h.exited).code).toBe(1);
+      expect(h.stderr()).toMatch(/main\.py", line 1[\s\S]*SyntaxError/);
+    }
+  });
+
+  it("the package holds main.pyc, the assets and other modules, but not main.py", async () => {
+    fresh();
+    const program = path.join(sandbox.root, "multi");
+    fs.mkdirSync(path.join(program, "assets", "img"), { recursive: true });
+    fs.mkdirSync(path.join(program, "helpers"));
+    fs.writeFileSync(path.join(program, "main.py"), "import sys, helpers.greet\nsys.exit(helpers.greet.CODE)\n");
+    fs.writeFileSync(path.join(program, "helpers", "__init__.py"), "");
+    fs.writeFileSync(path.join(program, "helpers", "greet.py"), "import os\nCODE = 12 if os.path.exists('assets/img/a.txt') else 13\n");
+    fs.writeFileSync(path.join(program, "assets", "img", "a.txt"), "A");
+    const h = start(["run", "--no-window", program]);
+    expect((await h.exited).code).toBe(12);
+    const appDir = path.join(sandbox.cacheDir("multi"), "app");
+    expect(fs.existsSync(path.join(appDir, "main.pyc"))).toBe(true);
+    expect(fs.existsSync(path.join(appDir, "main.py"))).toBe(false);
+  });
+});
+
 describe("arguments", () => {
   it.each([
     { name: "none", args: [], argv: [""] },
