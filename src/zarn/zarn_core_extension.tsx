@@ -12,6 +12,15 @@ import type { ExtensionService, IconData, ZarnExtension } from "./zarn_extension
 import { AdaptiveButtonControl } from "./controls/button.tsx";
 import { CupertinoButtonControl } from "./controls/cupertino_button.tsx";
 import { IconButtonControl } from "./controls/icon_button.tsx";
+import { ColumnControl } from "./controls/column.tsx";
+import { ContainerControl } from "./controls/container.tsx";
+import { ResponsiveRowControl } from "./controls/responsive_row.tsx";
+import { RotatedBoxControl } from "./controls/rotated_box.tsx";
+import { RowControl } from "./controls/row.tsx";
+import { SafeAreaControl } from "./controls/safe_area.tsx";
+import { SelectionAreaControl } from "./controls/selection_area.tsx";
+import { StackControl } from "./controls/stack.tsx";
+import { TransparentPointerControl } from "./controls/transparent_pointer.tsx";
 import { IconControl } from "./controls/icon.tsx";
 import { TextControl } from "./controls/text.tsx";
 import { cupertinoIconTable, materialIconTable } from "./utils/icons.ts";
@@ -166,6 +175,15 @@ export const CORE_SERVICES: ReadonlyArray<readonly [service: string, types: read
 
 // Views whose files exist: one line per view, by its view name.
 const BUILT_IN_VIEWS: ReadonlyArray<readonly [view: string, component: ControlView]> = [
+  ["ColumnControl", ColumnControl],
+  ["ContainerControl", ContainerControl],
+  ["ResponsiveRowControl", ResponsiveRowControl],
+  ["RotatedBoxControl", RotatedBoxControl],
+  ["RowControl", RowControl],
+  ["SafeAreaControl", SafeAreaControl],
+  ["SelectionAreaControl", SelectionAreaControl],
+  ["StackControl", StackControl],
+  ["TransparentPointerControl", TransparentPointerControl],
   ["IconControl", IconControl],
   ["TextControl", TextControl],
   ["AdaptiveButtonControl", AdaptiveButtonControl],

@@ -104,7 +104,7 @@ function crossSize(axis: Axis, stretch: boolean, intrinsic: boolean, own: Layout
 }
 
 /** The outer constraints with the axes the box itself fixes counted as bounded. */
-function boundedLike(outer: LayoutConstraints, own: LayoutConstraints): LayoutConstraints {
+export function boundedLike(outer: LayoutConstraints, own: LayoutConstraints): LayoutConstraints {
   return { ...outer, widthBounded: own.widthBounded, heightBounded: own.heightBounded };
 }
 

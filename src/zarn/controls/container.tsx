@@ -1,0 +1,444 @@
+// "Container": a box with one optional child: size, padding, alignment of the child,
+// decoration, backdrop blur, colour filter, clipping, implicit animation, and taps, long
+// presses, hover and links, plain or with the Material ink splash.
+
+import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type TransitionEvent,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { mergeProps } from "react-aria";
+import type { Control } from "../models/control.ts";
+import { Real } from "../transport/msgpack_types.ts";
+import { parseAlignment, type Alignment } from "../utils/alignment.ts";
+import { type BoxDecoration, boxDecorationFromDetails, parseBoxDecoration, parseDecorationImage, type DecorationImage } from "../utils/box_decoration.ts";
+import { parseBorder, parseBorderRadius } from "../utils/borders.ts";
+import { toCssColor } from "../utils/color_value.ts";
+import { ColorParsers, type ColorTheme } from "../utils/colors.ts";
+import { debugLog } from "../utils/debug_log.ts";
+import { parseEdgeInsets, toCssInsets, type EdgeInsets } from "../utils/edge_insets.ts";
+import { parseGradient } from "../utils/gradients.ts";
+import { ImageParsers, type ColorFilter } from "../utils/images.ts";
+import { openLinkOf } from "../utils/launch_url.ts";
+import { LiteralParsers, parseBool } from "../utils/literals.ts";
+import { MiscParsers } from "../utils/misc.ts";
+import { parseBoxShadows } from "../utils/shadows.ts";
+import { buildWidget } from "../extensions/control.tsx";
+import { useStateLayer } from "../look/state_layer.tsx";
+import { useLookTheme } from "../look/theme.tsx";
+import { useZarnBackend } from "../widgets/backend_context.tsx";
+import { parseImplicitAnimation } from "../widgets/implicit_animation.ts";
+import {
+  type LayoutConstraints,
+  layoutConstraints,
+  provideLayout,
+  useLayoutConstraints,
+} from "../widgets/layout_context.tsx";
+import type { ControlViewProps } from "../zarn_core_extension.tsx";
+import { LayoutControl, ownConstraints, skipsProperty } from "./base_controls.tsx";
+import {
+  type BoxSize,
+  blurCss,
+  clipCss,
+  colorFilterKey,
+  colorFilterPlan,
+  containerClip,
+  decorationCss,
+  decorationImageCss,
+  floodOf,
+  gradientNeedsSize,
+} from "./container_style.ts";
+import { marginAlong } from "./flex.tsx";
+import { boundedLike, fillAxis, shrinkWidth } from "./flex_layout.ts";
+import "./layout.css";
+
+const buildLog = (control: Control) => "Container build: " + control.id;
+
+const CLICK = "click";
+const TAP_DOWN = "tap_down";
+const LONG_PRESS = "long_press";
+const HOVER = "hover";
+const ANIMATION_END = "animation_end";
+const ANIMATION_END_DATA = "container";
+
+/** What an animated box tweens between two renderings. */
+const ANIMATED_PROPERTIES = [
+  "width",
+  "height",
+  "padding",
+  "margin",
+  "background-color",
+  "border-color",
+  "border-width",
+  "border-radius",
+  "box-shadow",
+  "grid-template-columns",
+  "grid-template-rows",
+  "backdrop-filter",
+];
+
+const POINTER_KINDS: Record<string, string> = { mouse: "mouse", touch: "touch", pen: "stylus" };
+
+/** The tap-down details: pointer kind, and the position local to the box and on the page. */
+export function tapDownData(event: { pointerType: string; clientX: number; clientY: number }, box: DOMRect): Map<string, unknown> {
+  const point = (x: number, y: number) =>
+    new Map<string, unknown>([
+      ["x", new Real(x)],
+      ["y", new Real(y)],
+    ]);
+  return new Map<string, unknown>([
+    ["k", POINTER_KINDS[event.pointerType] ?? "unknown"],
+    ["l", point(event.clientX - box.left, event.clientY - box.top)],
+    ["g", point(event.clientX, event.clientY)],
+  ]);
+}
+
+const fr = (f: number) => "minmax(0, " + Math.min(1, Math.max(0, f)) + "fr)";
+
+/** The child at a point of the box: the free space on either side split by the alignment's fractions. */
+function alignedGrid(alignment: Alignment): CSSProperties {
+  const fx = (alignment.x + 1) / 2;
+  const fy = (alignment.y + 1) / 2;
+  return {
+    display: "grid",
+    gridTemplateColumns: fr(fx) + " minmax(0, max-content) " + fr(1 - fx),
+    gridTemplateRows: fr(fy) + " minmax(0, max-content) " + fr(1 - fy),
+  };
+}
+
+const SINGLE_CELL: CSSProperties = {
+  display: "grid",
+  gridTemplateColumns: "minmax(0, 1fr)",
+  gridTemplateRows: "minmax(0, 1fr)",
+};
+
+
+// ---- measured size (only for gradients whose shape depends on it)
+
+function useBoxSize(element: HTMLElement | null, enabled: boolean): BoxSize | null {
+  const [size, setSize] = useState<BoxSize | null>(null);
+  useEffect(() => {
+    if (!enabled || element === null || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      const next = { width: element.offsetWidth, height: element.offsetHeight };
+      setSize((prev) => (prev !== null && prev.width === next.width && prev.height === next.height ? prev : next));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, enabled]);
+  return enabled ? size : null;
+}
+
+// ---- decoration image
+
+/** The address of a decoration image: its bytes as a blob, or its location as the session resolves it. */
+function useImageUrl(image: DecorationImage | null): string | null {
+  const backend = useZarnBackend();
+  const bytes = image?.src.bytes ?? null;
+  const uri = image?.src.uri ?? null;
+  const blobUrl = useMemo(() => (bytes === null ? null : URL.createObjectURL(new Blob([bytes.slice()]))), [bytes]);
+  useEffect(() => () => {
+    if (blobUrl !== null) URL.revokeObjectURL(blobUrl);
+  }, [blobUrl]);
+  const [resolved, setResolved] = useState<{ uri: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (uri === null) return;
+    let live = true;
+    void backend.getAssetSource(uri).then(
+      (asset) => {
+        // Local files reach the page through the native side's image service, not an address.
+        if (live) setResolved({ uri, url: asset.isFile ? null : asset.path });
+      },
+      () => {
+        if (live) setResolved({ uri, url: null });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [backend, uri]);
+  if (blobUrl !== null) return blobUrl;
+  return resolved !== null && resolved.uri === uri ? resolved.url : null;
+}
+
+function DecorationImageLayer({ image, box }: { image: DecorationImage; box: BoxSize | null }) {
+  const url = useImageUrl(image);
+  const filterId = useId();
+  if (url === null) return null;
+  const filter = image.colorFilter;
+  return (
+    <>
+      {filter !== null ? <ColorFilterDefs id={filterId} filter={filter} /> : null}
+      <div data-zarn-layer="" style={decorationImageCss(image, url, null, box, filter !== null ? "url(#" + cssId(filterId) + ")" : null)} data-zarn-decoration-image="" />
+    </>
+  );
+}
+
+// ---- colour filter
+
+/** React's ids carry colons; as a fragment reference they are escaped. */
+function cssId(id: string): string {
+  return id.replace(/[^a-zA-Z0-9_-]/g, (ch) => "\\" + ch);
+}
+
+/** The SVG filter that composes the filter colour with what it filters. */
+function ColorFilterDefs({ id, filter }: { id: string; filter: ColorFilter }) {
+  const plan = colorFilterPlan(filter.blendMode);
+  const flood = floodOf(filter.color);
+  let body: ReactNode;
+  switch (plan.kind) {
+    case "identity":
+      body = <feOffset in="SourceGraphic" />;
+      break;
+    case "transparent":
+      body = <feFlood floodOpacity={0} />;
+      break;
+    case "flood":
+      body = <feFlood floodColor={flood.color} floodOpacity={flood.opacity} />;
+      break;
+    case "composite":
+      body = (
+        <>
+          <feFlood floodColor={flood.color} floodOpacity={flood.opacity} result="c" />
+          <feComposite in={plan.sourceOnTop ? "c" : "SourceGraphic"} in2={plan.sourceOnTop ? "SourceGraphic" : "c"} operator={plan.operator} />
+        </>
+      );
+      break;
+    case "arithmetic":
+      body = (
+        <>
+          <feFlood floodColor={flood.color} floodOpacity={flood.opacity} result="c" />
+          <feComposite in="c" in2="SourceGraphic" operator="arithmetic" k1={plan.k[0]} k2={plan.k[1]} k3={plan.k[2]} k4={plan.k[3]} />
+        </>
+      );
+      break;
+    case "blend":
+      body = (
+        <>
+          <feFlood floodColor={flood.color} floodOpacity={flood.opacity} result="c" />
+          <feBlend in="c" in2="SourceGraphic" mode={plan.mode as "normal"} />
+        </>
+      );
+      break;
+  }
+  return (
+    <svg data-zarn-layer="" width={0} height={0} style={{ position: "absolute", width: 0, height: 0, overflow: "hidden" }} aria-hidden="true" focusable="false">
+      <filter id={id} x="0" y="0" width="1" height="1" filterUnits="objectBoundingBox" colorInterpolationFilters="sRGB" key={colorFilterKey(filter)}>
+        {body}
+      </filter>
+    </svg>
+  );
+}
+
+// ---- the view
+
+interface Interaction {
+  click: boolean;
+  url: unknown;
+  tapDown: boolean;
+  longPress: boolean;
+  hover: boolean;
+}
+
+function interactionOf(control: Control): Interaction {
+  const url = control.get("url");
+  return {
+    click: control.get("on_click") === true,
+    url: url === null || url === undefined ? null : url,
+    tapDown: control.get("on_tap_down") === true,
+    longPress: control.get("on_long_press") === true,
+    hover: control.get("on_hover") === true,
+  };
+}
+
+function isInteractive(i: Interaction): boolean {
+  return i.click || i.url !== null || i.tapDown || i.longPress || i.hover;
+}
+
+/** Width, height and margin the box applies itself: only those the wrappers are told to skip. */
+function ownSizeStyle(control: Control): CSSProperties {
+  const style: CSSProperties = {};
+  if (skipsProperty(control, "width") || skipsProperty(control, "height")) {
+    const width = LiteralParsers.getDouble(control, "width", null);
+    const height = LiteralParsers.getDouble(control, "height", null);
+    if (width !== null) style.width = width;
+    if (height !== null) style.height = height;
+  }
+  if (skipsProperty(control, "margin")) {
+    const margin = parseEdgeInsets(control.get("margin"), null);
+    if (margin !== null) style.margin = toCssInsets(margin);
+  }
+  return style;
+}
+
+interface BoxParts {
+  decoration: BoxDecoration;
+  foreground: BoxDecoration | null;
+  padding: EdgeInsets | null;
+  alignment: Alignment | null;
+}
+
+function boxParts(control: Control, theme: ColorTheme): BoxParts {
+  return {
+    decoration: boxDecorationFromDetails({
+      color: ColorParsers.getColor(control, "bgcolor", theme, null),
+      gradient: parseGradient(control.get("gradient"), theme, null),
+      blendMode: ImageParsers.getBlendMode(control, "blend_mode", null),
+      border: parseBorder(control.get("border"), theme),
+      borderRadius: parseBorderRadius(control.get("border_radius"), null),
+      shape: MiscParsers.getBoxShape(control),
+      boxShadow: parseBoxShadows(control.get("shadow"), theme, null),
+      image: parseDecorationImage(control.get("image"), theme),
+    }),
+    foreground: parseBoxDecoration(control.get("foreground_decoration"), theme, null),
+    padding: parseEdgeInsets(control.get("padding"), null),
+    alignment: parseAlignment(control.get("alignment"), null),
+  };
+}
+
+/** The sizing of the box: a set size; filling what it gets when it aligns its child; else its child's size. */
+function sizingStyle(control: Control, alignment: Alignment | null, outer: LayoutConstraints, own: LayoutConstraints): CSSProperties {
+  const hasWidth = control.get("width") !== null && control.get("width") !== undefined;
+  const hasHeight = control.get("height") !== null && control.get("height") !== undefined;
+  const offered = boundedLike(outer, own);
+  const style: CSSProperties = {};
+  if (alignment !== null) {
+    if (!hasWidth) Object.assign(style, fillAxis("horizontal", offered, marginAlong(control, "horizontal")));
+    if (!hasHeight) Object.assign(style, fillAxis("vertical", offered, marginAlong(control, "vertical")));
+  } else if (!hasWidth) {
+    Object.assign(style, shrinkWidth(outer));
+  }
+  return style;
+}
+
+/**
+ * What the child is offered: with a set size and no alignment the child is made to fill the
+ * box (its cell stretches it), so it must not shrink itself; otherwise the box's own axes.
+ */
+function childConstraints(control: Control, alignment: Alignment | null, own: LayoutConstraints): LayoutConstraints {
+  const tight = alignment === null && (control.get("width") != null || control.get("height") != null);
+  return tight ? layoutConstraints(own.widthBounded, own.heightBounded, "vertical") : layoutConstraints(own.widthBounded, own.heightBounded);
+}
+
+export function ContainerControl({ control }: ControlViewProps) {
+  debugLog(() => buildLog(control));
+  const theme = useLookTheme();
+  const outer = useLayoutConstraints();
+  const own = ownConstraints(control, outer);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const endedVersion = useRef(-1);
+
+  const { decoration, foreground, padding, alignment } = boxParts(control, theme);
+  const clip = containerClip(MiscParsers.getClipBehavior(control, null), decoration.borderRadius !== null);
+  const blur = ImageParsers.getBlur(control);
+  const colorFilter = ImageParsers.getColorFilter(control, theme);
+  const animation = parseImplicitAnimation(control.get("animate"));
+  const ignoreInteractions = parseBool(control.get("ignore_interactions"), false) === true;
+  const interaction = interactionOf(control);
+  const disabled = control.disabled;
+  const interactive = isInteractive(interaction) && !disabled;
+  const ink = interactive && parseBool(control.get("ink"), false) === true;
+  const inkColor = ColorParsers.getColor(control, "ink_color", theme, null);
+  const filterId = useId();
+  const size = useBoxSize(element, gradientNeedsSize(decoration.gradient));
+
+  // Taps open the link first, then report the click.
+  const onPress = interaction.click || interaction.url !== null
+    ? () => {
+        if (interaction.url !== null) openLinkOf(interaction.url);
+        control.triggerEvent(CLICK, null);
+      }
+    : undefined;
+  const layer = useStateLayer<HTMLDivElement>({
+    isDisabled: !interactive,
+    // The ink's splash shows for tap-downs too.
+    onPress: onPress ?? (ink && interaction.tapDown ? () => {} : undefined),
+    onLongPress: interaction.longPress ? () => control.triggerEvent(LONG_PRESS, null) : undefined,
+    onHoverChange: interaction.hover ? (hovered) => control.triggerEvent(HOVER, hovered) : undefined,
+    ripple: ink,
+  });
+
+  const style: CSSProperties = {
+    position: "relative",
+    boxSizing: "border-box",
+    minWidth: 0,
+    minHeight: 0,
+    ...(alignment !== null ? alignedGrid(alignment) : SINGLE_CELL),
+    ...sizingStyle(control, alignment, outer, own),
+    ...ownSizeStyle(control),
+    ...decorationCss(decoration, size),
+    ...clipCss(clip),
+  };
+  if (decoration.image !== null || ink) style.isolation = "isolate";
+  if (padding !== null) style.padding = toCssInsets(padding);
+  const blurValue = blur !== null ? blurCss(blur) : null;
+  if (blurValue !== null) {
+    style.backdropFilter = blurValue;
+    style.WebkitBackdropFilter = blurValue;
+  }
+  if (colorFilter !== null) style.filter = "url(#" + cssId(filterId) + ")";
+  if (ignoreInteractions) style.pointerEvents = "none";
+  if (interactive && (interaction.click || interaction.tapDown || interaction.url !== null)) style.cursor = "pointer";
+  if (ink && inkColor !== null) (style as Record<string, string>)["--zarn-ripple-color"] = toCssColor(inkColor);
+  if (animation !== null) {
+    style.transitionProperty = ANIMATED_PROPERTIES.join(", ");
+    style.transitionDuration = animation.durationMs + "ms";
+    style.transitionTimingFunction = animation.easing;
+  }
+
+  const onTransitionEnd = (event: TransitionEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || !ANIMATED_PROPERTIES.includes(event.propertyName)) return;
+    // One report per change, however many properties it tweened.
+    if (endedVersion.current === control.version) return;
+    endedVersion.current = control.version;
+    control.triggerEvent(ANIMATION_END, ANIMATION_END_DATA);
+  };
+
+  const onPointerDown = interactive && interaction.tapDown
+    ? (event: ReactPointerEvent<HTMLDivElement>) => {
+        if (event.button !== 0) return;
+        control.triggerEvent(TAP_DOWN, tapDownData(event, event.currentTarget.getBoundingClientRect()));
+      }
+    : undefined;
+
+  const layerRef = layer.ref;
+  const setRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      layerRef.current = el;
+      setElement(el);
+    },
+    [layerRef],
+  );
+
+  const child = buildWidget(control, "content");
+
+  const handlers = interactive ? mergeProps(layer.props, onPointerDown ? { onPointerDown } : {}) : {};
+  const box = (
+    <div
+      {...handlers}
+      ref={setRef}
+      className={ink ? "zarn-state" : undefined}
+      data-zarn-aligned={alignment !== null ? "" : undefined}
+      style={style}
+      onTransitionEnd={animation !== null ? onTransitionEnd : undefined}
+      data-zarn-container=""
+    >
+      {colorFilter !== null ? <ColorFilterDefs id={filterId} filter={colorFilter} /> : null}
+      {decoration.image !== null ? <DecorationImageLayer image={decoration.image} box={size} /> : null}
+      {provideLayout(childConstraints(control, alignment, own), child)}
+      {foreground !== null ? <div style={foregroundStyle(foreground)} data-zarn-layer="" data-zarn-foreground="" /> : null}
+    </div>
+  );
+  return <LayoutControl control={control}>{box}</LayoutControl>;
+}
+
+function foregroundStyle(foreground: BoxDecoration): CSSProperties {
+  return { position: "absolute", inset: 0, pointerEvents: "none", boxSizing: "border-box", ...decorationCss(foreground) };
+}

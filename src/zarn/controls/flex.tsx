@@ -1,0 +1,113 @@
+// The flex line shared by the column and the row: alignment along and across the axis,
+// spacing, tight or full main size, wrapping runs, intrinsic cross size.
+
+import type { ReactNode } from "react";
+import type { Control } from "../models/control.ts";
+import {
+  AlignmentParsers,
+  CROSS_AXIS_ALIGNMENTS,
+  WRAP_ALIGNMENTS,
+  WRAP_CROSS_ALIGNMENTS,
+  type CrossAxisAlignment,
+} from "../utils/alignment.ts";
+import { debugLog } from "../utils/debug_log.ts";
+import { parseEdgeInsets } from "../utils/edge_insets.ts";
+import { getText, parseBool, parseDouble, parseEnum } from "../utils/literals.ts";
+import { buildWidgets } from "../extensions/control.tsx";
+import {
+  type Axis,
+  flexLineConstraints,
+  layoutConstraints,
+  type LayoutConstraints,
+  provideLayout,
+  useLayoutConstraints,
+} from "../widgets/layout_context.tsx";
+import { LayoutControl, ownConstraints, skipsProperty } from "./base_controls.tsx";
+import { flexLineStyle, wrapStyle } from "./flex_layout.ts";
+
+export const DEFAULT_SPACING = 10;
+
+const buildLog = (label: string, control: Control) => label + " build: " + control.id;
+
+/** The outer spacing along an axis that the box keeps inside what it fills. */
+export function marginAlong(control: Control, axis: Axis): number {
+  if (skipsProperty(control, "margin") || control.get("align") !== null && control.get("align") !== undefined) return 0;
+  const margin = parseEdgeInsets(control.get("margin"), null);
+  if (margin === null) return 0;
+  return axis === "horizontal" ? margin.left + margin.right : margin.top + margin.bottom;
+}
+
+/**
+ * The seam for the scrollable wrapper: a line with scroll properties scrolls along `axis`.
+ * Until that wrapper exists the line is shown as it is.
+ */
+export function wrapIntoScrollableView(_control: Control, line: ReactNode, _axis: Axis): ReactNode {
+  return line;
+}
+
+/** What a wrapping line offers its children: the run's axis as bounded as the line, the other free. */
+function wrapChildConstraints(axis: Axis, own: LayoutConstraints): LayoutConstraints {
+  return axis === "horizontal" ? layoutConstraints(own.widthBounded, false) : layoutConstraints(false, own.heightBounded);
+}
+
+export interface FlexControlProps {
+  control: Control;
+  axis: Axis;
+  /** The debug label ("Column", "Row"). */
+  label: string;
+}
+
+export function FlexControl({ control, axis, label }: FlexControlProps) {
+  debugLog(() => buildLog(label, control));
+  const outer = useLayoutConstraints();
+  const own = ownConstraints(control, outer);
+  const vertical = axis === "vertical";
+  const crossName = vertical ? "horizontal_alignment" : "vertical_alignment";
+  const crossDefault: CrossAxisAlignment = vertical ? "start" : "center";
+  const spacing = parseDouble(control.get("spacing"), DEFAULT_SPACING);
+  const intrinsicCross = parseBool(control.get(vertical ? "intrinsic_width" : "intrinsic_height"), false) === true;
+  const wrap = parseBool(control.get("wrap"), false) === true;
+
+  let style;
+  let childConstraints: LayoutConstraints;
+  if (wrap) {
+    style = wrapStyle(
+      {
+        axis,
+        spacing,
+        runSpacing: parseDouble(control.get("run_spacing"), DEFAULT_SPACING),
+        alignment: AlignmentParsers.getWrapAlignment(control),
+        runAlignment: parseEnum(WRAP_ALIGNMENTS, getText(control, "run_alignment"), "start"),
+        crossAlignment: parseEnum(WRAP_CROSS_ALIGNMENTS, getText(control, crossName), crossDefault === "center" ? "center" : "start"),
+        intrinsicCross,
+      },
+      own,
+      outer,
+    );
+    childConstraints = wrapChildConstraints(axis, own);
+  } else {
+    style = flexLineStyle(
+      {
+        axis,
+        spacing,
+        alignment: AlignmentParsers.getMainAxisAlignment(control, "alignment", "start"),
+        crossAlignment: parseEnum(CROSS_AXIS_ALIGNMENTS, getText(control, crossName), crossDefault),
+        tight: parseBool(control.get("tight"), false) === true,
+        intrinsicCross,
+      },
+      own,
+      outer,
+      marginAlong(control, axis),
+    );
+    childConstraints = flexLineConstraints(axis, own);
+  }
+
+  // A wrapping column scrolls across (horizontally), a wrapping row down.
+  const scrollAxis: Axis = wrap ? (vertical ? "horizontal" : "vertical") : axis;
+  const line = (
+    <div style={style} data-zarn-flex={vertical ? "column" : "row"}>
+      {provideLayout(childConstraints, buildWidgets(control, "controls"))}
+    </div>
+  );
+  return <LayoutControl control={control}>{wrapIntoScrollableView(control, line, scrollAxis)}</LayoutControl>;
+}
