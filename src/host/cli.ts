@@ -222,7 +222,7 @@ export async function main(argv: string[]): Promise<void> {
       process.exit(EXIT_USAGE);
     }
     if (e instanceof CliError) {
-      process.stderr.write(`${e.message}\n`);
+      process.stderr.write(e.exitCode === EXIT_USAGE ? `${e.message}\n\n${USAGE}` : `${e.message}\n`);
       process.exit(e.exitCode);
     }
     throw e;

@@ -344,5 +344,7 @@ describe("command line misuse", () => {
     const h = start(args);
     expect((await h.exited).code).toBe(2);
     expect(h.stderr()).toMatch(message);
+    expect(h.stderr()).toContain("Usage:\n  zarn run");
+    expect(h.stdout()).toBe("");
   });
 });
