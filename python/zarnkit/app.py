@@ -278,6 +278,8 @@ class App:
         conn.send(REGISTER_CLIENT, {"session_id": uuid.uuid4().hex, "page_patch": page_patch,
                                     "error": None})
         self._set_live(True)
+        # Every registration, the first and each one after a reload or a reconnection.
+        self._on_event({"target": PAGE_ID, "name": "connect", "data": None})
 
     def _take_host_state(self, state) -> None:
         if not isinstance(state, dict):

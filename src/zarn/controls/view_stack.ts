@@ -3,6 +3,7 @@
 // stack has been built before (the first stack appears without transitions).
 
 import type { Control } from "../models/control.ts";
+import { PAGE_TRANSITION_MS } from "../widgets/animated_transition_page.tsx";
 
 /** A view's route: its "route" text, else its id. */
 export function viewRoute(view: Control): string {
@@ -18,7 +19,7 @@ export interface StackPage {
   readonly fullscreenDialog: boolean;
 }
 
-export const VIEW_TRANSITION_MS = 300;
+export const VIEW_TRANSITION_MS = PAGE_TRANSITION_MS;
 
 export interface PopMark {
   /** The route was not hidden yet: the page must rebuild now. */

@@ -6,6 +6,9 @@
 import { createContext, type ReactNode, useContext, useState } from "react";
 import type { PageDesign } from "./page_context.tsx";
 
+/** The platform page transition's length. */
+export const PAGE_TRANSITION_MS = 300;
+
 export interface AnimatedTransitionPage {
   /** The view route; null for the page shown while there are no views. */
   readonly key: string | null;

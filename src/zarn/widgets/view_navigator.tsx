@@ -5,7 +5,13 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { clock, type TimerHandle } from "../utils/clock.ts";
 import type { NavigatorHandle, NavigatorKey } from "../routing/router_delegate.ts";
-import { type AnimatedTransitionPage, type PopGuard, RouteLayer, type RouteScope } from "./animated_transition_page.tsx";
+import {
+  type AnimatedTransitionPage,
+  PAGE_TRANSITION_MS,
+  type PopGuard,
+  RouteLayer,
+  type RouteScope,
+} from "./animated_transition_page.tsx";
 import type { PageDesign } from "./page_context.tsx";
 
 export class ViewNavigatorState implements NavigatorHandle {
@@ -69,13 +75,16 @@ export function ViewNavigator({ pages, navigatorKey, design, onDidRemovePage }: 
     previous.current = pages;
     // The former top page leaves with its transition when it is gone from the stack.
     const oldTop = before.at(-1);
-    if (oldTop === undefined || oldTop.durationMs <= 0 || pages.some((p) => p.key === oldTop.key)) return;
-    const entry = { id: ++leavingIds, page: oldTop };
+    if (oldTop === undefined || oldTop.key === null || pages.some((p) => p.key === oldTop.key)) return;
+    // A view leaves with the platform transition, also one of the first stack (which came in without).
+    const page: AnimatedTransitionPage =
+      oldTop.durationMs > 0 ? oldTop : { ...oldTop, fadeTransition: false, durationMs: PAGE_TRANSITION_MS };
+    const entry = { id: ++leavingIds, page };
     setLeaving((list) => [...list, entry]);
     const handle = clock().setTimeout(() => {
       timers.current.delete(entry.id);
       setLeaving((list) => list.filter((l) => l.id !== entry.id));
-    }, oldTop.durationMs);
+    }, page.durationMs);
     timers.current.set(entry.id, handle);
   }, [navigator, pages, onDidRemovePage]);
 
