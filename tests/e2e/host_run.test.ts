@@ -256,6 +256,12 @@ describe("unpacking", () => {
 });
 
 describe("the page address", () => {
+  it("with no display and no --headless the address is printed instead of a window", async () => {
+    fresh();
+    const h = start(["run", REPORT], { FIXTURE_EXIT: "raise", DISPLAY: "", WAYLAND_DISPLAY: "" });
+    expect(await h.address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#token=[0-9a-f]{64}$/);
+  });
+
   it("--route goes into the path, which serves the page", async () => {
     fresh();
     const h = start(["run", "--no-window", "--route", "settings/two words", REPORT], { FIXTURE_EXIT: "raise" });
