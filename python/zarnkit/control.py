@@ -15,6 +15,17 @@ def active_app():
     return _active[0]
 
 
+# What a parent offers its children: rows, columns and views lay out flexible ("expand")
+# children; stacks and the page (its overlay) place children at "left"/"top"/... distances.
+_HOST_INTERNALS = {
+    "Row": {"host_expanded": True},
+    "Column": {"host_expanded": True},
+    "View": {"host_expanded": True},
+    "Stack": {"host_positioned": True},
+    "Page": {"host_positioned": True},
+}
+
+
 class MethodError(Exception):
     """A host method call failed; the text is the host's error text."""
 
@@ -40,7 +51,12 @@ class Control:
     def _zk_init(self, type: str, id: int, props: dict) -> None:
         object.__setattr__(self, "_zk_type", type)
         object.__setattr__(self, "_zk_id", id)
-        object.__setattr__(self, "_zk_props", dict(props))
+        props = dict(props)
+        host = _HOST_INTERNALS.get(type)
+        if host is not None:
+            internals = props.get("_internals")
+            props["_internals"] = {**host, **internals} if isinstance(internals, dict) else dict(host)
+        object.__setattr__(self, "_zk_props", props)
         # What the host was last sent of this control's own properties (None: never sent).
         object.__setattr__(self, "_zk_sent", None)
 
