@@ -22,6 +22,7 @@ import { SelectionAreaControl } from "./controls/selection_area.tsx";
 import { StackControl } from "./controls/stack.tsx";
 import { TransparentPointerControl } from "./controls/transparent_pointer.tsx";
 import { IconControl } from "./controls/icon.tsx";
+import { ImageControl } from "./controls/image.tsx";
 import { TextControl } from "./controls/text.tsx";
 import { cupertinoIconTable, materialIconTable } from "./utils/icons.ts";
 
@@ -185,6 +186,7 @@ const BUILT_IN_VIEWS: ReadonlyArray<readonly [view: string, component: ControlVi
   ["StackControl", StackControl],
   ["TransparentPointerControl", TransparentPointerControl],
   ["IconControl", IconControl],
+  ["ImageControl", ImageControl],
   ["TextControl", TextControl],
   ["AdaptiveButtonControl", AdaptiveButtonControl],
   ["IconButtonControl", IconButtonControl],
