@@ -2,15 +2,16 @@
 // set style maps resolve against, the data attributes the look's CSS reads, and the ripple.
 // Every interactive control builds on this one hook.
 
-import { type DOMAttributes, type RefObject, useCallback, useMemo, useRef, useState } from "react";
-import { mergeProps, useFocusRing, useHover, useLongPress, usePress, type PressEvent } from "react-aria";
+import { type DOMAttributes, type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { mergeProps, useFocusRing, useHover, usePress, type PressEvent } from "react-aria";
+import { clock, type TimerHandle } from "../utils/clock.ts";
 import type { WidgetState } from "../utils/widget_state.ts";
 import "./look.css";
 
 export interface StateLayerOptions {
   isDisabled?: boolean;
   onPress?: () => void;
-  /** When set, a long press sends this and no press follows it. */
+  /** When set, a pointer held down for LONG_PRESS_MS calls this, and no press follows. */
   onLongPress?: () => void;
   onHoverChange?: (hovered: boolean) => void;
   onFocusChange?: (focused: boolean) => void;
@@ -33,6 +34,13 @@ export interface StateLayer<E extends HTMLElement> {
 
 const attr = (on: boolean) => (on ? "" : undefined);
 
+/** How long a pointer must stay down for a long press. */
+export const LONG_PRESS_MS = 500;
+
+// A tap does not move focus (only the keyboard and the "focus" method do), so a click sends
+// no "focus" event of its own. The mouse's default action is what focuses a button.
+const NO_FOCUS_ON_TAP = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() };
+
 /** Restarts the ripple animation at the press point. */
 function startRipple(el: HTMLElement, e: PressEvent): void {
   const w = el.offsetWidth;
@@ -54,16 +62,31 @@ export function useStateLayer<E extends HTMLElement = HTMLElement>(options: Stat
   const ref = useRef<E | null>(null);
   const [isFocused, setFocused] = useState(false);
 
-  const onPressStart = useCallback(
-    (e: PressEvent) => {
-      if (ripple && ref.current !== null) startRipple(ref.current, e);
-    },
-    [ripple],
-  );
-  // A tap does not move focus (only the keyboard and the "focus" method do), so a click
-  // sends no "focus" event of its own.
-  const { pressProps, isPressed } = usePress({ ref, isDisabled, onPress, onPressStart, preventFocusOnPress: true });
-  const { longPressProps } = useLongPress({ isDisabled: isDisabled || onLongPress === undefined, onLongPress });
+  // Long press: a timer from the press start; once it fired, the press ends without a click.
+  const longPress = useRef<{ timer: TimerHandle | null; fired: boolean }>({ timer: null, fired: false });
+  const stopTimer = () => {
+    const t = longPress.current.timer;
+    if (t !== null) clock().clearTimeout(t);
+    longPress.current.timer = null;
+  };
+  useEffect(() => stopTimer, []);
+  const onPressStart = (e: PressEvent) => {
+    if (ripple && ref.current !== null) startRipple(ref.current, e);
+    stopTimer();
+    longPress.current.fired = false;
+    if (onLongPress !== undefined && e.pointerType !== "keyboard" && e.pointerType !== "virtual") {
+      longPress.current.timer = clock().setTimeout(() => {
+        longPress.current.timer = null;
+        longPress.current.fired = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    }
+  };
+  const onPressHandler = () => {
+    if (longPress.current.fired) return;
+    onPress?.();
+  };
+  const { pressProps, isPressed } = usePress({ ref, isDisabled, onPress: onPressHandler, onPressStart, onPressEnd: stopTimer });
   const { hoverProps, isHovered } = useHover({ isDisabled, onHoverChange });
   const { focusProps, isFocusVisible } = useFocusRing();
   const focusChange = useMemo(
@@ -92,8 +115,7 @@ export function useStateLayer<E extends HTMLElement = HTMLElement>(options: Stat
     return out;
   }, [isHovered, isFocused, isPressed, isDisabled, extraStates]);
 
-  // Long-press props go first: their press handlers must see the pointer before the click's.
-  const handlers = mergeProps(longPressProps, pressProps, hoverProps, focusProps, focusChange) as DOMAttributes<E>;
+  const handlers = mergeProps(NO_FOCUS_ON_TAP, pressProps, hoverProps, focusProps, focusChange) as DOMAttributes<E>;
   const props = {
     ...handlers,
     "data-hovered": attr(isHovered && !isDisabled),
