@@ -37,6 +37,9 @@ function addIfAbsent(env: Record<string, string>, key: string, value: string): v
   if (!(key in env)) env[key] = value;
 }
 
+/** The window is the browser's, opened by the command line; there is nothing to set up here. */
+async function desktopWindowSetup(_hideWindowOnStart: boolean): Promise<void> {}
+
 export async function prepareApp(opts: BootOptions): Promise<Prepared> {
   const args = [...opts.args];
   const debugAt = args.indexOf(DEBUG_FLAG);
@@ -44,8 +47,7 @@ export async function prepareApp(opts: BootOptions): Promise<Prepared> {
   if (debug) args.splice(debugAt, 1);
   setDebugLogging(debug);
 
-  // Window set-up with hideWindowOnStart: the browser window opens on its own; nothing to do.
-  void switchOn(opts.pkg.settings.hideWindowOnStart);
+  await desktopWindowSetup(switchOn(opts.pkg.settings.hideWindowOnStart));
 
   const appDir = await extractAsset(opts.pkg.archive, opts.dirs.cache);
   const assetsDir = path.join(appDir, "assets");
