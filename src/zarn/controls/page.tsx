@@ -27,7 +27,7 @@ import type { AnimatedTransitionPage } from "../widgets/animated_transition_page
 import { useZarnBackend } from "../widgets/backend_context.tsx";
 import { LoadingPage } from "../widgets/loading_page.tsx";
 import { isDark, type PageDesign, PageContextProvider, type ThemeMode, usePageContext } from "../widgets/page_context.tsx";
-import { PageMedia } from "../widgets/page_media.tsx";
+import { hasMeasured, PageMedia, readBrightness } from "../widgets/page_media.tsx";
 import { DEFAULT_SEED_COLOR, seededColorScheme } from "../widgets/page_theme.ts";
 import { ViewNavigator } from "../widgets/view_navigator.tsx";
 import { useSessionLoadingState } from "../widgets/zarn_store.tsx";
@@ -100,7 +100,10 @@ function createRouting(
 export function PageControl({ control }: ControlViewProps) {
   const backend = useZarnBackend();
   const outer = usePageContext();
-  const brightness = useSyncExternalStore(backend.subscribe, () => backend.platformBrightness);
+  // Until the first measurement the engine's own answer, so a dark page never starts light.
+  const brightness = useSyncExternalStore(backend.subscribe, () =>
+    hasMeasured(backend) ? backend.platformBrightness : readBrightness(window),
+  );
   const session = useSessionLoadingState(backend);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);

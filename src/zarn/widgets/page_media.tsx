@@ -17,6 +17,11 @@ const DARK_QUERY = "(prefers-color-scheme: dark)";
 /** Sessions whose first size has been reported (a watcher may be remounted in between). */
 const measured = new WeakSet<ZarnBackend>();
 
+/** Whether the watcher has reported this session's first measurement. */
+export function hasMeasured(backend: ZarnBackend): boolean {
+  return measured.has(backend);
+}
+
 export function readBrightness(win: Window): Brightness {
   return typeof win.matchMedia === "function" && win.matchMedia(DARK_QUERY).matches ? "dark" : "light";
 }
