@@ -10,6 +10,7 @@ import type { PythonProcess } from "./python_runtime.ts";
 
 export const PROGRAM_FILE = "main.pyc";
 export const EXIT_CODE_UNHANDLED_EXCEPTION = 100;
+const CRASH_GRACE_MS = 300;
 
 export interface LaunchContext {
   appDir: string;
@@ -82,11 +83,28 @@ export async function runPythonApp(args: readonly string[], ctx: LaunchContext):
     server.close();
     fs.rmSync(socketFile, { force: true });
     const code = parseExitReport(received);
-    if (code !== EXIT_CODE_UNHANDLED_EXCEPTION) {
+    if (code === EXIT_CODE_UNHANDLED_EXCEPTION) {
+      fs.promises.readFile(ctx.outLogFilename, "utf8").then(settle.resolve, () => settle.resolve(""));
+      return;
+    }
+    if (received.trim() !== "" || !python) {
       ctx.exitProcess(code);
       return;
     }
-    fs.promises.readFile(ctx.outLogFilename, "utf8").then(settle.resolve, () => settle.resolve(""));
+    // An empty report is a normal end, unless the interpreter crashed (a signal closes the
+    // connection too): that must not look like a clean exit.
+    void Promise.race([python.exited, new Promise<undefined>((r) => setTimeout(() => r(undefined), CRASH_GRACE_MS))]).then(
+      (ended) => {
+        if (ended?.signal) void endedUnreported(ended);
+        else ctx.exitProcess(code);
+      },
+    );
+  };
+
+  const endedUnreported = async ({ code, signal }: { code: number | null; signal: NodeJS.Signals | null }) => {
+    const log = await fs.promises.readFile(ctx.outLogFilename, "utf8").catch(() => "");
+    const how = signal ? `was ended by signal ${signal}` : `exited with code ${code}`;
+    settle.resolve(`${log}${log && !log.endsWith("\n") ? "\n" : ""}Python ${how} without reporting an exit code.\n`);
   };
 
   await listen(server, socketFile);
@@ -95,7 +113,7 @@ export async function runPythonApp(args: readonly string[], ctx: LaunchContext):
     ctx.environmentVariables.ZARN_PYTHON_CALLBACK_SOCKET_ADDR = socketPath;
   }
 
-  let python: PythonProcess;
+  let python: PythonProcess | undefined;
   try {
     python = await runPythonScript({
       python: ctx.python,
@@ -116,35 +134,29 @@ export async function runPythonApp(args: readonly string[], ctx: LaunchContext):
 
   // An interpreter that ends without reporting (a crash before the bootstrap ran, a
   // signal, os._exit) must not leave the host waiting for a report that never comes.
-  void python.exited.then(({ code, signal }) => {
+  void python.exited.then((ended) => {
     setTimeout(() => {
       if (closed) return;
       if (connections.size > 0 || received !== "") return;
       closed = true;
       server.close();
       fs.rmSync(socketFile, { force: true });
-      if (code === 0) {
-        ctx.exitProcess(0);
-        return;
-      }
-      const how = signal ? `was ended by signal ${signal}` : `exited with code ${code}`;
-      fs.promises
-        .readFile(ctx.outLogFilename, "utf8")
-        .catch(() => "")
-        .then((log) => settle.resolve(`${log}${log && !log.endsWith("\n") ? "\n" : ""}Python ${how} without reporting an exit code.\n`));
-    }, 300);
+      if (ended.code === 0) ctx.exitProcess(0);
+      else void endedUnreported(ended);
+    }, CRASH_GRACE_MS);
   });
 
+  const started = python;
   return {
     result,
-    python,
+    python: started,
     socketFile,
     close: () => {
       closed = true;
       server.close();
       for (const c of connections) c.destroy();
       fs.rmSync(socketFile, { force: true });
-      python.kill();
+      started.kill();
     },
   };
 }

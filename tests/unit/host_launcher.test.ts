@@ -139,6 +139,17 @@ describe("runPythonApp", () => {
     expect(await l.result).toBe("cannot find the standard library\nPython exited with code 1 without reporting an exit code.\n");
   });
 
+  it.each([
+    { name: "os._exit(3): an empty report, a normal end", program: "import os\nos._exit(3)\n", exit: 0 },
+    { name: "a crash by a signal", program: "import os, signal\nprint('about to crash')\nos.kill(os.getpid(), signal.SIGSEGV)\n", exit: null },
+  ])("the callback connection ends without a report: $name", async ({ program, exit: expected }) => {
+    const { ctx, exit } = setUp(program);
+    const l = await launch([], ctx);
+    const outcome = await Promise.race([exit.then((code) => ({ code })), l.result.then((log) => ({ log }))]);
+    if (expected !== null) expect(outcome).toEqual({ code: expected });
+    else expect(outcome).toEqual({ log: "about to crash\nPython was ended by signal SIGSEGV without reporting an exit code.\n" });
+  });
+
   it("a missing interpreter fails the launch with a clear reason", async () => {
     const { ctx, socketFile } = setUp("pass\n", path.join(tmp, "no-such-python"));
     await expect(launch([], ctx)).rejects.toThrow(/Cannot start the Python interpreter ".*no-such-python": not found/);
