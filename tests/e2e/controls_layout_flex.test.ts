@@ -1,0 +1,158 @@
+// Rows, columns, stacks and responsive rows laid out by Chromium, from a Python program on
+// the kit through the real host: the element boxes are measured.
+
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt } from "./support/build.ts";
+import { boxOf, startLayout, type LayoutRun } from "./controls_layout_support.ts";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const near = (a: number, b: number, tolerance = 0.6) => expect(Math.abs(a - b)).toBeLessThanOrEqual(tolerance);
+
+describe("rows and columns", () => {
+  let run: LayoutRun;
+  beforeAll(async () => {
+    run = await startLayout(browser, "flex", "e1");
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it('"expand" children split the free space by their factors; fixed children keep their width', async () => {
+    const [e1, e2, fixed] = await Promise.all(["e1", "e2", "fixed"].map((l) => boxOf(run.page, l)));
+    near(fixed.w, 100);
+    near(e2.w, 2 * e1.w, 1);
+    // The row spans the view's width (800 less the view's padding of 10 each side).
+    near(e1.w + e2.w + fixed.w, 780, 1);
+    near(e1.x + e1.w, e2.x);
+    near(e2.x + e2.w, fixed.x);
+  });
+
+  it('"tight" takes only the children\'s width; without it the row takes all, either way 10 apart', async () => {
+    const rowOf = (label: string) =>
+      run.page.getByText(label, { exact: true }).evaluate((n) => (n as Element).closest("[data-zarn-flex]")!.getBoundingClientRect().width);
+    near(await rowOf("t1"), 110);
+    near(await rowOf("l1"), 780);
+    const [t1, t2] = await Promise.all([boxOf(run.page, "t1"), boxOf(run.page, "t2")]);
+    near(t2.x - (t1.x + t1.w), 10);
+  });
+
+  it("wrap lays out runs with the spacing within a run and the run spacing between runs", async () => {
+    const boxes = await Promise.all([0, 1, 2, 3, 4].map((i) => boxOf(run.page, "w" + i)));
+    // 3 x 200 and two gaps of 10 fit in 780; a fourth does not.
+    expect(boxes.slice(0, 3).map((b) => b.y)).toEqual([boxes[0].y, boxes[0].y, boxes[0].y]);
+    near(boxes[1].x - (boxes[0].x + 200), 10);
+    near(boxes[3].x, boxes[0].x);
+    near(boxes[3].y, boxes[0].y + 30 + 20);
+  });
+
+  it("a row centres its children vertically by default; a column aligns them as told, as wide as its widest child", async () => {
+    const [short, tall, c1, c2] = await Promise.all(["short", "tall", "c1", "c2"].map((l) => boxOf(run.page, l)));
+    near(short.y + short.h / 2, tall.y + tall.h / 2);
+    near(c1.x + c1.w, c2.x + c2.w);
+    near(c2.w, 120);
+  });
+});
+
+describe("stacks", () => {
+  let run: LayoutRun;
+  beforeAll(async () => {
+    run = await startLayout(browser, "stack", "under");
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it("positioned children sit at their distances from the stack's edges, and overflow is clipped", async () => {
+    const [under, topLeft, bottomRight, overflow] = await Promise.all(
+      ["under", "topleft", "bottomright", "overflow"].map((l) => boxOf(run.page, l)),
+    );
+    near(topLeft.x - under.x, 10);
+    near(topLeft.y - under.y, 20);
+    near(under.x + under.w - (bottomRight.x + bottomRight.w), 10);
+    near(under.y + under.h - (bottomRight.y + bottomRight.h), 10);
+    near(overflow.x - under.x, 270);
+    // The overflowing child is cut at the stack's edge: nothing of it is hit beyond it.
+    const hitAt = (x: number, y: number) =>
+      run.page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest("[data-zarn-container]")?.textContent ?? "", [x, y]);
+    expect(await hitAt(under.x + under.w + 20, under.y + under.h - 5)).not.toBe("overflow");
+    expect(await hitAt(overflow.x + 5, overflow.y + 20)).toBe("overflow");
+  });
+
+  it("children that are not positioned follow the stack's alignment", async () => {
+    const centred = await boxOf(run.page, "centred");
+    const stack = await run.page
+      .getByText("centred", { exact: true })
+      .evaluate((n) => (n as Element).closest(".zarn-stack")!.getBoundingClientRect().toJSON() as DOMRect);
+    near(centred.x - stack.x, (200 - 40) / 2);
+    near(centred.y - stack.y, (100 - 40) / 2);
+  });
+
+  it("a distance on a child of a column shows the positioning error instead of the child", async () => {
+    await run.page.getByText(/inside Stack control only and page\.overlay\./).waitFor();
+    expect(await run.page.getByText("nostack", { exact: true }).count()).toBe(0);
+  });
+});
+
+describe("responsive rows", () => {
+  it("put cells on lines by the page width's breakpoints, across resizes", async () => {
+    const run = await startLayout(browser, "responsive", "half1", { viewport: { width: 700, height: 500 } });
+    try {
+      const at = async (width: number) => {
+        await run.page.setViewportSize({ width, height: 500 });
+        // The page reports its size 100 ms after the last change; wait for the cells to move.
+        const rowWidth = width - 20;
+        await run.page.waitForFunction(
+          ([w]) => {
+            const rr = document.querySelector("[data-zarn-responsive-row]");
+            return rr !== null && Math.abs(rr.getBoundingClientRect().width - w) < 1;
+          },
+          [rowWidth],
+        );
+        await new Promise((r) => setTimeout(r, 300));
+        return Promise.all(["half1", "half2", "quarter"].map((l) => boxOf(run.page, l)));
+      };
+      // Below "md" (768) the halves take the whole row each; "quarter" is 6 of 12 from "sm" (576).
+      let [h1, h2, q] = await at(700);
+      near(h1.w, 680);
+      expect(h2.y).toBeGreaterThan(h1.y);
+      near(q.w, ((680 - 110) / 12) * 6 + 50);
+      // From "md" the halves share a line, 10 apart less the rounding slack.
+      [h1, h2, q] = await at(900);
+      near(h1.y, h2.y);
+      near(h1.w, ((880 - 110) / 12) * 6 + 50);
+      near(h2.x - (h1.x + h1.w), 9.9, 0.2);
+      expect(q.y).toBeGreaterThan(h1.y);
+      // From "lg" (992) the quarter spans 3.
+      [h1, , q] = await at(1000);
+      near(q.w, ((980 - 110) / 12) * 3 + 20);
+      // Without a "" entry, below its breakpoints a cell spans the default 12.
+      [, , q] = await at(500);
+      near(q.w, 480);
+      expect(await run.page.getByText("hidden", { exact: true }).count()).toBe(0);
+    } finally {
+      await run.close();
+    }
+  });
+
+  it("inside a row without a width of its own it shows the unbounded-width error", async () => {
+    const run = await startLayout(browser, "unbounded", "Error displaying ResponsiveRow: width is unbounded.");
+    try {
+      await run.page.getByText("Set a fixed width, a non-zero expand, or place it inside a control with bounded width.").waitFor();
+      expect(await run.page.getByText("never", { exact: true }).count()).toBe(0);
+    } finally {
+      await run.close();
+    }
+  });
+});
