@@ -11,8 +11,8 @@ import { encodeMsgpack } from "../src/zarn/transport/msgpack_encoder.ts";
 import { StreamingMsgpackDeserializer } from "../src/zarn/transport/streaming_msgpack_deserializer.ts";
 
 const quick = process.argv.includes("--quick");
-const REPEATS = quick ? 5 : 11;
-const SAMPLE_MS = quick ? 40 : 120;
+const REPEATS = quick ? 7 : 21;
+const SAMPLE_MS = quick ? 30 : 80;
 
 interface Packer {
   pack(v: unknown): Uint8Array;
@@ -136,27 +136,33 @@ for (const c of codecs) {
 
 let sink = 0;
 
-/** Milliseconds per run of `fn`, median of REPEATS samples of about SAMPLE_MS each. */
-function time(fn: () => void): number {
+function iterationsFor(fn: () => void): number {
   let iterations = 1;
   for (;;) {
     const t0 = performance.now();
     for (let i = 0; i < iterations; i++) fn();
     const dt = performance.now() - t0;
-    if (dt >= SAMPLE_MS / 4) {
-      iterations = Math.max(1, Math.round((iterations * SAMPLE_MS) / dt));
-      break;
-    }
+    if (dt >= SAMPLE_MS / 4) return Math.max(1, Math.round((iterations * SAMPLE_MS) / dt));
     iterations *= 2;
   }
-  const samples: number[] = [];
+}
+
+/**
+ * Milliseconds per run of each function, the median of REPEATS samples of about SAMPLE_MS.
+ * The contenders' samples alternate, so a change in machine load hits them alike.
+ */
+function timeSideBySide(fns: (() => void)[]): number[] {
+  const iterations = fns.map(iterationsFor);
+  const samples: number[][] = fns.map(() => []);
   for (let r = 0; r < REPEATS; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < iterations; i++) fn();
-    samples.push((performance.now() - t0) / iterations);
+    fns.forEach((fn, k) => {
+      const n = iterations[k]!;
+      const t0 = performance.now();
+      for (let i = 0; i < n; i++) fn();
+      samples[k]!.push((performance.now() - t0) / n);
+    });
   }
-  samples.sort((a, b) => a - b);
-  return samples[samples.length >> 1]!;
+  return samples.map((s) => s.sort((x, y) => x - y)[s.length >> 1]!);
 }
 
 function decodeAll(c: Codec, it: Item): () => void {
@@ -185,10 +191,9 @@ const OPS: Op[] = ["decode", "encode", "encode Maps"];
 const results = new Map<string, number>(); // `${op}|${codec}|${item}` → ms
 for (const op of OPS) {
   for (const it of corpus) {
-    for (const c of op === "encode Maps" ? mapCodecs : codecs) {
-      const ms = time(op === "decode" ? decodeAll(c, it) : encodeAll(c, it, op === "encode Maps"));
-      results.set(`${op}|${c.name}|${it.name}`, ms);
-    }
+    const contenders = op === "encode Maps" ? mapCodecs : codecs;
+    const ms = timeSideBySide(contenders.map((c) => (op === "decode" ? decodeAll(c, it) : encodeAll(c, it, op === "encode Maps"))));
+    contenders.forEach((c, k) => results.set(`${op}|${c.name}|${it.name}`, ms[k]!));
   }
 }
 
