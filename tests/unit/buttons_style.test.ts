@@ -101,10 +101,14 @@ describe("parseButtonStyle", () => {
     const s = style({ text_style: { hovered: { size: 20 }, disabled: { weight: "bold" } } })!;
     const hovered = resolveButtonStyle(s, ["hovered"]).textStyle!;
     expect(hovered.inherit).toBe(false);
-    expect(hovered.map.get("size")).toBe(20);
+    expect(hovered.fontSize).toBe(20);
     expect(resolveButtonStyle(s, ["focused"]).textStyle).toBeNull();
     // A plain style map (keys are no state names) is the style in every state.
-    expect(resolveButtonStyle(style({ text_style: { size: 12 } }), ["pressed"]).textStyle!.map.get("size")).toBe(12);
+    expect(resolveButtonStyle(style({ text_style: { size: 12, color: "primary" } }), ["pressed"]).textStyle).toMatchObject({
+      fontSize: 12,
+      color: PRIMARY,
+      inherit: false,
+    });
   });
 
   it("plain keys: animation duration, alignment, feedback, density, cursor, sizes (both sides required)", () => {

@@ -3,11 +3,11 @@
 
 import type { CSSProperties } from "react";
 import { toCssBorderRadius, toCssBorderSide, type OutlinedBorder } from "../utils/borders.ts";
-import type { ResolvedButtonStyle, ButtonTextStyle } from "../utils/buttons.ts";
+import type { ResolvedButtonStyle } from "../utils/buttons.ts";
 import { toCssColor, type Color } from "../utils/color_value.ts";
-import { parseColor, type ColorTheme } from "../utils/colors.ts";
+import type { ColorTheme } from "../utils/colors.ts";
 import { toCssInsets } from "../utils/edge_insets.ts";
-import { mapGet, parseBool, parseDouble } from "../utils/literals.ts";
+import { textStyleCss } from "../utils/text.ts";
 import { cssCursor } from "./cursors.ts";
 import { elevationShadow } from "./tokens.ts";
 
@@ -26,35 +26,6 @@ export function shapeRadius(shape: OutlinedBorder): string {
 }
 
 const FLEX_POSITION = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
-const WEIGHTS: Record<string, number> = { normal: 400, bold: 700 };
-
-/** The font properties of a button text style map (colour texts against the theme). */
-export function textStyleCss(textStyle: ButtonTextStyle, theme: ColorTheme | null, out: CSSProperties = {}): CSSProperties {
-  const m = textStyle.map as Map<unknown, unknown>;
-  const size = parseDouble(mapGet(m, "size"), null);
-  if (size !== null) out.fontSize = size;
-  const weight = mapGet(m, "weight");
-  if (typeof weight === "string") {
-    const w = weight.toLowerCase();
-    const n = WEIGHTS[w] ?? (/^w[1-9]00$/.test(w) ? Number(w.slice(1)) : null);
-    if (n !== null) out.fontWeight = n;
-  }
-  if (parseBool(mapGet(m, "italic"), false) === true) out.fontStyle = "italic";
-  const family = mapGet(m, "font_family");
-  if (typeof family === "string") out.fontFamily = JSON.stringify(family) + ", var(--md-sys-typescale-font)";
-  const color = parseColor(mapGet(m, "color"), theme, null);
-  if (color !== null) out.color = toCssColor(color);
-  const height = parseDouble(mapGet(m, "height"), null);
-  if (height !== null) out.lineHeight = height;
-  const letter = parseDouble(mapGet(m, "letter_spacing"), null);
-  if (letter !== null) out.letterSpacing = letter;
-  const word = parseDouble(mapGet(m, "word_spacing"), null);
-  if (word !== null) out.wordSpacing = word;
-  const bits = parseDouble(mapGet(m, "decoration"), 0);
-  const lines = [bits & 1 ? "underline" : "", bits & 2 ? "overline" : "", bits & 4 ? "line-through" : ""].filter(Boolean);
-  if (lines.length > 0) out.textDecorationLine = lines.join(" ");
-  return out;
-}
 
 export interface ButtonCssContext {
   theme: ColorTheme | null;
@@ -85,7 +56,7 @@ export function buttonStyleCss(r: ResolvedButtonStyle, ctx: ButtonCssContext): {
     s.justifyContent = FLEX_POSITION(r.alignment.x);
     s.alignItems = FLEX_POSITION(r.alignment.y);
   }
-  if (r.textStyle != null) textStyleCss(r.textStyle, ctx.theme, s);
+  if (r.textStyle != null) Object.assign(s, textStyleCss(r.textStyle));
   if (r.mouseCursor != null) {
     const cursor = cssCursor(r.mouseCursor);
     if (cursor !== null) s.cursor = cursor;

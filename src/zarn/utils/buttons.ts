@@ -8,14 +8,12 @@ import { parseWidgetStateColor, type ColorTheme } from "./colors.ts";
 import { parseEdgeInsets, type EdgeInsets } from "./edge_insets.ts";
 import { parseSize, type Size } from "./geometry.ts";
 import { isWireMap, mapGet, parseBool, parseWidgetStateDouble, requireMap, type PropertySource } from "./literals.ts";
+import { parseTextStyle, type TextStyle } from "./text.ts";
 import { parseDuration } from "./time.ts";
 import { getWidgetStateBorderSideProperty, getWidgetStateProperty, type WidgetState, WidgetStateValue } from "./widget_state.ts";
 
-/** A text style map of a button, never inheriting from the surrounding text. */
-export interface ButtonTextStyle {
-  readonly map: ReadonlyMap<string, unknown>;
-  readonly inherit: false;
-}
+/** A button's text style: never inheriting from the surrounding text style. */
+export type ButtonTextStyle = TextStyle & { readonly inherit: false };
 
 /** Every field is unset when its key is absent, so that the theme's button style governs. */
 export interface ButtonStyle {
@@ -47,11 +45,9 @@ export type ResolvedButtonStyle = {
   -readonly [K in keyof ButtonStyle]: NonNullable<ButtonStyle[K]> extends WidgetStateValue<infer T> ? T | null : ButtonStyle[K];
 };
 
-function textStyleOf(item: unknown): ButtonTextStyle | null {
-  if (item === null || item === undefined) return null;
-  const map = requireMap("text style", item);
-  const entries = map instanceof Map ? [...map] : Object.entries(map);
-  return { map: new Map(entries.map(([k, v]) => [String(k), v])), inherit: false };
+function textStyleOf(item: unknown, theme: ColorTheme | null): ButtonTextStyle | null {
+  const style = parseTextStyle(item, theme, null);
+  return style === null ? null : { ...style, inherit: false };
 }
 
 function has(map: ReturnType<typeof requireMap>, key: string): boolean {
@@ -109,7 +105,7 @@ export function parseButtonStyle(
   }
   if (has(map, "alignment")) style.alignment = parseAlignment(get("alignment"), null) ?? undefined;
   if (has(map, "enable_feedback")) style.enableFeedback = parseBool(get("enable_feedback"), null) ?? undefined;
-  if (has(map, "text_style")) style.textStyle = getWidgetStateProperty(get("text_style"), textStyleOf, null) ?? undefined;
+  if (has(map, "text_style")) style.textStyle = getWidgetStateProperty(get("text_style"), (v) => textStyleOf(v, theme), null) ?? undefined;
   if (has(map, "icon_size")) style.iconSize = parseWidgetStateDouble(get("icon_size")) ?? undefined;
   if (has(map, "visual_density")) {
     const density = get("visual_density");
