@@ -89,6 +89,16 @@ describe.skipIf(!uiBuilt())("button looks", () => {
     expect(styled.radius).toBe("8px");
     expect(styled.bg).toBe(await token(page, "var(--md-sys-color-primary-container)"));
     expect((await look(page, "Thick side")).border).toBe((await token(page, "var(--md-sys-color-error)")) + " 3px");
+
+    // Missing content: the error view in the label's place, the button still there; an icon
+    // button with nothing to show is the error view alone.
+    const errors = await page.locator("[data-zarn-error]").evaluateAll((els) =>
+      els.map((e) => ({ text: e.textContent, inButton: e.closest("button") !== null })),
+    );
+    expect(errors).toEqual([
+      { text: "Error displaying Button" + '"icon" must be specified together with "content"', inButton: true },
+      { text: "IconButton must have either icon or a visible content specified.", inButton: false },
+    ]);
   });
 
   it("Material dark: the same roles from the dark scheme", async () => {
@@ -108,6 +118,8 @@ describe.skipIf(!uiBuilt())("button looks", () => {
     const plain = await look(page, "Elevated");
     expect(plain).toMatchObject({ bg: "rgba(0, 0, 0, 0)", fg: "rgb(0, 122, 255)" });
     expect(plain.font).toMatch(/-apple-system/);
+    expect((await look(page, "Inherits")).className).toContain("zarn-cupertino-button");
+    expect((await look(page, "Opts out")).className).toContain("zarn-button--elevated");
 
     const target = page.getByRole("button", { name: "Plain", exact: true });
     await target.hover();
