@@ -1,5 +1,5 @@
 // An application package: a directory holding "app/app.zip", with its settings in an
-// optional "zarn.json" at the top of the package.
+// optional "zarn.json" at the top of the package (or beside the archive).
 import fs from "node:fs";
 import path from "node:path";
 
@@ -75,7 +75,10 @@ export function openPackage(target: string): AppPackage {
   }
   const archive = path.join(abs, PACKAGE_ARCHIVE);
   if (!fs.existsSync(archive)) throw new NotAPackageError(`not a Zarn package (no ${PACKAGE_ARCHIVE} inside): ${target}`);
-  return { archive, settings: readSettingsFile(path.join(abs, PACKAGE_SETTINGS), path.basename(abs)) };
+  // The settings sit at the top of the package, or beside the archive.
+  const top = path.join(abs, PACKAGE_SETTINGS);
+  const settingsFile = fs.existsSync(top) ? top : path.join(path.dirname(archive), PACKAGE_SETTINGS);
+  return { archive, settings: readSettingsFile(settingsFile, path.basename(abs)) };
 }
 
 export function isProgramDir(target: string): boolean {
