@@ -37,7 +37,7 @@ export async function startShell(
     const tab = await context.newPage();
     const logFile = path.join(sandbox.cacheDir("app"), "console.log");
     const events = (name?: string): LoggedEvent[] => {
-      let text = "";
+      let text: string;
       try {
         text = fs.readFileSync(logFile, "utf8");
       } catch {
