@@ -223,6 +223,25 @@ describe("environment", () => {
   });
 });
 
+describe("package settings", () => {
+  it("the start-up screen switch and message reach the page; --debug too", async () => {
+    fresh();
+    const pkg = path.join(sandbox.root, "pkg");
+    expect((await start(["pack", REPORT, "--out", pkg]).exited).code).toBe(0);
+    fs.writeFileSync(path.join(pkg, "zarn.json"), JSON.stringify({ name: "settings", showAppStartupScreen: "True" }));
+    const h = start(["run", "--debug", "--no-window", pkg], { FIXTURE_EXIT: "wait", FIXTURE_PID_FILE: path.join(sandbox.root, "pid") });
+    const state = await bootStateOf(await h.address, (s) => s.phase === "running");
+    expect(state).toEqual({
+      phase: "running",
+      pageUrl: expect.stringMatching(/^zarn_\d+\.sock$/),
+      assetsDir: path.join(sandbox.cacheDir("settings"), "app", "assets"),
+      showAppStartupScreen: true,
+      appStartupScreenMessage: "Getting things ready…",
+      debug: true,
+    });
+  });
+});
+
 describe("unpacking", () => {
   it("an unchanged archive is not unpacked again; a changed one is", async () => {
     fresh();
