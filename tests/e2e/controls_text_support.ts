@@ -1,0 +1,95 @@
+// Runs the text, icons and images fixture through the real host and opens it in Chromium.
+
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import type { Browser, BrowserContext, Dialog, Page } from "playwright-core";
+import { REPO_ROOT } from "./support/build.ts";
+import { makeSandbox, runHost, type HostRun, type Sandbox } from "./support/host_cli.ts";
+
+export const TEXT_PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_text");
+
+export interface LoggedEvent {
+  tag: string;
+  name: string;
+  data: unknown;
+}
+
+export interface TextRun {
+  host: HostRun;
+  context: BrowserContext;
+  page: Page;
+  dialogs: Dialog[];
+  events(): LoggedEvent[];
+  waitForEvent(test: (e: LoggedEvent) => boolean, timeoutMs?: number): Promise<LoggedEvent>;
+  close(): Promise<void>;
+}
+
+const MATERIAL = 0x10000;
+const CUPERTINO = 0x20000;
+
+function tableNames(set: "material" | "cupertino"): string[] {
+  const script = path.join(REPO_ROOT, "scripts", "gen-icons.mjs");
+  return execFileSync(process.execPath, [script, "--names", set], { encoding: "utf8" }).trimEnd().split("\n");
+}
+
+/** Codes of the icons the fixture shows, from the generated tables' names. */
+export function iconCodes(): Record<string, number> {
+  const material = tableNames("material");
+  const cupertino = tableNames("cupertino");
+  const codes: Record<string, number> = {};
+  for (const n of ["home", "home_outlined", "home_rounded", "home_sharp", "favorite", "settings", "arrow_back"]) {
+    codes[n] = MATERIAL + material.indexOf(n);
+  }
+  for (const n of ["add", "heart_fill", "gear", "left_chevron"]) codes["ios_" + n] = CUPERTINO + cupertino.indexOf(n);
+  return codes;
+}
+
+export async function startText(browser: Browser, env: Record<string, string> = {}): Promise<TextRun> {
+  const sandbox: Sandbox = makeSandbox();
+  const log = path.join(sandbox.root, "events.jsonl");
+  const host = runHost(["run", "--no-window", TEXT_PROGRAM], {
+    ...sandbox.env,
+    TEXT_EVENT_LOG: log,
+    TEXT_ICON_CODES: JSON.stringify(iconCodes()),
+    ...env,
+  });
+  let context: BrowserContext | undefined;
+  const close = async () => {
+    await context?.close().catch(() => {});
+    await host.kill("SIGKILL");
+    sandbox.remove();
+  };
+  try {
+    const address = await host.address;
+    context = await browser.newContext({ viewport: { width: 900, height: 1100 } });
+    const page = await context.newPage();
+    const dialogs: Dialog[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d);
+      void d.dismiss().catch(() => {});
+    });
+    await page.goto(address);
+    await page.getByText("Select some of this text.").waitFor({ timeout: 30_000 });
+    const events = (): LoggedEvent[] =>
+      fs.existsSync(log)
+        ? fs
+            .readFileSync(log, "utf8")
+            .split("\n")
+            .filter((l) => l !== "")
+            .map((l) => JSON.parse(l) as LoggedEvent)
+        : [];
+    const waitForEvent = async (test: (e: LoggedEvent) => boolean, timeoutMs = 10_000) => {
+      for (const end = Date.now() + timeoutMs; Date.now() < end; ) {
+        const found = events().find(test);
+        if (found) return found;
+        await new Promise((r) => setTimeout(r, 25));
+      }
+      throw new Error("no such event; the program logged:\n" + JSON.stringify(events(), null, 1));
+    };
+    return { host, context, page, dialogs, events, waitForEvent, close };
+  } catch (e) {
+    await close();
+    throw new Error(String(e) + "\nhost stderr:\n" + host.stderr(), { cause: e });
+  }
+}
