@@ -21,6 +21,7 @@ import { type NavigatorKey, SimpleRouterDelegate } from "../routing/router_deleg
 import { ZarnRouter } from "../routing/zarn_router.ts";
 import { HexColor } from "../utils/colors.ts";
 import { debugLog } from "../utils/debug_log.ts";
+import { browserFontEnvironment, UserFontParsers, userFonts } from "../utils/user_fonts.ts";
 import { parseEnum } from "../utils/literals.ts";
 import { isApplePlatform, parseTargetPlatform } from "../utils/target_platform.ts";
 import type { AnimatedTransitionPage } from "../widgets/animated_transition_page.tsx";
@@ -32,6 +33,7 @@ import { DEFAULT_SEED_COLOR, seededColorScheme } from "../widgets/page_theme.ts"
 import { ViewNavigator } from "../widgets/view_navigator.tsx";
 import { useSessionLoadingState } from "../widgets/zarn_store.tsx";
 import type { ZarnBackend } from "../zarn_backend.ts";
+import { nativePlatform } from "../../platform/platform.ts";
 import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { ControlWidget } from "./control_widget.tsx";
 import { allowedOrientations, applyOrientations, deviceInfo } from "./page_device.ts";
@@ -182,6 +184,7 @@ export function PageControl({ control }: ControlViewProps) {
     };
     control.addInvokeMethodListener(onMethod);
     setUpPageServices(control);
+    loadUserFonts(control, backend);
     return () => {
       debugLog(() => disposeLog(control.id));
       mounted.current = false;
@@ -315,5 +318,10 @@ function setUpPageServices(_page: Control): void {}
 
 function tearDownPageServices(_page: Control): void {}
 
-/** Loads the families of the page's "fonts" map (user fonts). */
-function loadUserFonts(_page: Control, _backend: ZarnBackend): void {}
+/** Loads the families of the page's "fonts" map (user fonts); each family and location once. */
+function loadUserFonts(page: Control, backend: ZarnBackend): void {
+  const fonts = UserFontParsers.getFonts(page);
+  if (fonts.size === 0) return;
+  const registry = userFonts(() => browserFontEnvironment((path) => nativePlatform().readFile(path)));
+  void registry.loadFonts(fonts, (location) => backend.getAssetSource(location));
+}
