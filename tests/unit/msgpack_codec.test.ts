@@ -280,22 +280,29 @@ describe("extension hooks that encode or decode themselves", () => {
       return v instanceof Wrapped ? 10 : super.extTypeForObject(v);
     }
     override encodeObject(v: unknown): Uint8Array {
-      return v instanceof Wrapped ? encodeMsgpack(v.inner) : super.encodeObject(v);
+      return v instanceof Wrapped ? encodeMsgpack(v.inner, this) : super.encodeObject(v);
     }
   }
   class NestingDecoder extends ZarnMsgpackDecoder {
     override decodeObject(type: number, payload: Uint8Array): unknown {
-      return type === 10 ? new Wrapped(decodeMsgpack(payload)) : super.decodeObject(type, payload);
+      return type === 10 ? new Wrapped(decodeMsgpack(payload, this)) : super.decodeObject(type, payload);
     }
   }
 
-  it("round-trips a value with a nested message between its items", () => {
-    const value = ["before", new Wrapped(["inner", new Map([["k", 1]])]), "after", { n: 300 }];
-    const encoded = encodeMsgpack(value, new NestingEncoder());
-    const back = decodeMsgpack(encoded, new NestingDecoder()) as unknown[];
-    expect(back[0]).toBe("before");
-    expect((back[1] as Wrapped).inner).toEqual(["inner", new Map([["k", 1]])]);
-    expect(back.slice(2)).toEqual(["after", new Map([["n", 300]])]);
+  it("round-trips a value with a nested message deep between its items", () => {
+    const inner = [["inner", [1, 2]], new Map([["k", [true]]])];
+    const value = [["before", new Map([["w", new Wrapped(inner)], ["x", [3, 4]]]), "after"], "tail"];
+    const encoder = new NestingEncoder();
+    const decoder = new NestingDecoder();
+    // Twice with the same hooks: the reused writer and reader must come back clean.
+    encodeMsgpack(value, encoder);
+    const encoded = encodeMsgpack(value, encoder);
+    decodeMsgpack(encoded, decoder);
+    const back = decodeMsgpack(encoded, decoder) as [[string, Map<string, unknown>, string], string];
+    expect(back[0][0]).toBe("before");
+    expect((back[0][1].get("w") as Wrapped).inner).toEqual(inner);
+    expect(back[0][1].get("x")).toEqual([3, 4]);
+    expect([back[0][2], back[1]]).toEqual(["after", "tail"]);
   });
 });
 

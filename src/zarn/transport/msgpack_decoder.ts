@@ -48,16 +48,21 @@ export class ZarnMsgpackDecoder {
 }
 
 const defaultDecoder = new ZarnMsgpackDecoder();
-const sharedReader = new MsgpackReader(defaultDecoder);
-let sharedBusy = false;
+// One reusable reader per decoder; a hook that decodes inside a decode gets a fresh one.
+const readers = new WeakMap<ZarnMsgpackDecoder, MsgpackReader>();
+const defaultReader = new MsgpackReader(defaultDecoder);
 const EMPTY = new Uint8Array(0);
 
 /** Decodes exactly one value; a short input is `MsgpackIncompleteError`, any other fault `MsgpackFormatError`. */
 export function decodeMsgpack(bytes: Uint8Array, decoder: ZarnMsgpackDecoder = defaultDecoder): unknown {
-  // An extension hook may itself decode; it then gets a reader of its own.
-  const shared = decoder === defaultDecoder && !sharedBusy;
-  const reader = shared ? sharedReader : new MsgpackReader(decoder);
-  if (shared) sharedBusy = true;
+  let reader = decoder === defaultDecoder ? defaultReader : readers.get(decoder);
+  if (reader === undefined) {
+    reader = new MsgpackReader(decoder);
+    readers.set(decoder, reader);
+  } else if (reader.busy) {
+    reader = new MsgpackReader(decoder);
+  }
+  reader.busy = true;
   reader.setInput(bytes, 0, bytes.length);
   let value: unknown;
   try {
@@ -66,7 +71,7 @@ export function decodeMsgpack(bytes: Uint8Array, decoder: ZarnMsgpackDecoder = d
     reader.reset();
     throw asCodecError(e);
   } finally {
-    if (shared) sharedBusy = false;
+    reader.busy = false;
   }
   const end = reader.pos;
   // Let go of the caller's bytes.

@@ -423,12 +423,19 @@ class MsgpackWriter {
 }
 
 const defaultEncoder = new ZarnMsgpackEncoder();
-const sharedWriter = new MsgpackWriter(defaultEncoder);
+const defaultWriter = new MsgpackWriter(defaultEncoder);
+// One reusable writer per encoder; a hook that encodes inside an encode gets a fresh one.
+const writers = new WeakMap<ZarnMsgpackEncoder, MsgpackWriter>();
 
 /** Serialises one value (a whole message) into one contiguous byte array. */
 export function encodeMsgpack(value: unknown, encoder: ZarnMsgpackEncoder = defaultEncoder): Uint8Array {
-  // An extension hook may itself encode; it then gets a writer of its own.
-  const writer = encoder === defaultEncoder && !sharedWriter.busy ? sharedWriter : new MsgpackWriter(encoder);
+  let writer = encoder === defaultEncoder ? defaultWriter : writers.get(encoder);
+  if (writer === undefined) {
+    writer = new MsgpackWriter(encoder);
+    writers.set(encoder, writer);
+  } else if (writer.busy) {
+    writer = new MsgpackWriter(encoder);
+  }
   writer.busy = true;
   try {
     return writer.encode(value);

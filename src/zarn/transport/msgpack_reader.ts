@@ -36,6 +36,8 @@ export class MsgpackReader {
   /** Start of the next unread item: after `INCOMPLETE`, the item that did not fit. */
   pos = 0;
   end = 0;
+  /** Set by whoever is using this reader, so that nested decodes take another. */
+  busy = false;
   /** The shortfall of the last `INCOMPLETE`. */
   needed = 0;
   available = 0;
