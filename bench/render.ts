@@ -173,6 +173,14 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
+/** The page's markup with the control ids (which only ours has) left out. */
+function normalisedDom(): string {
+  return document
+    .getElementById("root")!
+    .innerHTML.replace(/ data-zarn-(text|view)="[^"]*"/g, ' data-zarn-$1=""')
+    .replace(/; color-scheme: light;"/, ';"');
+}
+
 const lastText = (rows: number) => "Item " + (rows - 1);
 
 async function firstRender(page: Page, name: SizeName): Promise<{ totalMs: number; shownMs: number }> {
@@ -206,7 +214,22 @@ async function main(): Promise<void> {
     server = await serve(outDir);
     const base = "http://127.0.0.1:" + (server.address() as AddressInfo).port + "/";
     // Frames as fast as they can be made, so that timings are work, not waits for vsync.
-    browser = await launchChromium({ args: ["--disable-gpu-vsync", "--disable-frame-rate-limit"] });
+    browser = await launchChromium({ args: ["--disable-gpu-vsync", "--disable-frame-rate-limit", "--run-all-compositor-stages-before-draw"] });
+
+    // The peer must build the same DOM, or the comparison means nothing.
+    const doms: string[] = [];
+    for (const file of ["index.html", "react.html"]) {
+      const page = await openPage(browser, base + file);
+      await firstRender(page, "large");
+      doms.push(await page.evaluate(normalisedDom));
+      await page.close();
+    }
+    if (doms[0] !== doms[1]) {
+      let at = 0;
+      while (doms[0]![at] === doms[1]![at]) at++;
+      throw new Error(`the React page's DOM differs from ours at ${at}:\n ours:  ${doms[0]!.slice(at - 200, at + 200)}\n React: ${doms[1]!.slice(at - 200, at + 200)}`);
+    }
+    console.log(`same DOM in both pages: ${doms[0]!.length} characters of markup`);
 
     console.log("driven through: the bench harness page (bench/render), a real session fed recorded messages over a stand-in channel");
 
@@ -250,7 +273,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await new Promise((r) => (server ? server.close(r) : r(null)));
-    fs.rmSync(workDir, { recursive: true, force: true });
+    if (process.env.BENCH_KEEP) console.log("kept", workDir); else fs.rmSync(workDir, { recursive: true, force: true });
   }
 }
 

@@ -1,45 +1,19 @@
 // Our side of the render benchmark: a real session whose channel is fed the registration
 // answer and patches recorded from bench/fixtures/render_page.py, rendered through
-// ControlWidget and the core views, as the host renders a program's page.
+// the app shell and the core views, as the host renders a program's page.
 
-import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { ControlWidget } from "../../src/zarn/controls/control_widget.tsx";
-import { buildWidgets } from "../../src/zarn/extensions/control.tsx";
-import { Control } from "../../src/zarn/models/control.ts";
-import { PageMediaData } from "../../src/zarn/protocol/page_media_data.ts";
-import { BackendContext } from "../../src/zarn/widgets/backend_context.tsx";
-import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
-import { coreViewFor, ZarnCoreExtension } from "../../src/zarn/zarn_core_extension.tsx";
+import "../../src/app/host_theme.css";
+import type { ChannelFactory } from "../../src/zarn/zarn_backend.ts";
+import { ZarnApp } from "../../src/zarn/zarn_app.tsx";
 import { RecordedChannel } from "./fake_channel.ts";
 import { elementWithText, fetchFrames, paintedWhen, ROOT_ID } from "./frames.ts";
 
 let channel: RecordedChannel | null = null;
-const backend = new ZarnBackend({
-  pageUrl: "/tmp/zarn-bench.sock",
-  extensions: [new ZarnCoreExtension()],
-  createChannel: (_address, _pyodide, _onDisconnect, onMessage) => (channel = new RecordedChannel(onMessage)),
-});
+const createChannel: ChannelFactory = (_address, _pyodide, _onDisconnect, onMessage) => (channel = new RecordedChannel(onMessage));
 
-/** The page as the app shell shows it; until the page view exists, its first view's controls. */
-function PageOrViewControls() {
-  useSyncExternalStore(backend.subscribe, () => backend.version);
-  if (backend.isLoading) return null;
-  if (coreViewFor("Page") !== null) return <ControlWidget control={backend.page} />;
-  const view = backend.page.children("views")[0];
-  return view instanceof Control ? (
-    <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>{buildWidgets(view, "controls")}</div>
-  ) : null;
-}
-
-createRoot(document.getElementById(ROOT_ID)!).render(
-  <BackendContext value={backend}>
-    <PageOrViewControls />
-  </BackendContext>,
-);
-backend.updateMedia(new PageMediaData());
-backend.updatePageSize({ width: window.innerWidth, height: window.innerHeight });
-backend.onRouteUpdated("/");
+// The app shell as the host's running state mounts it, with the stand-in channel.
+createRoot(document.getElementById(ROOT_ID)!).render(<ZarnApp pageUrl="/tmp/zarn-bench.sock" extensions={[]} native={{ createChannel }} />);
 
 let answer: Uint8Array | null = null;
 let patches: Uint8Array[] = [];
