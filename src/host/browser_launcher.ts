@@ -87,6 +87,24 @@ export function profileInUse(profileDir: string): boolean {
   }
 }
 
+/**
+ * A page that sends the window on to `address`. The browser is started on this file
+ * rather than on the address, because a command line is readable by every user of the
+ * machine and the address carries the bridge token; the file is readable by its owner only.
+ */
+export function launchPageHtml(address: string): string {
+  const target = JSON.stringify(address).replace(/</g, "\\u003c");
+  return `<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><title></title><script>location.replace(${target})</script>\n`;
+}
+
+export function writeLaunchPage(dir: string, address: string): string {
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `launch_${process.pid}.html`);
+  fs.rmSync(file, { force: true });
+  fs.writeFileSync(file, launchPageHtml(address), { mode: 0o600, flag: "wx" });
+  return file;
+}
+
 export interface BrowserOptions {
   url: string;
   profileDir: string;

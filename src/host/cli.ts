@@ -3,7 +3,7 @@ import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { setDebugLogSink } from "../zarn/utils/debug_log.ts";
 import type { BootState } from "../platform/bridge_protocol.ts";
 import { NotAPackageError, isProgramDir, openPackage, switchOn } from "./app_package.ts";
@@ -12,7 +12,7 @@ import type { BootSequence } from "./boot.ts";
 import { startBridgeServer } from "./bridge_server.ts";
 import type { BridgeServer } from "./bridge_server.ts";
 import { parseProgramAddress } from "./bridge_tunnel.ts";
-import { findBrowser, hasDisplay, openBrowser, profileInUse } from "./browser_launcher.ts";
+import { findBrowser, hasDisplay, openBrowser, profileInUse, writeLaunchPage } from "./browser_launcher.ts";
 import { USAGE, UsageError, entryArgs, parseCommandLine } from "./cli_args.ts";
 import type { PackCommand, RunCommand } from "./cli_args.ts";
 import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
@@ -79,7 +79,13 @@ async function run(cmd: RunCommand): Promise<void> {
   const live: { boot?: BootSequence; server?: BridgeServer } = {};
   let ending = false;
   const browserRunning = () => browser !== undefined && browser.exitCode === null && browser.signalCode === null;
+  let launchPage: string | undefined;
+  const removeLaunchPage = () => {
+    if (launchPage) fs.rmSync(launchPage, { force: true });
+    launchPage = undefined;
+  };
   const cleanupSync = () => {
+    removeLaunchPage();
     live.boot?.close();
     const prepared = live.boot?.prepared;
     if (prepared) fs.rmSync(path.join(prepared.appDir, prepared.pageUrl), { force: true });
@@ -138,6 +144,8 @@ async function run(cmd: RunCommand): Promise<void> {
       return prepared ? parseProgramAddress(prepared.pageUrl, prepared.appDir) : undefined;
     },
     onBootState: (l) => {
+      // The page has arrived: its launch page (which holds the token) is no longer needed.
+      removeLaunchPage();
       stateListeners.add(l);
       return () => stateListeners.delete(l);
     },
@@ -155,7 +163,8 @@ async function run(cmd: RunCommand): Promise<void> {
         // The application is open already: this window gets a profile of its own for this run.
         profileDir = temporaryProfile = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-browser-profile-"));
       }
-      browser = openBrowser(executable, { url: address, profileDir, headless: cmd.headless });
+      launchPage = writeLaunchPage(dirs.cache, address);
+      browser = openBrowser(executable, { url: pathToFileURL(launchPage).href, profileDir, headless: cmd.headless });
       const closed = () => shutdown(0);
       browser.once("error", (e) => {
         browser?.off("exit", closed);

@@ -72,6 +72,10 @@ describe.skipIf(!uiBuilt())("the host's window", () => {
   it("opens the page, which registers with the program; closing it ends the host and Python", async () => {
     const { h, python, browser } = await startWindowed();
     expect(h.stdout()).not.toMatch(/token=/); // a window was opened, so no address is printed
+    // The token never shows in a command line (readable by every user); the page that
+    // carried it to the window is gone once the window has arrived.
+    expect(fs.readFileSync(`/proc/${browser}/cmdline`, "utf8")).not.toMatch(/token|[0-9a-f]{64}/);
+    expect(fs.readdirSync(sandbox.cacheDir("notify_on_register")).filter((n) => n.startsWith("launch_"))).toEqual([]);
     process.kill(browser, "SIGTERM");
     expect((await h.exited).code).toBe(0);
     await until(() => !processAlive(python));
