@@ -1,52 +1,10 @@
-// Shared helpers for the channel tests: a driven clock, a debug-log capture, and scripted sockets.
+// Shared helpers for the channel tests: a debug-log capture that can be waited on, and scripted sockets.
 
-import type { Clock, TimerHandle } from "../../src/zarn/utils/clock.ts";
 import { setDebugLogging, setDebugLogSink } from "../../src/zarn/utils/debug_log.ts";
 import type { ChannelEnvironment, ConnectedByteSocket } from "../../src/zarn/transport/channel_environment.ts";
 
-export class FakeClock implements Clock {
-  private time = 0;
-  private nextId = 1;
-  private timers = new Map<number, { due: number; callback: () => void }>();
-
-  now(): number {
-    return this.time;
-  }
-
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const id = this.nextId++;
-    this.timers.set(id, { due: this.time + ms, callback });
-    return id;
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    this.timers.delete(handle as number);
-  }
-
-  get pending(): number {
-    return this.timers.size;
-  }
-
-  /** Moves time forward, firing due timers in order and letting promise reactions run after each. */
-  async advance(ms: number): Promise<void> {
-    const end = this.time + ms;
-    await flushMicrotasks();
-    for (;;) {
-      let next: [number, { due: number; callback: () => void }] | null = null;
-      for (const entry of this.timers) if (entry[1].due <= end && (next === null || entry[1].due < next[1].due)) next = entry;
-      if (next === null) break;
-      this.timers.delete(next[0]);
-      this.time = next[1].due;
-      next[1].callback();
-      await flushMicrotasks();
-    }
-    this.time = end;
-  }
-}
-
-export async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+// The view tests still take the clock from here.
+export { FakeClock } from "./fixtures/common.ts";
 
 /** Captures debug lines; `waitFor` resolves once a line with the prefix has been written. */
 export class LogCapture {
@@ -147,14 +105,4 @@ export function scriptedEnvironment(addresses: Record<string, string> = {}): Cha
       throw new Error("no web sockets here");
     },
   };
-}
-
-export function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }

@@ -7,7 +7,8 @@ import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
 import { createZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
 import { setClock, systemClock } from "../../src/zarn/utils/clock.ts";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
-import { FakeClock, flushMicrotasks, LogCapture } from "./channels_fixtures.ts";
+import { LogCapture } from "./channels_fixtures.ts";
+import { FakeClock, flush } from "./fixtures/common.ts";
 
 type Wire = Map<string, unknown>;
 const isControl = (v: unknown): v is Wire => v instanceof Map && v.has("_c");
@@ -43,7 +44,7 @@ describe("mock channel", () => {
     await clock.advance(999);
     expect(connected).toBe(false);
     await clock.advance(1);
-    await flushMicrotasks();
+    await flush();
     expect(connected).toBe(true);
     expect(log.lines).toContain("Connected to the Mock Zarn backend channel");
     expect(received.map(([t, m]) => [t, m.action])).toEqual([[1000, MessageAction.registerClient]]);
@@ -97,7 +98,7 @@ describe("mock channel", () => {
       session.onRouteUpdated("/");
       session.updatePageSize({ width: 800, height: 600 });
       await clock.advance(1000);
-      await flushMicrotasks();
+      await flush();
       expect(session.isLoading).toBe(false);
       const views = session.page.children("views");
       expect(views.map((v) => [v.type, v.get("route")])).toEqual([["View", "/"]]);

@@ -9,7 +9,8 @@ import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
 import { decodeMsgpack } from "../../src/zarn/transport/msgpack_decoder.ts";
 import { ZarnSocketBackendChannel } from "../../src/zarn/transport/zarn_socket_backend_channel.ts";
 import { HostLookupError } from "../../src/zarn/utils/networking.ts";
-import { concat, LogCapture, scriptedEnvironment } from "./channels_fixtures.ts";
+import { LogCapture, scriptedEnvironment } from "./channels_fixtures.ts";
+import { concat } from "./fixtures/common.ts";
 
 const patchOf = (id: number) => encodeMsgpack([2, new Map<string, unknown>([["id", id], ["patch", []]])]);
 const idOf = (message: Message) => (message.payload as Map<string, unknown>).get("id");

@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setDebugLogSink, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
+import { captureDebugLog, stopDebugCapture } from "./fixtures/common.ts";
 import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
 
-function captureDebug(): string[] {
-  const lines: string[] = [];
-  setDebugLogSink((l) => lines.push(l));
-  setDebugLogging(true);
-  return lines;
-}
 
-afterEach(() => setDebugLogging(false));
+afterEach(stopDebugCapture);
 
 describe("events and updates toward the session", () => {
   it.each([
@@ -68,7 +62,7 @@ describe("notification", () => {
 
   it("a component's notification goes to its parent", () => {
     const { backend, seen } = build();
-    const lines = captureDebug();
+    const lines = captureDebugLog();
     backend.control(2).notify();
     expect(seen).toEqual([1]);
     expect(backend.control(2).version).toBe(0);
@@ -91,7 +85,7 @@ describe("notification", () => {
     ["value", [], []],
   ])("notifyParentIfPropertyChanged(%s)", (name, ids, log) => {
     const { backend, seen } = build();
-    const lines = captureDebug();
+    const lines = captureDebugLog();
     backend.control(4).notifyParentIfPropertyChanged(name);
     expect(seen).toEqual(ids);
     expect(lines).toEqual(log);

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { InvokeMethodTimeoutError } from "../../src/zarn/models/control.ts";
-import { setClock, systemClock } from "../../src/zarn/utils/clock.ts";
-import { setDebugLogSink, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
-import { FakeClock, FakeControlBackend, flush, wire } from "./fixtures/control_fixtures.ts";
+import { captureDebugLog, FakeClock, flush, stopDebugCapture, wire } from "./fixtures/common.ts";
+import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
 
 let fakeClock: FakeClock;
 
 beforeEach(() => {
-  fakeClock = new FakeClock();
-  setClock(fakeClock);
+  fakeClock = new FakeClock().install();
 });
 
 afterEach(() => {
-  setClock(systemClock);
-  setDebugLogging(false);
+  FakeClock.uninstall();
+  stopDebugCapture();
 });
 
 function setup() {
@@ -77,9 +75,7 @@ describe("invokeMethod with handlers", () => {
 
   it("writes the debug line with the arguments' text form", async () => {
     const { c } = setup();
-    const lines: string[] = [];
-    setDebugLogSink((l) => lines.push(l));
-    setDebugLogging(true);
+    const lines = captureDebugLog();
     c.addInvokeMethodListener(() => null);
     await c.invokeMethod("scroll_to", wire({ offset: 5, keys: [1, 2] }), 1000);
     expect(lines).toContain("ListView(7).scroll_to({offset: 5, keys: [1, 2]})");

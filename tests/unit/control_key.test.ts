@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ControlKey, ControlScrollKey, ControlValueKey, parseKey } from "../../src/zarn/models/control_key.ts";
-import { wire } from "./fixtures/control_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
 
 describe("parseKey", () => {
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Control } from "../../src/zarn/models/control.ts";
-import { FakeControlBackend, wire } from "./fixtures/control_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
+import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
 
 describe("Control.fromMap and transformIfControl", () => {
   it("turns maps with _c into controls at any depth, keeps order, leaves bytes alone", () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Control } from "../../src/zarn/models/control.ts";
 import { Real } from "../../src/zarn/transport/msgpack_types.ts";
-import { FakeControlBackend, wire } from "./fixtures/control_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
+import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
 
 // Control 1 holds control 5 under "content" and control 6 in a list; its parent is page 100.
 const tree = {

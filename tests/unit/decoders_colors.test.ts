@@ -3,21 +3,10 @@ import { ColorParsers, HexColor, parseColor, themeColor, type ColorScheme, type 
 import { IOS_COLORS, MATERIAL_ACCENT_COLORS, MATERIAL_COLORS, PLAIN_COLORS } from "../../src/zarn/utils/color_palettes.ts";
 import { colorHex, toCssColor, withOpacity } from "../../src/zarn/utils/color_value.ts";
 import { PropertyTypeError } from "../../src/zarn/utils/literals.ts";
-import { props } from "./decoders_fixtures.ts";
+import { baseScheme, props } from "./decoders_fixtures.ts";
 
 const DEF = 0x12345678;
 
-// Base roles only: every other role must fall back.
-const baseScheme: ColorScheme = {
-  primary: 0xff000001,
-  onPrimary: 0xff000002,
-  secondary: 0xff000003,
-  onSecondary: 0xff000004,
-  error: 0xff000005,
-  onError: 0xff000006,
-  surface: 0xff000007,
-  onSurface: 0xff000008,
-};
 const baseTheme: ColorTheme = { colorScheme: baseScheme };
 
 const hex = (text: string, theme: ColorTheme | null = null) => {

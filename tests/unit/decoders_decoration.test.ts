@@ -12,35 +12,12 @@ import {
 } from "../../src/zarn/utils/images.ts";
 import { BoxParsers, boxDecorationFromDetails, parseBoxDecoration, parseDecorationImage } from "../../src/zarn/utils/box_decoration.ts";
 import { PropertyTypeError } from "../../src/zarn/utils/literals.ts";
-import { setDebugLogSink, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
-import type { ColorTheme } from "../../src/zarn/utils/colors.ts";
-import { props, wire } from "./decoders_fixtures.ts";
+import { props, theme, wire } from "./decoders_fixtures.ts";
+import { captureDebugLog, stopDebugCapture } from "./fixtures/common.ts";
 
 const DEF = Symbol("default");
-const theme: ColorTheme = {
-  colorScheme: {
-    primary: 0xff112233,
-    onPrimary: 0xff000002,
-    secondary: 0xff000003,
-    onSecondary: 0xff000004,
-    error: 0xff000005,
-    onError: 0xff000006,
-    surface: 0xff000007,
-    onSurface: 0xff000008,
-  },
-};
 
-function captureDebugLog(): string[] {
-  const lines: string[] = [];
-  setDebugLogging(true);
-  setDebugLogSink((line) => lines.push(line));
-  return lines;
-}
-
-afterEach(() => {
-  setDebugLogging(false);
-  setDebugLogSink((line) => console.debug(line));
-});
+afterEach(stopDebugCapture);
 
 describe("box shadows", () => {
   it("a single map gives a list of one shadow with the defaults", () => {

@@ -1,16 +1,11 @@
-// Helpers for decoder tests: values shaped as the MessagePack decoder hands them over, and a
-// property source standing in for a control.
+// Helpers for decoder tests: values shaped as the MessagePack decoder hands them over, a
+// property source standing in for a control, and a theme with only the base colour roles.
 
+import type { ColorScheme, ColorTheme } from "../../src/zarn/utils/colors.ts";
 import type { PropertySource } from "../../src/zarn/utils/literals.ts";
+import { wire } from "./fixtures/common.ts";
 
-/** Plain objects → Maps, recursively, as decoded wire maps arrive. */
-export function wire(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(wire);
-  if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
-    return new Map(Object.entries(value).map(([k, v]) => [k, wire(v)]));
-  }
-  return value;
-}
+export { wire };
 
 /** A control's typed `get`: absent and null give the default. */
 export function props(values: Record<string, unknown>): PropertySource {
@@ -23,41 +18,17 @@ export function props(values: Record<string, unknown>): PropertySource {
   };
 }
 
-import type { Clock, TimerHandle } from "../../src/zarn/utils/clock.ts";
+/** The base colour roles only: every other role must fall back. */
+export const baseScheme: ColorScheme = {
+  primary: 0xff000001,
+  onPrimary: 0xff000002,
+  secondary: 0xff000003,
+  onSecondary: 0xff000004,
+  error: 0xff000005,
+  onError: 0xff000006,
+  surface: 0xff000007,
+  onSurface: 0xff000008,
+};
 
-/** A clock that only moves when the test advances it. */
-export class ManualClock implements Clock {
-  private time = 0;
-  private nextId = 1;
-  private readonly timers = new Map<number, { at: number; callback: () => void }>();
-
-  now(): number {
-    return this.time;
-  }
-
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.time + ms, callback });
-    return id;
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    this.timers.delete(handle as number);
-  }
-
-  get pending(): number {
-    return this.timers.size;
-  }
-
-  advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      const due = [...this.timers.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-      if (due === undefined) break;
-      this.timers.delete(due[0]);
-      this.time = due[1].at;
-      due[1].callback();
-    }
-    this.time = end;
-  }
-}
+/** The base roles with a primary colour that stands out in CSS texts. */
+export const theme: ColorTheme = { colorScheme: { ...baseScheme, primary: 0xff112233 } };

@@ -21,22 +21,9 @@ import {
 } from "../../src/zarn/utils/borders.ts";
 import { MiscParsers, parseNotchedShape } from "../../src/zarn/utils/misc.ts";
 import { PropertyTypeError } from "../../src/zarn/utils/literals.ts";
-import type { ColorTheme } from "../../src/zarn/utils/colors.ts";
-import { props, wire } from "./decoders_fixtures.ts";
+import { props, theme, wire } from "./decoders_fixtures.ts";
 
 const DEF = Symbol("default");
-const theme: ColorTheme = {
-  colorScheme: {
-    primary: 0xff112233,
-    onPrimary: 0xff000002,
-    secondary: 0xff000003,
-    onSecondary: 0xff000004,
-    error: 0xff000005,
-    onError: 0xff000006,
-    surface: 0xff000007,
-    onSurface: 0xff000008,
-  },
-};
 
 describe("alignment", () => {
   it.each([

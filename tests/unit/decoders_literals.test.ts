@@ -16,10 +16,10 @@ import { arrayIndexOf, decodeBase64, fnv1aHash } from "../../src/zarn/utils/byte
 import { StringExtension } from "../../src/zarn/utils/strings.ts";
 import { Debouncer } from "../../src/zarn/utils/debouncer.ts";
 import { LruCache } from "../../src/zarn/utils/lru_cache.ts";
-import { setClock, systemClock } from "../../src/zarn/utils/clock.ts";
 import { Control } from "../../src/zarn/models/control.ts";
 import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
-import { ManualClock, props, wire } from "./decoders_fixtures.ts";
+import { props, wire } from "./decoders_fixtures.ts";
+import { FakeClock } from "./fixtures/common.ts";
 
 const DEF = Symbol("default");
 
@@ -305,39 +305,37 @@ describe("StringExtension", () => {
 });
 
 describe("Debouncer", () => {
-  afterEach(() => setClock(systemClock));
+  afterEach(() => FakeClock.uninstall());
 
   it("runs only the last action, 100 ms after it was handed in", () => {
-    const clock = new ManualClock();
-    setClock(clock);
+    const clock = new FakeClock().install();
     const ran: string[] = [];
     const debouncer = new Debouncer();
     debouncer.run(() => ran.push("first"));
-    clock.advance(50);
+    clock.advanceSync(50);
     debouncer.run(() => ran.push("second"));
-    clock.advance(50);
+    clock.advanceSync(50);
     debouncer.run(() => ran.push("third"));
-    clock.advance(99);
+    clock.advanceSync(99);
     expect(ran).toEqual([]);
-    clock.advance(1);
+    clock.advanceSync(1);
     expect(ran).toEqual(["third"]);
     expect(clock.now()).toBe(200);
     expect(clock.pending).toBe(0);
   });
 
   it("dispose cancels the pending action; it can run again afterwards", () => {
-    const clock = new ManualClock();
-    setClock(clock);
+    const clock = new FakeClock().install();
     const ran: number[] = [];
     const debouncer = new Debouncer();
     debouncer.run(() => ran.push(1));
     debouncer.dispose();
-    clock.advance(500);
+    clock.advanceSync(500);
     expect(ran).toEqual([]);
     debouncer.run(() => ran.push(2));
-    clock.advance(100);
+    clock.advanceSync(100);
     debouncer.run(() => ran.push(3));
-    clock.advance(100);
+    clock.advanceSync(100);
     expect(ran).toEqual([2, 3]);
   });
 });

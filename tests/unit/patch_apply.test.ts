@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Control } from "../../src/zarn/models/control.ts";
 import { buildPathIndex, getPatchTarget } from "../../src/zarn/models/patch.ts";
-import { setDebugLogSink, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
-import { FakeControlBackend, node, wire } from "./fixtures/control_fixtures.ts";
+import { captureDebugLog, stopDebugCapture, wire } from "./fixtures/common.ts";
+import { FakeControlBackend, node } from "./fixtures/control_fixtures.ts";
 
-afterEach(() => setDebugLogging(false));
+afterEach(stopDebugCapture);
 
 // Page 1 holds two columns; column 10 is the control most patches start from.
 function setup() {
@@ -146,9 +146,7 @@ describe("applyPatch operations", () => {
 
   it("writes the debug line", () => {
     const { column, backend } = setup();
-    const lines: string[] = [];
-    setDebugLogSink((l) => lines.push(l));
-    setDebugLogging(true);
+    const lines = captureDebugLog();
     column.applyPatch([node(0), [0, 0, "text", "hi"]], backend);
     expect(lines[0]).toBe("Control(10).applyPatch: [[0], [0, 0, text, hi]], shouldNotify = true");
   });

@@ -1,7 +1,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterEach, describe, expect, it } from "vitest";
-import { setDebugLogSink, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
+import { captureDebugLog, stopDebugCapture } from "./fixtures/common.ts";
 import { FakeControlBackend, node } from "./fixtures/control_fixtures.ts";
 import {
   WeakValueMap,
@@ -54,14 +54,8 @@ function drivenMap(ignoreUnregister = false) {
   return { map, registry };
 }
 
-function captureDebug(): string[] {
-  const lines: string[] = [];
-  setDebugLogSink((l) => lines.push(l));
-  setDebugLogging(true);
-  return lines;
-}
 
-afterEach(() => setDebugLogging(false));
+afterEach(stopDebugCapture);
 
 describe("WeakValueMap", () => {
   it("gets, sets, replaces and deletes", () => {
@@ -85,7 +79,7 @@ describe("WeakValueMap", () => {
     const { map, registry } = drivenMap();
     const a = { name: "a" };
     map.set(7, a);
-    const lines = captureDebug();
+    const lines = captureDebugLog();
     registry.collect(a);
     expect(map.has(7)).toBe(false);
     expect(map.size).toBe(0);
@@ -101,7 +95,7 @@ describe("WeakValueMap", () => {
     const replacement = { name: "new" };
     map.set(3, old);
     map.set(3, replacement);
-    const lines = captureDebug();
+    const lines = captureDebugLog();
     registry.collect(old);
     expect(map.get(3)).toBe(replacement);
     expect(lines).toEqual([]);

@@ -1,71 +1,18 @@
 // Fakes for the session tests: a clock driven by hand and channels that record what they send.
 
-import { setClock, systemClock, type Clock, type TimerHandle } from "../../src/zarn/utils/clock.ts";
 import { Message, MessageAction } from "../../src/zarn/protocol/message.ts";
 import type { ZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
 import { ZarnBackend, type ZarnBackendOptions } from "../../src/zarn/zarn_backend.ts";
 import { PageMediaData, PaddingData } from "../../src/zarn/protocol/page_media_data.ts";
 import { Real } from "../../src/zarn/transport/msgpack_types.ts";
+import { FakeClock, settle } from "./fixtures/common.ts";
 
-/** Lets pending promise continuations run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+// Tests written against this module before the shared fixtures still take the clock from here.
+export { FakeClock };
 
-interface Timer {
-  id: number;
-  at: number;
-  callback: () => void;
-}
-
-export class FakeClock implements Clock {
-  private time = 1_000_000;
-  private nextId = 1;
-  private timers: Timer[] = [];
-  /** Every delay ever scheduled, in order. */
-  readonly scheduled: number[] = [];
-
-  now(): number {
-    return this.time;
-  }
-
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const timer = { id: this.nextId++, at: this.time + ms, callback };
-    this.timers.push(timer);
-    this.scheduled.push(ms);
-    return timer.id;
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    this.timers = this.timers.filter((t) => t.id !== handle);
-  }
-
-  get pending(): number {
-    return this.timers.length;
-  }
-
-  /** Moves time forward, running due timers in order and letting promises settle after each. */
-  async advance(ms: number): Promise<void> {
-    const target = this.time + ms;
-    for (;;) {
-      await settle();
-      const due = this.timers.filter((t) => t.at <= target).sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (due === undefined) break;
-      this.timers = this.timers.filter((t) => t !== due);
-      this.time = due.at;
-      due.callback();
-    }
-    this.time = target;
-    await settle();
-  }
-
-  install(): void {
-    setClock(this);
-  }
-
-  static uninstall(): void {
-    setClock(systemClock);
-  }
+/** The session tests' clock: well past zero, settling across macrotask turns. */
+export function sessionClock(): FakeClock {
+  return new FakeClock({ start: 1_000_000, settle }).install();
 }
 
 export type ConnectOutcome = "ok" | "fail";

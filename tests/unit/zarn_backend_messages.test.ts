@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MessageAction } from "../../src/zarn/protocol/message.ts";
 import type { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
+import { FakeClock, settle } from "./fixtures/common.ts";
 import {
-  FakeClock,
   type FakeChannel,
   FakeNetwork,
   makeBackend,
   registered,
-  settle,
+  sessionClock,
   startSession,
   summary,
 } from "./zarn_backend_fakes.ts";
@@ -35,8 +35,7 @@ function invoke(ch: FakeChannel, body: Record<string, unknown>): void {
 }
 
 beforeEach(() => {
-  clock = new FakeClock();
-  clock.install();
+  clock = sessionClock();
   network = new FakeNetwork(() => clock.now());
   output = [];
 });

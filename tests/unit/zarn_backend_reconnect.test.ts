@@ -6,14 +6,14 @@ import type {
 } from "../../src/zarn/transport/channel_environment.ts";
 import { ZarnAppErrorsHandler } from "../../src/zarn/zarn_app_errors_handler.ts";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
-import { FakeClock, FakeNetwork, makeBackend, registered, settle, startSession, summary } from "./zarn_backend_fakes.ts";
+import { FakeClock, settle } from "./fixtures/common.ts";
+import { FakeNetwork, makeBackend, registered, sessionClock, startSession, summary } from "./zarn_backend_fakes.ts";
 
 let clock: FakeClock;
 let backends: ZarnBackend[];
 
 beforeEach(() => {
-  clock = new FakeClock();
-  clock.install();
+  clock = sessionClock();
   backends = [];
 });
 

@@ -3,15 +3,14 @@ import { MessageAction } from "../../src/zarn/protocol/message.ts";
 import { Real } from "../../src/zarn/transport/msgpack_types.ts";
 import { ZarnAppErrorsHandler } from "../../src/zarn/zarn_app_errors_handler.ts";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
-import { setDebugLogging, setDebugLogSink } from "../../src/zarn/utils/debug_log.ts";
+import { captureDebugLog, FakeClock, settle, stopDebugCapture } from "./fixtures/common.ts";
 import {
-  FakeClock,
   FakeNetwork,
   makeBackend,
   plain,
   registered,
   sampleMedia,
-  settle,
+  sessionClock,
   startSession,
   summary,
 } from "./zarn_backend_fakes.ts";
@@ -21,8 +20,7 @@ let network: FakeNetwork;
 let backends: ZarnBackend[];
 
 beforeEach(() => {
-  clock = new FakeClock();
-  clock.install();
+  clock = sessionClock();
   network = new FakeNetwork(() => clock.now());
   backends = [];
 });
@@ -30,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const b of backends) b.dispose();
   FakeClock.uninstall();
-  setDebugLogging(false);
+  stopDebugCapture();
 });
 
 function session(options: Parameters<typeof makeBackend>[1] = {}): ZarnBackend {
@@ -228,9 +226,7 @@ describe("the send queue", () => {
   });
 
   it("writes the cookie line for a top-level session only", async () => {
-    const lines: string[] = [];
-    setDebugLogSink((l) => lines.push(l));
-    setDebugLogging(true);
+    const lines = captureDebugLog();
     const b = session();
     await startSession(b);
     registered(network.last);
