@@ -45,10 +45,24 @@ export function iconCodes(): Record<string, number> {
   return codes;
 }
 
-export async function startText(browser: Browser, env: Record<string, string> = {}): Promise<TextRun> {
+/**
+ * Starts the fixture; `extraAssets` (asset name → file) are added to a copy of the program
+ * in the sandbox.
+ */
+export async function startText(
+  browser: Browser,
+  env: Record<string, string> = {},
+  extraAssets: Record<string, string> = {},
+): Promise<TextRun> {
   const sandbox: Sandbox = makeSandbox();
   const log = path.join(sandbox.root, "events.jsonl");
-  const host = runHost(["run", "--no-window", TEXT_PROGRAM], {
+  let program = TEXT_PROGRAM;
+  if (Object.keys(extraAssets).length > 0) {
+    program = path.join(sandbox.root, "program");
+    fs.cpSync(TEXT_PROGRAM, program, { recursive: true });
+    for (const [name, file] of Object.entries(extraAssets)) fs.copyFileSync(file, path.join(program, "assets", name));
+  }
+  const host = runHost(["run", "--no-window", program], {
     ...sandbox.env,
     TEXT_EVENT_LOG: log,
     TEXT_ICON_CODES: JSON.stringify(iconCodes()),

@@ -6,7 +6,7 @@ import path from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt, uiBuilt } from "./support/build.ts";
+import { ensureBuilt, REPO_ROOT, uiBuilt } from "./support/build.ts";
 import { startText, type TextRun } from "./controls_text_support.ts";
 
 let browser: Browser;
@@ -15,7 +15,10 @@ let run: TextRun;
 beforeAll(async () => {
   await ensureBuilt();
   browser = await launchChromium();
-  run = await startText(browser);
+  // A real font among the program's assets: the Material icon font, whose ligatures turn the
+  // word "home" into one square glyph.
+  const font = path.join(REPO_ROOT, "node_modules", "material-icons", "iconfont", "material-icons.woff2");
+  run = await startText(browser, { TEXT_USER_FONT: "fixture_font.woff2" }, { "fixture_font.woff2": font });
 }, 180_000);
 
 afterAll(async () => {
@@ -135,6 +138,24 @@ describe.skipIf(!uiBuilt())("text with a real program", () => {
     });
     await target.click();
     await run.waitForEvent((e) => e.tag === "selectable" && e.name === "tap");
+  });
+});
+
+describe.skipIf(!uiBuilt())("user fonts with a real program", () => {
+  it("the page's font from the program's assets draws its text; a missing one leaves the fallback", async () => {
+    const user = run.page.locator("[data-zarn-text]", { has: run.page.getByText("user font") });
+    const missing = run.page.locator("[data-zarn-text]", { has: run.page.getByText("missing font") });
+    const measure = (l: Locator) =>
+      l.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el.querySelector("[aria-hidden]")!);
+        return Math.round(range.getBoundingClientRect().width);
+      });
+    // One ligature glyph, one em wide, once the face has loaded.
+    await expect.poll(() => measure(user), { timeout: 10_000 }).toBe(32);
+    expect(await measure(missing)).toBeGreaterThan(64);
+    const faces = await run.page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, "").endsWith("Font")).map((f) => f.family + ":" + f.status));
+    expect(faces).toEqual(["FixtureFont:loaded"]);
   });
 });
 
