@@ -10,6 +10,7 @@ import { CROSS_AXIS_ALIGNMENTS, MAIN_AXIS_ALIGNMENTS, type CrossAxisAlignment, t
 import { parseBoxDecoration } from "../utils/box_decoration.ts";
 import { ColorParsers } from "../utils/colors.ts";
 import { toCssColor } from "../utils/color_value.ts";
+import { clock } from "../utils/clock.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { allInsets, parseEdgeInsets, toCssInsets } from "../utils/edge_insets.ts";
 import { parseDouble } from "../utils/literals.ts";
@@ -57,6 +58,12 @@ const CROSS_AXIS_CSS: Record<CrossAxisAlignment, CSSProperties["alignItems"]> = 
 
 type DrawerSide = "start" | "end";
 
+/** Runs once the next frame has been drawn (the open pop guard is in place by then). */
+function afterNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else clock().setTimeout(callback, 0);
+}
+
 function argOf(args: unknown, name: string): unknown {
   if (args instanceof Map) return args.get(name);
   if (args !== null && typeof args === "object") return (args as Record<string, unknown>)[name];
@@ -84,14 +91,18 @@ export function ViewControl({ control }: ControlViewProps) {
 
   debugLog(() => buildLog(control.id));
 
+  const drawersOpen = useRef(drawers);
+  drawersOpen.current = drawers;
+  const openDrawer = useCallback((side: DrawerSide) => {
+    drawersOpen.current = { ...drawersOpen.current, [side]: true };
+    setDrawers(drawersOpen.current);
+  }, []);
   const closeDrawer = useCallback(
     (side: DrawerSide) => {
-      setDrawers((d) => {
-        if (!d[side]) return d;
-        const drawer = control.child(side === "start" ? "drawer" : "end_drawer");
-        if (drawer !== null) queueMicrotask(() => drawer.triggerEventWithoutSubscribers("dismiss", null));
-        return { ...d, [side]: false };
-      });
+      if (!drawersOpen.current[side]) return;
+      drawersOpen.current = { ...drawersOpen.current, [side]: false };
+      setDrawers(drawersOpen.current);
+      control.child(side === "start" ? "drawer" : "end_drawer")?.triggerEventWithoutSubscribers("dismiss", null);
     },
     [control],
   );
@@ -104,13 +115,13 @@ export function ViewControl({ control }: ControlViewProps) {
       debugLog(() => methodLog(name, args));
       switch (name) {
         case "show_drawer":
-          setDrawers((d) => ({ ...d, start: true }));
+          openDrawer("start");
           break;
         case "close_drawer":
           closeDrawer("start");
           break;
         case "show_end_drawer":
-          setDrawers((d) => ({ ...d, end: true }));
+          openDrawer("end");
           break;
         case "close_end_drawer":
           closeDrawer("end");
@@ -131,7 +142,7 @@ export function ViewControl({ control }: ControlViewProps) {
       pending.current?.abort();
       pending.current = null;
     };
-  }, [control, closeDrawer]);
+  }, [control, openDrawer, closeDrawer]);
 
   const firstRender = useRef(true);
   useEffect(() => {
@@ -167,7 +178,7 @@ export function ViewControl({ control }: ControlViewProps) {
           }
           forced.current = true;
           setForcedPop(true);
-          requestAnimationFrame(() => {
+          afterNextFrame(() => {
             if (!mounted.current) return;
             scopeRef.current?.popTop();
             forced.current = false;

@@ -1,0 +1,150 @@
+// The app shell in jsdom with a real session and a scripted program on the other end of
+// its channel: registration, patches and method calls as the program would send them.
+
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Message, MessageAction } from "../../src/zarn/protocol/message.ts";
+import { setRoutePlatform } from "../../src/zarn/routing/route_platform.ts";
+import { ZarnDeepLinkingBootstrap } from "../../src/zarn/routing/deep_linking_bootstrap.ts";
+import type { ZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
+import { ZarnApp, type ZarnAppSettings } from "../../src/zarn/zarn_app.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export const wire = (entries: Record<string, unknown>) => new Map<string, unknown>(Object.entries(entries));
+
+export class ScriptedProgram implements ZarnBackendChannel {
+  readonly isLocalConnection = true;
+  readonly defaultReconnectIntervalMs = 200;
+  readonly sent: Message[] = [];
+  private calls = 0;
+
+  constructor(
+    readonly address: string,
+    private readonly onMessage: (m: Message) => void,
+  ) {}
+
+  connect(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  send(message: Message): void {
+    this.sent.push(message);
+  }
+
+  disconnect(): void {}
+
+  deliver(action: MessageAction, payload: Map<string, unknown>): void {
+    act(() => this.onMessage(new Message(action, payload)));
+  }
+
+  register(pagePatch: Map<string, unknown>): void {
+    this.deliver(MessageAction.registerClient, wire({ session_id: "s", page_patch: pagePatch, error: null }));
+  }
+
+  get registration(): Map<string, unknown> | null {
+    const m = this.sent.find((s) => s.action === MessageAction.registerClient);
+    return m ? (m.payload as Map<string, unknown>) : null;
+  }
+
+  /** Control events sent, as [target, name, data]. */
+  events(name?: string): [number, string, unknown][] {
+    return this.sent
+      .filter((m) => m.action === MessageAction.controlEvent)
+      .map((m) => {
+        const p = m.payload as Map<string, unknown>;
+        return [p.get("target") as number, p.get("name") as string, p.get("data")] as [number, string, unknown];
+      })
+      .filter((e) => name === undefined || e[1] === name);
+  }
+
+  /** Calls a host method and resolves with [result, error]. */
+  async call(controlId: number, name: string, args: Record<string, unknown> = {}): Promise<[unknown, unknown]> {
+    const callId = "c" + ++this.calls;
+    this.deliver(
+      MessageAction.invokeControlMethod,
+      wire({ control_id: controlId, call_id: callId, name, args: wire(args), timeout: 5 }),
+    );
+    for (let i = 0; i < 50; i++) {
+      const answer = this.sent.find(
+        (m) => m.action === MessageAction.invokeControlMethod && (m.payload as Map<string, unknown>).get("call_id") === callId,
+      );
+      if (answer) {
+        const p = answer.payload as Map<string, unknown>;
+        return [p.get("result"), p.get("error")];
+      }
+      await settle();
+    }
+    throw new Error("no answer to " + name);
+  }
+}
+
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+export interface Shell {
+  container: HTMLElement;
+  programs: ScriptedProgram[];
+  program: ScriptedProgram;
+  unmount(): void;
+}
+
+const shells: Shell[] = [];
+
+export async function mountShell(settings: Partial<ZarnAppSettings> = {}): Promise<Shell> {
+  const programs: ScriptedProgram[] = [];
+  const container = document.createElement("div");
+  document.body.append(container);
+  const root: Root = createRoot(container, { onCaughtError: () => {}, onRecoverableError: () => {} });
+  act(() =>
+    root.render(
+      <ZarnApp
+        pageUrl="zarn_7.sock"
+        extensions={[]}
+        {...settings}
+        native={{
+          createChannel: (address, _py, _drop, onMessage) => {
+            const p = new ScriptedProgram(address, onMessage);
+            programs.push(p);
+            return p;
+          },
+        }}
+      />,
+    ),
+  );
+  await settle();
+  const shell: Shell = {
+    container,
+    programs,
+    get program() {
+      return programs[0];
+    },
+    unmount: () => {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+  shells.push(shell);
+  return shell;
+}
+
+export function unmountShells(): void {
+  for (const s of shells.splice(0)) if (s.container.isConnected) s.unmount();
+  setRoutePlatform(null);
+  ZarnDeepLinkingBootstrap.reset();
+  history.replaceState(null, "", "/");
+}
+
+export function view(id: number, route: string | null, props: Record<string, unknown> = {}): Map<string, unknown> {
+  return wire({ _c: "View", _i: id, ...(route === null ? {} : { route }), ...props });
+}
+
+/** The routes of the navigator's layers with their states. */
+export function layers(container: HTMLElement): string[] {
+  return [...container.querySelectorAll("[data-zarn-route]")].map(
+    (el) => el.getAttribute("data-zarn-route") + ":" + el.getAttribute("data-zarn-route-state"),
+  );
+}
