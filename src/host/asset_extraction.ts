@@ -7,6 +7,7 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { Entry, ZipFile } from "yauzl";
 import { entryTargetPath, isSymlinkEntry } from "./zip_paths.ts";
+import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
 
 export const UNPACKED_DIR_NAME = "app";
 export const HASH_FILE_NAME = "app.zip.sha256";
@@ -80,7 +81,7 @@ export async function extractAsset(archive: string, cacheDir: string): Promise<s
   const present = await fs.stat(appDir).then((s) => s.isDirectory(), () => false);
   if (present && previous.trim() === hash) return appDir;
 
-  await fs.mkdir(cacheDir, { recursive: true });
+  await fs.mkdir(cacheDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   const staging = path.join(cacheDir, `${UNPACKED_DIR_NAME}.unpacking-${process.pid}`);
   await fs.rm(staging, { recursive: true, force: true });
   try {

@@ -11,6 +11,7 @@ import type { AppDirectories } from "./desktop_paths.ts";
 import { APP_STARTUP_SCREEN_MESSAGE, DEBUG_FLAG } from "./host_texts.ts";
 import { runPythonApp } from "./python_launcher.ts";
 import type { Launch } from "./python_launcher.ts";
+import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
 
 export interface BootOptions {
   pkg: AppPackage;
@@ -53,7 +54,7 @@ export async function prepareApp(opts: BootOptions): Promise<Prepared> {
   const assetsDir = path.join(appDir, "assets");
   const cache = opts.dirs.cache;
   const documents = opts.dirs.documents;
-  await fs.mkdir(documents, { recursive: true });
+  await fs.mkdir(documents, { recursive: true, mode: PRIVATE_DIR_MODE });
 
   const environmentVariables: Record<string, string> = {};
   for (const [k, v] of Object.entries(opts.processEnv)) if (v !== undefined) environmentVariables[k] = v;

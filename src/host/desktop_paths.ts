@@ -4,6 +4,9 @@
 import os from "node:os";
 import path from "node:path";
 
+/** Folders the host creates for an application: its owner's only (as XDG asks). */
+export const PRIVATE_DIR_MODE = 0o700;
+
 export interface AppDirectories {
   documents: string;
   cache: string;

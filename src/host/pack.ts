@@ -7,6 +7,7 @@ import { createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { PACKAGE_ARCHIVE, PACKAGE_SETTINGS, readSettingsFile } from "./app_package.ts";
+import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
 
 const COMPILE = [
   "import py_compile, sys",
@@ -80,7 +81,7 @@ export async function packProgram(opts: PackOptions): Promise<string> {
     if (await fs.stat(archive).catch(() => undefined)) return outDir;
   }
 
-  await fs.mkdir(path.dirname(archive), { recursive: true });
+  await fs.mkdir(path.dirname(archive), { recursive: true, ...(opts.reuse ? { mode: PRIVATE_DIR_MODE } : {}) });
   const work = await fs.mkdtemp(path.join(outDir, ".pack-"));
   try {
     const pyc = path.join(work, "main.pyc");

@@ -5,6 +5,7 @@ import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
 
 // Runs in the interpreter before the bootstrap script: a watchdog that ends Python as soon
 // as the host's end of the stdin pipe closes (the host ended, however it ended). The
@@ -63,7 +64,7 @@ export function modulePath(programDir: string, existing: string | undefined, ext
 /** Starts the interpreter; rejects with PythonStartError when it cannot be started at all. */
 export async function runPythonScript(opts: PythonRunOptions): Promise<PythonProcess> {
   fs.writeFileSync(opts.scriptFile, opts.script, { mode: 0o600 });
-  fs.mkdirSync(path.dirname(opts.consoleLog), { recursive: true });
+  fs.mkdirSync(path.dirname(opts.consoleLog), { recursive: true, mode: PRIVATE_DIR_MODE });
   // A fresh log for this run (the bootstrap truncates it too, but a crash before it runs
   // must not show an earlier run's output); appending keeps the interpreter's own output
   // after whatever the bootstrap writes.

@@ -213,6 +213,8 @@ describe("environment", () => {
     expect(r.env.ZARN_SERVER_UDS_PATH).toMatch(/^zarn_\d+\.sock$/);
     expect(r.env.ZARN_PYTHON_CALLBACK_SOCKET_ADDR).toMatch(/^stdout_\d+\.sock$/);
     expect(r.env.ZARN_SERVER_UDS_PATH.slice(5)).toBe(r.env.ZARN_PYTHON_CALLBACK_SOCKET_ADDR.slice(7));
+    // The application's folders (program output, documents) are its owner's only.
+    for (const dir of [cache, sandbox.dataDir("report")]) expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
   });
 
   it("an environment that already defines an entry keeps its value", async () => {
