@@ -291,7 +291,7 @@ describe("extension hooks that encode or decode themselves", () => {
 
   it("round-trips a value with a nested message deep between its items", () => {
     const inner = [["inner", [1, 2]], new Map([["k", [true]]])];
-    const value = [["before", new Map([["w", new Wrapped(inner)], ["x", [3, 4]]]), "after"], "tail"];
+    const value = [["before", new Map<string, unknown>([["w", new Wrapped(inner)], ["x", [3, 4]]]), "after"], "tail"];
     const encoder = new NestingEncoder();
     const decoder = new NestingDecoder();
     // Twice with the same hooks: the reused writer and reader must come back clean.

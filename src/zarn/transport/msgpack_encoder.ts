@@ -62,7 +62,6 @@ export class ZarnMsgpackEncoder {
 const OUT_OF_STACK = new MsgpackEncodeError(ENCODE_FAILED_TEXT + "out of call stack");
 
 const INITIAL_SIZE = 8192;
-// A buffer grown by one huge message is not kept for the small ones that follow.
 const KEEP_SIZE = 1 << 20;
 const TWO_32 = 4294967296;
 const LONG_TEXT = 64;
@@ -77,28 +76,15 @@ class MsgpackWriter {
 
   encode(value: unknown): Uint8Array {
     this.pos = 0;
-    try {
-      this.write(value, 0);
-      return this.buf.slice(0, this.pos);
-    } catch (e) {
-      if (e instanceof MsgpackEncodeError) throw e;
-      // The caller's own stack may be deep already (or a buffer too large to allocate):
-      // still a clean encoding failure, not a crash. Building the error takes stack too.
-      if (e instanceof RangeError) {
-        let clean: MsgpackEncodeError;
-        try {
-          clean = new MsgpackEncodeError(ENCODE_FAILED_TEXT + e.message);
-        } catch {
-          clean = OUT_OF_STACK;
-        }
-        throw clean;
-      }
-      throw e;
-    } finally {
-      if (this.buf.length > KEEP_SIZE) {
-        this.buf = new Uint8Array(INITIAL_SIZE);
-        this.view = new DataView(this.buf.buffer);
-      }
+    this.write(value, 0);
+    return this.buf.slice(0, this.pos);
+  }
+
+  /** A buffer grown by one huge message is not kept for the small ones that follow. */
+  release(): void {
+    if (this.buf.length > KEEP_SIZE) {
+      this.buf = new Uint8Array(INITIAL_SIZE);
+      this.view = new DataView(this.buf.buffer);
     }
   }
 
@@ -148,16 +134,16 @@ class MsgpackWriter {
   }
 
   private writeObject(v: object, depth: number): void {
-    const proto: unknown = Object.getPrototypeOf(v);
-    if (proto === Object.prototype) {
-      this.writePlainObject(v as Record<string, unknown>, depth);
-      return;
-    }
     if (Array.isArray(v)) {
       if (depth >= MAX_NESTING_DEPTH) throw new MsgpackEncodeError(ENCODE_TOO_DEEP_TEXT + MAX_NESTING_DEPTH);
       const n = v.length;
       this.writeArrayHeader(n);
       for (let i = 0; i < n; i++) this.write(v[i], depth + 1);
+      return;
+    }
+    const proto: unknown = Object.getPrototypeOf(v);
+    if (proto === Object.prototype) {
+      this.writePlainObject(v as Record<string, unknown>, depth);
       return;
     }
     if (v instanceof Map) {
@@ -440,9 +426,20 @@ export function encodeMsgpack(value: unknown, encoder: ZarnMsgpackEncoder = defa
   try {
     return writer.encode(value);
   } catch (e) {
-    // Even entering the writer may exhaust a nearly full stack.
-    throw e instanceof RangeError ? OUT_OF_STACK : e;
+    // The caller's own stack may be deep already (or a buffer too large to allocate):
+    // still a clean encoding failure, not a crash. Building the error takes stack too.
+    if (e instanceof RangeError) {
+      let clean: MsgpackEncodeError;
+      try {
+        clean = new MsgpackEncodeError(ENCODE_FAILED_TEXT + e.message);
+      } catch {
+        clean = OUT_OF_STACK;
+      }
+      throw clean;
+    }
+    throw e;
   } finally {
     writer.busy = false;
+    writer.release();
   }
 }
