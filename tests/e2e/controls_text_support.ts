@@ -20,6 +20,8 @@ export interface TextRun {
   context: BrowserContext;
   page: Page;
   dialogs: Dialog[];
+  /** Answers the held request for "https://images.test/slow.png" with these bytes. */
+  releaseSlowImage(bytes: Buffer): void;
   events(): LoggedEvent[];
   waitForEvent(test: (e: LoggedEvent) => boolean, timeoutMs?: number): Promise<LoggedEvent>;
   close(): Promise<void>;
@@ -77,6 +79,11 @@ export async function startText(
   try {
     const address = await host.address;
     context = await browser.newContext({ viewport: { width: 900, height: 1100 } });
+    let releaseSlowImage: (bytes: Buffer) => void = () => {};
+    const slow = new Promise<Buffer>((resolve) => (releaseSlowImage = resolve));
+    await context.route("https://images.test/**", async (route) => {
+      await route.fulfill({ body: await slow, contentType: "image/png" });
+    });
     const page = await context.newPage();
     const dialogs: Dialog[] = [];
     page.on("dialog", (d) => {
@@ -101,7 +108,7 @@ export async function startText(
       }
       throw new Error("no such event; the program logged:\n" + JSON.stringify(events(), null, 1));
     };
-    return { host, context, page, dialogs, events, waitForEvent, close };
+    return { host, context, page, dialogs, releaseSlowImage, events, waitForEvent, close };
   } catch (e) {
     await close();
     throw new Error(String(e) + "\nhost stderr:\n" + host.stderr(), { cause: e });

@@ -2,12 +2,13 @@
 // limits, span events, selection events, SVG shown inert, image fits measured in pixels and
 // icon glyphs drawn by the bundled fonts.
 
+import fs from "node:fs";
 import path from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt, REPO_ROOT, uiBuilt } from "./support/build.ts";
-import { startText, type TextRun } from "./controls_text_support.ts";
+import { startText, TEXT_PROGRAM, type TextRun } from "./controls_text_support.ts";
 
 let browser: Browser;
 let run: TextRun;
@@ -194,6 +195,18 @@ describe.skipIf(!uiBuilt())("images with a real program", () => {
     }
     expect(isRed(at(spots.red[0], spots.red[1])), "red at " + spots.red).toBe(true);
     expect(isBlue(at(spots.blue[0], spots.blue[1])), "blue at " + spots.blue).toBe(true);
+  });
+
+  it("the placeholder shows until the image has loaded, then the image fades in over 250 ms", async () => {
+    const frame = run.page.locator("[data-zarn-image-fade]");
+    const image = img("slow image");
+    expect(await frame.getAttribute("data-zarn-image-fade")).toBe("image-placeholder");
+    const before = await pixels(frame);
+    expect(isRed(before(10, 25)) && isBlue(before(90, 25))).toBe(true);
+    run.releaseSlowImage(fs.readFileSync(path.join(TEXT_PROGRAM, "assets", "halves.png")));
+    await expect.poll(() => frame.getAttribute("data-zarn-image-fade"), { timeout: 10_000 }).toBe("image-loaded");
+    expect(await image.evaluate((el) => getComputedStyle(el).transition)).toContain("0.25s");
+    await expect.poll(() => image.evaluate((el) => getComputedStyle(el).opacity), { timeout: 5_000 }).toBe("1");
   });
 
   it("rounded corners clip the image", async () => {
