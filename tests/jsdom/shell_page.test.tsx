@@ -191,3 +191,29 @@ describe("views", () => {
     expect(loading.textContent).toBe("The application encountered an error: Boom\n\nat line 1");
   });
 });
+
+describe("design and nested output", () => {
+  it.each([
+    ["IOS", true, "cupertino"],
+    ["macos", true, "cupertino"],
+    ["ios", null, "material"],
+    ["android", true, "material"],
+  ])('"platform" %s with "adaptive" %s gives the %s root', async (platform, adaptive, design) => {
+    const shell = await registeredShell({ platform, ...(adaptive === null ? {} : { adaptive }), views: [view(3, "/")] });
+    expect(shell.container.querySelector(".zarn-page-root")!.getAttribute("data-zarn-design")).toBe(design);
+  });
+
+  it("each nested app's output reaches the outer program as python_output of its own hosting control", async () => {
+    const shell = await registeredShell({
+      views: [view(3, "/", { controls: [wire({ _c: "ZarnApp", _i: 4 }), wire({ _c: "ZarnApp", _i: 5 })] })],
+    });
+    await settle();
+    const [, first, second] = shell.programs;
+    second.deliver(MessageAction.pythonOutput, wire({ text: "from five\n", is_stderr: false }));
+    first.deliver(MessageAction.pythonOutput, wire({ text: "from four\n", is_stderr: true }));
+    expect(shell.program.events("python_output")).toEqual([
+      [5, "python_output", wire({ text: "from five\n", is_stderr: false })],
+      [4, "python_output", wire({ text: "from four\n", is_stderr: true })],
+    ]);
+  });
+});

@@ -113,8 +113,9 @@ export function PageControl({ control }: ControlViewProps) {
   const [navigatorKey] = useState<NavigatorKey>(() => ({ current: null }));
   const lastPageCount = useRef(0);
 
+  // The session's global keys are not cleared here: views re-render on their own controls'
+  // changes only, so a page build does not register them again; each view removes its own.
   debugLog(() => buildLog(control.id));
-  backend.globalKeys.clear();
 
   const markPopped = useCallback(
     (route: string) => {
