@@ -66,11 +66,6 @@ export class MsgpackReader {
     return (this.view ??= new DataView(b.buffer, b.byteOffset, b.byteLength));
   }
 
-  /** True while a top-level value has been started but not finished. */
-  get inProgress(): boolean {
-    return this.depth > 0;
-  }
-
   /** Drops any partly read value (also after a failed read, whose depth was not recorded). */
   reset(): void {
     const containers = this.containers;
