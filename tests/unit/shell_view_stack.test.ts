@@ -8,10 +8,10 @@ import { lifecycleTransitions, type LifecycleState } from "../../src/zarn/contro
 import { parseLocaleTag, resolvePageLocale, sameLocales } from "../../src/zarn/controls/page_locales.ts";
 import { ABORTED_TEXT, CONFIRM_POP_TIMEOUT_MS, PopConfirmation } from "../../src/zarn/controls/pop_confirmation.ts";
 import { viewRoute, ViewStackBookkeeping } from "../../src/zarn/controls/view_stack.ts";
+import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
 import { FakeClock } from "./zarn_backend_fakes.ts";
-import { FakeNetwork, makeBackend } from "./zarn_backend_fakes.ts";
 
-const backend = makeBackend(new FakeNetwork());
+const backend = new ZarnBackend({ pageUrl: "zarn_1.sock" });
 let nextId = 100;
 
 function view(route: string | null, extra: Record<string, unknown> = {}): Control {
