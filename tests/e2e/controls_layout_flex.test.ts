@@ -18,6 +18,25 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The colours of the page at these points, read from a screenshot. */
+async function pixels(run: LayoutRun, points: [number, number][]): Promise<number[][]> {
+  const shot = (await run.page.screenshot()).toString("base64");
+  return run.page.evaluate(
+    async ([data, pts]) => {
+      const img = new Image();
+      img.src = "data:image/png;base64," + data;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      return pts.map(([x, y]) => [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)]);
+    },
+    [shot, points] as const,
+  );
+}
+
 const near = (a: number, b: number, tolerance = 0.6) => expect(Math.abs(a - b)).toBeLessThanOrEqual(tolerance);
 
 describe("rows and columns", () => {
@@ -154,5 +173,74 @@ describe("responsive rows", () => {
     } finally {
       await run.close();
     }
+  });
+});
+
+describe("single-child elements", () => {
+  let run: LayoutRun;
+  beforeAll(async () => {
+    run = await startLayout(browser, "misc", "safe");
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it("a safe area keeps at least its minimum padding; without content it shows its error", async () => {
+    await run.page.getByText("SafeArea.content must be provided and visible", { exact: true }).waitFor();
+    const [safe, area] = await run.page
+      .getByText("safe", { exact: true })
+      .evaluate((n) => [(n as Element).getBoundingClientRect().toJSON(), (n as Element).closest("[data-zarn-safe-area]")!.getBoundingClientRect().toJSON()] as DOMRect[]);
+    near(safe.x - area.x, 24);
+    near(safe.y - area.y, 6);
+  });
+
+  it("a quarter turn swaps the width and height the child takes; a half turn keeps them", async () => {
+    const [turned, upside, after] = await Promise.all(["turned", "upside", "after"].map((l) => boxOf(run.page, l)));
+    near(turned.w, 30);
+    near(turned.h, 80);
+    near(upside.w, 80);
+    near(upside.x, turned.x + 30 + 10);
+    near(after.x, upside.x + 80 + 10);
+  });
+
+  it("an intrinsic-width column is as wide as its widest child and stretches the others to it", async () => {
+    near((await boxOf(run.page, "stretched")).w, 120);
+  });
+
+  it("taps pass through a transparent pointer and an ignoring container to the box below", async () => {
+    // The boxes on top take no input themselves: click where they are.
+    const glass = await boxOf(run.page, "glass");
+    await run.page.mouse.click(glass.x + 100, glass.y + 30);
+    await run.waitForEvent((e) => e.tag === "below" && e.name === "click");
+    const ignored = await boxOf(run.page, "ignored");
+    await run.page.mouse.click(ignored.x + 100, ignored.y + 30);
+    await run.waitForEvent((e) => e.tag === "under2" && e.name === "click");
+    expect(run.events().filter((e) => e.tag === "ignored")).toEqual([]);
+  });
+
+  it('a selection area sends "change" with the selected text, and null when the selection is cleared', async () => {
+    const first = await boxOf(run.page, "select this text", "*");
+    await run.page.mouse.move(first.x + 1, first.y + first.h / 2);
+    await run.page.mouse.down();
+    await run.page.mouse.move(first.x + first.w - 1, first.y + first.h / 2, { steps: 8 });
+    await run.page.mouse.up();
+    await run.waitForEvent((e) => e.tag === "selection" && e.name === "change" && e.data === "select this text");
+    await run.page.evaluate(() => document.getSelection()?.removeAllRanges());
+    await run.waitForEvent((e) => e.tag === "selection" && e.name === "change" && e.data === null);
+  });
+
+  it("a decoration image paints its pixels; a colour filter recolours the box", async () => {
+    const image = await boxOf(run.page, "image");
+    const filtered = await boxOf(run.page, "filtered");
+    const at = await pixels(run, [
+      [image.x + 10, image.y + 45],
+      [image.x + 45, image.y + 45],
+      [filtered.x + 50, filtered.y + 50],
+    ]);
+    // The 2 x 2 image fills the 60 x 60 box: blue bottom-left, white bottom-right.
+    expect(at[0]).toEqual([0, 0, 255]);
+    expect(at[1]).toEqual([255, 255, 255]);
+    // "srcIn" with blue turns the white box blue where it paints.
+    expect(at[2]).toEqual([0, 0, 255]);
   });
 });
