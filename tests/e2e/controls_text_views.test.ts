@@ -101,7 +101,7 @@ describe.skipIf(!uiBuilt())("text with a real program", () => {
     expect(b.textOverflow).toBe("ellipsis");
   });
 
-  it("span events: click, enter and exit reach the span; a link opens and sends nothing; a disabled span ignores taps", async () => {
+  it("span events: click, enter and exit reach the span; a link opens and sends nothing; a disabled span ignores taps; a changed span shows", async () => {
     await run.context.route("https://example.com/**", (r) => r.fulfill({ body: "span link", contentType: "text/plain" }));
     const spans = text("Spans:");
     const span = (t: string) => spans.locator("span", { hasText: new RegExp("^" + t + "$") });
@@ -122,6 +122,8 @@ describe.skipIf(!uiBuilt())("text with a real program", () => {
     const names = run.events().filter((e) => e.tag.startsWith("span_")).map((e) => e.tag + ":" + e.name);
     expect(names.filter((n) => n.startsWith("span_click:"))).toEqual(["span_click:enter", "span_click:click", "span_click:exit"]);
     expect(names.filter((n) => !n.startsWith("span_click:"))).toEqual(["span_inner:click"]);
+    // The program changed another span in answer to the click: the text shows it.
+    await expect.poll(() => spans.textContent(), { timeout: 5_000 }).toContain("clicks: 1");
     expect(await span("click me").evaluate((el) => getComputedStyle(el).cursor)).toBe("pointer");
     expect(await span("disabled").evaluate((el) => getComputedStyle(el).cursor)).not.toBe("pointer");
   });
