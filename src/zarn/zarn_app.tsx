@@ -13,7 +13,6 @@ import { ZarnAppErrorsHandler } from "./zarn_app_errors_handler.ts";
 import { ZarnBackend, type ZarnBackendOptions } from "./zarn_backend.ts";
 import { type ControlViewProps, ZarnCoreExtension } from "./zarn_core_extension.tsx";
 import type { ZarnExtension } from "./zarn_extension.ts";
-import { registerShellViews } from "./shell_views.ts";
 import "./widgets/shell.css";
 
 const buildLog = (id: number) => "ZarnApp build: " + id;
@@ -127,5 +126,3 @@ export function ZarnAppControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
-
-registerShellViews(ZarnAppControl);

@@ -24,6 +24,9 @@ import { TransparentPointerControl } from "./controls/transparent_pointer.tsx";
 import { IconControl } from "./controls/icon.tsx";
 import { ImageControl } from "./controls/image.tsx";
 import { TextControl } from "./controls/text.tsx";
+import { PageControl } from "./controls/page.tsx";
+import { ViewControl } from "./controls/view.tsx";
+import { ZarnAppControl } from "./zarn_app.tsx";
 import { cupertinoIconTable, materialIconTable } from "./utils/icons.ts";
 
 export interface ControlViewProps {
@@ -191,6 +194,9 @@ const BUILT_IN_VIEWS: ReadonlyArray<readonly [view: string, component: ControlVi
   ["AdaptiveButtonControl", AdaptiveButtonControl],
   ["IconButtonControl", IconButtonControl],
   ["CupertinoButtonControl", CupertinoButtonControl],
+  ["PageControl", PageControl],
+  ["ViewControl", ViewControl],
+  ["ZarnAppControl", ZarnAppControl],
 ];
 
 // Services whose files exist: one line per service, by its service name.
