@@ -483,7 +483,17 @@ function main(args) {
         return false;
       }
     };
-    const fresh = same(OUT_TABLES, Buffer.from(module)) && same(OUT_CUPERTINO_FONT, cupertino.font);
+    // The font is compared table by table: another zlib may pack the same tables differently.
+    const sameFont = () => {
+      try {
+        const a = readWoffTables(new Uint8Array(readFileSync(OUT_CUPERTINO_FONT)));
+        const b = readWoffTables(cupertino.font);
+        return a.size === b.size && [...b].every(([tag, data]) => a.has(tag) && Buffer.from(a.get(tag)).equals(Buffer.from(data)));
+      } catch {
+        return false;
+      }
+    };
+    const fresh = same(OUT_TABLES, Buffer.from(module)) && sameFont();
     if (!fresh) process.stderr.write("icon tables are stale: run node scripts/gen-icons.mjs\n");
     return fresh ? 0 : 1;
   }
