@@ -229,18 +229,24 @@ describe("single-child elements", () => {
     await run.waitForEvent((e) => e.tag === "selection" && e.name === "change" && e.data === null);
   });
 
-  it("a decoration image paints its pixels; a colour filter recolours the box", async () => {
+  it("a decoration image from bytes or an asset file paints its pixels; a colour filter recolours the box", async () => {
     const image = await boxOf(run.page, "image");
+    const file = await boxOf(run.page, "fileimage");
     const filtered = await boxOf(run.page, "filtered");
+    await run.page.waitForFunction(() => document.querySelectorAll("[data-zarn-decoration-image]").length === 2);
     const at = await pixels(run, [
       [image.x + 10, image.y + 45],
       [image.x + 45, image.y + 45],
+      [file.x + 10, file.y + 45],
       [filtered.x + 50, filtered.y + 50],
     ]);
     // The 2 x 2 image fills the 60 x 60 box: blue bottom-left, white bottom-right.
-    expect(at[0]).toEqual([0, 0, 255]);
-    expect(at[1]).toEqual([255, 255, 255]);
+    expect(at.slice(0, 3)).toEqual([
+      [0, 0, 255],
+      [255, 255, 255],
+      [0, 0, 255],
+    ]);
     // "srcIn" with blue turns the white box blue where it paints.
-    expect(at[2]).toEqual([0, 0, 255]);
+    expect(at[3]).toEqual([0, 0, 255]);
   });
 });

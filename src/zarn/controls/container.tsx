@@ -16,6 +16,7 @@ import {
 } from "react";
 import { mergeProps } from "react-aria";
 import type { Control } from "../models/control.ts";
+import { bytesObjectUrl, fileObjectUrl } from "../../platform/file_object_urls.ts";
 import { Real } from "../transport/msgpack_types.ts";
 import { parseAlignment, type Alignment } from "../utils/alignment.ts";
 import { type BoxDecoration, boxDecorationFromDetails, parseBoxDecoration, parseDecorationImage, type DecorationImage } from "../utils/box_decoration.ts";
@@ -60,6 +61,7 @@ import { boundedLike, fillAxis, shrinkWidth } from "./flex_layout.ts";
 import "./layout.css";
 
 const buildLog = (control: Control) => "Container build: " + control.id;
+const imageFailedLog = (uri: string, error: unknown) => "Container image " + uri + " failed: " + String(error);
 
 const CLICK = "click";
 const TAP_DOWN = "tap_down";
@@ -138,28 +140,40 @@ function useBoxSize(element: HTMLElement | null, enabled: boolean): BoxSize | nu
 
 // ---- decoration image
 
-/** The address of a decoration image: its bytes as a blob, or its location as the session resolves it. */
+const SVG_MIME = "image/svg+xml";
+
+/** SVG markup (shown as an image, never inlined) or raster bytes the browser sniffs. */
+function imageTypeOf(bytes: Uint8Array): string {
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart().toLowerCase();
+  return head.startsWith("<svg") || (head.startsWith("<?xml") && head.includes("<svg")) ? SVG_MIME : "";
+}
+
+/** The address of a decoration image: its bytes as a blob, a local file read through the native side, or its address. */
 function useImageUrl(image: DecorationImage | null): string | null {
   const backend = useZarnBackend();
   const bytes = image?.src.bytes ?? null;
   const uri = image?.src.uri ?? null;
-  const blobUrl = useMemo(() => (bytes === null ? null : URL.createObjectURL(new Blob([bytes.slice()]))), [bytes]);
-  useEffect(() => () => {
-    if (blobUrl !== null) URL.revokeObjectURL(blobUrl);
-  }, [blobUrl]);
+  const blobUrl = useMemo(() => (bytes === null ? null : bytesObjectUrl(bytes, imageTypeOf(bytes))), [bytes]);
+  useEffect(
+    () => () => {
+      if (blobUrl !== null) URL.revokeObjectURL(blobUrl);
+    },
+    [blobUrl],
+  );
   const [resolved, setResolved] = useState<{ uri: string; url: string | null } | null>(null);
   useEffect(() => {
     if (uri === null) return;
     let live = true;
-    void backend.getAssetSource(uri).then(
-      (asset) => {
-        // Local files reach the page through the native side's image service, not an address.
-        if (live) setResolved({ uri, url: asset.isFile ? null : asset.path });
-      },
-      () => {
-        if (live) setResolved({ uri, url: null });
-      },
-    );
+    const settle = (url: string | null) => {
+      if (live) setResolved({ uri, url });
+    };
+    backend
+      .getAssetSource(uri)
+      .then((asset) => (asset.isFile ? fileObjectUrl(asset.path) : asset.path))
+      .then(settle, (error: unknown) => {
+        debugLog(() => imageFailedLog(uri, error));
+        settle(null);
+      });
     return () => {
       live = false;
     };
