@@ -148,6 +148,8 @@ describe("views", () => {
           vertical_alignment: "center",
           horizontal_alignment: "stretch",
           bgcolor: "#ff0000",
+          decoration: wire({ border_radius: 8, bgcolor: "#00ff00" }),
+          foreground_decoration: wire({ bgcolor: "#800000ff" }),
           controls: [wire({ _c: "Probe", _i: 5 }), wire({ _c: "Probe", _i: 6, visible: false })],
         }),
       ],
@@ -157,6 +159,11 @@ describe("views", () => {
     expect([content.style.gap, content.style.justifyContent, content.style.alignItems]).toEqual(["4px", "center", "stretch"]);
     expect(content.querySelectorAll("[data-zarn-error]").length).toBe(1);
     expect(shell.container.querySelector<HTMLElement>(".zarn-view")!.style.backgroundColor).toBe("rgb(255, 0, 0)");
+    // Decorations go around the whole view, the foreground one over it.
+    const decorated = shell.container.querySelector<HTMLElement>(".zarn-view-decorated")!;
+    expect([decorated.style.backgroundColor, decorated.style.borderRadius]).toEqual(["rgb(0, 255, 0)", "8px 8px 8px 8px"]);
+    const foreground = decorated.lastElementChild as HTMLElement;
+    expect([foreground.className, foreground.style.backgroundColor]).toEqual(["zarn-view-foreground", "rgba(0, 0, 255, 0.502)"]);
   });
 
   it('drawers open by method and closing one sends "dismiss" to it; unknown view methods are ignored', async () => {
@@ -179,6 +186,16 @@ describe("views", () => {
     shell.program.register(wire({ views: [view(3, "/")] }));
     await settle();
     expect(shell.container.querySelector("[data-zarn-loading-page]")).toBeNull();
+    expect(layers(shell.container)).toEqual(["/:current"]);
+  });
+
+  it("a lost connection puts the start-up screen over the views until the program is back", async () => {
+    const shell = await registeredShell({ views: [view(3, "/")] }, { showAppStartupScreen: true, appStartupScreenMessage: "Reconnecting" });
+    expect(shell.container.querySelector("[data-zarn-loading-page]")).toBeNull();
+    shell.program.drop();
+    const overlay = shell.container.querySelector('[data-zarn-route="/"] .zarn-view-startup [data-zarn-loading-page="loading"]');
+    expect(overlay?.textContent).toBe("Reconnecting");
+    // The views stay underneath.
     expect(layers(shell.container)).toEqual(["/:current"]);
   });
 

@@ -22,7 +22,13 @@ export class ScriptedProgram implements ZarnBackendChannel {
   constructor(
     readonly address: string,
     private readonly onMessage: (m: Message) => void,
+    private readonly onDrop: () => void = () => {},
   ) {}
+
+  /** The connection goes away. */
+  drop(): void {
+    act(() => this.onDrop());
+  }
 
   connect(): Promise<void> {
     return Promise.resolve();
@@ -106,8 +112,8 @@ export async function mountShell(settings: Partial<ZarnAppSettings> = {}): Promi
         extensions={[]}
         {...settings}
         native={{
-          createChannel: (address, _py, _drop, onMessage) => {
-            const p = new ScriptedProgram(address, onMessage);
+          createChannel: (address, _py, drop, onMessage) => {
+            const p = new ScriptedProgram(address, onMessage, drop);
             programs.push(p);
             return p;
           },
