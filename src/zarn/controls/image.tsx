@@ -98,22 +98,23 @@ function rasterType(bytes: Uint8Array): string {
 type Loaded = { readonly url: string; readonly svg: boolean } | { readonly failed: string } | null;
 
 /** The address to show: a blob: address for bytes and files, the address itself for the web. */
-function useImageUrl(plan: Plan): Loaded {
+function useImageUrl(plan: Plan, gapless: boolean): Loaded {
   const backend = useZarnBackend();
-  const [loaded, setLoaded] = useState<Loaded>(null);
   const bytes = plan.kind === "bytes" ? plan.bytes : null;
   const svg = plan.kind === "bytes" && plan.svg;
   const location = plan.kind === "location" ? plan.location : null;
+  // What was loaded, and for which source: a new source shows nothing until it has loaded.
+  const [loaded, setLoaded] = useState<{ source: unknown; value: Loaded }>({ source: null, value: null });
   useEffect(() => {
     if (bytes !== null) {
       let url: string;
       try {
         url = bytesObjectUrl(bytes, svg ? SVG_MIME : rasterType(bytes));
       } catch (e) {
-        setLoaded({ failed: ERROR_DECODING_BASE64 + String(e) });
+        setLoaded({ source: bytes, value: { failed: ERROR_DECODING_BASE64 + String(e) } });
         return;
       }
-      setLoaded({ url, svg });
+      setLoaded({ source: bytes, value: { url, svg } });
       return () => URL.revokeObjectURL(url);
     }
     if (location === null) return;
@@ -123,17 +124,19 @@ function useImageUrl(plan: Plan): Loaded {
         const asset = await backend.getAssetSource(location);
         const isSvg = asset.path.endsWith(SVG_EXTENSION);
         const url = asset.isFile ? await fileObjectUrl(asset.path, isSvg ? SVG_MIME : mimeTypeOfPath(asset.path)) : asset.path;
-        if (live) setLoaded({ url, svg: isSvg });
+        if (live) setLoaded({ source: location, value: { url, svg: isSvg } });
       } catch (e) {
         debugLog(() => loadFailedLog(location, e));
-        if (live) setLoaded({ failed: String(e) });
+        if (live) setLoaded({ source: location, value: { failed: String(e) } });
       }
     })();
     return () => {
       live = false;
     };
   }, [backend, bytes, svg, location]);
-  return loaded;
+  if (loaded.source === (bytes ?? location)) return loaded.value;
+  // Gapless playback keeps showing the old image until the new one is there.
+  return gapless && loaded.value !== null && "url" in loaded.value ? loaded.value : null;
 }
 
 // ---- painting
@@ -308,7 +311,7 @@ function errorView(errorContent: ReactNode | null, message: string, details: str
 export function ImageSource({ src, options, errorContent, semanticsLabel, ...root }: ImageSourceProps): ReactNode {
   // Decoding base64 makes new bytes each time: decode once per source value.
   const plan = useMemo(() => planImage(src), [src]);
-  const loaded = useImageUrl(plan);
+  const loaded = useImageUrl(plan, options.gaplessPlayback);
   const [state, setState] = useState<{ url: string; ok: boolean | null }>({ url: "", ok: null });
   if (plan.kind === "error") return errorView(errorContent, plan.message, plan.details);
   if (loaded !== null && "failed" in loaded) {
