@@ -61,8 +61,8 @@ function transitionName(page: AnimatedTransitionPage, design: PageDesign): strin
 }
 
 export function RouteLayer({ page, state, design, scope }: RouteLayerProps) {
-  // Decided once, when the entry first appears: only a pushed entry animates in.
-  const [enter] = useState(() => (state === "leaving" ? null : transitionName(page, design)));
+  // Decided once, when the entry first appears: only an entry pushed on top animates in.
+  const [enter] = useState(() => (state === "current" ? transitionName(page, design) : null));
   const leave = state === "leaving" ? transitionName(page, design) : null;
   const className =
     "zarn-route" +

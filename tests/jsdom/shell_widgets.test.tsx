@@ -1,0 +1,66 @@
+// The shell's small views: the loading page's three forms and the store helpers that follow
+// the session's platform and page size.
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { BackendContext } from "../../src/zarn/widgets/backend_context.tsx";
+import { LoadingPage } from "../../src/zarn/widgets/loading_page.tsx";
+import { withPagePlatform, withPageSize } from "../../src/zarn/widgets/zarn_store.tsx";
+import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
+import { wire } from "./shell_support.tsx";
+
+const containers: HTMLElement[] = [];
+
+function render(node: React.ReactNode) {
+  const container = document.createElement("div");
+  document.body.append(container);
+  containers.push(container);
+  const root = createRoot(container);
+  act(() => root.render(node));
+  return { container, unmount: () => act(() => root.unmount()) };
+}
+
+afterEach(() => {
+  for (const c of containers.splice(0)) c.remove();
+});
+
+describe("LoadingPage", () => {
+  it.each([
+    [true, "", "loading", ""],
+    [true, "Starting", "loading", "Starting"],
+    [false, "", "empty", ""],
+    [false, "Something broke", "error", "Something broke"],
+  ])("loading %s with message %j shows the %s form", (isLoading, message, form, text) => {
+    const { container } = render(<LoadingPage isLoading={isLoading} message={message} />);
+    const page = container.querySelector("[data-zarn-loading-page]")!;
+    expect(page.getAttribute("data-zarn-loading-page")).toBe(form);
+    expect(page.textContent).toBe(text);
+    expect(page.querySelector('[role="progressbar"]') !== null).toBe(isLoading);
+    expect(page.querySelector('[role="alert"]') !== null).toBe(form === "error");
+  });
+});
+
+describe("store helpers", () => {
+  it("withPagePlatform and withPageSize rebuild when the session's platform or size changes", () => {
+    const backend = new ZarnBackend({ pageUrl: "zarn_3.sock" });
+    const builds: string[] = [];
+    const { container } = render(
+      <BackendContext value={backend}>
+        {withPagePlatform((p) => {
+          builds.push("platform " + p);
+          return <span>{p}</span>;
+        })}
+        {withPageSize((s) => {
+          builds.push("size " + s.size.width + "x" + s.size.height);
+          return <span>{s.sizeBreakpoints.get("md")}</span>;
+        })}
+      </BackendContext>,
+    );
+    expect(container.textContent).toBe("android768");
+    act(() => backend.updatePageSize({ width: 640, height: 480 }));
+    act(() => void backend.page.update(wire({ platform: "iOS" }), true));
+    // An unrelated notification rebuilds neither.
+    act(() => backend.notify());
+    expect(builds).toEqual(["platform android", "size 0x0", "size 640x480", "platform iOS"]);
+  });
+});
