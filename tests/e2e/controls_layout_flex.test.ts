@@ -84,6 +84,31 @@ describe("rows and columns", () => {
   });
 });
 
+describe("boxes around lines", () => {
+  let run: LayoutRun;
+  beforeAll(async () => {
+    run = await startLayout(browser, "flex", "colA");
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it("a column in a box of set height takes the full height and aligns its children in it", async () => {
+    const colB = await boxOf(run.page, "colB", "*");
+    const box = await run.page
+      .getByText("colB", { exact: true })
+      .evaluate((n) => (n as Element).closest("[data-zarn-container]")!.getBoundingClientRect().toJSON() as DOMRect);
+    near(box.height, 120);
+    near(colB.y + colB.h, box.bottom);
+  });
+
+  it("a row inside an aligning box fills it, and its expanded child takes what is left", async () => {
+    const [r1, r2] = await Promise.all([boxOf(run.page, "r1"), boxOf(run.page, "r2")]);
+    near(r1.w, 300 - 50 - 10);
+    near(r2.x - r1.x, 250);
+  });
+});
+
 describe("stacks", () => {
   let run: LayoutRun;
   beforeAll(async () => {
@@ -116,6 +141,15 @@ describe("stacks", () => {
       .evaluate((n) => (n as Element).closest(".zarn-stack")!.getBoundingClientRect().toJSON() as DOMRect);
     near(centred.x - stack.x, (200 - 40) / 2);
     near(centred.y - stack.y, (100 - 40) / 2);
+  });
+
+  it('"expand" makes the children fill the stack; clip "none" lets them overflow', async () => {
+    const expanded = await boxOf(run.page, "expanded");
+    near(expanded.w, 200);
+    near(expanded.h, 80);
+    const spill = await boxOf(run.page, "spill");
+    const hit = await run.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest("[data-zarn-container]")?.textContent ?? "", [spill.x + 20, spill.y + 55]);
+    expect(hit).toBe("spill");
   });
 
   it("a distance on a child of a column shows the positioning error instead of the child", async () => {

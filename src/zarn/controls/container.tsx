@@ -57,7 +57,7 @@ import {
   gradientNeedsSize,
 } from "./container_style.ts";
 import { marginAlong } from "./flex.tsx";
-import { boundedLike, fillAxis, shrinkWidth } from "./flex_layout.ts";
+import { boundedLike, fillAxis, shrinkWidth, stretchingConstraints } from "./flex_layout.ts";
 import "./layout.css";
 
 const buildLog = (control: Control) => "Container build: " + control.id;
@@ -338,7 +338,7 @@ function sizingStyle(control: Control, alignment: Alignment | null, outer: Layou
  */
 function childConstraints(control: Control, alignment: Alignment | null, own: LayoutConstraints): LayoutConstraints {
   const tight = alignment === null && (control.get("width") != null || control.get("height") != null);
-  return tight ? layoutConstraints(own.widthBounded, own.heightBounded, "vertical") : layoutConstraints(own.widthBounded, own.heightBounded);
+  return tight ? stretchingConstraints(own.widthBounded, own.heightBounded) : layoutConstraints(own.widthBounded, own.heightBounded);
 }
 
 export function ContainerControl({ control }: ControlViewProps) {

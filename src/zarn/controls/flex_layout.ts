@@ -10,7 +10,16 @@
 
 import type { CSSProperties } from "react";
 import type { CrossAxisAlignment, MainAxisAlignment, WrapAlignment, WrapCrossAlignment } from "../utils/alignment.ts";
-import type { Axis, LayoutConstraints } from "../widgets/layout_context.tsx";
+import { type Axis, layoutConstraints, type LayoutConstraints } from "../widgets/layout_context.tsx";
+
+/**
+ * What a parent offers children that it stretches to its own size (tight constraints): they
+ * sit as in a stretching vertical line, so they neither shrink themselves nor claim the
+ * vertical axis, and the parent's stretch sizes them.
+ */
+export function stretchingConstraints(widthBounded: boolean, heightBounded: boolean, positioned = false): LayoutConstraints {
+  return layoutConstraints(widthBounded, heightBounded, "vertical", positioned);
+}
 
 /** Wider than any screen; always clamped by a max-width of the containing block. */
 export const FILL_WIDTH = "100000px";

@@ -9,11 +9,11 @@ import { getText, parseEnum } from "../utils/literals.ts";
 import { reactKeyOf } from "../extensions/control.tsx";
 import { ErrorControl } from "../widgets/error.tsx";
 import { useZarnBackend } from "../widgets/backend_context.tsx";
-import { layoutConstraints, provideLayout, useLayoutConstraints } from "../widgets/layout_context.tsx";
+import { provideLayout, useLayoutConstraints } from "../widgets/layout_context.tsx";
 import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { LayoutControl, ownConstraints } from "./base_controls.tsx";
 import { ControlWidget } from "./control_widget.tsx";
-import { boundedLike, crossAxisCss, fillAxis, mainAxisCss } from "./flex_layout.ts";
+import { boundedLike, crossAxisCss, fillAxis, mainAxisCss, stretchingConstraints } from "./flex_layout.ts";
 import { marginAlong, wrapIntoScrollableView } from "./flex.tsx";
 import { cellWidthCss, parseBreakpoints, planResponsiveRow, type ResponsiveRowPlan } from "./responsive_row_layout.ts";
 
@@ -25,7 +25,7 @@ const buildLog = (control: Control) => "ResponsiveRowControl build: " + control.
 
 // A cell is exactly its width and as tall as its content: a column that stretches its child.
 const CELL: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "stretch", flex: "none", boxSizing: "border-box", minWidth: 0 };
-const CELL_CONSTRAINTS = layoutConstraints(true, false, "vertical");
+const CELL_CONSTRAINTS = stretchingConstraints(true, false);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -11,7 +11,7 @@ import { buildWidgets } from "../extensions/control.tsx";
 import { layoutConstraints, provideLayout, useLayoutConstraints } from "../widgets/layout_context.tsx";
 import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { LayoutControl, ownConstraints } from "./base_controls.tsx";
-import { boundedLike, fillAxis, shrinkWidth } from "./flex_layout.ts";
+import { boundedLike, fillAxis, shrinkWidth, stretchingConstraints } from "./flex_layout.ts";
 import { clipCss } from "./container_style.ts";
 import "./layout.css";
 
@@ -77,7 +77,12 @@ export function StackControl({ control }: ControlViewProps) {
   return (
     <LayoutControl control={control}>
       <div className="zarn-stack" style={style} data-zarn-stack-fit={fit} data-zarn-stack-shift={shift ? "" : undefined}>
-        {provideLayout(layoutConstraints(own.widthBounded, own.heightBounded, null, true), buildWidgets(control, "controls"))}
+        {provideLayout(
+          fit === "expand"
+            ? stretchingConstraints(own.widthBounded, own.heightBounded, true)
+            : layoutConstraints(own.widthBounded, own.heightBounded, null, true),
+          buildWidgets(control, "controls"),
+        )}
       </div>
     </LayoutControl>
   );
