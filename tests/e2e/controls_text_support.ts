@@ -71,7 +71,9 @@ export async function startText(
     ...env,
   });
   let context: BrowserContext | undefined;
+  const closing: (() => void)[] = [];
   const close = async () => {
+    for (const end of closing) end();
     await context?.close().catch(() => {});
     await host.kill("SIGKILL");
     sandbox.remove();
@@ -81,7 +83,16 @@ export async function startText(
     context = await browser.newContext({ viewport: { width: 900, height: 1100 } });
     let releaseSlowImage: (bytes: Buffer) => void = () => {};
     const slow = new Promise<Buffer>((resolve) => (releaseSlowImage = resolve));
+    // Images under /never/ stay loading for the whole run.
+    let endNever: () => void = () => {};
+    const never = new Promise<void>((resolve) => (endNever = resolve));
+    closing.push(endNever);
     await context.route("https://images.test/**", async (route) => {
+      if (route.request().url().includes("/never/")) {
+        await never;
+        await route.abort().catch(() => {});
+        return;
+      }
       await route.fulfill({ body: await slow, contentType: "image/png" });
     });
     const page = await context.newPage();

@@ -58,8 +58,11 @@ function box(l: Locator): Promise<Box> {
 }
 
 /** The RGBA pixels of an element's screenshot, read back in the page. */
-async function pixels(l: Locator): Promise<(x: number, y: number) => [number, number, number, number]> {
-  const png = (await l.screenshot()).toString("base64");
+async function pixels(
+  l: Locator,
+  clip?: { x: number; y: number; width: number; height: number },
+): Promise<(x: number, y: number) => [number, number, number, number]> {
+  const png = (clip ? await run.page.screenshot({ clip }) : await l.screenshot()).toString("base64");
   const { width, data } = await run.page.evaluate(async (b64) => {
     const image = new Image();
     image.src = "data:image/png;base64," + b64;
@@ -209,6 +212,19 @@ describe.skipIf(!uiBuilt())("images with a real program", () => {
     await expect.poll(() => frame.getAttribute("data-zarn-image-fade"), { timeout: 10_000 }).toBe("image-loaded");
     expect(await image.evaluate((el) => getComputedStyle(el).transition)).toContain("0.25s");
     await expect.poll(() => image.evaluate((el) => getComputedStyle(el).opacity), { timeout: 5_000 }).toBe("1");
+  });
+
+  it("a new source keeps the old image with gapless playback; without it the box is empty while loading", async () => {
+    const boxes = await Promise.all(["gapless", "gappy"].map((n) => img(n).boundingBox()));
+    await run.page.getByRole("button", { name: "Swap images" }).click();
+    await run.waitForEvent((e) => e.tag === "swap");
+    const shown = async (i: number) => {
+      const b = boxes[i]!;
+      const at = await pixels(run.page.locator("body"), { x: b.x, y: b.y, width: b.width, height: b.height });
+      return isRed(at(10, 15)) && isBlue(at(50, 15));
+    };
+    await expect.poll(() => shown(1), { timeout: 5_000 }).toBe(false);
+    expect(await shown(0)).toBe(true);
   });
 
   it("rounded corners clip the image", async () => {
