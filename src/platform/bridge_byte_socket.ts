@@ -3,6 +3,7 @@
 // so chunk boundaries survive both ways.
 
 import type { ByteSocketConnector, ConnectedByteSocket } from "../zarn/transport/channel_environment.ts";
+import { stripIpv6Brackets } from "../zarn/utils/networking.ts";
 import type { TunnelOpen, TunnelOpened } from "./bridge_protocol.ts";
 import { TUNNEL_PATH } from "./bridge_protocol.ts";
 import { type BridgeAddress, type BridgeWebSocket, frameBytes, openBridgeSocket, SOCKET_OPEN } from "./bridge_socket.ts";
@@ -16,7 +17,7 @@ const NORMAL_CLOSURE = 1000;
 
 /** The program address for a TCP endpoint, brackets around IPv6 literals. */
 export function tcpAddress(host: string, port: number): string {
-  const bare = host.startsWith("[") && host.endsWith("]") ? host.slice(1, -1) : host;
+  const bare = stripIpv6Brackets(host);
   return "tcp://" + (bare.includes(":") ? "[" + bare + "]" : bare) + ":" + port;
 }
 

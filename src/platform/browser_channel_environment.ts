@@ -3,7 +3,7 @@
 // no DNS of its own).
 
 import type { ByteSocketConnector, ChannelEnvironment, WebSocketLike } from "../zarn/transport/channel_environment.ts";
-import { HostLookupError, parseIpAddress } from "../zarn/utils/networking.ts";
+import { HostLookupError, parseIpAddress, stripIpv6Brackets } from "../zarn/utils/networking.ts";
 import { NO_WEB_SOCKET } from "./bridge_socket.ts";
 
 export const NO_NAME_LOOKUP = "Names cannot be resolved in a page: ";
@@ -14,7 +14,7 @@ const LOCALHOST_ADDRESS = "127.0.0.1";
 export type BrowserWebSocketConstructor = new (url: string) => WebSocketLike;
 
 export async function lookupHostInPage(host: string): Promise<string> {
-  if (parseIpAddress(host) !== null) return host.startsWith("[") && host.endsWith("]") ? host.slice(1, -1) : host;
+  if (parseIpAddress(host) !== null) return stripIpv6Brackets(host);
   const name = host.toLowerCase().replace(/\.$/, "");
   if (name === LOCALHOST) return LOCALHOST_ADDRESS;
   throw new HostLookupError(NO_NAME_LOOKUP + host);

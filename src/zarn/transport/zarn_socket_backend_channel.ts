@@ -3,7 +3,7 @@
 
 import { Message } from "../protocol/message.ts";
 import { debugLog } from "../utils/debug_log.ts";
-import { isPrivateHost } from "../utils/networking.ts";
+import { isPrivateHost, stripIpv6Brackets } from "../utils/networking.ts";
 import type { ChannelEnvironment, ConnectedByteSocket } from "./channel_environment.ts";
 import {
   CONNECTED_TO,
@@ -53,7 +53,7 @@ export class ZarnSocketBackendChannel implements ZarnBackendChannel {
     let socket: ConnectedByteSocket;
     if (this.address.startsWith(TCP_SCHEME)) {
       const uri = new URL(this.address);
-      const host = uri.hostname.startsWith("[") ? uri.hostname.slice(1, -1) : uri.hostname;
+      const host = stripIpv6Brackets(uri.hostname);
       this._isLocalConnection = await isPrivateHost(host, (h) => this.env.lookupHost(h));
       this._defaultReconnectIntervalMs = this._isLocalConnection ? LOCAL_RECONNECT_INTERVAL_MS : REMOTE_RECONNECT_INTERVAL_MS;
       socket = await this.env.connector.connectTcp(host, Number(uri.port));

@@ -3,7 +3,7 @@
 import { textOf } from "../models/value_text.ts";
 import { Message } from "../protocol/message.ts";
 import { debugLog } from "../utils/debug_log.ts";
-import { isPrivateHost } from "../utils/networking.ts";
+import { isPrivateHost, stripIpv6Brackets } from "../utils/networking.ts";
 import { WEB_SOCKET_CONNECTING, WEB_SOCKET_OPEN, type ChannelEnvironment, type WebSocketLike } from "./channel_environment.ts";
 import {
   CONNECTING_TO_WEB_SOCKET,
@@ -70,8 +70,7 @@ export class ZarnWebSocketBackendChannel implements ZarnBackendChannel {
   async connect(): Promise<void> {
     debugLog(() => CONNECTING_TO_WEB_SOCKET + this._wsUrl + "...");
     try {
-      const hostname = new URL(this._wsUrl).hostname;
-      const host = hostname.startsWith("[") ? hostname.slice(1, -1) : hostname;
+      const host = stripIpv6Brackets(new URL(this._wsUrl).hostname);
       this._isLocalConnection = await isPrivateHost(host, (h) => this.env.lookupHost(h));
       await this.open();
     } catch (e) {

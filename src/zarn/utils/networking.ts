@@ -44,10 +44,14 @@ function isIpv6LoopbackOrLinkLocal(bytes: Uint8Array): boolean {
   return bytes[15] === 1; // ::1
 }
 
+/** "[::1]" → "::1"; any other host as it is. */
+export function stripIpv6Brackets(host: string): string {
+  return host.startsWith("[") && host.endsWith("]") ? host.slice(1, -1) : host;
+}
+
 /** The bytes of an IPv4 (4) or IPv6 (16) literal, brackets and zone allowed; null otherwise. */
 export function parseIpAddress(text: string): Uint8Array | null {
-  let host = text;
-  if (host.startsWith("[") && host.endsWith("]")) host = host.slice(1, -1);
+  const host = stripIpv6Brackets(text);
   return parseIpv4(host) ?? parseIpv6(host);
 }
 
