@@ -4,10 +4,11 @@
 import { Real } from "../transport/msgpack_types.ts";
 import { clock } from "../utils/clock.ts";
 import { debugLog } from "../utils/debug_log.ts";
+import { isWireMap, mapEntries, mapGet, mapHas, type WireMap } from "../utils/literals.ts";
 import type { ControlBackend, PropMap } from "./control_backend.ts";
 import { applyPatch as applyPatchToControl } from "./patch.ts";
 import { combineHash, deepEquals, deepHash } from "./value_equality.ts";
-import { isPlainObject, textOf } from "./value_text.ts";
+import { textOf } from "./value_text.ts";
 
 const MISSING_TYPE = "Missing _c field in data: ";
 const NO_LISTENERS = "No invoke method listeners registered.";
@@ -47,24 +48,6 @@ interface MergeChanges {
   readonly ids: Set<number>;
 }
 
-type WireMap = Map<unknown, unknown> | Record<string, unknown>;
-
-function isWireMap(value: unknown): value is WireMap {
-  return value instanceof Map || isPlainObject(value);
-}
-
-function wireGet(map: WireMap, key: string): unknown {
-  return map instanceof Map ? map.get(key) : map[key];
-}
-
-function wireHas(map: WireMap, key: string): boolean {
-  return map instanceof Map ? map.has(key) : Object.hasOwn(map, key);
-}
-
-function wireEntries(map: WireMap): Iterable<[unknown, unknown]> {
-  return map instanceof Map ? map.entries() : Object.entries(map);
-}
-
 function toId(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "bigint") return Number(value);
@@ -100,12 +83,12 @@ export class Control {
   }
 
   static fromMap(map: unknown, backend: ControlBackend, parent?: Control | null): Control {
-    if (!isWireMap(map) || wireGet(map, TYPE_KEY) === undefined || wireGet(map, TYPE_KEY) === null) {
+    if (!isWireMap(map) || mapGet(map, TYPE_KEY) === undefined || mapGet(map, TYPE_KEY) === null) {
       throw new Error(MISSING_TYPE + textOf(map));
     }
-    const control = new Control(toId(wireGet(map, ID_KEY)), String(wireGet(map, TYPE_KEY)), backend, parent);
+    const control = new Control(toId(mapGet(map, ID_KEY)), String(mapGet(map, TYPE_KEY)), backend, parent);
     backend.controls.set(control.id, control);
-    for (const [key, value] of wireEntries(map)) {
+    for (const [key, value] of mapEntries(map)) {
       if (key === ID_KEY || key === TYPE_KEY) continue;
       control.properties.set(String(key), Control.transformIfControl(value, control, backend));
     }
@@ -115,9 +98,9 @@ export class Control {
   /** Wire values to tree values: maps with "_c" become controls, at any depth. */
   static transformIfControl(value: unknown, parent: Control | null, backend: ControlBackend): unknown {
     if (isWireMap(value)) {
-      if (wireHas(value, TYPE_KEY)) return Control.fromMap(value, backend, parent);
+      if (mapHas(value, TYPE_KEY)) return Control.fromMap(value, backend, parent);
       const out = new Map<unknown, unknown>();
-      for (const [key, item] of wireEntries(value)) out.set(key, Control.transformIfControl(item, parent, backend));
+      for (const [key, item] of mapEntries(value)) out.set(key, Control.transformIfControl(item, parent, backend));
       return out;
     }
     if (Array.isArray(value)) return value.map((item: unknown) => Control.transformIfControl(item, parent, backend));
@@ -367,13 +350,13 @@ function mergeInto(
   backend: ControlBackend,
 ): void {
   const isPropertyMap = target === (control.properties as Map<unknown, unknown>);
-  for (const [rawKey, value] of wireEntries(source)) {
+  for (const [rawKey, value] of mapEntries(source)) {
     const key = isPropertyMap ? String(rawKey) : rawKey;
     const path = prefix === null ? String(rawKey) : prefix + "." + String(rawKey);
     const current = target.get(key);
     if (current instanceof Map && isWireMap(value)) {
       mergeInto(control, current, value, path, changes, backend);
-    } else if (current instanceof Control && isWireMap(value) && isSameId(wireGet(value, ID_KEY), current.id)) {
+    } else if (current instanceof Control && isWireMap(value) && isSameId(mapGet(value, ID_KEY), current.id)) {
       mergeInto(current, current.properties as Map<unknown, unknown>, value, path, changes, backend);
     } else if (deepEquals(current, value) || key === ID_KEY || key === TYPE_KEY) {
       continue;

@@ -1,7 +1,7 @@
 // Typed reads of incoming body fields. Bodies arrive as decoded MessagePack maps
 // (JS `Map`s, text keys); plain objects are accepted too so that host code can build them.
 
-import { textOf } from "../models/value_text.ts";
+import { isPlainObject, textOf } from "../models/value_text.ts";
 
 export class BodyFieldTypeError extends TypeError {
   constructor(
@@ -16,16 +16,10 @@ export class BodyFieldTypeError extends TypeError {
 
 export type BodyMap = ReadonlyMap<unknown, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /** The body itself must be a map. */
 export function bodyMap(value: unknown, bodyName: string): BodyMap {
   if (value instanceof Map) return value;
-  if (isRecord(value)) return new Map(Object.entries(value));
+  if (isPlainObject(value)) return new Map(Object.entries(value));
   throw new TypeError(`${bodyName} must be a map, got: ${textOf(value)}`);
 }
 
@@ -72,7 +66,7 @@ export function listField(map: BodyMap, key: string): unknown[] {
 export function textKeyedMapField(map: BodyMap, key: string): Map<string, unknown> {
   const value = field(map, key);
   const entries: Iterable<[unknown, unknown]> | null =
-    value instanceof Map ? value : isRecord(value) ? Object.entries(value) : null;
+    value instanceof Map ? value : isPlainObject(value) ? Object.entries(value) : null;
   if (entries === null) throw new BodyFieldTypeError(key, "a map", value);
   const copy = new Map<string, unknown>();
   for (const [k, v] of entries) {

@@ -4,7 +4,7 @@
 // bigints for integers beyond 2^53, texts, arrays, `Map`s with text keys, `Uint8Array`s,
 // nested controls and the codec's date and time values.
 
-import { textOf } from "../models/value_text.ts";
+import { isPlainObject, textOf } from "../models/value_text.ts";
 import { getWidgetStateProperty, type WidgetStateValue } from "./widget_state.ts";
 
 /** What a typed accessor needs of a control: its raw `get` (null/absent give the default). */
@@ -47,18 +47,19 @@ export function wrongType(what: string, expected: string, value: unknown): Prope
 export type WireMap = Map<unknown, unknown> | Record<string, unknown>;
 
 export function isWireMap(value: unknown): value is WireMap {
-  if (value instanceof Map) return true;
-  if (typeof value !== "object" || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return value instanceof Map || isPlainObject(value);
 }
 
 export function mapGet(map: WireMap, key: string): unknown {
   return map instanceof Map ? map.get(key) : map[key];
 }
 
-export function mapSize(map: WireMap): number {
-  return map instanceof Map ? map.size : Object.keys(map).length;
+export function mapHas(map: WireMap, key: string): boolean {
+  return map instanceof Map ? map.has(key) : Object.hasOwn(map, key);
+}
+
+export function mapEntries(map: WireMap): Iterable<[unknown, unknown]> {
+  return map instanceof Map ? map.entries() : Object.entries(map);
 }
 
 /** The map itself, or a type error naming what was expected. */
