@@ -5,6 +5,7 @@
 import { AssetSource } from "./models/asset_source.ts";
 import { Control } from "./models/control.ts";
 import type { ControlBackend, PropMap } from "./models/control_backend.ts";
+import { SIZE_BREAKPOINTS } from "./models/page_size_view_model.ts";
 import { textOf } from "./models/value_text.ts";
 import { ControlEventBody } from "./protocol/control_event_body.ts";
 import { InvokeMethodRequestBody } from "./protocol/invoke_method_request_body.ts";
@@ -25,7 +26,8 @@ import type { ZarnExtension } from "./zarn_extension.ts";
 import { clock, type TimerHandle } from "./utils/clock.ts";
 import type { Brightness } from "./utils/colors.ts";
 import { debugLog } from "./utils/debug_log.ts";
-import { hasUrlScheme, PageUri } from "./utils/page_uri.ts";
+import { hasUrlScheme, PageUri, pathSegments } from "./utils/page_uri.ts";
+import { errorMessage } from "./utils/strings.ts";
 import { parseTargetPlatform, type TargetPlatform, targetPlatformText } from "./utils/target_platform.ts";
 import { WeakValueMap } from "./utils/weak_value_map.ts";
 
@@ -112,15 +114,6 @@ export interface ZarnBackendOptions {
   pathSeparator?: string;
 }
 
-const SIZE_BREAKPOINTS: ReadonlyMap<string, number> = new Map([
-  ["xs", 0],
-  ["sm", 576],
-  ["md", 768],
-  ["lg", 992],
-  ["xl", 1200],
-  ["xxl", 1400],
-]);
-
 const PAGE_ID = 1;
 const LEANBACK_FEATURE = "android.software.leanback";
 const PLATFORM_ANDROID = "android";
@@ -141,10 +134,6 @@ function withoutReals(value: unknown): unknown {
 
 function realOrValue(value: unknown): unknown {
   return typeof value === "number" ? new Real(value) : value;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class ZarnBackend implements ControlBackend {
@@ -517,7 +506,7 @@ export class ZarnBackend implements ControlBackend {
       try {
         result = await control.invokeMethod(body.name, body.args, body.timeout.inMilliseconds);
       } catch (e) {
-        error = errorText(e);
+        error = errorMessage(e);
         result = null;
       }
     }
@@ -659,7 +648,7 @@ export class ZarnBackend implements ControlBackend {
     if (this.assetsDir === "") {
       const ref = PageUri.parse(src);
       if (ref.hasAuthority) return new AssetSource(src, false);
-      const segments = [...this.pageUri.pathSegments, ...src.split("/").filter((s) => s !== "")];
+      const segments = [...this.pageUri.pathSegments, ...pathSegments(src)];
       return new AssetSource(this.pageUri.withPathSegments(segments), false);
     }
     const sep = this.pathSeparator;

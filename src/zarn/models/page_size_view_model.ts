@@ -1,5 +1,15 @@
 // The page size with the size breakpoints, as controls that follow the page size read it.
 
+/** Named page-width thresholds, fixed for every session. */
+export const SIZE_BREAKPOINTS: ReadonlyMap<string, number> = new Map([
+  ["xs", 0],
+  ["sm", 576],
+  ["md", 768],
+  ["lg", 992],
+  ["xl", 1200],
+  ["xxl", 1400],
+]);
+
 export interface PageSizeLike {
   readonly width: number;
   readonly height: number;

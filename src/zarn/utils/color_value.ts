@@ -31,7 +31,7 @@ export function withOpacity(c: Color, opacity: number): Color {
 
 /** CSS colour text: "rgba(r, g, b, a)" with the alpha as a fraction. */
 export function toCssColor(c: Color): string {
-  const alpha = Math.round((alphaOf(c) / 255) * 1000) / 1000;
+  const alpha = Math.round(opacityOf(c) * 1000) / 1000;
   return "rgba(" + redOf(c) + ", " + greenOf(c) + ", " + blueOf(c) + ", " + alpha + ")";
 }
 

@@ -31,9 +31,8 @@ export class PageUri {
     return this.authority !== null;
   }
 
-  /** The path's segments, without the empty ones that leading, trailing or doubled "/" give. */
   get pathSegments(): string[] {
-    return this.path.split("/").filter((s) => s !== "");
+    return pathSegments(this.path);
   }
 
   /** The same scheme and authority with another path made of `segments`. */
@@ -48,6 +47,11 @@ export class PageUri {
   toString(): string {
     return this.text;
   }
+}
+
+/** The segments of a "/"-separated path, without the empty ones that leading, trailing or doubled "/" give. */
+export function pathSegments(path: string): string[] {
+  return path.split("/").filter((s) => s !== "");
 }
 
 /** True when `text` starts with a URI scheme of at least two characters (so "C:\x" has none). */

@@ -1,4 +1,4 @@
-// Text helpers used by the page-name and endpoint functions and by image sources.
+// Text helpers used by the page-name and endpoint functions, by image sources and by error texts.
 
 export const StringExtension = {
   /** The part after the first "," of a "data:" text; any other text unchanged. */
@@ -23,3 +23,8 @@ export const StringExtension = {
     return StringExtension.trimEnd(StringExtension.trimStart(text), "/");
   },
 };
+
+/** An error's own message (without its class name); any other thrown value in its text form. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
