@@ -107,6 +107,16 @@ describe.skipIf(!uiBuilt())("buttons with a real program", () => {
     expect(names).toEqual(["long_press"]);
   });
 
+  it("the keyboard presses a focused button: Enter and Space each send one click", async () => {
+    await run.page.bringToFront();
+    const from = run.events().length;
+    await button("Plain").focus();
+    await run.page.keyboard.press("Enter");
+    await run.page.keyboard.press("Space");
+    await sentinel();
+    expect(eventsOf("plain", from).filter((e) => !e.startsWith("hover"))).toEqual(["focus", "click", "click"]);
+  });
+
   it("hover sends true and false; an outlined button with an icon sends none, one without does", async () => {
     const from = run.events().length;
     for (const name of ["Styled", "With icon", "Plain"]) {

@@ -3,7 +3,7 @@
 // Every interactive control builds on this one hook.
 
 import { type DOMAttributes, type RefObject, useEffect, useMemo, useRef, useState } from "react";
-import { mergeProps, useFocusRing, useHover, usePress, type PressEvent } from "react-aria";
+import { mergeProps, usePress, type PressEvent } from "react-aria";
 import { clock, type TimerHandle } from "../utils/clock.ts";
 import type { WidgetState } from "../utils/widget_state.ts";
 import "./look.css";
@@ -36,10 +36,6 @@ const attr = (on: boolean) => (on ? "" : undefined);
 
 /** How long a pointer must stay down for a long press. */
 export const LONG_PRESS_MS = 500;
-
-// A tap does not move focus (only the keyboard and the "focus" method do), so a click sends
-// no "focus" event of its own. The mouse's default action is what focuses a button.
-const NO_FOCUS_ON_TAP = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() };
 
 /** Restarts the ripple animation at the press point. */
 function startRipple(el: HTMLElement, e: PressEvent): void {
@@ -87,23 +83,43 @@ export function useStateLayer<E extends HTMLElement = HTMLElement>(options: Stat
     onPress?.();
   };
   const { pressProps, isPressed } = usePress({ ref, isDisabled, onPress: onPressHandler, onPressStart, onPressEnd: stopTimer });
-  const { hoverProps, isHovered } = useHover({ isDisabled, onHoverChange });
-  const { focusProps, isFocusVisible } = useFocusRing();
-  const focusChange = useMemo(
+  // Hover and focus are cheap enough to follow with the element's own events (a page may
+  // hold thousands of buttons); the focus ring is CSS (:focus-visible).
+  const [isHovered, setHovered] = useState(false);
+  const hoverChange = useRef(onHoverChange);
+  hoverChange.current = onHoverChange;
+  const focusChange = useRef(onFocusChange);
+  focusChange.current = onFocusChange;
+  const own = useMemo(
     () => ({
+      onPointerEnter: (e: { pointerType: string }) => {
+        if (e.pointerType === "touch") return;
+        setHovered(true);
+        hoverChange.current?.(true);
+      },
+      onPointerLeave: (e: { pointerType: string }) => {
+        if (e.pointerType === "touch") return;
+        setHovered(false);
+        hoverChange.current?.(false);
+      },
       onFocus: (e: { target: EventTarget; currentTarget: EventTarget }) => {
         if (e.target !== e.currentTarget) return;
         setFocused(true);
-        onFocusChange?.(true);
+        focusChange.current?.(true);
       },
       onBlur: (e: { target: EventTarget; currentTarget: EventTarget }) => {
         if (e.target !== e.currentTarget) return;
         setFocused(false);
-        onFocusChange?.(false);
+        focusChange.current?.(false);
       },
+      // A tap does not move focus (only the keyboard and the "focus" method do), so a click
+      // sends no "focus" event of its own. The mouse's default action is what focuses.
+      onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
     }),
-    [onFocusChange],
+    [],
   );
+  // A disabled element gets no pointer events, but one disabled while hovered must let go.
+  if (isDisabled && isHovered) setHovered(false);
 
   const states = useMemo(() => {
     const out: WidgetState[] = [];
@@ -115,13 +131,12 @@ export function useStateLayer<E extends HTMLElement = HTMLElement>(options: Stat
     return out;
   }, [isHovered, isFocused, isPressed, isDisabled, extraStates]);
 
-  const handlers = mergeProps(NO_FOCUS_ON_TAP, pressProps, hoverProps, focusProps, focusChange) as DOMAttributes<E>;
+  const handlers = (isDisabled ? {} : mergeProps(pressProps, own)) as DOMAttributes<E>;
   const props = {
     ...handlers,
     "data-hovered": attr(isHovered && !isDisabled),
     "data-pressed": attr(isPressed && !isDisabled),
     "data-focused": attr(isFocused && !isDisabled),
-    "data-focus-visible": attr(isFocusVisible && !isDisabled),
     "data-disabled": attr(isDisabled),
   };
   return { ref, props, states, isHovered: isHovered && !isDisabled, isPressed: isPressed && !isDisabled, isFocused };
