@@ -1,7 +1,7 @@
 // The bridge: serves the UI bundle and the page's WebSocket endpoints on loopback only.
 // Every WebSocket must come from the bridge's own origin and offer the per-run token as a
 // subprotocol; the token is handed to the page in the address fragment and never logged.
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import http from "node:http";
 import type net from "node:net";
 import type { WebSocket, WebSocketServer } from "ws";
@@ -21,6 +21,11 @@ import { serveStatic } from "./static_files.ts";
 
 export interface BridgeServerOptions extends BridgeContext {
   uiRoot: string;
+  /**
+   * The port to serve on when it is free (else any). One port per application keeps the
+   * page's origin, and with it the browser's storage and caches, the same from run to run.
+   */
+  preferredPort?: number;
   /** The program's own socket, once known; tunnels reach nothing else. */
   programTarget(): TunnelTarget | undefined;
   /** Subscribes to boot state changes. */
@@ -32,6 +37,12 @@ export interface BridgeServer {
   /** The page address for a route: the token rides in the fragment only. */
   pageAddress(route?: string): string;
   close(): Promise<void>;
+}
+
+/** A port for an application, the same every run: from its key, in 20000..59999. */
+export function appPort(appKey: string): number {
+  const digest = createHash("sha256").update(appKey).digest();
+  return 20000 + (digest.readUInt32BE(0) % 40000);
 }
 
 export function newToken(): string {
@@ -78,10 +89,21 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
         handleProtocols: () => BRIDGE_SUBPROTOCOL,
       }),
   );
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => resolve());
-  });
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(port, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  try {
+    await listen(opts.preferredPort ?? 0);
+  } catch (e) {
+    // The application's own port is taken (it runs already, or another program has it).
+    if (!opts.preferredPort || (e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
+    await listen(0);
+  }
   const port = (server.address() as net.AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
   const sockets = new Set<WebSocket>();

@@ -9,7 +9,7 @@ import type { BootState } from "../platform/bridge_protocol.ts";
 import { NotAPackageError, isProgramDir, openPackage, switchOn } from "./app_package.ts";
 import type { AppPackage } from "./app_package.ts";
 import type { BootSequence } from "./boot.ts";
-import { startBridgeServer } from "./bridge_server.ts";
+import { appPort, startBridgeServer } from "./bridge_server.ts";
 import type { BridgeServer } from "./bridge_server.ts";
 import { parseProgramAddress } from "./bridge_tunnel.ts";
 import { findBrowser, hasDisplay, openBrowser, profileInUse, writeLaunchPage } from "./browser_launcher.ts";
@@ -136,6 +136,7 @@ async function run(cmd: RunCommand): Promise<void> {
   const uiRoot = process.env.ZARN_UI_DIR ?? path.join(root, "dist", "ui");
   const bridge = await startBridgeServer({
     uiRoot,
+    preferredPort: appPort(dirs.cache),
     bootState: () => state,
     storagePaths: () => ({ documents: dirs.documents, cache: dirs.cache }),
     appDir: () => live.boot?.prepared?.appDir,

@@ -1,6 +1,7 @@
 // The compiled `zarn` command line with real Python programs: exit codes, arguments,
 // environment, unpacking, the bridge's checks and the end of the Python process.
 import fs from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import { WebSocket } from "ws";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -277,6 +278,26 @@ describe("unpacking", () => {
 });
 
 describe("the page address", () => {
+  it("keeps its origin from run to run (the browser's storage lives there), and moves when the port is taken", async () => {
+    fresh();
+    const portOf = async () => {
+      const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "raise" });
+      const port = Number(new URL(await h.address).port);
+      await h.kill("SIGTERM");
+      return port;
+    };
+    const first = await portOf();
+    expect(await portOf()).toBe(first);
+    const squatter = net.createServer();
+    await new Promise<void>((r) => squatter.listen(first, "127.0.0.1", r));
+    try {
+      const moved = await portOf();
+      expect(moved).not.toBe(first);
+    } finally {
+      squatter.close();
+    }
+  });
+
   it("with no display and no --headless the address is printed instead of a window", async () => {
     fresh();
     const h = start(["run", REPORT], { FIXTURE_EXIT: "raise", DISPLAY: "", WAYLAND_DISPLAY: "" });
