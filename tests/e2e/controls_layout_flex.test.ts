@@ -283,4 +283,19 @@ describe("single-child elements", () => {
     // "srcIn" with blue turns the white box blue where it paints.
     expect(at[3]).toEqual([0, 0, 255]);
   });
+
+  it("a diagonal gradient runs from corner to corner of the box, not at the box's diagonal angle", async () => {
+    const b = await boxOf(run.page, "diagonal");
+    const cx = b.x + b.w / 2;
+    const cy = b.y + b.h / 2;
+    // The colours change where (p - centre) . (300, 60) is 0; (12, -25) lies past it and
+    // (-12, 25) before it, though a corner-to-corner CSS gradient puts both on the other side.
+    await new Promise((r) => setTimeout(r, 200));
+    const [past, before] = await pixels(run, [
+      [cx + 12, cy - 25],
+      [cx - 12, cy + 25],
+    ]);
+    expect(past).toEqual([0, 0, 255]);
+    expect(before).toEqual([255, 0, 0]);
+  });
 });

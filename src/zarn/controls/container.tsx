@@ -4,14 +4,15 @@
 
 import {
   type CSSProperties,
+  type DOMAttributes,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type TransitionEvent,
+  type Ref,
   useCallback,
   useEffect,
   useId,
   useMemo,
-  useRef,
   useState,
 } from "react";
 import { mergeProps } from "react-aria";
@@ -25,7 +26,7 @@ import { toCssColor } from "../utils/color_value.ts";
 import { ColorParsers, type ColorTheme } from "../utils/colors.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { parseEdgeInsets, toCssInsets, type EdgeInsets } from "../utils/edge_insets.ts";
-import { parseGradient } from "../utils/gradients.ts";
+import { type Gradient, parseGradient } from "../utils/gradients.ts";
 import { ImageParsers, type ColorFilter } from "../utils/images.ts";
 import { openLinkOf } from "../utils/launch_url.ts";
 import { LiteralParsers, parseBool } from "../utils/literals.ts";
@@ -54,6 +55,7 @@ import {
   decorationCss,
   decorationImageCss,
   floodOf,
+  gradientCss,
   gradientNeedsSize,
 } from "./container_style.ts";
 import { marginAlong } from "./flex.tsx";
@@ -341,13 +343,14 @@ function childConstraints(control: Control, alignment: Alignment | null, own: La
   return tight ? stretchingConstraints(own.widthBounded, own.heightBounded) : layoutConstraints(own.widthBounded, own.heightBounded);
 }
 
+// The change (control version) whose animation end was last reported, per control.
+const endedVersions = new WeakMap<Control, number>();
+
 export function ContainerControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
   const outer = useLayoutConstraints();
   const own = ownConstraints(control, outer);
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const endedVersion = useRef(-1);
 
   const { decoration, foreground, padding, alignment } = boxParts(control, theme);
   const clip = containerClip(MiscParsers.getClipBehavior(control, null), decoration.borderRadius !== null);
@@ -356,28 +359,10 @@ export function ContainerControl({ control }: ControlViewProps) {
   const animation = parseImplicitAnimation(control.get("animate"));
   const ignoreInteractions = parseBool(control.get("ignore_interactions"), false) === true;
   const interaction = interactionOf(control);
-  const disabled = control.disabled;
-  const interactive = isInteractive(interaction) && !disabled;
+  const interactive = isInteractive(interaction) && !control.disabled;
   const ink = interactive && parseBool(control.get("ink"), false) === true;
-  const inkColor = ColorParsers.getColor(control, "ink_color", theme, null);
-  const filterId = useId();
-  const size = useBoxSize(element, gradientNeedsSize(decoration.gradient));
-
-  // Taps open the link first, then report the click.
-  const onPress = interaction.click || interaction.url !== null
-    ? () => {
-        if (interaction.url !== null) openLinkOf(interaction.url);
-        control.triggerEvent(CLICK, null);
-      }
-    : undefined;
-  const layer = useStateLayer<HTMLDivElement>({
-    isDisabled: !interactive,
-    // The ink's splash shows for tap-downs too.
-    onPress: onPress ?? (ink && interaction.tapDown ? () => {} : undefined),
-    onLongPress: interaction.longPress ? () => control.triggerEvent(LONG_PRESS, null) : undefined,
-    onHoverChange: interaction.hover ? (hovered) => control.triggerEvent(HOVER, hovered) : undefined,
-    ripple: ink,
-  });
+  const measuredGradient = decoration.gradient !== null && gradientNeedsSize(decoration.gradient) ? decoration.gradient : null;
+  const filterId = "zarn-color-filter-" + control.id;
 
   const style: CSSProperties = {
     position: "relative",
@@ -387,70 +372,135 @@ export function ContainerControl({ control }: ControlViewProps) {
     ...(alignment !== null ? alignedGrid(alignment) : SINGLE_CELL),
     ...sizingStyle(control, alignment, outer, own),
     ...ownSizeStyle(control),
-    ...decorationCss(decoration, size),
+    ...decorationCss(measuredGradient !== null ? { ...decoration, gradient: null } : decoration),
     ...clipCss(clip),
   };
-  if (decoration.image !== null || ink) style.isolation = "isolate";
+  // Layers behind the child (image, measured gradient, ink) stay above the box's background.
+  if (decoration.image !== null || measuredGradient !== null || ink) style.isolation = "isolate";
   if (padding !== null) style.padding = toCssInsets(padding);
   const blurValue = blur !== null ? blurCss(blur) : null;
   if (blurValue !== null) {
     style.backdropFilter = blurValue;
     style.WebkitBackdropFilter = blurValue;
   }
-  if (colorFilter !== null) style.filter = "url(#" + cssId(filterId) + ")";
+  if (colorFilter !== null) style.filter = "url(#" + filterId + ")";
   if (ignoreInteractions) style.pointerEvents = "none";
   if (interactive && (interaction.click || interaction.tapDown || interaction.url !== null)) style.cursor = "pointer";
-  if (ink && inkColor !== null) (style as Record<string, string>)["--zarn-ripple-color"] = toCssColor(inkColor);
+  if (ink) {
+    const inkColor = ColorParsers.getColor(control, "ink_color", theme, null);
+    if (inkColor !== null) (style as Record<string, string>)["--zarn-ripple-color"] = toCssColor(inkColor);
+  }
   if (animation !== null) {
     style.transitionProperty = ANIMATED_PROPERTIES.join(", ");
     style.transitionDuration = animation.durationMs + "ms";
     style.transitionTimingFunction = animation.easing;
   }
 
-  const onTransitionEnd = (event: TransitionEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget || !ANIMATED_PROPERTIES.includes(event.propertyName)) return;
-    // One report per change, however many properties it tweened.
-    if (endedVersion.current === control.version) return;
-    endedVersion.current = control.version;
-    control.triggerEvent(ANIMATION_END, ANIMATION_END_DATA);
-  };
+  const onTransitionEnd =
+    animation !== null
+      ? (event: TransitionEvent<HTMLDivElement>) => {
+          if (event.target !== event.currentTarget || !ANIMATED_PROPERTIES.includes(event.propertyName)) return;
+          // One report per change, however many properties it tweened.
+          if (endedVersions.get(control) === control.version) return;
+          endedVersions.set(control, control.version);
+          control.triggerEvent(ANIMATION_END, ANIMATION_END_DATA);
+        }
+      : undefined;
 
-  const onPointerDown = interactive && interaction.tapDown
+  const layers = (
+    <>
+      {colorFilter !== null ? <ColorFilterDefs id={filterId} filter={colorFilter} /> : null}
+      {measuredGradient !== null ? <GradientLayer gradient={measuredGradient} /> : null}
+      {decoration.image !== null ? <DecorationImageLayer image={decoration.image} box={null} /> : null}
+      {provideLayout(childConstraints(control, alignment, own), buildWidget(control, "content"))}
+      {foreground !== null ? <div style={foregroundStyle(foreground)} data-zarn-layer="" data-zarn-foreground="" /> : null}
+    </>
+  );
+  const aligned = alignment !== null ? "" : undefined;
+  const box = interactive ? (
+    <InteractiveBox control={control} interaction={interaction} ink={ink} style={style} onTransitionEnd={onTransitionEnd} data-zarn-aligned={aligned}>
+      {layers}
+    </InteractiveBox>
+  ) : (
+    <div style={style} onTransitionEnd={onTransitionEnd} data-zarn-aligned={aligned} data-zarn-container="">
+      {layers}
+    </div>
+  );
+  return <LayoutControl control={control}>{box}</LayoutControl>;
+}
+
+interface InteractiveBoxProps {
+  control: Control;
+  interaction: Interaction;
+  ink: boolean;
+  style: CSSProperties;
+  children: ReactNode;
+  ref?: Ref<HTMLDivElement>;
+  onTransitionEnd?: (event: TransitionEvent<HTMLDivElement>) => void;
+  [attribute: `data-${string}`]: string | undefined;
+}
+
+/** A box that takes taps, long presses, hover and pointer-downs, with the ink's ripple in the ink form. */
+function InteractiveBox({ control, interaction, ink, style, children, ref, ...rest }: InteractiveBoxProps) {
+  // Taps open the link first, then report the click.
+  const onPress =
+    interaction.click || interaction.url !== null
+      ? () => {
+          if (interaction.url !== null) openLinkOf(interaction.url);
+          control.triggerEvent(CLICK, null);
+        }
+      : undefined;
+  const layer = useStateLayer<HTMLDivElement>({
+    // The ink's splash shows for tap-downs too.
+    onPress: onPress ?? (ink && interaction.tapDown ? () => {} : undefined),
+    onLongPress: interaction.longPress ? () => control.triggerEvent(LONG_PRESS, null) : undefined,
+    onHoverChange: interaction.hover ? (hovered) => control.triggerEvent(HOVER, hovered) : undefined,
+    ripple: ink,
+  });
+  const onPointerDown = interaction.tapDown
     ? (event: ReactPointerEvent<HTMLDivElement>) => {
         if (event.button !== 0) return;
         control.triggerEvent(TAP_DOWN, tapDownData(event, event.currentTarget.getBoundingClientRect()));
       }
     : undefined;
-
   const layerRef = layer.ref;
   const setRef = useCallback(
     (el: HTMLDivElement | null) => {
       layerRef.current = el;
-      setElement(el);
+      if (typeof ref === "function") ref(el);
+      else if (ref !== null && ref !== undefined) (ref as { current: HTMLDivElement | null }).current = el;
     },
-    [layerRef],
+    [layerRef, ref],
   );
-
-  const child = buildWidget(control, "content");
-
-  const handlers = interactive ? mergeProps(layer.props, onPointerDown ? { onPointerDown } : {}) : {};
-  const box = (
+  const handlers = mergeProps(layer.props, onPointerDown ? { onPointerDown } : {}) as DOMAttributes<HTMLDivElement>;
+  return (
     <div
+      {...rest}
       {...handlers}
       ref={setRef}
       className={ink ? "zarn-state" : undefined}
-      data-zarn-aligned={alignment !== null ? "" : undefined}
+      tabIndex={ink && onPress !== undefined ? 0 : undefined}
       style={style}
-      onTransitionEnd={animation !== null ? onTransitionEnd : undefined}
       data-zarn-container=""
     >
-      {colorFilter !== null ? <ColorFilterDefs id={filterId} filter={colorFilter} /> : null}
-      {decoration.image !== null ? <DecorationImageLayer image={decoration.image} box={size} /> : null}
-      {provideLayout(childConstraints(control, alignment, own), child)}
-      {foreground !== null ? <div style={foregroundStyle(foreground)} data-zarn-layer="" data-zarn-foreground="" /> : null}
+      {children}
     </div>
   );
-  return <LayoutControl control={control}>{box}</LayoutControl>;
+}
+
+/** A gradient whose geometry depends on the box's size, painted by a layer that measures itself. */
+function GradientLayer({ gradient }: { gradient: Gradient }) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const size = useBoxSize(element, true);
+  const style: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    borderRadius: "inherit",
+    pointerEvents: "none",
+    zIndex: -1,
+    backgroundImage: gradientCss(gradient, size),
+  };
+  return <div ref={setElement} style={style} data-zarn-layer="" />;
 }
 
 function foregroundStyle(foreground: BoxDecoration): CSSProperties {
