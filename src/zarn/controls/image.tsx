@@ -203,7 +203,7 @@ interface PaintProps {
   readonly onError?: () => void;
 }
 
-function semantics(label: string | null, exclude: boolean): { alt: string; "aria-hidden"?: true; role?: string; "aria-label"?: string } {
+function semantics(label: string | null, exclude: boolean): { alt: string; "aria-hidden"?: true } {
   if (exclude) return { alt: "", "aria-hidden": true };
   return { alt: label ?? "" };
 }

@@ -6,7 +6,7 @@ import type { Control } from "../models/control.ts";
 import { useLookTheme } from "../look/theme.tsx";
 import { toCssColor } from "../utils/color_value.ts";
 import { debugLog } from "../utils/debug_log.ts";
-import { ColorParsers } from "../utils/colors.ts";
+import { ColorParsers, type ColorTheme } from "../utils/colors.ts";
 import { LiteralParsers } from "../utils/literals.ts";
 import {
   TextParsers,
@@ -57,7 +57,7 @@ function useSpanVersions(control: Control, version: number): void {
 // ---- styles
 
 /** The text's own style: "theme_style" under "style", then the text's overriding properties. */
-export function textControlStyle(control: Control, theme: Parameters<typeof TextParsers.getTextStyle>[2]): TextStyle {
+export function textControlStyle(control: Control, theme: ColorTheme | null): TextStyle {
   const base = mergeTextStyles(TextParsers.getTextThemeStyle(control), TextParsers.getTextStyle(control, "style", theme, null));
   const over: Record<string, unknown> = {};
   const overflow = TextParsers.getTextOverflow(control);
