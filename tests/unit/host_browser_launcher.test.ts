@@ -1,8 +1,9 @@
-// The browser's command line and the launch page that carries the token to the window.
+// @vitest-environment jsdom
+// The browser's command line and the launch page that carries the token to the window
+// (parsed by a real HTML parser).
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { JSDOM } from "jsdom";
 import { afterAll, describe, expect, it } from "vitest";
 import { browserArgs, hasDisplay, launchPageHtml, writeLaunchPage } from "../../src/host/browser_launcher.ts";
 
@@ -48,7 +49,7 @@ describe("the launch page", () => {
     "sends the window to %j and does nothing else",
     (address) => {
       const html = launchPageHtml(address);
-      const scripts = new JSDOM(html).window.document.querySelectorAll("script");
+      const scripts = new DOMParser().parseFromString(html, "text/html").querySelectorAll("script");
       expect(scripts).toHaveLength(1);
       const replaced: string[] = [];
       new Function("location", scripts[0]!.textContent ?? "")({ replace: (url: string) => replaced.push(url) });
