@@ -72,7 +72,8 @@ describe.skipIf(!uiBuilt())("page measurements", () => {
     const { tab } = run;
     await run.waitForEvents("connect");
     await tab.locator(routeLayer("/a/b", "current")).waitFor();
-    for (const width of [1010, 1020, 1030, 1040, 1050]) await tab.setViewportSize({ width, height: 700 });
+    // Sent back to back (applied in order), so the changes come well within 100 ms of each other.
+    await Promise.all([1010, 1020, 1030, 1040, 1050].map((width) => tab.setViewportSize({ width, height: 700 })));
     const [resize] = await run.waitForEvents("resize");
     expect(resize.data).toEqual({ width: 1050, height: 700 });
     // Nothing more follows.

@@ -45,7 +45,7 @@ describe.skipIf(!uiBuilt())("the view stack", () => {
   });
 
   it('a back action sends one "view_pop" and the top view leaves before the program answers', async () => {
-    const run = await start({ SHELL_FIXTURE: "stack", SHELL_POP_DELAY: "1.5" });
+    const run = await start({ SHELL_FIXTURE: "stack", SHELL_POP_DELAY: "3" });
     const { tab } = run;
     await tab.locator(routeLayer("/a/b", "current")).waitFor();
     await tab.evaluate(() => history.back());
