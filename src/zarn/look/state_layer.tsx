@@ -34,6 +34,8 @@ export interface StateLayer<E extends HTMLElement> {
 
 const attr = (on: boolean) => (on ? "" : undefined);
 
+const FOCUSABLE = "button, input, textarea, select, a[href], [tabindex], [contenteditable]";
+
 /** How long a pointer must stay down for a long press. */
 export const LONG_PRESS_MS = 500;
 
@@ -113,8 +115,12 @@ export function useStateLayer<E extends HTMLElement = HTMLElement>(options: Stat
         focusChange.current?.(false);
       },
       // A tap does not move focus (only the keyboard and the "focus" method do), so a click
-      // sends no "focus" event of its own. The mouse's default action is what focuses.
-      onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
+      // sends no "focus" event of its own. The mouse's default action is what focuses; it is
+      // kept for a focusable element inside (a text field in a tappable box).
+      onMouseDown: (e: { target: EventTarget; currentTarget: EventTarget; preventDefault(): void }) => {
+        const target = e.target instanceof Element ? e.target.closest(FOCUSABLE) : null;
+        if (target === null || target === e.currentTarget) e.preventDefault();
+      },
     }),
     [],
   );
