@@ -41,6 +41,10 @@ class IncompleteError(ValueError):
 
 # ---------------------------------------------------------------- extension payloads
 
+def _invalid(what: str, text: str) -> FormatError:
+    return FormatError(f"Invalid {what}: {text!r}")
+
+
 def datetime_text(value: _dt.datetime) -> str:
     """UTC ISO text of an instant; a naive value is taken as local time."""
     u = value.astimezone(_UTC)
@@ -63,7 +67,7 @@ def parse_datetime(text: str) -> _dt.datetime:
     """ISO 8601 date-time; with a zone it is that instant, without one a local (naive) time."""
     m = _ISO.fullmatch(text.strip())
     if not m:
-        raise FormatError(f"Invalid date-time: {text!r}")
+        raise _invalid("date-time", text)
     year, month, day, hour, minute, second, frac, zone = m.groups()
     micro = int((frac or "0")[:6].ljust(6, "0"))
     tz = None
@@ -79,7 +83,7 @@ def parse_datetime(text: str) -> _dt.datetime:
         return _dt.datetime(int(year), int(month), int(day), int(hour or 0), int(minute or 0),
                             int(second or 0), micro, tzinfo=tz)
     except (ValueError, OverflowError) as e:
-        raise FormatError(f"Invalid date-time: {text!r}") from e
+        raise _invalid("date-time", text) from e
 
 
 def time_text(value: _dt.time) -> str:
@@ -93,7 +97,7 @@ def parse_time(text: str) -> _dt.time:
             raise ValueError(text)
         return _dt.time(int(parts[0]), int(parts[1]))
     except ValueError as e:
-        raise FormatError(f"Invalid time of day: {text!r}") from e
+        raise _invalid("time of day", text) from e
 
 
 def duration_micros(value: _dt.timedelta) -> int:
@@ -105,11 +109,11 @@ _INT_TEXT = re.compile(r"[+-]?\d+")
 
 def parse_duration(text: str) -> _dt.timedelta:
     if not _INT_TEXT.fullmatch(text):
-        raise FormatError(f"Invalid duration: {text!r}")
+        raise _invalid("duration", text)
     try:
         return _dt.timedelta(microseconds=int(text))
     except OverflowError as e:
-        raise FormatError(f"Invalid duration: {text!r}") from e
+        raise _invalid("duration", text) from e
 
 
 def ext_for(value):
@@ -180,6 +184,8 @@ def _pack_into(value, out: bytearray):
         out.append(0xC2)
     elif isinstance(value, int):
         v = int(value)
+        if not -0x8000000000000000 <= v <= 0xFFFFFFFFFFFFFFFF:
+            raise OverflowError("Integer value out of range")
         if v >= 0:
             if v <= 0x7F:
                 out.append(v)
@@ -192,11 +198,9 @@ def _pack_into(value, out: bytearray):
             elif v <= 0xFFFFFFFF:
                 out.append(0xCE)
                 out += _pk_I(v)
-            elif v <= 0xFFFFFFFFFFFFFFFF:
+            else:
                 out.append(0xCF)
                 out += _pk_Q(v)
-            else:
-                raise OverflowError("Integer value out of range")
         else:
             if v >= -32:
                 out += _pk_b(v)
@@ -209,11 +213,9 @@ def _pack_into(value, out: bytearray):
             elif v >= -0x80000000:
                 out.append(0xD2)
                 out += _pk_i(v)
-            elif v >= -0x8000000000000000:
+            else:
                 out.append(0xD3)
                 out += _pk_q(v)
-            else:
-                raise OverflowError("Integer value out of range")
     elif isinstance(value, float):
         out.append(0xCB)
         out += _pk_d(value)
@@ -264,6 +266,7 @@ def pack_pure(value) -> bytes:
 
 # ---------------------------------------------------------------- pure decoder
 
+_S_B = struct.Struct(">B").unpack_from
 _S_H = struct.Struct(">H").unpack_from
 _S_I = struct.Struct(">I").unpack_from
 _S_Q = struct.Struct(">Q").unpack_from
@@ -345,55 +348,33 @@ class _Reader:
             return False
         if b == 0xC3:
             return True
-        if b == 0xCC:
-            return self.num(lambda buf, p: (buf[p],), 1)
-        if b == 0xCD:
-            return self.num(_S_H, 2)
-        if b == 0xCE:
-            return self.num(_S_I, 4)
-        if b == 0xCF:
-            return self.num(_S_Q, 8)
-        if b == 0xD0:
-            return self.num(_S_b, 1)
-        if b == 0xD1:
-            return self.num(_S_h, 2)
-        if b == 0xD2:
-            return self.num(_S_i, 4)
-        if b == 0xD3:
-            return self.num(_S_q, 8)
-        if b == 0xCA:
-            return self.num(_S_f, 4)
-        if b == 0xCB:
-            return self.num(_S_d, 8)
-        if b == 0xD9:
-            return self.text(self.num(lambda buf, p: (buf[p],), 1))
-        if b == 0xDA:
-            return self.text(self.num(_S_H, 2))
-        if b == 0xDB:
-            return self.text(self.num(_S_I, 4))
-        if b == 0xC4:
-            return self.take(self.num(lambda buf, p: (buf[p],), 1))
-        if b == 0xC5:
-            return self.take(self.num(_S_H, 2))
-        if b == 0xC6:
-            return self.take(self.num(_S_I, 4))
-        if b == 0xDC:
-            return self.array(self.num(_S_H, 2))
-        if b == 0xDD:
-            return self.array(self.num(_S_I, 4))
-        if b == 0xDE:
-            return self.map(self.num(_S_H, 2))
-        if b == 0xDF:
-            return self.map(self.num(_S_I, 4))
+        head = _NUMBER_HEADS.get(b)
+        if head is not None:
+            return self.num(*head)
+        head = _SIZED_HEADS.get(b)
+        if head is not None:
+            read, unpack, size = head
+            return read(self, self.num(unpack, size))
         if 0xD4 <= b <= 0xD8:
             return self.ext(1 << (b - 0xD4))
-        if b == 0xC7:
-            return self.ext(self.num(lambda buf, p: (buf[p],), 1))
-        if b == 0xC8:
-            return self.ext(self.num(_S_H, 2))
-        if b == 0xC9:
-            return self.ext(self.num(_S_I, 4))
         raise FormatError("Invalid MessagePack format")
+
+
+# Heads followed by a number of a fixed size: the value itself.
+_NUMBER_HEADS = {
+    0xCC: (_S_B, 1), 0xCD: (_S_H, 2), 0xCE: (_S_I, 4), 0xCF: (_S_Q, 8),
+    0xD0: (_S_b, 1), 0xD1: (_S_h, 2), 0xD2: (_S_i, 4), 0xD3: (_S_q, 8),
+    0xCA: (_S_f, 4), 0xCB: (_S_d, 8),
+}
+
+# Heads followed by a length of a fixed size, then what the length counts.
+_SIZED_HEADS = {
+    0xD9: (_Reader.text, _S_B, 1), 0xDA: (_Reader.text, _S_H, 2), 0xDB: (_Reader.text, _S_I, 4),
+    0xC4: (_Reader.take, _S_B, 1), 0xC5: (_Reader.take, _S_H, 2), 0xC6: (_Reader.take, _S_I, 4),
+    0xDC: (_Reader.array, _S_H, 2), 0xDD: (_Reader.array, _S_I, 4),
+    0xDE: (_Reader.map, _S_H, 2), 0xDF: (_Reader.map, _S_I, 4),
+    0xC7: (_Reader.ext, _S_B, 1), 0xC8: (_Reader.ext, _S_H, 2), 0xC9: (_Reader.ext, _S_I, 4),
+}
 
 
 def unpack_pure(data):

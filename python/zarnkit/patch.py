@@ -141,14 +141,7 @@ class PatchBuilder:
         old = control._zk_sent or {}
         props = control._zk_props
         before = len(self.ops)
-        for k in old:
-            if k not in props:
-                self.ops.append([REMOVE, self.node(path), k])
-        for k, v in props.items():
-            if k in old:
-                self._diff_slot(old[k], v, path, k)
-            else:
-                self.ops.append([REPLACE, self.node(path), k, self.full(v, k)])
+        self._diff_keys(old, props, path, REPLACE)
         if len(self.ops) != before or control._zk_sent is None:
             object.__setattr__(control, "_zk_sent", snap_props(control))
 
@@ -173,6 +166,10 @@ class PatchBuilder:
         self.ops.append([REPLACE, self.node(path), key, self.full(new, key)])
 
     def _diff_map(self, old: dict, new: dict, path: tuple) -> None:
+        self._diff_keys(old, new, path, ADD)
+
+    def _diff_keys(self, old: dict, new: dict, path: tuple, added_op) -> None:
+        """Remove the keys `new` lacks, diff the common ones, and send new keys with `added_op`."""
         for k in old:
             if k not in new:
                 self.ops.append([REMOVE, self.node(path), k])
@@ -180,7 +177,7 @@ class PatchBuilder:
             if k in old:
                 self._diff_slot(old[k], v, path, k)
             else:
-                self.ops.append([ADD, self.node(path), k, self.full(v, k)])
+                self.ops.append([added_op, self.node(path), k, self.full(v, k)])
 
     def _diff_list(self, old: list, new, path: tuple) -> bool:
         """Emit the operations that turn `old` into `new`; False: send the whole list."""
