@@ -1,7 +1,9 @@
 """A scripted host for socket tests: speaks the protocol and mirrors the page."""
 
 import asyncio
+import unittest
 
+import zarnkit as zk
 from zarnkit.codec import StreamDecoder, pack
 from zarnkit.patch import wire
 
@@ -77,3 +79,28 @@ class HostClient:
             await self.writer.wait_closed()
         except (ConnectionError, OSError):
             pass
+
+
+class AppCase(unittest.IsolatedAsyncioTestCase):
+    """Kit apps on loopback ports and scripted hosts connected to them, all closed after each test."""
+
+    async def asyncSetUp(self):
+        self.apps = []
+        self.clients = []
+
+    async def asyncTearDown(self):
+        for c in self.clients:
+            await c.close()
+        for app in self.apps:
+            await app.close()
+
+    async def start_app(self, main):
+        app = zk.App(main)
+        await app.start(tcp=("127.0.0.1", 0))
+        self.apps.append(app)
+        return app
+
+    async def open_client(self, app):
+        c = await HostClient.tcp(app.port)
+        self.clients.append(c)
+        return c

@@ -6,7 +6,7 @@ import unittest
 
 import zarnkit as zk
 
-from .hostclient import HostClient
+from .hostclient import AppCase
 
 
 class Counter:
@@ -33,21 +33,14 @@ class Counter:
         page.add(self.column)
 
 
-class KitCase(unittest.IsolatedAsyncioTestCase):
+class KitCase(AppCase):
     async def asyncSetUp(self):
+        await super().asyncSetUp()
         self.program = Counter()
-        self.app = zk.App(self.program)
-        await self.app.start(tcp=("127.0.0.1", 0))
-        self.clients = []
-
-    async def asyncTearDown(self):
-        for c in self.clients:
-            await c.close()
-        await self.app.close()
+        self.app = await self.start_app(self.program)
 
     async def connect(self, register=True):
-        c = await HostClient.tcp(self.app.port)
-        self.clients.append(c)
+        c = await self.open_client(self.app)
         if register:
             c.answer = await c.register()
         return c
@@ -76,31 +69,19 @@ class Registration(KitCase):
     async def test_a_failing_main_answers_with_the_error(self):
         def main(page):
             raise ZeroDivisionError("division by zero")
-        app = zk.App(main)
-        await app.start(tcp=("127.0.0.1", 0))
-        try:
-            host = await HostClient.tcp(app.port)
-            with contextlib.redirect_stderr(io.StringIO()) as err:
-                body = await host.register()
-            self.assertTrue(body["error"].startswith("ZeroDivisionError: division by zero\n"))
-            self.assertIn("Traceback", err.getvalue())
-            await host.close()
-        finally:
-            await app.close()
+        host = await self.open_client(await self.start_app(main))
+        with contextlib.redirect_stderr(io.StringIO()) as err:
+            body = await host.register()
+        self.assertTrue(body["error"].startswith("ZeroDivisionError: division by zero\n"))
+        self.assertIn("Traceback", err.getvalue())
 
     async def test_async_main_is_awaited_before_the_answer(self):
         async def main(page):
             await asyncio.sleep(0.01)
             page.add(zk.Control("Text", value="late"))
-        app = zk.App(main)
-        await app.start(tcp=("127.0.0.1", 0))
-        try:
-            host = await HostClient.tcp(app.port)
-            body = await host.register()
-            self.assertEqual(body["page_patch"]["views"][0]["controls"][0]["value"], "late")
-            await host.close()
-        finally:
-            await app.close()
+        host = await self.open_client(await self.start_app(main))
+        body = await host.register()
+        self.assertEqual(body["page_patch"]["views"][0]["controls"][0]["value"], "late")
 
 
 class Events(KitCase):

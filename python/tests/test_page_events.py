@@ -1,30 +1,21 @@
 import asyncio
 import unittest
 
-import zarnkit as zk
-
-from .hostclient import HostClient
+from .hostclient import AppCase
 
 
-class Connect(unittest.IsolatedAsyncioTestCase):
+class Connect(AppCase):
     async def asyncSetUp(self):
+        await super().asyncSetUp()
         self.routes = []
 
         def main(page):
             page.on_connect = lambda e: self.routes.append((e.name, page.route))
 
-        self.app = zk.App(main)
-        await self.app.start(tcp=("127.0.0.1", 0))
-        self.clients = []
-
-    async def asyncTearDown(self):
-        for c in self.clients:
-            await c.close()
-        await self.app.close()
+        self.app = await self.start_app(main)
 
     async def register(self, route):
-        c = await HostClient.tcp(self.app.port)
-        self.clients.append(c)
+        c = await self.open_client(self.app)
         await c.register(route=route)
         for _ in range(100):
             if len(self.routes) == len(self.clients):
