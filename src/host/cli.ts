@@ -220,6 +220,9 @@ async function pack(cmd: PackCommand): Promise<void> {
 }
 
 export async function main(argv: string[]): Promise<void> {
+  // A closed terminal or pipe must not take the host (and the program) down with it.
+  process.stdout.on("error", () => {});
+  process.stderr.on("error", () => {});
   setDebugLogSink((line) => process.stderr.write(line + "\n"));
   try {
     const cmd = parseCommandLine(argv);
