@@ -248,6 +248,27 @@ describe("the browser history platform", () => {
     expect(win.urls).toEqual(["/#token=abc", "/orders/7?tab=2#token=abc"]);
   });
 
+  it.each([
+    ["//evil.example/x", "/evil.example/x"],
+    ["https://evil.example/x?q", "/https://evil.example/x?q"],
+    ["\\\\evil.example", "/evil.example"],
+    ["", "/"],
+  ])("the route %j stays a path of this page: %j", (route, address) => {
+    const win = new FakeWindow("/start#t=1");
+    new BrowserRoutePlatform(win).reportRoute(route);
+    expect(win.urls.at(-1)).toBe(address + "#t=1");
+  });
+
+  it("an address the engine refuses leaves the history as it was", () => {
+    const win = new FakeWindow("/#t=1");
+    win.history.pushState = () => {
+      throw new Error("SecurityError");
+    };
+    const platform = new BrowserRoutePlatform(win);
+    expect(() => platform.reportRoute("/x")).not.toThrow();
+    expect(win.urls).toEqual(["/#t=1"]);
+  });
+
   it("a back step is the system back action; stepping back to the floor re-arms it", async () => {
     const win = new FakeWindow("/#t=1");
     const platform = new BrowserRoutePlatform(win);

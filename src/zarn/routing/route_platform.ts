@@ -31,6 +31,7 @@ export interface RoutePlatform {
 
 const STATE_KEY = "zarnHistoryIndex";
 const noBackHandledLog = "System back: nothing to pop";
+const addressRefusedLog = (route: string, e: unknown) => "Route not shown in the address: " + route + ": " + String(e);
 
 interface HistoryLike {
   readonly state: unknown;
@@ -49,6 +50,15 @@ function indexOf(state: unknown): number | null {
   if (state === null || typeof state !== "object") return null;
   const value = (state as Record<string, unknown>)[STATE_KEY];
   return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
+/**
+ * The route as a path of this page: a route is the program's text, and "//host/x" or
+ * "https://host/x" must not read as another site's address.
+ */
+function sameOriginPath(route: string): string {
+  const path = route.replace(/^[/\\]+/, "/");
+  return path.startsWith("/") ? path : "/" + path;
 }
 
 /** The route's path and query; its fragment stays out, as the address fragment is the host's. */
@@ -86,10 +96,15 @@ export class BrowserRoutePlatform implements RoutePlatform {
 
   reportRoute(route: string): void {
     const { pathname, search, hash } = this.win.location;
-    const target = pathAndQuery(route);
-    if (target === "" || target === pathname + search) return;
-    this.index++;
-    this.win.history.pushState({ [STATE_KEY]: this.index }, "", target + hash);
+    const target = sameOriginPath(pathAndQuery(route));
+    if (target === pathname + search) return;
+    try {
+      this.win.history.pushState({ [STATE_KEY]: this.index + 1 }, "", target + hash);
+      this.index++;
+    } catch (e) {
+      // A route the engine will not take as an address of this page; the route itself stands.
+      debugLog(() => addressRefusedLog(route, e));
+    }
   }
 
   setBackHandler(handler: BackHandler | null): void {
