@@ -102,6 +102,14 @@ describe("boxes around lines", () => {
     near(colB.y + colB.h, box.bottom);
   });
 
+  it('a row placed by its own "align" stays inside the view', async () => {
+    const row = await run.page
+      .getByText("aligned row", { exact: true })
+      .evaluate((n) => (n as Element).closest("[data-zarn-flex]")!.getBoundingClientRect().toJSON() as DOMRect);
+    expect(row.left).toBeGreaterThanOrEqual(10);
+    expect(row.right).toBeLessThanOrEqual(790);
+  });
+
   it("a row inside an aligning box fills it, and its expanded child takes what is left", async () => {
     const [r1, r2] = await Promise.all([boxOf(run.page, "r1"), boxOf(run.page, "r2")]);
     near(r1.w, 300 - 50 - 10);

@@ -29,9 +29,15 @@ export const DEFAULT_SPACING = 10;
 
 const buildLog = (label: string, control: Control) => label + " build: " + control.id;
 
-/** The outer spacing along an axis that the box keeps inside what it fills. */
+/** Whether the wrapper puts the control's view in an alignment box of its own ("align"). */
+export function inAlignBox(control: Control): boolean {
+  const align = control.get("align");
+  return align !== null && align !== undefined;
+}
+
+/** The outer spacing along an axis that the box keeps inside what it fills (the alignment box takes it otherwise). */
 export function marginAlong(control: Control, axis: Axis): number {
-  if (skipsProperty(control, "margin") || control.get("align") !== null && control.get("align") !== undefined) return 0;
+  if (skipsProperty(control, "margin") || inAlignBox(control)) return 0;
   const margin = parseEdgeInsets(control.get("margin"), null);
   if (margin === null) return 0;
   return axis === "horizontal" ? margin.left + margin.right : margin.top + margin.bottom;
@@ -98,6 +104,7 @@ export function FlexControl({ control, axis, label }: FlexControlProps) {
       own,
       outer,
       marginAlong(control, axis),
+      inAlignBox(control),
     );
     childConstraints = flexLineConstraints(axis, own);
   }

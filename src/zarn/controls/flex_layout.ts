@@ -29,9 +29,12 @@ export const FILL_WIDTH = "100000px";
  * unbounded, or when it is the parent's flex axis (there the expansion wrapper gives the box
  * its share). `marginPx` is the box's own outer spacing along that axis, kept inside.
  */
-export function fillAxis(axis: Axis, parent: LayoutConstraints, marginPx = 0): CSSProperties {
+export function fillAxis(axis: Axis, parent: LayoutConstraints, marginPx = 0, inAlignBox = false): CSSProperties {
   const bounded = axis === "horizontal" ? parent.widthBounded : parent.heightBounded;
   if (!bounded || parent.flexAxis === axis) return {};
+  // The wrapper's alignment box sizes its middle track to the content's min-content, which a
+  // huge width would blow up: there the box fills its track only.
+  if (axis === "horizontal" && inAlignBox) return { width: "100%", boxSizing: "border-box" };
   if (axis === "horizontal") {
     return { width: FILL_WIDTH, maxWidth: marginPx > 0 ? "calc(100% - " + marginPx + "px)" : "100%", boxSizing: "border-box" };
   }
@@ -105,10 +108,17 @@ function nonNegative(value: number): number {
 }
 
 /** What the line's own cross axis does: fill when its children stretch, else shrink. */
-function crossSize(axis: Axis, stretch: boolean, intrinsic: boolean, own: LayoutConstraints, outer: LayoutConstraints): CSSProperties {
+function crossSize(
+  axis: Axis,
+  stretch: boolean,
+  intrinsic: boolean,
+  own: LayoutConstraints,
+  outer: LayoutConstraints,
+  inAlignBox: boolean,
+): CSSProperties {
   const crossAxis = cross(axis);
   if (intrinsic) return crossAxis === "horizontal" ? { width: "fit-content", maxWidth: "100%" } : { height: "fit-content" };
-  if (stretch) return fillAxis(crossAxis, boundedLike(outer, own));
+  if (stretch) return fillAxis(crossAxis, boundedLike(outer, own), 0, inAlignBox);
   return crossAxis === "horizontal" ? shrinkWidth(outer) : {};
 }
 
@@ -121,7 +131,13 @@ export function boundedLike(outer: LayoutConstraints, own: LayoutConstraints): L
  * The flex line of a column (vertical) or row (horizontal) without wrapping. `outer` is what
  * the parent offers, `own` what the line's own box has (with a set size or a flexible share).
  */
-export function flexLineStyle(props: FlexLineProps, own: LayoutConstraints, outer: LayoutConstraints, marginPx = 0): CSSProperties {
+export function flexLineStyle(
+  props: FlexLineProps,
+  own: LayoutConstraints,
+  outer: LayoutConstraints,
+  marginPx = 0,
+  inAlignBox = false,
+): CSSProperties {
   const style: CSSProperties = {
     display: "flex",
     flexDirection: props.axis === "horizontal" ? "row" : "column",
@@ -131,9 +147,9 @@ export function flexLineStyle(props: FlexLineProps, own: LayoutConstraints, oute
   };
   const gap = nonNegative(props.spacing);
   if (gap > 0) style.gap = gap;
-  if (!props.tight) Object.assign(style, fillAxis(props.axis, boundedLike(outer, own), marginPx));
+  if (!props.tight) Object.assign(style, fillAxis(props.axis, boundedLike(outer, own), marginPx, inAlignBox));
   else if (props.axis === "horizontal") Object.assign(style, shrinkWidth(outer));
-  Object.assign(style, crossSize(props.axis, props.crossAlignment === "stretch", props.intrinsicCross, own, outer));
+  Object.assign(style, crossSize(props.axis, props.crossAlignment === "stretch", props.intrinsicCross, own, outer, inAlignBox));
   return style;
 }
 
