@@ -262,6 +262,7 @@ export function PageControl({ control }: ControlViewProps) {
           className={"zarn-page-root zarn-page-" + design}
           style={style}
           lang={locale}
+          dir={control.get("rtl") === true ? "rtl" : undefined}
           data-zarn-brightness={dark ? "dark" : "light"}
           data-zarn-design={design}
         >
