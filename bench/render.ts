@@ -9,7 +9,9 @@
 // the kit, over TCP) and fed to a real session in the page through a channel that stands in
 // for the socket (bench/render/fake_channel.ts).
 // Options: BENCH_REPS (patches per page, default 40), BENCH_RUNS (first renders, default 7),
-// BENCH_TRACE=<file> (a Chrome trace of one 10k first render and of 10k patches).
+// BENCH_TRACE=<file> (a Chrome trace of one 10k first render and of 10k patches),
+// BENCH_PROFILE=1 (an unminified build and the functions that cost most, by self time),
+// BENCH_CSS=<rules> (a style sheet added to both pages, to try a layout change).
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
@@ -34,6 +36,8 @@ const HARNESS = path.join(ROOT, "bench", "render");
 const REPS = Number(process.env.BENCH_REPS ?? 40);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TRACE = process.env.BENCH_TRACE ?? "";
+const PROFILE = process.env.BENCH_PROFILE === "1";
+const EXTRA_CSS = process.env.BENCH_CSS ?? "";
 const VIEWPORT = { width: 1000, height: 800 };
 /** Rows of five controls: 2 rows make the small page, 2000 the large one. */
 const SIZES = { small: 2, large: 2000 } as const;
@@ -159,7 +163,7 @@ function serve(dir: string): Promise<http.Server> {
 interface RenderBench {
   prepare(name: string): Promise<void>;
   firstRender(lastText: string): Promise<{ totalMs: number; shownMs: number }>;
-  patch(i: number, expected: string): Promise<number>;
+  patch(i: number, expected: string): Promise<{ totalMs: number; domMs: number }>;
 }
 type BenchWindow = { renderBench: RenderBench };
 
@@ -169,6 +173,7 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto(url);
   await page.waitForFunction(() => "renderBench" in globalThis);
+  if (EXTRA_CSS) await page.addStyleTag({ content: EXTRA_CSS });
   if (errors.length > 0) throw new Error("page errors: " + errors.join("; "));
   return page;
 }
@@ -188,10 +193,10 @@ async function firstRender(page: Page, name: SizeName): Promise<{ totalMs: numbe
   return page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES[name]));
 }
 
-async function patches(page: Page): Promise<number[]> {
+async function patches(page: Page): Promise<{ totalMs: number; domMs: number }[]> {
   return page.evaluate(async (reps) => {
     const bench = (globalThis as unknown as BenchWindow).renderBench;
-    const out: number[] = [];
+    const out: { totalMs: number; domMs: number }[] = [];
     for (let i = 0; i < reps; i++) out.push(await bench.patch(i, "Item 0 · " + (i + 1)));
     return out;
   }, REPS);
@@ -203,7 +208,7 @@ async function main(): Promise<void> {
   let server: http.Server | null = null;
   try {
     const outDir = path.join(workDir, "site");
-    await build({ configFile: path.join(HARNESS, "vite.config.ts"), build: { outDir } });
+    await build({ configFile: path.join(HARNESS, "vite.config.ts"), build: { outDir, minify: !PROFILE } });
     fs.mkdirSync(path.join(outDir, "data"));
     for (const name of Object.keys(SIZES) as SizeName[]) {
       const r = await record(SIZES[name]);
@@ -235,16 +240,21 @@ async function main(): Promise<void> {
 
     // (a) patch to painted frame, two rounds each so that drift hits both sizes alike.
     const patchTimes: Record<SizeName, number[]> = { small: [], large: [] };
+    const patchDom: Record<SizeName, number[]> = { small: [], large: [] };
     for (let round = 0; round < 2; round++) {
       for (const name of Object.keys(SIZES) as SizeName[]) {
         const page = await openPage(browser, base + "index.html");
         await firstRender(page, name);
-        patchTimes[name].push(...(await patches(page)).slice(2));
+        // The first patches of a page warm its code paths up.
+        for (const t of (await patches(page)).slice(2)) {
+          patchTimes[name].push(t.totalMs);
+          patchDom[name].push(t.domMs);
+        }
         await page.close();
       }
     }
-    console.log(`patch to painted frame, 10 controls (ms): ${fmt(patchTimes.small)}`);
-    console.log(`patch to painted frame, 10,000 controls (ms): ${fmt(patchTimes.large)}`);
+    console.log(`patch to painted frame, 10 controls (ms): ${fmt(patchTimes.small)}; in the DOM after ${median(patchDom.small).toFixed(2)}`);
+    console.log(`patch to painted frame, 10,000 controls (ms): ${fmt(patchTimes.large)}; in the DOM after ${median(patchDom.large).toFixed(2)}`);
 
     // (b) first render of the large page, ours against the hand-written React page.
     const ours: number[] = [];
@@ -267,6 +277,7 @@ async function main(): Promise<void> {
     console.log(`first render of 10,000 controls, hand-written React (ms): ${fmt(react)}; in the DOM after ${median(reactShown).toFixed(1)}`);
 
     if (TRACE) await trace(browser, base, TRACE);
+    if (PROFILE) await profile(browser, base);
 
     console.log(`patch_ratio_10k_vs_10=${(median(patchTimes.large) / median(patchTimes.small)).toFixed(3)}`);
     console.log(`first_render_ratio_vs_react=${(median(ours) / median(react)).toFixed(3)}`);
@@ -286,6 +297,41 @@ async function trace(browser: Browser, base: string, file: string): Promise<void
   await browser.stopTracing();
   await page.close();
   console.log(`trace written to ${file}`);
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** Self time per function over what `run` does in the page, the costliest first. */
+async function selfTimes(page: Page, run: () => Promise<unknown>): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  await run();
+  const { profile: p } = (await cdp.send("Profiler.stop")) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byNode = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  p.samples.forEach((id, i) => {
+    const f = byNode.get(id)!.callFrame;
+    const name = `${f.functionName || "(anonymous)"} ${path.basename(f.url)}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([name, ms]) => `  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
+async function profile(browser: Browser, base: string): Promise<void> {
+  const page = await openPage(browser, base + "index.html");
+  await page.evaluate((n) => (globalThis as unknown as BenchWindow).renderBench.prepare(n), "large");
+  console.log("self time, first render of 10,000 controls:");
+  console.log((await selfTimes(page, () => page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES.large)))).join("\n"));
+  console.log(`self time, ${REPS} patches in the page of 10,000 controls:`);
+  console.log((await selfTimes(page, () => patches(page))).join("\n"));
+  await page.close();
 }
 
 await main();

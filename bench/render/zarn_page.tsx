@@ -43,12 +43,17 @@ const bench = {
   },
   patchCount: () => patches.length,
   /** Patch `i` (which sets the target text to `expected`) to painted frame. */
-  async patch(i: number, expected: string): Promise<number> {
+  async patch(i: number, expected: string): Promise<{ totalMs: number; domMs: number }> {
     const el = target!;
+    let changedAt = 0;
+    const observer = new MutationObserver(() => (changedAt ||= performance.now()));
+    observer.observe(el, { characterData: true, childList: true, subtree: true });
     const started = performance.now();
     channel!.receive(patches[i]!);
     await paintedWhen(() => el.textContent === expected);
-    return performance.now() - started;
+    const totalMs = performance.now() - started;
+    observer.disconnect();
+    return { totalMs, domMs: changedAt - started };
   },
 };
 
