@@ -175,7 +175,7 @@ export function PageControl({ control }: ControlViewProps) {
           return null;
         }
         case "get_device_info":
-          return await deviceInfo();
+          return deviceInfo();
         case "set_allowed_device_orientations":
           await applyOrientations(allowedOrientations(argOf(args, "orientations")));
           return null;

@@ -34,25 +34,14 @@ const DEVICE_KEYS = [
 
 const VERSION_KEYS = ["base_os", "sdk", "release", "code_name", "incremental", "preview_sdk", "security_patch"] as const;
 
-interface StorageEstimate {
-  quota?: number;
-  usage?: number;
-}
-
-export async function deviceInfo(nav: Navigator = navigator): Promise<Map<string, unknown>> {
+/**
+ * The device information map: the system locales are what the engine knows for certain;
+ * the rest (hardware, build and disk figures) a web engine does not tell, and stays null.
+ */
+export function deviceInfo(nav: Navigator = navigator): Map<string, unknown> {
   const info = new Map<string, unknown>(DEVICE_KEYS.map((k) => [k, null]));
   info.set("version", new Map<string, unknown>(VERSION_KEYS.map((k) => [k, null])));
   info.set("locales", systemLocales(nav).map(localeEntryMap));
-  // The space this page may use is what the engine reports of the disk.
-  try {
-    const estimate: StorageEstimate | undefined = await nav.storage?.estimate?.();
-    if (estimate?.quota !== undefined) {
-      info.set("total_disk_size", estimate.quota);
-      if (estimate.usage !== undefined) info.set("free_disk_size", Math.max(0, estimate.quota - estimate.usage));
-    }
-  } catch {
-    // Not available here: stays unknown.
-  }
   return info;
 }
 
