@@ -1,5 +1,6 @@
 // Host → backend, code 1: asks the backend to start (or resume) a session for this page.
 
+import { StringExtension } from "../utils/strings.ts";
 import type { PageMediaData } from "./page_media_data.ts";
 
 /** Page properties sent with the registration, in wire order; "window" and "media" follow them. */
@@ -57,8 +58,7 @@ export class RegisterClientRequestBody {
    * then at most the first two "/"-separated segments.
    */
   static pageNameOf(path: string): string {
-    let name = path.startsWith("/") ? path.slice(1) : path;
-    if (name.endsWith("/")) name = name.slice(0, -1);
+    let name = StringExtension.trimSymbol(path);
     if (name !== "") {
       const segments = name.split("/");
       if (segments.length > 1) name = segments.slice(0, 2).join("/");

@@ -7,7 +7,6 @@ export const SOCKET_ERROR = "Error: ";
 export const SERVER_DISCONNECTED = "Server disconnected.";
 export const ERROR_HANDLING_PACKET = "Error handling received packet: ";
 export const SOCKET_NOT_CONNECTED = "Socket is not connected";
-export const RECEIVED_VALUE_NOT_A_LIST = "Received value is not a list: ";
 
 export const CONNECTING_TO_WEB_SOCKET = "Connecting to WebSocket ";
 export const WEB_SOCKET_CONNECT_ERROR = "WebSocket connect error: ";

@@ -11,14 +11,12 @@ import {
   ERROR_HANDLING_PACKET,
   errorText,
   RECEIVED_PACKET,
-  RECEIVED_VALUE_NOT_A_LIST,
   SERVER_DISCONNECTED,
   SOCKET_ERROR,
   SOCKET_NOT_CONNECTED,
 } from "./channel_log.ts";
 import { encodeMsgpack } from "./msgpack_encoder.ts";
 import { StreamingMsgpackDeserializer } from "./streaming_msgpack_deserializer.ts";
-import { textOf } from "../models/value_text.ts";
 import type { ZarnBackendChannel } from "./zarn_backend_channel.ts";
 
 const TCP_SCHEME = "tcp://";
@@ -51,19 +49,21 @@ export class ZarnSocketBackendChannel implements ZarnBackendChannel {
   async connect(): Promise<void> {
     debugLog(() => CONNECTING_TO_SOCKET + this.address + "...");
     let socket: ConnectedByteSocket;
+    let peer: string;
     if (this.address.startsWith(TCP_SCHEME)) {
       const uri = new URL(this.address);
       const host = stripIpv6Brackets(uri.hostname);
       this._isLocalConnection = await isPrivateHost(host, (h) => this.env.lookupHost(h));
       this._defaultReconnectIntervalMs = this._isLocalConnection ? LOCAL_RECONNECT_INTERVAL_MS : REMOTE_RECONNECT_INTERVAL_MS;
       socket = await this.env.connector.connectTcp(host, Number(uri.port));
-      debugLog(() => CONNECTED_TO + socket.remoteDescription);
+      peer = socket.remoteDescription;
     } else {
       this._isLocalConnection = true;
       this._defaultReconnectIntervalMs = LOCAL_RECONNECT_INTERVAL_MS;
       socket = await this.env.connector.connectUnix(this.address);
-      debugLog(() => CONNECTED_TO + this.address);
+      peer = this.address;
     }
+    debugLog(() => CONNECTED_TO + peer);
     if (this.finished) {
       // disconnect() came while connecting.
       socket.destroy();
@@ -102,7 +102,6 @@ export class ZarnSocketBackendChannel implements ZarnBackendChannel {
     try {
       this.deserializer.addChunk(chunk);
       for (const value of this.deserializer.decodeMessages()) {
-        if (!Array.isArray(value)) throw new TypeError(RECEIVED_VALUE_NOT_A_LIST + textOf(value));
         this.onMessage(Message.fromList(value));
         if (this.finished) return;
       }

@@ -1,15 +1,14 @@
 // A channel over a web socket: one binary frame per message.
 
-import { textOf } from "../models/value_text.ts";
 import { Message } from "../protocol/message.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { isPrivateHost, stripIpv6Brackets } from "../utils/networking.ts";
+import { StringExtension } from "../utils/strings.ts";
 import { WEB_SOCKET_CONNECTING, WEB_SOCKET_OPEN, type ChannelEnvironment, type WebSocketLike } from "./channel_environment.ts";
 import {
   CONNECTING_TO_WEB_SOCKET,
   ERROR_HANDLING_FRAME,
   errorText,
-  RECEIVED_VALUE_NOT_A_LIST,
   WEB_SOCKET_CONNECT_ERROR,
   WEB_SOCKET_EMPTY_PATH,
   WEB_SOCKET_FRAME_NOT_BINARY,
@@ -32,8 +31,7 @@ export function webSocketEndpoint(pageAddress: string, endpoint = DEFAULT_WEB_SO
   if (endpoint === "") throw new Error(WEB_SOCKET_EMPTY_PATH);
   const uri = new URL(pageAddress);
   const scheme = uri.protocol === "https:" ? "wss" : "ws";
-  let path = uri.pathname.startsWith("/") ? uri.pathname.slice(1) : uri.pathname;
-  if (path.endsWith("/")) path = path.slice(0, -1);
+  const path = StringExtension.trimSymbol(uri.pathname);
   // User info is left out: the endpoint is logged, and web sockets do not use it.
   return scheme + "://" + uri.host + "/" + path + (path === "" ? "" : "/") + endpoint;
 }
@@ -137,7 +135,6 @@ export class ZarnWebSocketBackendChannel implements ZarnBackendChannel {
       else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
       else throw new TypeError(WEB_SOCKET_FRAME_NOT_BINARY);
       const value = decodeMsgpack(bytes);
-      if (!Array.isArray(value)) throw new TypeError(RECEIVED_VALUE_NOT_A_LIST + textOf(value));
       this.onMessage(Message.fromList(value));
     } catch (e) {
       debugLog(() => ERROR_HANDLING_FRAME + errorText(e));
