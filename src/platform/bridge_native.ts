@@ -119,13 +119,9 @@ export class BridgeNative implements NativeInterface {
     } catch {
       value = undefined;
     }
-    if (isBridgeEvent(value)) {
-      if (value.event === "bootState" && isBootState(value.data)) this.report(value.data);
+    if (isBridgeEvent(value) || !isResponse(value)) {
+      if (isBridgeEvent(value) && value.event === "bootState" && isBootState(value.data)) this.report(value.data);
       else debugLog(() => BRIDGE_BAD_FRAME_LOG + String(data));
-      return;
-    }
-    if (!isResponse(value)) {
-      debugLog(() => BRIDGE_BAD_FRAME_LOG + String(data));
       return;
     }
     const waiting = this.pending.get(value.id);

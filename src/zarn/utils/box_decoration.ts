@@ -10,7 +10,6 @@ import { getBoxShadows, parseBoxShadows, type BoxShadow } from "./shadows.ts";
 import { parseGradient, type Gradient } from "./gradients.ts";
 import { getBoxConstraints, type BoxConstraints } from "./geometry.ts";
 import {
-  GET_IMAGE_PROVIDER_FAILED_SRC,
   ResolvedAssetSource,
   parseBlendMode,
   parseBoxFit,
@@ -22,8 +21,8 @@ import {
   type ColorFilter,
   type FilterQuality,
   type ImageRepeat,
+  yieldsImage,
 } from "./images.ts";
-import { debugLog } from "./debug_log.ts";
 
 export interface DecorationImage {
   /** Bytes or a location; never empty or an error. */
@@ -88,8 +87,7 @@ export function parseDecorationImage(value: unknown, theme?: ColorTheme | null):
   if (value === null || value === undefined) return null;
   const map = requireMap("decoration image", value);
   const src = ResolvedAssetSource.from(mapGet(map, "src"));
-  if (src.error !== null) debugLog(GET_IMAGE_PROVIDER_FAILED_SRC + src.error);
-  if (src.error !== null || src.isEmpty) return null;
+  if (!yieldsImage(src)) return null;
   return {
     src,
     colorFilter: parseColorFilter(mapGet(map, "color_filter"), theme),

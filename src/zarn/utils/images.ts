@@ -150,16 +150,22 @@ export type ImageProvider =
   | { readonly kind: "file"; readonly path: string }
   | { readonly kind: "network"; readonly url: string };
 
+/** Whether the source gives an image: an error source does not, and its error goes to the debug log; nor does the empty source. */
+export function yieldsImage(src: ResolvedAssetSource): boolean {
+  if (src.error !== null) {
+    debugLog(GET_IMAGE_PROVIDER_FAILED_SRC + src.error);
+    return false;
+  }
+  return !src.isEmpty;
+}
+
 /** The provider of an image source (or a raw value read as one); none for empty and bad sources. */
 export async function parseImageProvider(
   value: unknown,
   resolveAsset: AssetResolver,
 ): Promise<ImageProvider | null> {
   const src = value instanceof ResolvedAssetSource ? value : ResolvedAssetSource.from(value);
-  if (src.error !== null) {
-    debugLog(GET_IMAGE_PROVIDER_FAILED_SRC + src.error);
-    return null;
-  }
+  if (!yieldsImage(src)) return null;
   if (src.bytes !== null) return { kind: "memory", bytes: src.bytes, scale: 1 };
   if (src.uri === null) return null;
   const asset = await resolveAsset(src.uri);
