@@ -102,9 +102,9 @@ describe("boxes around lines", () => {
     near(colB.y + colB.h, box.bottom);
   });
 
-  it('a row placed by its own "align" stays inside the view', async () => {
+  it.each(["aligned row", "badged row"])("a %s stays inside the view", async (label) => {
     const row = await run.page
-      .getByText("aligned row", { exact: true })
+      .getByText(label, { exact: true })
       .evaluate((n) => (n as Element).closest("[data-zarn-flex]")!.getBoundingClientRect().toJSON() as DOMRect);
     expect(row.left).toBeGreaterThanOrEqual(10);
     expect(row.right).toBeLessThanOrEqual(790);

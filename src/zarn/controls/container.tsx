@@ -58,7 +58,7 @@ import {
   gradientCss,
   gradientNeedsSize,
 } from "./container_style.ts";
-import { inAlignBox, marginAlong } from "./flex.tsx";
+import { mayInflate, marginAlong } from "./flex.tsx";
 import { boundedLike, fillAxis, shrinkWidth, stretchingConstraints } from "./flex_layout.ts";
 import "./layout.css";
 
@@ -326,7 +326,7 @@ function sizingStyle(control: Control, alignment: Alignment | null, outer: Layou
   const offered = boundedLike(outer, own);
   const style: CSSProperties = {};
   if (alignment !== null) {
-    if (!hasWidth) Object.assign(style, fillAxis("horizontal", offered, marginAlong(control, "horizontal"), inAlignBox(control)));
+    if (!hasWidth) Object.assign(style, fillAxis("horizontal", offered, marginAlong(control, "horizontal"), mayInflate(control)));
     if (!hasHeight) Object.assign(style, fillAxis("vertical", offered, marginAlong(control, "vertical")));
   } else if (!hasWidth) {
     Object.assign(style, shrinkWidth(outer));

@@ -35,6 +35,21 @@ export function inAlignBox(control: Control): boolean {
   return align !== null && align !== undefined;
 }
 
+// Views whose element holds their children directly and never grows past what it is offered.
+const CLAMPING_PARENTS = new Set(["Column", "Row", "Container", "Stack", "ResponsiveRow", "SafeArea", "SelectionArea", "TransparentPointer"]);
+
+/**
+ * Whether a filling box may make its parent grow to the width offered (as a filling child
+ * does under box constraints): only when its element sits directly in one of the clamping
+ * views above, not in a wrapper's alignment or badge box, nor in another view's element.
+ */
+export function mayInflate(control: Control): boolean {
+  const parent = control.parent;
+  if (parent === null || !CLAMPING_PARENTS.has(parent.type)) return false;
+  const badge = control.get("badge");
+  return !inAlignBox(control) && (badge === null || badge === undefined);
+}
+
 /** The outer spacing along an axis that the box keeps inside what it fills (the alignment box takes it otherwise). */
 export function marginAlong(control: Control, axis: Axis): number {
   if (skipsProperty(control, "margin") || inAlignBox(control)) return 0;
@@ -104,7 +119,7 @@ export function FlexControl({ control, axis, label }: FlexControlProps) {
       own,
       outer,
       marginAlong(control, axis),
-      inAlignBox(control),
+      mayInflate(control),
     );
     childConstraints = flexLineConstraints(axis, own);
   }

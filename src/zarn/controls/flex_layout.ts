@@ -28,13 +28,17 @@ export const FILL_WIDTH = "100000px";
  * Styles that make a box fill one axis of what its parent offers; nothing when the axis is
  * unbounded, or when it is the parent's flex axis (there the expansion wrapper gives the box
  * its share). `marginPx` is the box's own outer spacing along that axis, kept inside.
+ * `inflate`: the parent element is known to clamp its width to what it is offered, so the
+ * box may also make a parent that shrinks to its content take all of that width.
  */
-export function fillAxis(axis: Axis, parent: LayoutConstraints, marginPx = 0, inAlignBox = false): CSSProperties {
+export function fillAxis(axis: Axis, parent: LayoutConstraints, marginPx = 0, inflate = false): CSSProperties {
   const bounded = axis === "horizontal" ? parent.widthBounded : parent.heightBounded;
   if (!bounded || parent.flexAxis === axis) return {};
-  // The wrapper's alignment box sizes its middle track to the content's min-content, which a
-  // huge width would blow up: there the box fills its track only.
-  if (axis === "horizontal" && inAlignBox) return { width: "100%", boxSizing: "border-box" };
+  if (axis === "horizontal" && !inflate) {
+    // A parent that may shrink to its content without clamping it would take the huge width
+    // whole: there the box fills what its parent is, without making it grow.
+    return parent.flexAxis === "vertical" ? { alignSelf: "stretch" } : { width: "stretch", boxSizing: "border-box" };
+  }
   if (axis === "horizontal") {
     return { width: FILL_WIDTH, maxWidth: marginPx > 0 ? "calc(100% - " + marginPx + "px)" : "100%", boxSizing: "border-box" };
   }
@@ -114,11 +118,11 @@ function crossSize(
   intrinsic: boolean,
   own: LayoutConstraints,
   outer: LayoutConstraints,
-  inAlignBox: boolean,
+  inflate: boolean,
 ): CSSProperties {
   const crossAxis = cross(axis);
   if (intrinsic) return crossAxis === "horizontal" ? { width: "fit-content", maxWidth: "100%" } : { height: "fit-content" };
-  if (stretch) return fillAxis(crossAxis, boundedLike(outer, own), 0, inAlignBox);
+  if (stretch) return fillAxis(crossAxis, boundedLike(outer, own), 0, inflate);
   return crossAxis === "horizontal" ? shrinkWidth(outer) : {};
 }
 
@@ -136,7 +140,7 @@ export function flexLineStyle(
   own: LayoutConstraints,
   outer: LayoutConstraints,
   marginPx = 0,
-  inAlignBox = false,
+  inflate = false,
 ): CSSProperties {
   const style: CSSProperties = {
     display: "flex",
@@ -147,9 +151,9 @@ export function flexLineStyle(
   };
   const gap = nonNegative(props.spacing);
   if (gap > 0) style.gap = gap;
-  if (!props.tight) Object.assign(style, fillAxis(props.axis, boundedLike(outer, own), marginPx, inAlignBox));
+  if (!props.tight) Object.assign(style, fillAxis(props.axis, boundedLike(outer, own), marginPx, inflate));
   else if (props.axis === "horizontal") Object.assign(style, shrinkWidth(outer));
-  Object.assign(style, crossSize(props.axis, props.crossAlignment === "stretch", props.intrinsicCross, own, outer, inAlignBox));
+  Object.assign(style, crossSize(props.axis, props.crossAlignment === "stretch", props.intrinsicCross, own, outer, inflate));
   return style;
 }
 

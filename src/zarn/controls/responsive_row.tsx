@@ -14,7 +14,7 @@ import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { LayoutControl, ownConstraints } from "./base_controls.tsx";
 import { ControlWidget } from "./control_widget.tsx";
 import { boundedLike, crossAxisCss, fillAxis, mainAxisCss, stretchingConstraints } from "./flex_layout.ts";
-import { inAlignBox, marginAlong, wrapIntoScrollableView } from "./flex.tsx";
+import { mayInflate, marginAlong, wrapIntoScrollableView } from "./flex.tsx";
 import { cellWidthCss, parseBreakpoints, planResponsiveRow, type ResponsiveRowPlan } from "./responsive_row_layout.ts";
 
 export const UNBOUNDED_WIDTH_TITLE = "Error displaying ResponsiveRow: width is unbounded.";
@@ -73,7 +73,7 @@ export function ResponsiveRowControl({ control }: ControlViewProps) {
         runSpacing: control.get("run_spacing"),
         cols: children.map((child) => child.get("col")),
       });
-      const style = { ...lineStyle(control, plan), ...fillAxis("horizontal", boundedLike(outer, own), marginAlong(control, "horizontal"), inAlignBox(control)) };
+      const style = { ...lineStyle(control, plan), ...fillAxis("horizontal", boundedLike(outer, own), marginAlong(control, "horizontal"), mayInflate(control)) };
       const cells = plan.cells.map(({ index, span }) => {
         const child = children[index];
         return (

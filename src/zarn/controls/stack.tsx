@@ -13,7 +13,7 @@ import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { LayoutControl, ownConstraints } from "./base_controls.tsx";
 import { boundedLike, fillAxis, shrinkWidth, stretchingConstraints } from "./flex_layout.ts";
 import { clipCss } from "./container_style.ts";
-import { inAlignBox } from "./flex.tsx";
+import { mayInflate } from "./flex.tsx";
 import "./layout.css";
 
 export const STACK_FITS = ["loose", "expand", "passthrough"] as const;
@@ -72,7 +72,7 @@ export function StackControl({ control }: ControlViewProps) {
   const style: CSSProperties = {
     ...(alignStyle as CSSProperties),
     ...clipCss(clip),
-    ...(fills ? { ...fillAxis("horizontal", offered, 0, inAlignBox(control)), ...fillAxis("vertical", offered) } : shrinkWidth(outer)),
+    ...(fills ? { ...fillAxis("horizontal", offered, 0, mayInflate(control)), ...fillAxis("vertical", offered) } : shrinkWidth(outer)),
   };
 
   return (
