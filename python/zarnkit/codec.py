@@ -148,7 +148,6 @@ def _unsupported(value):
 
 # ---------------------------------------------------------------- pure encoder
 
-_pk_B = struct.Struct(">B").pack
 _pk_H = struct.Struct(">H").pack
 _pk_I = struct.Struct(">I").pack
 _pk_Q = struct.Struct(">Q").pack
