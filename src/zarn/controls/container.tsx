@@ -11,7 +11,6 @@ import {
   type Ref,
   useCallback,
   useEffect,
-  useId,
   useMemo,
   useState,
 } from "react";
@@ -184,25 +183,20 @@ function useImageUrl(image: DecorationImage | null): string | null {
   return resolved !== null && resolved.uri === uri ? resolved.url : null;
 }
 
-function DecorationImageLayer({ image, box }: { image: DecorationImage; box: BoxSize | null }) {
+function DecorationImageLayer({ image, box, filterId }: { image: DecorationImage; box: BoxSize | null; filterId: string }) {
   const url = useImageUrl(image);
-  const filterId = useId();
   if (url === null) return null;
   const filter = image.colorFilter;
   return (
     <>
       {filter !== null ? <ColorFilterDefs id={filterId} filter={filter} /> : null}
-      <div data-zarn-layer="" style={decorationImageCss(image, url, null, box, filter !== null ? "url(#" + cssId(filterId) + ")" : null)} data-zarn-decoration-image="" />
+      <div data-zarn-layer="" style={decorationImageCss(image, url, null, box, filter !== null ? "url(#" + filterId + ")" : null)} data-zarn-decoration-image="" />
     </>
   );
 }
 
 // ---- colour filter
 
-/** React's ids carry colons; as a fragment reference they are escaped. */
-function cssId(id: string): string {
-  return id.replace(/[^a-zA-Z0-9_-]/g, (ch) => "\\" + ch);
-}
 
 /** The SVG filter that composes the filter colour with what it filters. */
 function ColorFilterDefs({ id, filter }: { id: string; filter: ColorFilter }) {
@@ -411,7 +405,7 @@ export function ContainerControl({ control }: ControlViewProps) {
     <>
       {colorFilter !== null ? <ColorFilterDefs id={filterId} filter={colorFilter} /> : null}
       {measuredGradient !== null ? <GradientLayer gradient={measuredGradient} /> : null}
-      {decoration.image !== null ? <DecorationImageLayer image={decoration.image} box={null} /> : null}
+      {decoration.image !== null ? <DecorationImageLayer image={decoration.image} box={null} filterId={"zarn-image-filter-" + control.id} /> : null}
       {provideLayout(childConstraints(control, alignment, own), buildWidget(control, "content"))}
       {foreground !== null ? <div style={foregroundStyle(foreground)} data-zarn-layer="" data-zarn-foreground="" /> : null}
     </>
