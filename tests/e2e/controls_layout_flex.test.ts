@@ -142,13 +142,17 @@ describe("stacks", () => {
     expect(await hitAt(overflow.x + 5, overflow.y + 20)).toBe("overflow");
   });
 
-  it("children that are not positioned follow the stack's alignment", async () => {
-    const centred = await boxOf(run.page, "centred");
+  it.each([
+    // label, alignment fractions of the free space (x, y)
+    ["centred", 0.5, 0.5, 40, 40],
+    ["between", 0.75, 0.25, 40, 20],
+  ])("a child that is not positioned sits at the stack's alignment (%s)", async (label, fx, fy, w, h) => {
+    const child = await boxOf(run.page, label);
     const stack = await run.page
-      .getByText("centred", { exact: true })
+      .getByText(label, { exact: true })
       .evaluate((n) => (n as Element).closest(".zarn-stack")!.getBoundingClientRect().toJSON() as DOMRect);
-    near(centred.x - stack.x, (200 - 40) / 2);
-    near(centred.y - stack.y, (100 - 40) / 2);
+    near(child.x - stack.x, (200 - w) * fx);
+    near(child.y - stack.y, (100 - h) * fy);
   });
 
   it('"expand" makes the children fill the stack; clip "none" lets them overflow', async () => {
