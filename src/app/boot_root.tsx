@@ -11,7 +11,7 @@ import { BootScreen } from "./boot_screen.tsx";
 import { BootStateStore } from "./boot_state_store.ts";
 import { ErrorScreen } from "./error_screen.tsx";
 import { RunningApp } from "./running_app.tsx";
-import type { SessionSettings } from "./session_placeholder.tsx";
+import type { SessionSettings } from "./session_settings.ts";
 
 type RunningState = Extract<BootState, { phase: "running" }>;
 

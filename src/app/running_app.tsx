@@ -5,7 +5,7 @@ import { useMemo } from "react";
 import type { NativeInterface } from "../platform/native_interface.ts";
 import { platformChannelEnvironment } from "../platform/platform.ts";
 import { ZarnApp, type ZarnAppNativeOptions } from "../zarn/zarn_app.tsx";
-import type { SessionSettings } from "./session_placeholder.tsx";
+import type { SessionSettings } from "./session_settings.ts";
 
 export function RunningApp({ settings, native }: { settings: SessionSettings; native: NativeInterface }) {
   const nativeOptions = useMemo(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BootRoot } from "../../src/app/boot_root.tsx";
-import type { SessionSettings } from "../../src/app/session_placeholder.tsx";
+import type { SessionSettings } from "../../src/app/session_settings.ts";
 import type { BootState } from "../../src/platform/native_interface.ts";
 import { isDebugLogging, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
 import { FakeNative, flush, render, unmountAll } from "./app_fixtures.tsx";
