@@ -2,9 +2,16 @@
 // `npm start`: builds what is stale, then runs examples/hello in a window (or prints the
 // address where there is no display). Extra arguments go to `zarn run`.
 import { spawn, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
+
+// A fresh clone: install the npm packages from the lock file first.
+if (!existsSync(join(root, "node_modules"))) {
+  const install = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
 const build = spawnSync(process.execPath, [join(root, "scripts", "build.mjs"), "--if-stale"], { cwd: root, stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const host = spawn(process.execPath, [join(root, "bin", "zarn.mjs"), "run", ...process.argv.slice(2), join(root, "examples", "hello")], {

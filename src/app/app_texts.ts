@@ -8,9 +8,5 @@ export const COPY_LABEL = "Copy";
 export const COPIED_TO_CLIPBOARD = "Copied to clipboard";
 export const APP_LOCALE = "en-US";
 
-// The session placeholder (shown until the rendering core takes over the running state).
-export const CONNECTING_TEXT = "Connecting…";
-export const CONNECTED_TEXT = "Connected";
-
 /** How long the "Copied to clipboard" snack bar stays. */
 export const SNACK_BAR_DURATION_MS = 4000;

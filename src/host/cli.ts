@@ -177,7 +177,7 @@ async function run(cmd: RunCommand): Promise<void> {
       browser.once("exit", closed);
       windowed = true;
     } else {
-      process.stderr.write("zarn: no Chromium-family browser found (set ZARN_BROWSER or use --browser).\n");
+      process.stderr.write("zarn: no Chromium-family browser found (install one, e.g. the Debian package chromium, or set ZARN_BROWSER or use --browser).\n");
     }
   }
   if (!windowed) printAddress(address);
