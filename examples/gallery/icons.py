@@ -7,6 +7,9 @@ MATERIAL_SET = 1
 CUPERTINO_SET = 2
 
 _MATERIAL = {
+    "home_sharp": 3696,
+    "home_rounded": 3695,
+    "home_outlined": 3690,
     "home": 3680,
     "favorite": 2720,
     "favorite_border": 2721,

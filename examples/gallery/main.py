@@ -40,7 +40,7 @@ def caption(value) -> zk.Control:
 def demo(label, *controls, spacing=8) -> zk.Control:
     """A small labelled block inside a section."""
     body = controls[0] if len(controls) == 1 else C("Row", controls=list(controls), wrap=True, spacing=spacing, run_spacing=spacing)
-    return C("Column", tight=True, spacing=8, controls=[caption(label), body])
+    return C("Column", tight=True, spacing=8, horizontal_alignment="stretch", controls=[caption(label), body])
 
 
 def section(title, icon_name, *demos, col=None) -> zk.Control:
@@ -58,17 +58,18 @@ def section(title, icon_name, *demos, col=None) -> zk.Control:
         bgcolor="surfaceContainerLow",
         border_radius=16,
         padding=20,
-        content=C("Column", tight=True, spacing=18, controls=[header, *demos]),
+        content=C("Column", tight=True, spacing=18, horizontal_alignment="stretch", controls=[header, *demos]),
     )
 
 
-def swatch(label, color, on_color, **props) -> zk.Control:
+def swatch(label, color, on_color, centred=False, **props) -> zk.Control:
+    if centred:
+        props["alignment"] = {"x": 0, "y": 0}
     return C(
         "Container",
         bgcolor=color,
         border_radius=10,
         padding={"left": 12, "top": 10, "right": 12, "bottom": 10},
-        alignment={"x": 0, "y": 0},
         content=text(label, color=on_color, weight="w500"),
         **props,
     )
@@ -130,8 +131,6 @@ def main(page: zk.Page):
     header = C(
         "Row",
         spacing=16,
-        wrap=True,
-        run_spacing=12,
         alignment="spaceBetween",
         controls=[
             C(
@@ -173,9 +172,9 @@ def main(page: zk.Page):
                 "Row",
                 spacing=8,
                 controls=[
-                    swatch("1", "primaryContainer", "onPrimaryContainer", expand=1),
-                    swatch("2", "secondaryContainer", "onSecondaryContainer", expand=2),
-                    swatch("1", "tertiaryContainer", "onTertiaryContainer", expand=1),
+                    swatch("1", "primaryContainer", "onPrimaryContainer", centred=True, expand=1),
+                    swatch("2", "secondaryContainer", "onSecondaryContainer", centred=True, expand=2),
+                    swatch("1", "tertiaryContainer", "onTertiaryContainer", centred=True, expand=1),
                 ],
             ),
         ),
@@ -205,7 +204,7 @@ def main(page: zk.Page):
                 "Container",
                 height=120,
                 border_radius=12,
-                gradient={"type": "linear", "begin": {"x": -1, "y": -1}, "end": {"x": 1, "y": 1},
+                gradient={"_type": "linear", "begin": {"x": -1, "y": -1}, "end": {"x": 1, "y": 1},
                           "colors": ["primary", "tertiary"]},
                 content=C(
                     "Stack",
@@ -226,7 +225,7 @@ def main(page: zk.Page):
                 spacing=8,
                 run_spacing=8,
                 controls=[
-                    swatch(f"Cell {i + 1}", "surfaceContainerHighest", "onSurface", col={"": 12, "sm": 6, "md": 3})
+                    swatch(f"Cell {i + 1}", "surfaceContainerHighest", "onSurface", centred=True, col={"": 12, "sm": 6, "md": 3})
                     for i in range(4)
                 ],
             ),
@@ -326,7 +325,7 @@ def main(page: zk.Page):
         demo(
             "Material icons: sizes and colours",
             *[C("Icon", icon=icon(n), color=c, size=s) for n, c, s in [
-                ("home", "primary", 28), ("favorite", "#e53935", 28), ("settings", "onSurfaceVariant", 28),
+                ("home", "primary", 28), ("favorite", "#e53935", 28), ("favorite_border", "#e53935", 28), ("settings", "onSurfaceVariant", 28),
                 ("search", "secondary", 28), ("star", "#f9a825", 36), ("send", "tertiary", 28),
                 ("notifications", "primary", 20), ("rocket_launch", "primary", 40),
             ]],
@@ -335,7 +334,7 @@ def main(page: zk.Page):
         demo(
             "One icon, four styles: filled, outlined, rounded, sharp",
             *[C("Icon", icon=icon(n), color="primary", size=32)
-              for n in ["favorite", "favorite_outlined", "favorite_rounded", "favorite_sharp"]],
+              for n in ["home", "home_outlined", "home_rounded", "home_sharp"]],
             spacing=16,
         ),
         demo(
@@ -428,7 +427,7 @@ def main(page: zk.Page):
                 style={
                     "color": {"hovered": "onTertiary", "pressed": "onTertiary", "default": "tertiary"},
                     "bgcolor": {"hovered": "tertiary", "pressed": "tertiary", "default": "tertiaryContainer"},
-                    "shape": {"type": "roundedRectangle", "radius": 6},
+                    "shape": {"_type": "roundedrectangle", "radius": 6},
                     "padding": {"left": 20, "top": 12, "right": 20, "bottom": 12},
                 },
             ),
@@ -440,7 +439,18 @@ def main(page: zk.Page):
     page.add(
         header,
         status_bar,
-        C("ResponsiveRow", spacing=16, run_spacing=16, controls=[layout, text_section, icons_section, images, buttons]),
+        C(
+            "ResponsiveRow",
+            spacing=16,
+            run_spacing=16,
+            controls=[
+                layout,
+                C("Column", col={"": 12, "lg": 6}, spacing=16, tight=True, horizontal_alignment="stretch",
+                  controls=[text_section, icons_section]),
+                images,
+                buttons,
+            ],
+        ),
     )
 
 
