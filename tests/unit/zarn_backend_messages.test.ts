@@ -7,7 +7,7 @@ import {
   FakeNetwork,
   makeBackend,
   registered,
-  sessionClock,
+  SessionClock,
   startSession,
   summary,
 } from "./zarn_backend_fakes.ts";
@@ -35,7 +35,7 @@ function invoke(ch: FakeChannel, body: Record<string, unknown>): void {
 }
 
 beforeEach(() => {
-  clock = sessionClock();
+  clock = new SessionClock().install();
   network = new FakeNetwork(() => clock.now());
   output = [];
 });

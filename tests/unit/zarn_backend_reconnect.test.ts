@@ -7,13 +7,13 @@ import type {
 import { ZarnAppErrorsHandler } from "../../src/zarn/zarn_app_errors_handler.ts";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
 import { FakeClock, settle } from "./fixtures/common.ts";
-import { FakeNetwork, makeBackend, registered, sessionClock, startSession, summary } from "./zarn_backend_fakes.ts";
+import { FakeNetwork, makeBackend, registered, SessionClock, startSession, summary } from "./zarn_backend_fakes.ts";
 
 let clock: FakeClock;
 let backends: ZarnBackend[];
 
 beforeEach(() => {
-  clock = sessionClock();
+  clock = new SessionClock().install();
   backends = [];
 });
 

@@ -10,7 +10,7 @@ import {
   plain,
   registered,
   sampleMedia,
-  sessionClock,
+  SessionClock,
   startSession,
   summary,
 } from "./zarn_backend_fakes.ts";
@@ -20,7 +20,7 @@ let network: FakeNetwork;
 let backends: ZarnBackend[];
 
 beforeEach(() => {
-  clock = sessionClock();
+  clock = new SessionClock().install();
   network = new FakeNetwork(() => clock.now());
   backends = [];
 });
