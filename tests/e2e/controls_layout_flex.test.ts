@@ -110,6 +110,14 @@ describe("boxes around lines", () => {
     expect(row.right).toBeLessThanOrEqual(790);
   });
 
+  it("a box without content takes the bounded width it is offered and makes its column as wide", async () => {
+    const line = await run.page
+      .getByText("line above", { exact: true })
+      .evaluate((n) => ((n as Element).closest("[data-zarn-flex]")!.children[1] as Element).getBoundingClientRect().toJSON() as DOMRect);
+    near(line.width, 780);
+    near(line.height, 2);
+  });
+
   it("a row inside an aligning box fills it, and its expanded child takes what is left", async () => {
     const [r1, r2] = await Promise.all([boxOf(run.page, "r1"), boxOf(run.page, "r2")]);
     near(r1.w, 300 - 50 - 10);

@@ -313,13 +313,16 @@ function boxParts(control: Control, theme: ColorTheme): BoxParts {
   };
 }
 
-/** The sizing of the box: a set size; filling what it gets when it aligns its child; else its child's size. */
+/**
+ * The sizing of the box: a set size; filling what it gets (where that is bounded) when it
+ * aligns its child or has none; else its child's size.
+ */
 function sizingStyle(control: Control, alignment: Alignment | null, outer: LayoutConstraints, own: LayoutConstraints): CSSProperties {
   const hasWidth = control.get("width") !== null && control.get("width") !== undefined;
   const hasHeight = control.get("height") !== null && control.get("height") !== undefined;
   const offered = boundedLike(outer, own);
   const style: CSSProperties = {};
-  if (alignment !== null) {
+  if (alignment !== null || control.child("content") === null) {
     if (!hasWidth) Object.assign(style, fillAxis("horizontal", offered, marginAlong(control, "horizontal"), mayInflate(control)));
     if (!hasHeight) Object.assign(style, fillAxis("vertical", offered, marginAlong(control, "vertical")));
   } else if (!hasWidth) {

@@ -48,11 +48,10 @@ export function fillAxis(axis: Axis, parent: LayoutConstraints, marginPx = 0, in
 
 /**
  * Styles that make a box as wide as its content, no wider than offered. Flex items shrink
- * by themselves (and must stay stretchable by their parent), so only boxes in block, grid
- * or absolute placement need them.
+ * by themselves (and must stay stretchable by their parent), so they only get the clamp.
  */
 export function shrinkWidth(parent: LayoutConstraints): CSSProperties {
-  if (parent.flexAxis !== null) return {};
+  if (parent.flexAxis !== null) return { maxWidth: "100%", boxSizing: "border-box" };
   return { width: "fit-content", maxWidth: "100%", boxSizing: "border-box" };
 }
 
