@@ -2,7 +2,7 @@
 // native side. One address per file path, shared by every element that shows it; the least
 // recently used ones are let go beyond the cache's capacity.
 
-import { LRU_CACHE_CAPACITY } from "../zarn/utils/lru_cache.ts";
+import { LruCache } from "../zarn/utils/lru_cache.ts";
 import type { NativeInterface } from "./native_interface.ts";
 import { nativePlatform } from "./platform.ts";
 
@@ -34,33 +34,23 @@ export function bytesObjectUrl(bytes: Uint8Array, type: string): string {
   return URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
 }
 
-const CAPACITY = LRU_CACHE_CAPACITY;
-
 class FileObjectUrls {
-  // Insertion order is use order: the first key is the least recently used.
-  private readonly cache = new Map<string, Promise<string>>();
+  private readonly cache = new LruCache<string, Promise<string>>(undefined, (_key, evicted) => {
+    evicted.then((u) => URL.revokeObjectURL(u), () => {});
+  });
 
   constructor(private readonly native: () => NativeInterface) {}
 
   get(path: string, type: string): Promise<string> {
     const key = type + "\n" + path;
     const known = this.cache.get(key);
-    if (known !== undefined) {
-      this.cache.delete(key);
-      this.cache.set(key, known);
-      return known;
-    }
-    if (this.cache.size >= CAPACITY) {
-      const [oldestKey, oldest] = this.cache.entries().next().value as [string, Promise<string>];
-      this.cache.delete(oldestKey);
-      oldest.then((u) => URL.revokeObjectURL(u), () => {});
-    }
+    if (known !== null) return known;
     const made = this.native()
       .readFile(path)
       .then((bytes) => bytesObjectUrl(bytes, type));
     // A failed read is not kept: the file may appear later.
     made.catch(() => {
-      if (this.cache.get(key) === made) this.cache.delete(key);
+      if (this.cache.peek(key) === made) this.cache.delete(key);
     });
     this.cache.set(key, made);
     return made;

@@ -363,6 +363,20 @@ describe("LruCache", () => {
     expect(cache.get("a")).toBe(3);
   });
 
+  it("tells of evicted entries only; peek and delete leave the order and tell nothing", () => {
+    const evicted: [string, number][] = [];
+    const cache = new LruCache<string, number>(2, (k, v) => evicted.push([k, v]));
+    cache.set("a", 1);
+    cache.set("b", 2);
+    expect(cache.peek("a")).toBe(1);
+    cache.set("c", 3);
+    expect(evicted).toEqual([["a", 1]]);
+    cache.delete("b");
+    cache.set("c", 4);
+    expect(evicted).toEqual([["a", 1]]);
+    expect(cache.keys()).toEqual(["c"]);
+  });
+
   it("keeps a stored null apart from a missing key", () => {
     const cache = new LruCache<string, number | null>(2);
     cache.set("n", null);
