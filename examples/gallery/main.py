@@ -96,7 +96,8 @@ def main(page: zk.Page):
         """An event handler that reports the event with its data."""
 
         def handler(e: zk.Event):
-            data = "" if e.data is None else f" ({e.data})"
+            shown = str(e.data).lower() if isinstance(e.data, bool) else e.data
+            data = "" if e.data is None else f" ({shown})"
             report(f"{what}: {e.name}{data}")
 
         return handler

@@ -31,8 +31,15 @@ try {
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(await host.address);
   await page.getByText("Zarn gallery", { exact: true }).waitFor({ timeout: 30_000 });
-  // The whole gallery in one window: as tall as the view's content.
-  const height = await page.evaluate(() => document.querySelector(".zarn-view-content")?.scrollHeight ?? 0);
+  // The whole gallery in one window (the view does not scroll yet): laid out in a window
+  // taller than it needs, measured, then shown in a window just as tall.
+  await page.setViewportSize({ width: VIEWPORT.width, height: 5000 });
+  await page.waitForTimeout(300);
+  const height = await page.evaluate(() => {
+    const content = document.querySelector(".zarn-view-content");
+    const last = content?.lastElementChild;
+    return last ? last.getBoundingClientRect().bottom + Number.parseFloat(getComputedStyle(content!).paddingBottom) : 0;
+  });
   await page.setViewportSize({ width: VIEWPORT.width, height: Math.max(VIEWPORT.height, Math.ceil(height)) });
   for (const look of LOOKS) {
     await page.getByText(look.button, { exact: true }).click();
