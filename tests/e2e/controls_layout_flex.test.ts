@@ -214,6 +214,13 @@ describe("responsive rows", () => {
       [, , q] = await at(500);
       near(q.w, 480);
       expect(await run.page.getByText("hidden", { exact: true }).count()).toBe(0);
+      // A cell's new "col" from the program re-plans the row.
+      await run.page.getByRole("button", { name: "narrow" }).click();
+      await run.page.waitForFunction(() => {
+        const el = [...document.querySelectorAll("[data-zarn-cell]")].find((e) => e.textContent === "half1");
+        return el?.getAttribute("data-zarn-cell") === "3";
+      });
+      near((await boxOf(run.page, "half1")).w, ((480 - 110) / 12) * 3 + 20);
     } finally {
       await run.close();
     }

@@ -74,11 +74,12 @@ export function ResponsiveRowControl({ control }: ControlViewProps) {
         cols: children.map((child) => child.get("col")),
       });
       const style = { ...lineStyle(control, plan), ...fillAxis("horizontal", boundedLike(outer, own), marginAlong(control, "horizontal"), mayInflate(control)) };
+      // A cell's span is the child's "col": its changes re-plan the row.
       const cells = plan.cells.map(({ index, span }) => {
         const child = children[index];
         return (
           <div key={reactKeyOf(child)} style={{ ...CELL, width: cellWidthCss(plan, span) }} data-zarn-cell={span}>
-            <ControlWidget control={child} />
+            <ControlWidget control={child} notifyParent={control} />
           </div>
         );
       });
