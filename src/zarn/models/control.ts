@@ -29,6 +29,8 @@ const COMPONENT_TYPE = "C";
 const BODY_KEY = "_b";
 /** Properties whose change also concerns the parent's rendering. */
 const PARENT_NOTIFYING = new Set(["visible"]);
+/** Properties that descendants inherit: a change must reach their views too. */
+const INHERITED = new Set(["disabled", "adaptive"]);
 
 export type InvokeMethodHandler = (name: string, args: unknown) => unknown;
 
@@ -56,6 +58,18 @@ function toId(value: unknown): number {
 
 function isSameId(value: unknown, id: number): boolean {
   return (typeof value === "number" || typeof value === "bigint") && toId(value) === id;
+}
+
+/** Notifies every control held in `value` (at any depth), and theirs in turn. */
+function notifyControlsIn(value: unknown): void {
+  if (value instanceof Control) {
+    value.notify();
+    notifyControlsIn(value.properties);
+  } else if (value instanceof Map) {
+    for (const item of value.values()) notifyControlsIn(item);
+  } else if (Array.isArray(value)) {
+    for (const item of value) notifyControlsIn(item);
+  }
 }
 
 export class Control {
@@ -258,6 +272,11 @@ export class Control {
     this.parentRef?.deref()?.notify();
   }
 
+  /** A change of an inherited flag ("disabled", "adaptive") re-renders every descendant. */
+  notifyDescendantsIfPropertyChanged(name: string): void {
+    if (INHERITED.has(name)) notifyControlsIn(this.properties);
+  }
+
   /** Merges a partial property map; returns whether anything changed. */
   update(map: PropMap, notify: boolean): boolean {
     const changes: MergeChanges = { paths: [], controls: [], ids: new Set() };
@@ -266,6 +285,9 @@ export class Control {
       for (const control of changes.controls) control.notify();
       const parentPath = changes.paths.find((path) => PARENT_NOTIFYING.has(path));
       if (parentPath !== undefined) this.notifyParentIfPropertyChanged(parentPath);
+      if (changes.paths.some((path) => INHERITED.has(path.slice(path.lastIndexOf(".") + 1)))) {
+        for (const control of changes.controls) notifyControlsIn(control.properties);
+      }
     }
     return changes.paths.length > 0;
   }

@@ -130,7 +130,10 @@ function applyOperation(root: Control, index: PathIndex, op: unknown, backend: C
         container.set(mapKey(target, key), Control.transformIfControl(items[3], target.control, backend));
       } else throw new Error(REPLACE_TARGET + textOf(op));
       target.control.notify();
-      if (typeof key === "string") target.control.notifyParentIfPropertyChanged(key);
+      if (typeof key === "string") {
+        target.control.notifyParentIfPropertyChanged(key);
+        if (container === target.control.properties) target.control.notifyDescendantsIfPropertyChanged(key);
+      }
       return;
     }
     case OperationType.add: {
