@@ -2,11 +2,11 @@
 // connection, opened with a TunnelOpen frame; afterwards every binary frame is one chunk,
 // so chunk boundaries survive both ways.
 
-import type { ByteSocketConnector, ConnectedByteSocket } from "../zarn/transport/channel_environment.ts";
+import { type ByteSocketConnector, type ConnectedByteSocket, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
 import { stripIpv6Brackets } from "../zarn/utils/networking.ts";
 import type { TunnelOpen, TunnelOpened } from "./bridge_protocol.ts";
 import { TUNNEL_PATH } from "./bridge_protocol.ts";
-import { type BridgeAddress, type BridgeWebSocket, frameBytes, openBridgeSocket, SOCKET_OPEN } from "./bridge_socket.ts";
+import { type BridgeAddress, type BridgeWebSocket, frameBytes, openBridgeSocket } from "./bridge_socket.ts";
 
 export const TUNNEL_REFUSED = "Tunnel refused: ";
 export const TUNNEL_CLOSED_BEFORE_OPEN = "Tunnel closed before it opened";
@@ -107,7 +107,7 @@ class BridgeByteSocket implements ConnectedByteSocket {
 
   write(bytes: Uint8Array): void {
     // After the tunnel closed the session learns it from onEnd/onError; the bytes are dropped.
-    if (this.done || this.ws.readyState !== SOCKET_OPEN) return;
+    if (this.done || this.ws.readyState !== WEB_SOCKET_OPEN) return;
     this.ws.send(bytes);
   }
 

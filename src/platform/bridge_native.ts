@@ -2,7 +2,7 @@
 // requests, responses and pushed boot states. No reconnection: when the bridge closes the
 // host has ended, so pending and later calls fail and nothing new is reported.
 
-import type { ByteSocketConnector } from "../zarn/transport/channel_environment.ts";
+import { type ByteSocketConnector, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
 import { debugLog } from "../zarn/utils/debug_log.ts";
 import { base64ToBytes } from "./base64.ts";
 import { BridgeByteSocketConnector } from "./bridge_byte_socket.ts";
@@ -15,7 +15,7 @@ import {
   isBridgeEvent,
   type StoragePaths,
 } from "./bridge_protocol.ts";
-import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket, SOCKET_OPEN } from "./bridge_socket.ts";
+import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket } from "./bridge_socket.ts";
 import { type BootStateListener, NativeCallError, type NativeInterface } from "./native_interface.ts";
 
 export const BRIDGE_CLOSED = "The connection to the host has closed";
@@ -106,7 +106,7 @@ export class BridgeNative implements NativeInterface {
     const frame = JSON.stringify({ id, op, args } satisfies BridgeRequest<K>);
     return new Promise<BridgeOps[K]["result"]>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (r: unknown) => void, reject });
-      if (this.socket.readyState === SOCKET_OPEN) this.socket.send(frame);
+      if (this.socket.readyState === WEB_SOCKET_OPEN) this.socket.send(frame);
       else this.unsent.push(frame);
     });
   }

@@ -1,27 +1,16 @@
 // Opening a WebSocket to the desktop bridge: the address, the two subprotocols that carry
 // the per-run token, and an injectable WebSocket class (Node test runs have none built in).
 
+import type { WebSocketHandler, WebSocketLike } from "../zarn/transport/channel_environment.ts";
 import { BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX } from "./bridge_protocol.ts";
 
-// Method syntax keeps the event parameter bivariant, so the browser's handler types and
-// those of the `ws` client both fit.
-type Handler<E> = { bivarianceHack(event: E): void }["bivarianceHack"];
-
-/** The part of the browser's `WebSocket` (and of the `ws` client) that the bridge uses. */
-export interface BridgeWebSocket {
-  binaryType: string;
-  readonly readyState: number;
-  onopen: Handler<unknown> | null;
-  onmessage: Handler<{ data: unknown }> | null;
-  onclose: Handler<{ code: number; reason: string }> | null;
-  onerror: Handler<unknown> | null;
+/** The web socket of the channels, as the bridge uses it: text frames too, and the close code and reason. */
+export interface BridgeWebSocket extends Omit<WebSocketLike, "onclose" | "send"> {
+  onclose: WebSocketHandler<{ code: number; reason: string }> | null;
   send(data: string | Uint8Array): void;
-  close(code?: number, reason?: string): void;
 }
 
 export type WebSocketConstructor = new (url: string, protocols: string[]) => BridgeWebSocket;
-
-export const SOCKET_OPEN = 1;
 
 export const NO_WEB_SOCKET = "This environment has no WebSocket";
 

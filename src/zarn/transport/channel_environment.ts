@@ -26,17 +26,17 @@ export interface ByteSocketConnector {
 export interface WebSocketLike {
   binaryType: string;
   readonly readyState: number;
-  onopen: Handler<unknown> | null;
-  onmessage: Handler<{ data: unknown }> | null;
-  onclose: Handler<unknown> | null;
-  onerror: Handler<unknown> | null;
+  onopen: WebSocketHandler<unknown> | null;
+  onmessage: WebSocketHandler<{ data: unknown }> | null;
+  onclose: WebSocketHandler<unknown> | null;
+  onerror: WebSocketHandler<unknown> | null;
   send(data: Uint8Array<ArrayBuffer>): void;
   close(code?: number, reason?: string): void;
 }
 
 // Method syntax keeps the event parameter bivariant, so handlers typed for a richer
 // event class (MessageEvent, ws's MessageEvent) still fit.
-type Handler<E> = { bivarianceHack(event: E): void }["bivarianceHack"];
+export type WebSocketHandler<E> = { bivarianceHack(event: E): void }["bivarianceHack"];
 
 export const WEB_SOCKET_CONNECTING = 0;
 export const WEB_SOCKET_OPEN = 1;
