@@ -145,6 +145,11 @@ describe("container events", () => {
     expect((await boxOf(run.page, "animated")).w).toBe(300);
     await new Promise((r) => setTimeout(r, 200));
     expect(named("animated", "animation_end")).toHaveLength(1);
+    // A change of padding (four longhand transitions) ends once too.
+    await run.page.getByRole("button", { name: "pad" }).click();
+    await run.waitForEvent((e) => e.tag === "animated" && e.name === "animation_end" && named("animated", "animation_end").length === 2);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(named("animated", "animation_end")).toHaveLength(2);
   });
 });
 

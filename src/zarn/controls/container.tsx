@@ -87,6 +87,10 @@ const ANIMATED_PROPERTIES = [
   "backdrop-filter",
 ];
 
+// Transitions of the wrapper layers (they report their own ends); the box's own end with the
+// longhand names of its properties ("padding-top", "border-top-left-radius", ...).
+const WRAPPER_TRANSITIONS = new Set(["opacity", "transform", "translate", "rotate", "scale", "left", "top", "right", "bottom"]);
+
 const POINTER_KINDS: Record<string, string> = { mouse: "mouse", touch: "touch", pen: "stylus" };
 
 /** The tap-down details: pointer kind, and the position local to the box and on the page. */
@@ -121,7 +125,6 @@ const SINGLE_CELL: CSSProperties = {
   gridTemplateColumns: "minmax(0, 1fr)",
   gridTemplateRows: "minmax(0, 1fr)",
 };
-
 
 // ---- measured size (only for gradients whose shape depends on it)
 
@@ -396,7 +399,7 @@ export function ContainerControl({ control }: ControlViewProps) {
   const onTransitionEnd =
     animation !== null
       ? (event: TransitionEvent<HTMLDivElement>) => {
-          if (event.target !== event.currentTarget || !ANIMATED_PROPERTIES.includes(event.propertyName)) return;
+          if (event.target !== event.currentTarget || WRAPPER_TRANSITIONS.has(event.propertyName)) return;
           // One report per change, however many properties it tweened.
           if (endedVersions.get(control) === control.version) return;
           endedVersions.set(control, control.version);
