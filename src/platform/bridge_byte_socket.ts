@@ -2,11 +2,11 @@
 // connection, opened with a TunnelOpen frame; afterwards every binary frame is one chunk,
 // so chunk boundaries survive both ways.
 
-import { type ByteSocketConnector, type ConnectedByteSocket, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
+import { type ByteSocketConnector, type ConnectedByteSocket, frameBytes, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
 import { stripIpv6Brackets } from "../zarn/utils/networking.ts";
 import type { TunnelOpen, TunnelOpened } from "./bridge_protocol.ts";
 import { TUNNEL_PATH } from "./bridge_protocol.ts";
-import { type BridgeAddress, type BridgeWebSocket, frameBytes, openBridgeSocket } from "./bridge_socket.ts";
+import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket } from "./bridge_socket.ts";
 
 export const TUNNEL_REFUSED = "Tunnel refused: ";
 export const TUNNEL_CLOSED_BEFORE_OPEN = "Tunnel closed before it opened";

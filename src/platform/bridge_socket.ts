@@ -36,10 +36,3 @@ export function openBridgeSocket(address: BridgeAddress, path: string): BridgeWe
   socket.binaryType = "arraybuffer";
   return socket;
 }
-
-/** The bytes of a binary frame as the browser or `ws` delivers them; null for a text frame. */
-export function frameBytes(data: unknown): Uint8Array | null {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return null;
-}

@@ -41,6 +41,13 @@ export type WebSocketHandler<E> = { bivarianceHack(event: E): void }["bivariance
 export const WEB_SOCKET_CONNECTING = 0;
 export const WEB_SOCKET_OPEN = 1;
 
+/** The bytes of a binary frame as the browser or `ws` delivers them; null for a text frame. */
+export function frameBytes(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}
+
 export { HostLookupError } from "../utils/networking.ts";
 
 export interface ChannelEnvironment {

@@ -4,7 +4,7 @@ import { Message } from "../protocol/message.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { isPrivateHost, stripIpv6Brackets } from "../utils/networking.ts";
 import { StringExtension } from "../utils/strings.ts";
-import { WEB_SOCKET_CONNECTING, WEB_SOCKET_OPEN, type ChannelEnvironment, type WebSocketLike } from "./channel_environment.ts";
+import { frameBytes, WEB_SOCKET_CONNECTING, WEB_SOCKET_OPEN, type ChannelEnvironment, type WebSocketLike } from "./channel_environment.ts";
 import {
   CONNECTING_TO_WEB_SOCKET,
   ERROR_HANDLING_FRAME,
@@ -130,10 +130,8 @@ export class ZarnWebSocketBackendChannel implements ZarnBackendChannel {
   private onFrame(data: unknown): void {
     if (this.finished) return;
     try {
-      let bytes: Uint8Array;
-      if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
-      else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      else throw new TypeError(WEB_SOCKET_FRAME_NOT_BINARY);
+      const bytes = frameBytes(data);
+      if (bytes === null) throw new TypeError(WEB_SOCKET_FRAME_NOT_BINARY);
       const value = decodeMsgpack(bytes);
       this.onMessage(Message.fromList(value));
     } catch (e) {
