@@ -3,8 +3,8 @@
 // host has ended, so pending and later calls fail and nothing new is reported.
 
 import { type ByteSocketConnector, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
+import { decodeBase64 } from "../zarn/utils/bytes.ts";
 import { debugLog } from "../zarn/utils/debug_log.ts";
-import { base64ToBytes } from "./base64.ts";
 import { BridgeByteSocketConnector } from "./bridge_byte_socket.ts";
 import {
   type BootState,
@@ -86,12 +86,9 @@ export class BridgeNative implements NativeInterface {
   async readFile(path: string): Promise<Uint8Array> {
     const file: unknown = await this.request("readFile", { path });
     const base64 = typeof file === "object" && file !== null ? (file as { base64?: unknown }).base64 : undefined;
-    if (!isText(base64)) throw badResult(file);
-    try {
-      return base64ToBytes(base64);
-    } catch {
-      throw badResult(file);
-    }
+    const bytes = isText(base64) ? decodeBase64(base64) : null;
+    if (bytes === null) throw badResult(file);
+    return bytes;
   }
 
   /** Ends the bridge connection (the page is going away). */
