@@ -2,7 +2,7 @@
 // connection, opened with a TunnelOpen frame; afterwards every binary frame is one chunk,
 // so chunk boundaries survive both ways.
 
-import { type ByteSocketConnector, type ConnectedByteSocket, frameBytes, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
+import { type ByteSocketConnector, type ConnectedByteSocket, frameBytes, TCP_SCHEME, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
 import { stripIpv6Brackets } from "../zarn/utils/networking.ts";
 import type { TunnelOpen, TunnelOpened } from "./bridge_protocol.ts";
 import { TUNNEL_PATH } from "./bridge_protocol.ts";
@@ -18,7 +18,7 @@ const NORMAL_CLOSURE = 1000;
 /** The program address for a TCP endpoint, brackets around IPv6 literals. */
 export function tcpAddress(host: string, port: number): string {
   const bare = stripIpv6Brackets(host);
-  return "tcp://" + (bare.includes(":") ? "[" + bare + "]" : bare) + ":" + port;
+  return TCP_SCHEME + (bare.includes(":") ? "[" + bare + "]" : bare) + ":" + port;
 }
 
 export class BridgeByteSocketConnector implements ByteSocketConnector {

@@ -17,6 +17,9 @@ export interface ConnectedByteSocket extends ByteSocket {
   readonly remoteDescription: string;
 }
 
+/** The scheme of a program address over TCP ("tcp://host:port"); any other address is a unix-domain path. */
+export const TCP_SCHEME = "tcp://";
+
 export interface ByteSocketConnector {
   connectUnix(path: string): Promise<ConnectedByteSocket>;
   connectTcp(host: string, port: number): Promise<ConnectedByteSocket>;

@@ -4,7 +4,7 @@
 import { Message } from "../protocol/message.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { isPrivateHost, stripIpv6Brackets } from "../utils/networking.ts";
-import type { ChannelEnvironment, ConnectedByteSocket } from "./channel_environment.ts";
+import { TCP_SCHEME, type ChannelEnvironment, type ConnectedByteSocket } from "./channel_environment.ts";
 import {
   CONNECTED_TO,
   CONNECTING_TO_SOCKET,
@@ -19,7 +19,6 @@ import { encodeMsgpack } from "./msgpack_encoder.ts";
 import { StreamingMsgpackDeserializer } from "./streaming_msgpack_deserializer.ts";
 import type { ZarnBackendChannel } from "./zarn_backend_channel.ts";
 
-const TCP_SCHEME = "tcp://";
 const LOCAL_RECONNECT_INTERVAL_MS = 200;
 const REMOTE_RECONNECT_INTERVAL_MS = 500;
 
