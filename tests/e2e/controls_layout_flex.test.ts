@@ -311,6 +311,13 @@ describe("single-child elements", () => {
     expect(at[3]).toEqual([0, 0, 255]);
   });
 
+  it("a blended background blends with what lies behind the box", async () => {
+    const b = await boxOf(run.page, "blend");
+    // Blue multiplied over red is black.
+    const [px] = await pixels(run, [[b.x + 80, b.y + 30]]);
+    expect(px).toEqual([0, 0, 0]);
+  });
+
   it("a diagonal gradient runs from corner to corner of the box, not at the box's diagonal angle", async () => {
     const b = await boxOf(run.page, "diagonal");
     const cx = b.x + b.w / 2;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   backgroundSizeCss,
+  blendLayerCss,
   blurCss,
   colorFilterPlan,
   containerClip,
@@ -87,7 +88,7 @@ describe("decoration as CSS", () => {
     expect(decorationCss(d)).toEqual({ backgroundColor: RED, borderRadius: "50%" });
   });
 
-  it("corners, sides, shadows and a blend each go to their own property", () => {
+  it("corners, sides and shadows each go to their own property; a blended colour to its layer", () => {
     const d = parseBoxDecoration(
       wire({
         bgcolor: "#0000ff",
@@ -98,15 +99,23 @@ describe("decoration as CSS", () => {
       }),
     )!;
     expect(decorationCss(d)).toEqual({
-      backgroundColor: BLUE,
       borderRadius: "4px 0px 0px 0px",
       borderTop: "2px solid " + RED,
       borderRight: "none",
       borderBottom: "none",
       borderLeft: "none",
       boxShadow: "1px 2px 3px 0px rgba(0, 0, 0, 1)",
-      mixBlendMode: "multiply",
     });
+    // The blended colour is painted by a layer of its own, so the child does not blend.
+    expect(blendLayerCss(d)).toMatchObject({ position: "absolute", backgroundColor: BLUE, mixBlendMode: "multiply" });
+  });
+
+  it("a decoration without a blend, or whose blend CSS lacks, paints its colour on the box", () => {
+    for (const blend of [null, "srcIn"]) {
+      const d = parseBoxDecoration(wire({ bgcolor: "#0000ff", blend_mode: blend }))!;
+      expect(blendLayerCss(d)).toBeNull();
+      expect(decorationCss(d).backgroundColor).toBe(BLUE);
+    }
   });
 
   it.each([

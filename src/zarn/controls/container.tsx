@@ -46,6 +46,7 @@ import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { LayoutControl, ownConstraints, skipsProperty } from "./base_controls.tsx";
 import {
   type BoxSize,
+  blendLayerCss,
   blurCss,
   clipCss,
   colorFilterKey,
@@ -361,7 +362,9 @@ export function ContainerControl({ control }: ControlViewProps) {
   const interaction = interactionOf(control);
   const interactive = isInteractive(interaction) && !control.disabled;
   const ink = interactive && parseBool(control.get("ink"), false) === true;
-  const measuredGradient = decoration.gradient !== null && gradientNeedsSize(decoration.gradient) ? decoration.gradient : null;
+  const blendLayer = blendLayerCss(decoration);
+  const measuredGradient =
+    blendLayer === null && decoration.gradient !== null && gradientNeedsSize(decoration.gradient) ? decoration.gradient : null;
   const filterId = "zarn-color-filter-" + control.id;
 
   const style: CSSProperties = {
@@ -410,6 +413,7 @@ export function ContainerControl({ control }: ControlViewProps) {
   const layers = (
     <>
       {colorFilter !== null ? <ColorFilterDefs id={filterId} filter={colorFilter} /> : null}
+      {blendLayer !== null ? <div style={blendLayer} data-zarn-layer="" /> : null}
       {measuredGradient !== null ? <GradientLayer gradient={measuredGradient} /> : null}
       {decoration.image !== null ? <DecorationImageLayer image={decoration.image} box={null} filterId={"zarn-image-filter-" + control.id} /> : null}
       {provideLayout(childConstraints(control, alignment, own), buildWidget(control, "content"))}
@@ -417,12 +421,22 @@ export function ContainerControl({ control }: ControlViewProps) {
     </>
   );
   const aligned = alignment !== null ? "" : undefined;
+  // A blended background layer is positioned; the child paints over it as a positioned box too.
+  const blended = blendLayer !== null ? "" : undefined;
   const box = interactive ? (
-    <InteractiveBox control={control} interaction={interaction} ink={ink} style={style} onTransitionEnd={onTransitionEnd} data-zarn-aligned={aligned}>
+    <InteractiveBox
+      control={control}
+      interaction={interaction}
+      ink={ink}
+      style={style}
+      onTransitionEnd={onTransitionEnd}
+      data-zarn-aligned={aligned}
+      data-zarn-blend={blended}
+    >
       {layers}
     </InteractiveBox>
   ) : (
-    <div style={style} onTransitionEnd={onTransitionEnd} data-zarn-aligned={aligned} data-zarn-container="">
+    <div style={style} onTransitionEnd={onTransitionEnd} data-zarn-aligned={aligned} data-zarn-blend={blended} data-zarn-container="">
       {layers}
     </div>
   );

@@ -195,19 +195,46 @@ function borderCss(border: Border, style: CSSProperties): void {
   style.borderLeft = toCssBorderSide(border.left);
 }
 
-/** The decoration's own styles (the image is painted by a layer of its own). */
+/**
+ * The CSS blend of the decoration's colour or gradient with what lies behind the box, or
+ * null when it paints without one.
+ */
+export function backgroundBlendCss(d: BoxDecoration): string | null {
+  if (d.blendMode === null || (d.color === null && d.gradient === null)) return null;
+  const blend = blendModeCss(d.blendMode);
+  return blend === null || blend === "normal" ? null : blend;
+}
+
+/**
+ * The decoration's own styles. The image is painted by a layer of its own, and so is a
+ * blended background (blending the whole box would blend its child too).
+ */
 export function decorationCss(d: BoxDecoration, size: BoxSize | null = null): CSSProperties {
   const style: CSSProperties = {};
-  if (d.color !== null) style.backgroundColor = toCssColor(d.color);
-  if (d.gradient !== null) style.backgroundImage = gradientCss(d.gradient, size);
+  if (backgroundBlendCss(d) === null) {
+    if (d.color !== null) style.backgroundColor = toCssColor(d.color);
+    if (d.gradient !== null) style.backgroundImage = gradientCss(d.gradient, size);
+  }
   if (d.border !== null) borderCss(d.border, style);
   if (d.shape === "circle") style.borderRadius = "50%";
   else if (d.borderRadius !== null) style.borderRadius = toCssBorderRadius(d.borderRadius);
   if (d.boxShadow !== null && d.boxShadow.length > 0) style.boxShadow = toCssBoxShadows(d.boxShadow);
-  if (d.blendMode !== null) {
-    const blend = blendModeCss(d.blendMode);
-    if (blend !== null && blend !== "normal") style.mixBlendMode = blend as CSSProperties["mixBlendMode"];
-  }
+  return style;
+}
+
+/** The layer that paints a blended background behind the child; null when there is no blend. */
+export function blendLayerCss(d: BoxDecoration): CSSProperties | null {
+  const blend = backgroundBlendCss(d);
+  if (blend === null) return null;
+  const style: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    borderRadius: "inherit",
+    pointerEvents: "none",
+    mixBlendMode: blend as CSSProperties["mixBlendMode"],
+  };
+  if (d.color !== null) style.backgroundColor = toCssColor(d.color);
+  if (d.gradient !== null) style.backgroundImage = gradientCss(d.gradient, null);
   return style;
 }
 
