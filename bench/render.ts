@@ -21,6 +21,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
+import { SourceLookup } from "./render/source_map.ts";
 import { launchChromium } from "../tests/e2e/support/browser.ts";
 import { ControlEventBody } from "../src/zarn/protocol/control_event_body.ts";
 import { Message, MessageAction } from "../src/zarn/protocol/message.ts";
@@ -208,7 +209,7 @@ async function main(): Promise<void> {
   let server: http.Server | null = null;
   try {
     const outDir = path.join(workDir, "site");
-    await build({ configFile: path.join(HARNESS, "vite.config.ts"), build: { outDir, minify: !PROFILE } });
+    await build({ configFile: path.join(HARNESS, "vite.config.ts"), build: { outDir, minify: !PROFILE, sourcemap: PROFILE } });
     fs.mkdirSync(path.join(outDir, "data"));
     for (const name of Object.keys(SIZES) as SizeName[]) {
       const r = await record(SIZES[name]);
@@ -277,7 +278,7 @@ async function main(): Promise<void> {
     console.log(`first render of 10,000 controls, hand-written React (ms): ${fmt(react)}; in the DOM after ${median(reactShown).toFixed(1)}`);
 
     if (TRACE) await trace(browser, base, TRACE);
-    if (PROFILE) await profile(browser, base);
+    if (PROFILE) await profile(browser, base, outDir);
 
     console.log(`patch_ratio_10k_vs_10=${(median(patchTimes.large) / median(patchTimes.small)).toFixed(3)}`);
     console.log(`first_render_ratio_vs_react=${(median(ours) / median(react)).toFixed(3)}`);
@@ -301,11 +302,29 @@ async function trace(browser: Browser, base: string, file: string): Promise<void
 
 interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
-/** Self time per function over what `run` does in the page, the costliest first. */
-async function selfTimes(page: Page, run: () => Promise<unknown>): Promise<string[]> {
+/** The source file of a profiled position, through the bundle's source map. */
+function sourceResolver(outDir: string): (url: string, line: number, column: number) => string {
+  const lookups = new Map<string, SourceLookup | null>();
+  return (url, line, column) => {
+    const name = path.basename(new URL(url || "about:blank").pathname);
+    if (!name.endsWith(".js")) return url === "" ? "(native)" : name;
+    let lookup = lookups.get(name);
+    if (lookup === undefined) {
+      const map = path.join(outDir, "assets", name + ".map");
+      lookup = fs.existsSync(map) ? new SourceLookup(JSON.parse(fs.readFileSync(map, "utf8"))) : null;
+      lookups.set(name, lookup);
+    }
+    const source = lookup?.sourceAt(line, column) ?? name;
+    const m = /(?:^|\/)((?:node_modules|src|bench)\/.*)$/.exec(source);
+    return m ? m[1]!.replace(/^.*node_modules\//, "node_modules/") : source;
+  };
+}
+
+/** Self time over what `run` does in the page, by function and by source file, costliest first. */
+async function selfTimes(page: Page, resolve: ReturnType<typeof sourceResolver>, run: () => Promise<unknown>): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -315,23 +334,34 @@ async function selfTimes(page: Page, run: () => Promise<unknown>): Promise<strin
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
   const byNode = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
   p.samples.forEach((id, i) => {
     const f = byNode.get(id)!.callFrame;
-    const name = `${f.functionName || "(anonymous)"} ${path.basename(f.url)}:${f.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
+    const ms = (p.timeDeltas[i + 1] ?? 0) / 1000;
+    const file = f.url === "" ? f.functionName || "(native)" : resolve(f.url, f.lineNumber, f.columnNumber);
+    add(byFunction, `${f.functionName || "(anonymous)"}  ${file}`, ms);
+    add(byFile, file, ms);
   });
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([name, ms]) => `  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  const top = (m: Map<string, number>, n: number) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, ms]) => `  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
+  return ["  by source file:", ...top(byFile, 25), "  by function:", ...top(byFunction, 30)].join("\n");
 }
 
-async function profile(browser: Browser, base: string): Promise<void> {
+async function profile(browser: Browser, base: string, outDir: string): Promise<void> {
+  const resolve = sourceResolver(outDir);
   const page = await openPage(browser, base + "index.html");
   await page.evaluate((n) => (globalThis as unknown as BenchWindow).renderBench.prepare(n), "large");
   console.log("self time, first render of 10,000 controls:");
-  console.log((await selfTimes(page, () => page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES.large)))).join("\n"));
+  console.log(await selfTimes(page, resolve, () => page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES.large))));
   console.log(`self time, ${REPS} patches in the page of 10,000 controls:`);
-  console.log((await selfTimes(page, () => patches(page))).join("\n"));
+  console.log(await selfTimes(page, resolve, () => patches(page)));
   await page.close();
+  const peer = await openPage(browser, base + "react.html");
+  console.log("self time, first render of the hand-written React page:");
+  console.log(await selfTimes(peer, resolve, () => peer.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES.large))));
+  await peer.close();
 }
 
 await main();
