@@ -311,6 +311,16 @@ describe("single-child elements", () => {
     expect(at[3]).toEqual([0, 0, 255]);
   });
 
+  it("a foreground decoration paints over the child, in its own shape", async () => {
+    const b = await boxOf(run.page, "front");
+    const [centre, corner] = await pixels(run, [
+      [b.x + 30, b.y + 30],
+      [b.x + 2, b.y + 2],
+    ]);
+    expect(centre).toEqual([0, 255, 0]);
+    expect(corner).toEqual([255, 255, 255]);
+  });
+
   it("a blended background blends with what lies behind the box", async () => {
     const b = await boxOf(run.page, "blend");
     // Blue multiplied over red is black.
