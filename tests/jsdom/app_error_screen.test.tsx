@@ -1,7 +1,8 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorScreen } from "../../src/app/error_screen.tsx";
-import { flush, ManualClock, render, unmountAll } from "./app_fixtures.tsx";
+import { FakeClock } from "../unit/fixtures/common.ts";
+import { flush, render, unmountAll } from "./app_fixtures.tsx";
 
 const SNACK = "Copied to clipboard";
 
@@ -31,14 +32,15 @@ async function pressCopy(container: HTMLElement): Promise<void> {
 const snackBar = (c: HTMLElement) => c.querySelector("[role=status]")?.textContent ?? null;
 
 describe("error screen", () => {
-  let clock: ManualClock;
+  let clock: FakeClock;
+  const advance = (ms: number) => act(() => clock.advanceSync(ms));
 
   beforeEach(() => {
-    clock = new ManualClock().install();
+    clock = new FakeClock().install();
   });
   afterEach(() => {
     unmountAll();
-    clock.uninstall();
+    FakeClock.uninstall();
     Reflect.deleteProperty(navigator, "clipboard");
     Reflect.deleteProperty(document, "execCommand");
   });
@@ -51,9 +53,9 @@ describe("error screen", () => {
     await pressCopy(container);
     expect(writeText.mock.calls).toEqual([[text]]);
     expect(snackBar(container)).toBe(SNACK);
-    clock.advance(3999);
+    advance(3999);
     expect(snackBar(container)).toBe(SNACK);
-    clock.advance(1);
+    advance(1);
     expect(snackBar(container)).toBeNull();
   });
 
@@ -61,11 +63,11 @@ describe("error screen", () => {
     stubClipboard(() => Promise.resolve());
     const { container } = render(<ErrorScreen title="Error running app" text="x" />);
     await pressCopy(container);
-    clock.advance(3000);
+    advance(3000);
     await pressCopy(container);
-    clock.advance(3000);
+    advance(3000);
     expect(snackBar(container)).toBe(SNACK);
-    clock.advance(1000);
+    advance(1000);
     expect(snackBar(container)).toBeNull();
     expect(clock.pending).toBe(0);
   });

@@ -1,10 +1,9 @@
-// Rendering into jsdom with React's act, a fake native side and a clock the test drives.
+// Rendering into jsdom with React's act and a fake native side.
 
 import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import type { BootState, BootStateListener, NativeInterface, StoragePaths } from "../../src/platform/native_interface.ts";
 import type { ConnectedByteSocket } from "../../src/zarn/transport/channel_environment.ts";
-import { type Clock, setClock, systemClock, type TimerHandle } from "../../src/zarn/utils/clock.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -78,53 +77,5 @@ export class FakeNative implements NativeInterface {
 
   readFile(): Promise<Uint8Array> {
     return Promise.resolve(new Uint8Array());
-  }
-}
-
-export class ManualClock implements Clock {
-  private time = 0;
-  private timers = new Map<number, { at: number; run: () => void }>();
-  private nextId = 1;
-
-  install(): this {
-    setClock(this);
-    return this;
-  }
-
-  uninstall(): void {
-    setClock(systemClock);
-  }
-
-  now(): number {
-    return this.time;
-  }
-
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.time + ms, run: callback });
-    return id;
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    this.timers.delete(handle as number);
-  }
-
-  get pending(): number {
-    return this.timers.size;
-  }
-
-  /** Moves time forward, running the timers that fall due, inside act. */
-  advance(ms: number): void {
-    act(() => {
-      const end = this.time + ms;
-      for (;;) {
-        const due = [...this.timers.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-        if (due === undefined) break;
-        this.timers.delete(due[0]);
-        this.time = due[1].at;
-        due[1].run();
-      }
-      this.time = end;
-    });
   }
 }
