@@ -2,10 +2,10 @@
 // the last; a changed pixel ratio goes at once.
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../unit/zarn_backend_fakes.ts";
+import { SessionClock } from "../unit/zarn_backend_fakes.ts";
 import { mountShell, settle, unmountShells, view, wire } from "./shell_support.tsx";
 
-let clock: FakeClock;
+let clock: SessionClock;
 const initial = { width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio };
 
 function resizeTo(width: number, height: number, ratio = initial.ratio) {
@@ -16,14 +16,14 @@ function resizeTo(width: number, height: number, ratio = initial.ratio) {
 }
 
 beforeEach(() => {
-  clock = new FakeClock();
+  clock = new SessionClock();
   clock.install();
 });
 
 afterEach(() => {
   unmountShells();
   resizeTo(initial.width, initial.height, initial.ratio);
-  FakeClock.uninstall();
+  SessionClock.uninstall();
 });
 
 async function advance(ms: number) {

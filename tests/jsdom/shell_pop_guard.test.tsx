@@ -3,19 +3,19 @@
 // answer within 300 seconds keeps the view.
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../unit/zarn_backend_fakes.ts";
+import { SessionClock } from "../unit/zarn_backend_fakes.ts";
 import { layers, mountShell, settle, unmountShells, view, wire } from "./shell_support.tsx";
 
-let clock: FakeClock;
+let clock: SessionClock;
 
 beforeEach(() => {
-  clock = new FakeClock();
+  clock = new SessionClock();
   clock.install();
 });
 
 afterEach(() => {
   unmountShells();
-  FakeClock.uninstall();
+  SessionClock.uninstall();
 });
 
 /** The engine's back navigation, as the history reports it. */

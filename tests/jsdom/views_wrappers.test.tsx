@@ -9,7 +9,7 @@ import { parseImplicitAnimation } from "../../src/zarn/widgets/implicit_animatio
 import { registerIconTable } from "../../src/zarn/zarn_core_extension.tsx";
 import type { ZarnExtension } from "../../src/zarn/zarn_extension.ts";
 import { FixtureExtension } from "../e2e/harness/fixture_views.tsx";
-import { FakeClock } from "../unit/channels_fixtures.ts";
+import { FakeClock } from "../unit/fixtures/common.ts";
 import { change, mount, session, unmountAll } from "./views_support.tsx";
 
 afterEach(unmountAll);

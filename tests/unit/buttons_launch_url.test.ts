@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { allowedUrl, launchUrl, openLinkOf, parseLinkValue, setUrlOpener } from "../../src/zarn/utils/launch_url.ts";
-import { wire } from "./decoders_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
 
 afterEach(() => {
   setUrlOpener(null);

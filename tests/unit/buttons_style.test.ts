@@ -4,7 +4,7 @@ import { BORDER_SIDE_NONE } from "../../src/zarn/utils/borders.ts";
 import type { ColorTheme } from "../../src/zarn/utils/colors.ts";
 import { PropertyTypeError } from "../../src/zarn/utils/literals.ts";
 import type { WidgetState } from "../../src/zarn/utils/widget_state.ts";
-import { wire } from "./decoders_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
 
 const RED = 0xfff44336;
 const BLUE = 0xff2196f3;

@@ -3,9 +3,6 @@
 import { setDebugLogging, setDebugLogSink } from "../../src/zarn/utils/debug_log.ts";
 import type { ChannelEnvironment, ConnectedByteSocket } from "../../src/zarn/transport/channel_environment.ts";
 
-// The view tests still take the clock from here.
-export { FakeClock } from "./fixtures/common.ts";
-
 /** Captures debug lines; `waitFor` resolves once a line with the prefix has been written. */
 export class LogCapture {
   readonly lines: string[] = [];

@@ -12,8 +12,8 @@ import {
 } from "../../src/zarn/utils/images.ts";
 import { BoxParsers, boxDecorationFromDetails, parseBoxDecoration, parseDecorationImage } from "../../src/zarn/utils/box_decoration.ts";
 import { PropertyTypeError } from "../../src/zarn/utils/literals.ts";
-import { props, theme, wire } from "./decoders_fixtures.ts";
-import { captureDebugLog, stopDebugCapture } from "./fixtures/common.ts";
+import { props, theme } from "./decoders_fixtures.ts";
+import { captureDebugLog, stopDebugCapture, wire } from "./fixtures/common.ts";
 
 const DEF = Symbol("default");
 

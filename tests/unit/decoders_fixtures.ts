@@ -5,8 +5,6 @@ import type { ColorScheme, ColorTheme } from "../../src/zarn/utils/colors.ts";
 import type { PropertySource } from "../../src/zarn/utils/literals.ts";
 import { wire } from "./fixtures/common.ts";
 
-export { wire };
-
 /** A control's typed `get`: absent and null give the default. */
 export function props(values: Record<string, unknown>): PropertySource {
   const map = wire(values) as Map<string, unknown>;

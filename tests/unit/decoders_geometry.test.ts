@@ -21,7 +21,8 @@ import {
 } from "../../src/zarn/utils/borders.ts";
 import { MiscParsers, parseNotchedShape } from "../../src/zarn/utils/misc.ts";
 import { PropertyTypeError } from "../../src/zarn/utils/literals.ts";
-import { props, theme, wire } from "./decoders_fixtures.ts";
+import { props, theme } from "./decoders_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
 
 const DEF = Symbol("default");
 

@@ -18,8 +18,8 @@ import { Debouncer } from "../../src/zarn/utils/debouncer.ts";
 import { LruCache } from "../../src/zarn/utils/lru_cache.ts";
 import { Control } from "../../src/zarn/models/control.ts";
 import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
-import { props, wire } from "./decoders_fixtures.ts";
-import { FakeClock } from "./fixtures/common.ts";
+import { props } from "./decoders_fixtures.ts";
+import { FakeClock, wire } from "./fixtures/common.ts";
 
 const DEF = Symbol("default");
 

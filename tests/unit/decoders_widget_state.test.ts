@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { getWidgetStateProperty, type WidgetState } from "../../src/zarn/utils/widget_state.ts";
 import { ColorParsers, parseWidgetStateColor } from "../../src/zarn/utils/colors.ts";
 import { LiteralParsers, PropertyTypeError, parseWidgetStateBool, parseWidgetStateDouble } from "../../src/zarn/utils/literals.ts";
-import { props, wire } from "./decoders_fixtures.ts";
+import { props } from "./decoders_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
 
 const RED = 0xfff44336;
 const BLUE = 0xff2196f3;

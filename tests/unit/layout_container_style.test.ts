@@ -12,7 +12,7 @@ import {
 } from "../../src/zarn/controls/container_style.ts";
 import { parseBoxDecoration } from "../../src/zarn/utils/box_decoration.ts";
 import { parseGradient, type LinearGradient } from "../../src/zarn/utils/gradients.ts";
-import { wire } from "./decoders_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
 
 const RED = "rgba(255, 0, 0, 1)";
 const BLUE = "rgba(0, 0, 255, 1)";

@@ -6,7 +6,7 @@ import {
   planResponsiveRow,
   responsiveValue,
 } from "../../src/zarn/controls/responsive_row_layout.ts";
-import { wire } from "./decoders_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
 
 describe("breakpoint value of a responsive number", () => {
   const bp = DEFAULT_BREAKPOINTS;

@@ -9,7 +9,7 @@ import { parseLocaleTag, resolvePageLocale, sameLocales } from "../../src/zarn/c
 import { ABORTED_TEXT, CONFIRM_POP_TIMEOUT_MS, PopConfirmation } from "../../src/zarn/controls/pop_confirmation.ts";
 import { viewRoute, ViewStackBookkeeping } from "../../src/zarn/controls/view_stack.ts";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
-import { FakeClock } from "./zarn_backend_fakes.ts";
+import { SessionClock } from "./zarn_backend_fakes.ts";
 
 const backend = new ZarnBackend({ pageUrl: "zarn_1.sock" });
 let nextId = 100;
@@ -72,12 +72,12 @@ describe("popped views", () => {
 });
 
 describe("the pop confirmation", () => {
-  let clock: FakeClock;
+  let clock: SessionClock;
   beforeEach(() => {
-    clock = new FakeClock();
+    clock = new SessionClock();
     clock.install();
   });
-  afterEach(() => FakeClock.uninstall());
+  afterEach(() => SessionClock.uninstall());
 
   it.each([true, false])("an answer of %s settles it and stops the wait", async (answer) => {
     const c = new PopConfirmation();

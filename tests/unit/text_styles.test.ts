@@ -15,7 +15,8 @@ import {
   textStyleCss,
   type TextStyle,
 } from "../../src/zarn/utils/text.ts";
-import { props, wire } from "./decoders_fixtures.ts";
+import { props } from "./decoders_fixtures.ts";
+import { wire } from "./fixtures/common.ts";
 
 const theme = { colorScheme: { primary: 0xff6750a4, onPrimary: 0xffffffff, secondary: 0xff625b71, onSecondary: 0xffffffff, error: 0xffb3261e, onError: 0xffffffff, surface: 0xfffef7ff, onSurface: 0xff1d1b20 } };
 const style = (map: Record<string, unknown>) => parseTextStyle(wire(map), theme, null) as TextStyle;

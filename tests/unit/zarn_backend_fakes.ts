@@ -7,16 +7,12 @@ import { PageMediaData, PaddingData } from "../../src/zarn/protocol/page_media_d
 import { Real } from "../../src/zarn/transport/msgpack_types.ts";
 import { FakeClock, settle } from "./fixtures/common.ts";
 
-
 /** The session tests' clock: well past zero, settling across macrotask turns. */
 export class SessionClock extends FakeClock {
   constructor() {
     super({ start: 1_000_000, settle });
   }
 }
-
-// Tests written before the shared fixtures take this clock under its old name.
-export { SessionClock as FakeClock };
 
 export type ConnectOutcome = "ok" | "fail";
 
