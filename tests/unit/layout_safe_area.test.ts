@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { safeAreaPadding, type SafeAreaSides } from "../../src/zarn/controls/safe_area.tsx";
+import { NONE_TAKEN, nestedSides, safeAreaPadding, type SafeAreaSides } from "../../src/zarn/controls/safe_area.tsx";
 import { PageMediaData, PaddingData } from "../../src/zarn/protocol/page_media_data.ts";
 
 // A phone with a status bar (24), a notch on the left (30) and a navigation bar (48) that
@@ -17,5 +17,23 @@ describe("safe area padding", () => {
     ["a minimum on a side not avoided", { left: false, minimum: { left: 8, top: 0, right: 0, bottom: 0 } }, { left: 8, top: 24, right: 0, bottom: 0 }],
   ])("%s", (_name, sides, expected) => {
     expect(safeAreaPadding(media, { ...ALL, ...sides })).toEqual(expected);
+  });
+});
+
+describe("nested safe areas", () => {
+  it("an inner safe area pads only the sides no outer one took, and passes on all the taken ones", () => {
+    const outer = nestedSides(NONE_TAKEN, { left: true, top: true, right: false, bottom: false });
+    expect(outer.pads).toEqual({ left: true, top: true, right: false, bottom: false });
+    const inner = nestedSides(outer.inside, { left: true, top: false, right: true, bottom: true });
+    expect(inner.pads).toEqual({ left: false, top: false, right: true, bottom: true });
+    expect(inner.inside).toEqual({ left: true, top: true, right: true, bottom: true });
+    // Inside both, the media's padding counts nowhere; only a minimum still applies.
+    const innermost = nestedSides(inner.inside, { left: true, top: true, right: true, bottom: true });
+    expect(safeAreaPadding(media, { ...innermost.pads, maintainBottomViewPadding: true, minimum: { left: 0, top: 4, right: 0, bottom: 0 } })).toEqual({
+      left: 0,
+      top: 4,
+      right: 0,
+      bottom: 0,
+    });
   });
 });

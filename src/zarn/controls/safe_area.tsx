@@ -1,7 +1,7 @@
 // "SafeArea": keeps its child clear of the system's intrusions (status bar, notches,
 // navigation bar) by the page media's paddings, with a least padding on each side.
 
-import { useSyncExternalStore } from "react";
+import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
 import type { PageMediaData } from "../protocol/page_media_data.ts";
 import { debugLog } from "../utils/debug_log.ts";
@@ -40,6 +40,35 @@ export function safeAreaPadding(media: PageMediaData, sides: SafeAreaSides): Edg
   };
 }
 
+/** The sides whose system padding a safe area above has already taken: inside, it counts as 0. */
+export interface TakenSides {
+  readonly left: boolean;
+  readonly top: boolean;
+  readonly right: boolean;
+  readonly bottom: boolean;
+}
+
+export const NONE_TAKEN: TakenSides = { left: false, top: false, right: false, bottom: false };
+
+/** The sides a safe area pads (those it avoids that no safe area above took) and those taken inside it. */
+export function nestedSides(taken: TakenSides, avoided: TakenSides): { pads: TakenSides; inside: TakenSides } {
+  return {
+    pads: {
+      left: avoided.left && !taken.left,
+      top: avoided.top && !taken.top,
+      right: avoided.right && !taken.right,
+      bottom: avoided.bottom && !taken.bottom,
+    },
+    inside: {
+      left: taken.left || avoided.left,
+      top: taken.top || avoided.top,
+      right: taken.right || avoided.right,
+      bottom: taken.bottom || avoided.bottom,
+    },
+  };
+}
+const TakenSidesContext = createContext<TakenSides>(NONE_TAKEN);
+
 function side(control: Control, name: string): boolean {
   return parseBool(control.get("avoid_intrusions_" + name), true) !== false;
 }
@@ -50,20 +79,23 @@ export function SafeAreaControl({ control }: ControlViewProps) {
   const media = useSyncExternalStore(backend.subscribe, () => backend.media);
   const outer = useLayoutConstraints();
   const own = ownConstraints(control, outer);
+  const taken = useContext(TakenSidesContext);
+  const left = side(control, "left");
+  const top = side(control, "top");
+  const right = side(control, "right");
+  const bottom = side(control, "bottom");
+  const { pads, inside } = useMemo(() => nestedSides(taken, { left, top, right, bottom }), [taken, left, top, right, bottom]);
   const content = buildWidget(control, "content");
   if (content === null) return <ErrorControl message={SAFE_AREA_CONTENT_ERROR} />;
   const padding = safeAreaPadding(media, {
-    left: side(control, "left"),
-    top: side(control, "top"),
-    right: side(control, "right"),
-    bottom: side(control, "bottom"),
+    ...pads,
     maintainBottomViewPadding: parseBool(control.get("maintain_bottom_view_padding"), false) === true,
     minimum: parseEdgeInsets(control.get("minimum_padding"), ZERO_INSETS),
   });
   return (
     <LayoutControl control={control}>
       <div style={{ ...passThroughStyle(own, outer), padding: toCssInsets(padding) }} data-zarn-safe-area="">
-        {provideLayout(own, content, outer)}
+        <TakenSidesContext value={inside}>{provideLayout(own, content, outer)}</TakenSidesContext>
       </div>
     </LayoutControl>
   );
