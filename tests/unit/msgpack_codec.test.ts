@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { decodeMsgpack, MsgpackFormatError, MsgpackIncompleteError, ZarnMsgpackDecoder } from "../../src/zarn/transport/msgpack_decoder.ts";
 import { encodeMsgpack, MsgpackEncodeError, ZarnMsgpackEncoder } from "../../src/zarn/transport/msgpack_encoder.ts";
 import { DateTime, Duration, Real, TimeOfDay } from "../../src/zarn/transport/msgpack_types.ts";
-import { setDebugLogging, setDebugLogSink } from "../../src/zarn/utils/debug_log.ts";
+import { captureDebugLog, hexBytes, stopDebugCapture } from "./fixtures/common.ts";
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
-const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s+/g, ""), "hex"));
 const ascii = (s: string) => Buffer.from(s, "latin1").toString("hex");
 const utc = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms = 0) => new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
 
@@ -139,11 +138,11 @@ describe("reading", () => {
     ["an unknown extension code as null", "d40900", null],
     ["extension code -1 (timestamp) as null", "d6ff00000000", null],
   ])("%s", (_n, h, want) => {
-    expect(decodeMsgpack(bytes(h))).toEqual(want);
+    expect(decodeMsgpack(hexBytes(h))).toEqual(want);
   });
 
   it("maps are Maps in wire order with keys of any type", () => {
-    const m = decodeMsgpack(bytes("84 a162 01 02 a161 c0 c3 9101 a178")) as Map<unknown, unknown>;
+    const m = decodeMsgpack(hexBytes("84 a162 01 02 a161 c0 c3 9101 a178")) as Map<unknown, unknown>;
     expect(m).toBeInstanceOf(Map);
     expect([...m.entries()].slice(0, 3)).toEqual([["b", 1], [2, "a"], [null, true]]);
     const [arrayKey, value] = [...m.entries()][3]!;
@@ -151,22 +150,22 @@ describe("reading", () => {
   });
 
   it("a duplicate key keeps its first position and its last value", () => {
-    expect([...(decodeMsgpack(bytes("83 a161 01 a162 02 a161 03")) as Map<string, number>)]).toEqual([["a", 3], ["b", 2]]);
+    expect([...(decodeMsgpack(hexBytes("83 a161 01 a162 02 a161 03")) as Map<string, number>)]).toEqual([["a", 3], ["b", 2]]);
   });
 
   it("byte arrays are copies, not views on the input", () => {
-    const input = bytes("c4020102");
+    const input = hexBytes("c4020102");
     const out = decodeMsgpack(input) as Uint8Array;
     input[2] = 9;
     expect([...out]).toEqual([1, 2]);
   });
 
   it("the same short key text read twice is the same text", () => {
-    const m = decodeMsgpack(bytes("92 81a56c6162656c01 81a56c6162656c02")) as Map<string, number>[];
+    const m = decodeMsgpack(hexBytes("92 81a56c6162656c01 81a56c6162656c02")) as Map<string, number>[];
     expect([...m[0]!.keys(), ...m[1]!.keys()]).toEqual(["label", "label"]);
     // A cached text must not answer for other bytes that share its length, first, middle
     // and last byte (and so its cache slot).
-    expect(decodeMsgpack(bytes("93 a56c6162656c a56c78627a6c a56c6162656c"))).toEqual(["label", "lxbzl", "label"]);
+    expect(decodeMsgpack(hexBytes("93 a56c6162656c a56c78627a6c a56c6162656c"))).toEqual(["label", "lxbzl", "label"]);
   });
 });
 
@@ -189,7 +188,7 @@ describe("read failures", () => {
     ["empty duration", "c70003", "Invalid duration: "],
     ["extra bytes after the value", "0102", "Invalid MessagePack format: extra bytes after the value: 1"],
   ])("%s", (_n, h, text) => {
-    const run = () => decodeMsgpack(bytes(h));
+    const run = () => decodeMsgpack(hexBytes(h));
     expect(run).toThrow(MsgpackFormatError);
     expect(run).toThrow(text);
   });
@@ -202,7 +201,7 @@ describe("read failures", () => {
     ["an array short of items", "930102", 1, 0],
     ["an ext short of its type byte", "c703", 1, 0],
   ])("incomplete: %s", (_n, h, needed, available) => {
-    const run = () => decodeMsgpack(bytes(h));
+    const run = () => decodeMsgpack(hexBytes(h));
     expect(run).toThrow(MsgpackIncompleteError);
     expect(run).toThrow(`Not enough data: require ${needed} more bytes, available ${available}`);
   });
@@ -243,19 +242,14 @@ describe("write failures", () => {
 });
 
 describe("the unknown-type debug line", () => {
-  const lines: string[] = [];
-  afterEach(() => {
-    setDebugLogging(false);
-    lines.length = 0;
-  });
+  afterEach(stopDebugCapture);
 
   it.each([
     ["class instance", new (class Foo { toString() { return "foo!"; } })(), "ZarnMsgpackEncoder: unknown type: Foo: foo!"],
     ["symbol", Symbol("s"), "ZarnMsgpackEncoder: unknown type: symbol: Symbol(s)"],
     ["invalid Date", new Date(NaN), "ZarnMsgpackEncoder: unknown type: Date: Invalid Date"],
   ])("%s", (_n, value, line) => {
-    setDebugLogSink((l) => lines.push(l));
-    setDebugLogging(true);
+    const lines = captureDebugLog();
     expect(hex(encodeMsgpack({ v: value }))).toBe("81a176c70000");
     expect(lines).toEqual([line]);
     expect((decodeMsgpack(encodeMsgpack(value)))).toBeNull();

@@ -4,6 +4,7 @@ import { decodeMsgpack, MsgpackFormatError, MsgpackIncompleteError } from "../..
 import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
 import { DateTime, Duration, TimeOfDay } from "../../src/zarn/transport/msgpack_types.ts";
 import { StreamingMsgpackDeserializer } from "../../src/zarn/transport/streaming_msgpack_deserializer.ts";
+import { concat } from "./fixtures/common.ts";
 
 // Values as the host reads them (maps as Map), so a round trip must give them back exactly.
 const text = fc.oneof(
@@ -49,16 +50,6 @@ function chunksOf(bytes: Uint8Array, cuts: number[]): Uint8Array[] {
   return out;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((s, p) => s + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 describe("round trips", () => {
   it("any value reads back equal, and writes the same bytes again", () => {
     fc.assert(
@@ -95,7 +86,7 @@ describe("round trips", () => {
     );
     fc.assert(
       fc.property(payload, (p) => {
-        const msg = concat([new Uint8Array([0xdb, 0, 0, p.length >> 8, p.length & 0xff]), p]);
+        const msg = concat(new Uint8Array([0xdb, 0, 0, p.length >> 8, p.length & 0xff]), p);
         let want: string | null;
         try {
           want = strict.decode(p);
@@ -116,7 +107,7 @@ describe("streams", () => {
       fc.property(fc.array(value, { minLength: 1, maxLength: 6 }), fc.array(fc.nat(), { maxLength: 12 }), (values, cuts) => {
         const d = new StreamingMsgpackDeserializer();
         const out: unknown[] = [];
-        for (const chunk of chunksOf(concat(values.map((v) => encodeMsgpack(v))), cuts)) {
+        for (const chunk of chunksOf(concat(...values.map((v) => encodeMsgpack(v))), cuts)) {
           d.addChunk(chunk);
           out.push(...d.decodeMessages());
         }

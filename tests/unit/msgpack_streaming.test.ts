@@ -3,17 +3,8 @@ import { MsgpackFormatError, ZarnMsgpackDecoder } from "../../src/zarn/transport
 import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
 import { Duration } from "../../src/zarn/transport/msgpack_types.ts";
 import { StreamingMsgpackDeserializer } from "../../src/zarn/transport/streaming_msgpack_deserializer.ts";
+import { concat, hexBytes } from "./fixtures/common.ts";
 
-const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s+/g, ""), "hex"));
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((s, p) => s + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
 
 const event = (n: number) => [3, { target: n, name: "click", data: null }];
 const asHost = (v: unknown) => JSON.parse(JSON.stringify(v), (_k, x) => (x && typeof x === "object" && !Array.isArray(x) ? new Map(Object.entries(x)) : x));
@@ -52,9 +43,9 @@ describe("StreamingMsgpackDeserializer", () => {
   });
 
   it.each([
-    ["an invalid type byte", bytes("c1")],
-    ["invalid UTF-8", bytes("a2c080")],
-    ["an unparsable duration", bytes("c7 03 03 312e35")],
+    ["an invalid type byte", hexBytes("c1")],
+    ["invalid UTF-8", hexBytes("a2c080")],
+    ["an unparsable duration", hexBytes("c7 03 03 312e35")],
     ["nesting past the limit", new Uint8Array(5000).fill(0x91)],
   ])("%s fails the call: nothing returned, the buffer emptied, the next chunk decoded afresh", (_n, bad) => {
     const d = new StreamingMsgpackDeserializer();
@@ -67,11 +58,11 @@ describe("StreamingMsgpackDeserializer", () => {
 
   it("a fault in a later chunk also drops the value started by earlier ones", () => {
     const d = new StreamingMsgpackDeserializer();
-    d.addChunk(bytes("93 01 02"));
+    d.addChunk(hexBytes("93 01 02"));
     expect(d.decodeMessages()).toEqual([]);
-    d.addChunk(bytes("c1"));
+    d.addChunk(hexBytes("c1"));
     expect(() => d.decodeMessages()).toThrow(MsgpackFormatError);
-    d.addChunk(bytes("91 07"));
+    d.addChunk(hexBytes("91 07"));
     expect(d.decodeMessages()).toEqual([[7]]);
   });
 
@@ -88,9 +79,9 @@ describe("StreamingMsgpackDeserializer", () => {
 
   it("a forged huge count only waits for data", () => {
     const d = new StreamingMsgpackDeserializer();
-    d.addChunk(bytes("dd ffffffff 01 02"));
+    d.addChunk(hexBytes("dd ffffffff 01 02"));
     expect(d.decodeMessages()).toEqual([]);
-    d.addChunk(bytes("df ffffffff"));
+    d.addChunk(hexBytes("df ffffffff"));
     expect(d.decodeMessages()).toEqual([]);
   });
 
@@ -121,7 +112,7 @@ describe("StreamingMsgpackDeserializer", () => {
 
   it("values do not change when the chunk or the buffer is reused", () => {
     const d = new StreamingMsgpackDeserializer();
-    const chunk = concat(encodeMsgpack([new Uint8Array([1, 2, 3]), "abc"]), bytes("92"));
+    const chunk = concat(encodeMsgpack([new Uint8Array([1, 2, 3]), "abc"]), hexBytes("92"));
     d.addChunk(chunk);
     const [first] = d.decodeMessages() as [unknown[]];
     chunk.fill(0);
