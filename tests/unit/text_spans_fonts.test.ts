@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { parseTextSpans, spansText } from "../../src/zarn/utils/text.ts";
 import { setUrlOpener } from "../../src/zarn/utils/launch_url.ts";
-import { setDebugLogSink, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
 import { UserFontParsers, UserFonts, type FontEnvironment } from "../../src/zarn/utils/user_fonts.ts";
 import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
 import { props } from "./decoders_fixtures.ts";
+import { captureDebugLog, stopDebugCapture } from "./fixtures/common.ts";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -94,13 +94,11 @@ describe("spans", () => {
 });
 
 describe("user fonts", () => {
-  const logs: string[] = [];
+  let logs: string[] = [];
   beforeEach(() => {
-    logs.length = 0;
-    setDebugLogging(true);
-    setDebugLogSink((l) => logs.push(l));
+    logs = captureDebugLog();
   });
-  afterEach(() => setDebugLogging(false));
+  afterEach(stopDebugCapture);
 
   function env(files: Record<string, string>, urls: Record<string, number>) {
     const reads: string[] = [];
