@@ -6,6 +6,7 @@ import { Component, memo, type ReactNode, useCallback, useSyncExternalStore } fr
 import type { Control } from "../models/control.ts";
 import { type ControlKey, ControlScrollKey, parseKey } from "../models/control_key.ts";
 import { debugLog } from "../utils/debug_log.ts";
+import { errorMessage } from "../utils/strings.ts";
 import { BackendContext } from "../widgets/backend_context.tsx";
 import { withControlContext } from "../widgets/control_inherited_notifier.tsx";
 import { ErrorControl } from "../widgets/error.tsx";
@@ -40,10 +41,6 @@ export class GlobalViewKey {
     }
     return null;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Re-renders the caller whenever `control` is notified; null subscribes to nothing. */
@@ -113,7 +110,7 @@ class ControlBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override componentDidCatch(error: unknown): void {
     const { control } = this.props;
-    debugLog(() => failedLog(control, errorText(error)));
+    debugLog(() => failedLog(control, errorMessage(error)));
   }
 
   override componentDidMount(): void {
@@ -130,7 +127,7 @@ class ControlBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override render(): ReactNode {
     const { control } = this.props;
-    if (this.state.error !== null) return <ErrorControl message={errorText(this.state.error)} />;
+    if (this.state.error !== null) return <ErrorControl message={errorMessage(this.state.error)} />;
     const backend = this.context;
     try {
       const key = parseKey(control.get("key"));
@@ -141,8 +138,8 @@ class ControlBoundary extends Component<BoundaryProps, BoundaryState> {
         return view === undefined ? <ErrorControl message={unknownControlText(control.type)} /> : view;
       });
     } catch (error) {
-      debugLog(() => failedLog(control, errorText(error)));
-      return <ErrorControl message={errorText(error)} />;
+      debugLog(() => failedLog(control, errorMessage(error)));
+      return <ErrorControl message={errorMessage(error)} />;
     }
   }
 
