@@ -294,7 +294,7 @@ describe("single-child elements", () => {
     const image = await boxOf(run.page, "image");
     const file = await boxOf(run.page, "fileimage");
     const filtered = await boxOf(run.page, "filtered");
-    await run.page.waitForFunction(() => document.querySelectorAll("[data-zarn-decoration-image]").length === 2);
+    await run.page.waitForFunction(() => document.querySelectorAll("[data-zarn-decoration-image]").length === 3);
     const at = await pixels(run, [
       [image.x + 10, image.y + 45],
       [image.x + 45, image.y + 45],
@@ -309,6 +309,27 @@ describe("single-child elements", () => {
     ]);
     // "srcIn" with blue turns the white box blue where it paints.
     expect(at[3]).toEqual([0, 0, 255]);
+  });
+
+  it("with the default fit an image smaller than the box keeps its size", async () => {
+    const b = await boxOf(run.page, "small image");
+    // 2 x 2 pixels at scale 0.1 are 20 x 20 at the top-left corner; the rest stays white.
+    await run.page.waitForFunction(
+      () => [...document.querySelectorAll("[data-zarn-decoration-image]")].some((e) => (e as HTMLElement).style.backgroundSize === "20px 20px"),
+    );
+    const at = await pixels(run, [
+      [b.x + 5, b.y + 5],
+      [b.x + 15, b.y + 5],
+      [b.x + 5, b.y + 15],
+      [b.x + 40, b.y + 40],
+    ]);
+    // Each image pixel covers 10 x 10; beyond the image the box's own white shows.
+    expect(at).toEqual([
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 255, 255],
+    ]);
   });
 
   it("a foreground decoration paints over the child, in its own shape", async () => {

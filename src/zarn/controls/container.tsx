@@ -187,20 +187,48 @@ function useImageUrl(image: DecorationImage | null): string | null {
   return resolved !== null && resolved.uri === uri ? resolved.url : null;
 }
 
-function DecorationImageLayer({ image, box, filterId }: { image: DecorationImage; box: BoxSize | null; filterId: string }) {
+/** The image's size in logical pixels at its scale, once it has loaded (only fits that need it ask). */
+function useNaturalSize(url: string | null, scale: number, wanted: boolean): BoxSize | null {
+  const [size, setSize] = useState<{ url: string; size: BoxSize } | null>(null);
+  useEffect(() => {
+    if (!wanted || url === null) return;
+    let live = true;
+    const img = new Image();
+    img.onload = () => {
+      const s = scale > 0 ? scale : 1;
+      if (live) setSize({ url, size: { width: img.naturalWidth / s, height: img.naturalHeight / s } });
+    };
+    img.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url, scale, wanted]);
+  return wanted && size !== null && size.url === url ? size.size : null;
+}
+
+function DecorationImageLayer({ image, filterId }: { image: DecorationImage; filterId: string }) {
   const url = useImageUrl(image);
+  // The default fit (scale down) and "none" paint at the image's own size where it fits.
+  const sized = image.fit === null || image.fit === "scaleDown" || image.fit === "none";
+  const natural = useNaturalSize(url, image.scale, sized);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const box = useBoxSize(element, sized);
   if (url === null) return null;
   const filter = image.colorFilter;
   return (
     <>
       {filter !== null ? <ColorFilterDefs id={filterId} filter={filter} /> : null}
-      <div data-zarn-layer="" style={decorationImageCss(image, url, null, box, filter !== null ? "url(#" + filterId + ")" : null)} data-zarn-decoration-image="" />
+      <div
+        ref={setElement}
+        data-zarn-layer=""
+        style={decorationImageCss(image, url, natural, box, filter !== null ? "url(#" + filterId + ")" : null)}
+        data-zarn-decoration-image=""
+      />
     </>
   );
 }
 
 // ---- colour filter
-
 
 /** The SVG filter that composes the filter colour with what it filters. */
 function ColorFilterDefs({ id, filter }: { id: string; filter: ColorFilter }) {
@@ -415,7 +443,7 @@ export function ContainerControl({ control }: ControlViewProps) {
       {colorFilter !== null ? <ColorFilterDefs id={filterId} filter={colorFilter} /> : null}
       {blendLayer !== null ? <div style={blendLayer} data-zarn-layer="" /> : null}
       {measuredGradient !== null ? <GradientLayer gradient={measuredGradient} /> : null}
-      {decoration.image !== null ? <DecorationImageLayer image={decoration.image} box={null} filterId={"zarn-image-filter-" + control.id} /> : null}
+      {decoration.image !== null ? <DecorationImageLayer image={decoration.image} filterId={"zarn-image-filter-" + control.id} /> : null}
       {provideLayout(childConstraints(control, alignment, own), buildWidget(control, "content"))}
       {foreground !== null ? <div style={foregroundStyle(foreground)} data-zarn-layer="" data-zarn-foreground="" /> : null}
     </>
