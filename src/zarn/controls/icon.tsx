@@ -15,7 +15,7 @@ import { debugLog } from "../utils/debug_log.ts";
 import { CUPERTINO_FONT_FAMILY, IconParsers, MATERIAL_FONT_FAMILIES, iconGlyphText, type IconData } from "../utils/icons.ts";
 import { ImageParsers, type BlendMode } from "../utils/images.ts";
 import { LiteralParsers } from "../utils/literals.ts";
-import { getBoxShadows } from "../utils/shadows.ts";
+import { getBoxShadows, toCssTextShadows } from "../utils/shadows.ts";
 import { useZarnBackend } from "../widgets/backend_context.tsx";
 import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { LayoutControl } from "./base_controls.tsx";
@@ -117,9 +117,7 @@ export function IconControl({ control }: ControlViewProps) {
   if (blendMode !== null && CSS_BLEND_MODES[blendMode] !== undefined) {
     style.mixBlendMode = CSS_BLEND_MODES[blendMode] as CSSProperties["mixBlendMode"];
   }
-  if (shadows !== null && shadows.length > 0) {
-    style.textShadow = shadows.map((s) => s.offset.x + "px " + s.offset.y + "px " + s.blurRadius + "px " + toCssColor(s.color)).join(", ");
-  }
+  if (shadows !== null && shadows.length > 0) style.textShadow = toCssTextShadows(shadows);
   if (variations !== null) style.fontVariationSettings = variations;
 
   return (

@@ -50,6 +50,12 @@ export function toCssBoxShadows(shadows: readonly BoxShadow[]): string {
     .join(", ");
 }
 
+/** CSS text-shadow text (text shadows have no spread or inset); an empty list gives "none". */
+export function toCssTextShadows(shadows: readonly BoxShadow[]): string {
+  if (shadows.length === 0) return "none";
+  return shadows.map((s) => s.offset.x + "px " + s.offset.y + "px " + s.blurRadius + "px " + toCssColor(s.color)).join(", ");
+}
+
 export function getBoxShadows(source: PropertySource, name: string, theme?: ColorTheme | null): BoxShadow[] | null {
   return parseBoxShadows(source.get(name), theme, null);
 }

@@ -16,7 +16,7 @@ import {
   requireMap,
   type PropertySource,
 } from "./literals.ts";
-import { parseBoxShadows, type BoxShadow } from "./shadows.ts";
+import { parseBoxShadows, toCssTextShadows, type BoxShadow } from "./shadows.ts";
 import { getWidgetStateProperty, type WidgetStateValue } from "./widget_state.ts";
 
 // ---- enumerations
@@ -366,12 +366,7 @@ export function textStyleCss(style: TextStyle): Record<string, string> {
     // A factor of the font's own line thickness, about a fourteenth of the size.
     if (style.decorationThickness !== undefined) css.textDecorationThickness = "calc(" + style.decorationThickness + " * 0.07em)";
   }
-  if (style.shadows !== undefined) {
-    css.textShadow =
-      style.shadows.length === 0
-        ? "none"
-        : style.shadows.map((s) => s.offset.x + "px " + s.offset.y + "px " + s.blurRadius + "px " + toCssColor(s.color)).join(", ");
-  }
+  if (style.shadows !== undefined) css.textShadow = toCssTextShadows(style.shadows);
   if (style.fontVariations !== undefined && style.fontVariations.length > 0) {
     css.fontVariationSettings = style.fontVariations.map((v) => '"' + v.axis + '" ' + v.value).join(", ");
   }
