@@ -386,6 +386,45 @@ def main(page: zk.Page):
             ),
             spacing=16,
         ),
+        demo(
+            "Decoration image, backdrop blur and a colour filter",
+            C(
+                "Container",
+                width=180,
+                height=110,
+                border_radius=12,
+                image={"src": "sunset.png", "fit": "cover", "opacity": 0.85},
+                padding=12,
+                alignment={"x": -1, "y": 1},
+                content=text("Decoration", color="#ffffff", weight="w600"),
+            ),
+            C(
+                "Stack",
+                width=180,
+                height=110,
+                controls=[
+                    C("Image", src="sunset.png", width=180, height=110, fit="cover", border_radius=12),
+                    C(
+                        "Container",
+                        left=0,
+                        right=0,
+                        bottom=0,
+                        height=40,
+                        blur=8,
+                        bgcolor="#33ffffff",
+                        border_radius={"bottom_left": 12, "bottom_right": 12},
+                        alignment={"x": 0, "y": 0},
+                        content=text("Backdrop blur", color="#ffffff", weight="w600"),
+                    ),
+                ],
+            ),
+            C(
+                "Container",
+                color_filter={"color": "#ff808080", "blend_mode": "saturation"},
+                content=C("Image", src="sunset.png", width=180, height=110, fit="cover"),
+            ),
+            spacing=16,
+        ),
         col={"": 12},
     )
 
