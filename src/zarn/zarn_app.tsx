@@ -23,21 +23,24 @@ export type ZarnAppNativeOptions = Pick<
   "channelEnvironment" | "createChannel" | "fileExists" | "writeOutput" | "getSystemFeatures" | "pathSeparator"
 >;
 
-export interface ZarnAppSettings {
-  pageUrl: string;
-  assetsDir?: string;
-  showAppStartupScreen?: boolean | null;
-  appStartupScreenMessage?: string | null;
-  appErrorMessage?: string | null;
-  controlId?: number | null;
-  errorsHandler?: ZarnAppErrorsHandler | null;
-  reconnectIntervalMs?: number | null;
-  reconnectTimeoutMs?: number | null;
+/** The session's own options; the shell adds the parent and the core extension. */
+export type ZarnAppSettings = Pick<
+  ZarnBackendOptions,
+  | "pageUrl"
+  | "assetsDir"
+  | "showAppStartupScreen"
+  | "appStartupScreenMessage"
+  | "appErrorMessage"
+  | "controlId"
+  | "errorsHandler"
+  | "reconnectIntervalMs"
+  | "reconnectTimeoutMs"
+  | "args"
+> & {
   extensions: readonly ZarnExtension[];
-  args?: ReadonlyMap<string, unknown> | null;
   forcePyodide?: boolean | null;
   native?: ZarnAppNativeOptions;
-}
+};
 
 /** Native options, handed down to nested sessions. */
 const nativeOptionsOf = new WeakMap<ZarnBackend, ZarnAppNativeOptions>();
