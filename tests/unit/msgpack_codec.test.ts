@@ -62,6 +62,7 @@ describe("writing picks the smallest form", () => {
     ["65536 items", new Array(65536).fill(0), "dd00010000" + "00".repeat(65536)],
     ["map keeps insertion order", new Map<unknown, unknown>([["b", 1], [2, "a"], [null, true]]), "83a16201 02a161 c0c3".replace(/ /g, "")],
     ["plain object", { _c: "Text", _i: 3 }, "82a25f63a454657874a25f6903"],
+    ["object without a prototype", Object.assign(Object.create(null) as object, { _i: 3 }), "81a25f6903"],
     ["16 entries", new Map(Array.from({ length: 16 }, (_, i) => [i, 0])), "de0010" + Array.from({ length: 16 }, (_, i) => hex(new Uint8Array([i])) + "00").join("")],
     ["time of day 7:30 (4 bytes: fixext 4)", new TimeOfDay(7, 30), "d602" + ascii("7:30")],
     ["time of day 9:5 (3 bytes: ext 8)", new TimeOfDay(9, 5), "c70302" + ascii("9:5")],

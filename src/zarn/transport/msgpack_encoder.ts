@@ -1,6 +1,7 @@
 // Writing MessagePack: the extension hook and whole-message encoding, always in the smallest
 // form that holds the value.
 
+import { isPlainObject } from "../models/value_text.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import {
   ENCODE_FAILED_TEXT,
@@ -141,9 +142,8 @@ class MsgpackWriter {
       for (let i = 0; i < n; i++) this.write(v[i], depth + 1);
       return;
     }
-    const proto: unknown = Object.getPrototypeOf(v);
-    if (proto === Object.prototype) {
-      this.writePlainObject(v as Record<string, unknown>, depth);
+    if (isPlainObject(v)) {
+      this.writePlainObject(v, depth);
       return;
     }
     if (v instanceof Map) {
@@ -166,10 +166,6 @@ class MsgpackWriter {
     }
     if (v instanceof ArrayBuffer) {
       this.writeBin(new Uint8Array(v));
-      return;
-    }
-    if (proto === null) {
-      this.writePlainObject(v as Record<string, unknown>, depth);
       return;
     }
     if (v instanceof Set) {
