@@ -32,6 +32,11 @@ describe("state-dependent values", () => {
     expect(() => parseWidgetStateColor(wire({ Hovered: "red" }))).toThrow(PropertyTypeError);
   });
 
+  it("an object without a prototype is a state map like a plain one", () => {
+    const value = getWidgetStateProperty(Object.assign(Object.create(null) as object, { hovered: 1, default: 2 }), (v) => v);
+    expect([value?.resolve(["hovered"]), value?.resolve([])]).toEqual([1, 2]);
+  });
+
   it("an empty map is the default value; null is none", () => {
     expect(getWidgetStateProperty(new Map(), (v) => v)?.resolve([])).toEqual(new Map());
     expect(parseWidgetStateColor(null)).toBeNull();

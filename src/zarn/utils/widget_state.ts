@@ -1,6 +1,8 @@
 // Values that differ by interaction state: a map from state name (or "default") to a
 // value, resolved against the states an element reports as active.
 
+import { isPlainObject } from "../models/value_text.ts";
+
 export const WIDGET_STATES = ["hovered", "focused", "pressed", "dragged", "selected", "scrolledUnder", "disabled", "error"] as const;
 export type WidgetState = (typeof WIDGET_STATES)[number];
 
@@ -34,9 +36,7 @@ function entriesOf(value: unknown): [string, unknown][] | null {
     }
     return out;
   }
-  if (typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.entries(value);
-  }
+  if (isPlainObject(value)) return Object.entries(value);
   return null;
 }
 
