@@ -1,17 +1,41 @@
-// Timing helpers shared by both pages: a change counts as shown once a frame containing it
-// has been painted, that is at the animation frame after the one that first sees it.
+// Timing helpers shared by both pages: a change counts as shown once the DOM holds it and
+// two animation frames have passed (the second one runs after the frame with the change
+// has been painted).
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-/** Resolves after the first frame in which `ready()` holds has been painted. */
-export async function paintedWhen(ready: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const started = performance.now();
-  while (!ready()) {
-    await frame();
-    if (performance.now() - started > timeoutMs) throw new Error("the change never reached the page");
-  }
-  await frame();
-  await frame();
+export interface Shown {
+  /** When the DOM first held the change (ms, page clock). */
+  inDomAt: number;
+  /** When the frame with the change had been painted. */
+  paintedAt: number;
+}
+
+/**
+ * Watches `root` from now on: resolves once `ready()` holds (checked after every DOM change
+ * below `root`) and two frames have followed.
+ */
+export function shownWhen(root: Node, ready: () => boolean, timeoutMs = 30_000): Promise<Shown> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const finish = () => {
+      if (done || !ready()) return;
+      done = true;
+      const inDomAt = performance.now();
+      observer.disconnect();
+      clearTimeout(timer);
+      void frame()
+        .then(frame)
+        .then(() => resolve({ inDomAt, paintedAt: performance.now() }));
+    };
+    const observer = new MutationObserver(finish);
+    observer.observe(root, { childList: true, subtree: true, characterData: true });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      if (!done) reject(new Error("the change never reached the page"));
+    }, timeoutMs);
+    queueMicrotask(finish);
+  });
 }
 
 /** The element whose own text node reads exactly `text`, or null. */

@@ -10,7 +10,7 @@ import "../../src/zarn/widgets/shell.css";
 import "../../src/zarn/controls/layout.css";
 import "../../src/zarn/look/look.css";
 import "../../src/zarn/look/buttons.css";
-import { elementWithText, paintedWhen, ROOT_ID } from "./frames.ts";
+import { elementWithText, ROOT_ID, shownWhen } from "./frames.ts";
 
 const ROWS = 2000;
 
@@ -74,6 +74,7 @@ const COLUMN: CSSProperties = {
   alignItems: "flex-start",
   boxSizing: "border-box",
   gap: 4,
+  maxWidth: "100%",
 };
 const ROW: CSSProperties = {
   display: "flex",
@@ -93,6 +94,7 @@ const BADGE: CSSProperties = {
   display: "grid",
   gridTemplateColumns: "minmax(0px, 1fr)",
   gridTemplateRows: "minmax(0px, 1fr)",
+  maxWidth: "100%",
   backgroundColor: "rgb(233, 221, 255)",
   borderRadius: 8,
   overflow: "hidden",
@@ -160,15 +162,11 @@ const bench = {
   async prepare(): Promise<void> {},
   async firstRender(lastText: string): Promise<{ totalMs: number; shownMs: number }> {
     const root = document.getElementById(ROOT_ID)!;
+    const shown = shownWhen(root, () => elementWithText(root, lastText) !== null);
     const started = performance.now();
     createRoot(root).render(<BenchPage />);
-    let shownAt = 0;
-    await paintedWhen(() => {
-      if (elementWithText(root.lastElementChild ?? root, lastText) === null) return false;
-      shownAt ||= performance.now();
-      return true;
-    });
-    return { totalMs: performance.now() - started, shownMs: shownAt - started };
+    const { inDomAt, paintedAt } = await shown;
+    return { totalMs: paintedAt - started, shownMs: inDomAt - started };
   },
 };
 

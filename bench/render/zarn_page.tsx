@@ -7,7 +7,7 @@ import "../../src/app/host_theme.css";
 import type { ChannelFactory } from "../../src/zarn/zarn_backend.ts";
 import { ZarnApp } from "../../src/zarn/zarn_app.tsx";
 import { RecordedChannel } from "./fake_channel.ts";
-import { elementWithText, fetchFrames, paintedWhen, ROOT_ID } from "./frames.ts";
+import { elementWithText, fetchFrames, ROOT_ID, shownWhen } from "./frames.ts";
 
 let channel: RecordedChannel | null = null;
 const createChannel: ChannelFactory = (_address, _pyodide, _onDisconnect, onMessage) => (channel = new RecordedChannel(onMessage));
@@ -30,30 +30,22 @@ const bench = {
   /** Registration answer to painted page; `lastText` is the text of the last control. */
   async firstRender(lastText: string): Promise<{ totalMs: number; shownMs: number }> {
     const root = document.getElementById(ROOT_ID)!;
+    const shown = shownWhen(root, () => elementWithText(root, lastText) !== null);
     const started = performance.now();
     channel!.receive(answer!);
-    let shownAt = 0;
-    await paintedWhen(() => {
-      if (elementWithText(root.lastElementChild ?? root, lastText) === null) return false;
-      shownAt ||= performance.now();
-      return true;
-    });
+    const { inDomAt, paintedAt } = await shown;
     target = elementWithText(root, "Item 0");
-    return { totalMs: performance.now() - started, shownMs: shownAt - started };
+    return { totalMs: paintedAt - started, shownMs: inDomAt - started };
   },
   patchCount: () => patches.length,
   /** Patch `i` (which sets the target text to `expected`) to painted frame. */
   async patch(i: number, expected: string): Promise<{ totalMs: number; domMs: number }> {
     const el = target!;
-    let changedAt = 0;
-    const observer = new MutationObserver(() => (changedAt ||= performance.now()));
-    observer.observe(el, { characterData: true, childList: true, subtree: true });
+    const shown = shownWhen(el, () => el.textContent === expected);
     const started = performance.now();
     channel!.receive(patches[i]!);
-    await paintedWhen(() => el.textContent === expected);
-    const totalMs = performance.now() - started;
-    observer.disconnect();
-    return { totalMs, domMs: changedAt - started };
+    const { inDomAt, paintedAt } = await shown;
+    return { totalMs: paintedAt - started, domMs: inDomAt - started };
   },
 };
 
