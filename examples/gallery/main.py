@@ -315,8 +315,8 @@ def main(page: zk.Page):
         ),
         demo("Max lines 2 with ellipsis", text(LOREM, max_lines=2, overflow="ellipsis")),
         demo(
-            "Selectable text",
-            C("SelectionArea", content=text("Drag across this sentence to select it.", selectable=True)),
+            "SelectionArea: the selection is reported",
+            C("SelectionArea", content=text("Drag across this sentence to select part of it."), on_change=on("selection")),
         ),
     )
 
