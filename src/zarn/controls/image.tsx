@@ -12,7 +12,7 @@ import { arrayIndexOf } from "../utils/bytes.ts";
 import { toCssColor, type Color } from "../utils/color_value.ts";
 import { ColorParsers } from "../utils/colors.ts";
 import { debugLog } from "../utils/debug_log.ts";
-import { ImageParsers, ResolvedAssetSource, type BlendMode, type BoxFit, type FilterQuality, type ImageRepeat } from "../utils/images.ts";
+import { GET_IMAGE_PROVIDER_FAILED_BYTES, ImageParsers, ResolvedAssetSource, type BlendMode, type BoxFit, type FilterQuality, type ImageRepeat } from "../utils/images.ts";
 import { LiteralParsers } from "../utils/literals.ts";
 import { useZarnBackend } from "../widgets/backend_context.tsx";
 import { ErrorControl } from "../widgets/error.tsx";
@@ -322,7 +322,12 @@ export function ImageSource({ src, options, errorContent, semanticsLabel, ...roo
   const status = state.url === url ? state.ok : null;
   if (url !== null && status === false) return errorContent ?? <BrokenImage options={options} root={root} />;
   const onLoad = () => url !== null && setState({ url, ok: true });
-  const onError = () => url !== null && setState({ url, ok: false });
+  const onError = () => {
+    if (url === null) return;
+    // Bytes in memory that the browser cannot decode give no image (a file or address is a load failure).
+    if (plan.kind === "bytes") debugLog(GET_IMAGE_PROVIDER_FAILED_BYTES);
+    setState({ url, ok: false });
+  };
 
   const fade = options.fade ?? null;
   if (fade === null) {
