@@ -31,7 +31,12 @@ const defaultRunning = (settings: SessionSettings, native: NativeInterface) => (
 const NO_EXTENSIONS: readonly ZarnExtension[] = [];
 
 export function BootRoot({ native, extensions = NO_EXTENSIONS, renderRunning = defaultRunning }: BootRootProps) {
-  const [store] = useState(() => new BootStateStore());
+  const [store] = useState(() => {
+    const s = new BootStateStore();
+    // What the native side has told already: the first render shows it, not a blank screen first.
+    native.onBootState((state) => s.offer(state))();
+    return s;
+  });
   useEffect(() => store.follow(native), [store, native]);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const running = state?.phase === "running" ? state : null;

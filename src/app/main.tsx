@@ -1,20 +1,18 @@
-// The page's entry point: picks the native side, follows its boot state and mounts the
-// top-level screen selection. The address fragment (with the bridge token) stays as it is.
+// The page's entry point, kept small so that it runs at once: it picks the native side,
+// starts asking for the boot state and opening the program's tunnel, and only then loads
+// the rest of the page (which the page also preloads), so both happen together. The
+// address fragment (with the bridge token) stays as it is.
 
-import { createRoot } from "react-dom/client";
 import { nativePlatform } from "../platform/platform.ts";
 import { ZarnDeepLinkingBootstrap } from "../zarn/routing/deep_linking_bootstrap.ts";
-import { BootRoot } from "./boot_root.tsx";
 import "./host_theme.css";
-
-export const ROOT_ELEMENT_ID = "root";
 
 export function main(): void {
   // Before anything is built, so that a deep link pushed meanwhile becomes the first route.
   ZarnDeepLinkingBootstrap.install();
   const native = nativePlatform();
-  const container = document.getElementById(ROOT_ELEMENT_ID) ?? document.body.appendChild(document.createElement("div"));
-  createRoot(container).render(<BootRoot native={native} />);
+  native.openProgramSocket?.();
+  void import("./app_mount.tsx").then(({ mountApp }) => mountApp(native));
 }
 
 main();

@@ -12,6 +12,7 @@ import { APP_STARTUP_SCREEN_MESSAGE, DEBUG_FLAG } from "./host_texts.ts";
 import { runPythonApp } from "./python_launcher.ts";
 import type { Launch } from "./python_launcher.ts";
 import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
+import { startupMark } from "./startup_marks.ts";
 
 export interface BootOptions {
   pkg: AppPackage;
@@ -103,6 +104,7 @@ export class BootSequence {
       return;
     }
     this.prepared = prepared;
+    startupMark("prepared");
     this.enter({
       phase: "running",
       pageUrl: prepared.pageUrl,
@@ -125,6 +127,7 @@ export class BootSequence {
       this.enter({ phase: "ended", details: errorText(e) });
       return;
     }
+    startupMark("pythonSpawned");
     this.launch.result.then(
       (details) => this.enter({ phase: "ended", details }),
       (e: unknown) => this.enter({ phase: "ended", details: errorText(e) }),

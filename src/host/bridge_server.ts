@@ -8,6 +8,7 @@ import type { WebSocket, WebSocketServer } from "ws";
 import {
   BRIDGE_SUBPROTOCOL,
   CONTROL_PATH,
+  PROGRAM_TUNNEL_PATH,
   TOKEN_FRAGMENT_KEY,
   TOKEN_SUBPROTOCOL_PREFIX,
   TUNNEL_PATH,
@@ -16,8 +17,9 @@ import type { BootState, BridgeEvent } from "../platform/bridge_protocol.ts";
 import { answerRequest } from "./bridge_requests.ts";
 import type { BridgeContext } from "./bridge_requests.ts";
 import { serveTunnel } from "./bridge_tunnel.ts";
-import type { TunnelTarget } from "./bridge_tunnel.ts";
+import type { TunnelPolicy, TunnelTarget } from "./bridge_tunnel.ts";
 import { serveStatic } from "./static_files.ts";
+import { startupMark } from "./startup_marks.ts";
 
 export interface BridgeServerOptions extends BridgeContext {
   uiRoot: string;
@@ -30,6 +32,8 @@ export interface BridgeServerOptions extends BridgeContext {
   programTarget(): TunnelTarget | undefined;
   /** Subscribes to boot state changes. */
   onBootState(listener: (s: BootState) => void): () => void;
+  /** The WebSocket library loads once this settles (or at the first upgrade). */
+  loadAfter?: Promise<unknown>;
 }
 
 export interface BridgeServer {
@@ -62,7 +66,7 @@ export function checkUpgrade(
   origin: string,
   token: string,
 ): 0 | 403 | 404 | 401 {
-  if (urlPath !== CONTROL_PATH && urlPath !== TUNNEL_PATH) return 404;
+  if (urlPath !== CONTROL_PATH && urlPath !== TUNNEL_PATH && urlPath !== PROGRAM_TUNNEL_PATH) return 404;
   if (headers.origin !== origin) return 403;
   const offered = String(headers["sec-websocket-protocol"] ?? "")
     .split(",")
@@ -79,16 +83,27 @@ function refuseUpgrade(socket: net.Socket, status: number): void {
 }
 
 export async function startBridgeServer(opts: BridgeServerOptions, token = newToken()): Promise<BridgeServer> {
-  const server = http.createServer((req, res) => serveStatic(opts.uiRoot, req, res));
-  // Loaded while the browser starts: the first upgrade comes well after the first page request.
-  const wssReady: Promise<WebSocketServer> = import("ws").then(
-    ({ WebSocketServer }) =>
-      new WebSocketServer({
+  const server = http.createServer((req, res) => {
+    startupMark("get " + (req.url ?? "").split(/[?#]/, 1)[0]);
+    serveStatic(opts.uiRoot, req, res);
+  });
+  // The WebSocket library loads while the browser starts, once what the start-up needs
+  // first is under way (`loadAfter`), or at the first upgrade, whichever comes first: the
+  // first upgrade comes well after the first page request.
+  let wss: Promise<WebSocketServer> | undefined;
+  const wssReady = (): Promise<WebSocketServer> =>
+    (wss ??= import("ws").then(({ WebSocketServer }) => {
+      startupMark("wsLoaded");
+      return new WebSocketServer({
         noServer: true,
         maxPayload: 64 * 1024 * 1024,
         handleProtocols: () => BRIDGE_SUBPROTOCOL,
-      }),
-  );
+      });
+    }));
+  void Promise.resolve(opts.loadAfter)
+    .catch(() => {})
+    .then(() => new Promise((r) => setImmediate(r)))
+    .then(wssReady);
   const listen = (port: number) =>
     new Promise<void>((resolve, reject) => {
       server.once("error", reject);
@@ -110,16 +125,14 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
 
   server.on("upgrade", (req, socket: net.Socket, head) => {
     const urlPath = (req.url ?? "").split("?", 1)[0] ?? "";
+    startupMark("upgrade " + urlPath);
     const status = checkUpgrade(req.headers, urlPath, origin, token);
     if (status !== 0) return refuseUpgrade(socket, status);
-    void wssReady.then((wss) => wss.handleUpgrade(req, socket, head, (ws) => {
+    void wssReady().then((wss) => wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);
       ws.on("close", () => sockets.delete(ws));
       if (urlPath === CONTROL_PATH) serveControl(ws, opts);
-      else serveTunnel(ws, () => {
-        const target = opts.programTarget();
-        return target ? { target } : undefined;
-      });
+      else serveTunnel(ws, tunnelPolicy(opts), urlPath === PROGRAM_TUNNEL_PATH);
     }));
   });
 
@@ -133,10 +146,47 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
     close: () =>
       new Promise<void>((resolve) => {
         for (const ws of sockets) ws.terminate();
-        void wssReady.then((wss) => wss.close());
+        void wss?.then((w) => w.close());
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** Tunnels reach the program's socket; one held for the program waits for its running state. */
+function tunnelPolicy(opts: BridgeServerOptions): TunnelPolicy {
+  const running = () => opts.bootState().phase === "running";
+  return {
+    own: () => {
+      const target = opts.programTarget();
+      return target ? { target } : undefined;
+    },
+    running,
+    whenRunning(cb) {
+      const settle = (s: BootState): boolean => {
+        if (s.phase === "running") {
+          const target = opts.programTarget();
+          if (!target) return false;
+          cb({ target, address: s.pageUrl });
+          return true;
+        }
+        if (s.phase === "preparing") return false;
+        cb(undefined);
+        return true;
+      };
+      if (settle(opts.bootState())) return () => {};
+      let done = false;
+      const stop = opts.onBootState((s) => {
+        if (done || !settle(s)) return;
+        done = true;
+        // Called back during the subscription itself, `stop` is not assigned yet.
+        queueMicrotask(() => stop());
+      });
+      return () => {
+        done = true;
+        stop();
+      };
+    },
   };
 }
 

@@ -4,6 +4,7 @@ import net from "node:net";
 import path from "node:path";
 import type { WebSocket, RawData } from "ws";
 import type { TunnelOpen, TunnelOpened } from "../platform/bridge_protocol.ts";
+import { startupMark } from "./startup_marks.ts";
 
 export type TunnelTarget = { kind: "unix"; path: string } | { kind: "tcp"; host: string; port: number };
 
@@ -27,58 +28,78 @@ export function sameTarget(a: TunnelTarget, b: TunnelTarget): boolean {
 }
 
 const HIGH_WATER = 4 * 1024 * 1024;
+/** How long a tunnel held for the program keeps trying to reach a socket that is not listening yet. */
+export const PROGRAM_WAIT_MS = 10_000;
+const PROGRAM_RETRY_MS = 10;
+const NOT_LISTENING = new Set(["ENOENT", "ECONNREFUSED"]);
+
+export interface ProgramSocket {
+  target: TunnelTarget;
+  /** The address as the boot state names it. */
+  address: string;
+}
+
+/** What a tunnel may reach: the program's own socket and nothing else. */
+export interface TunnelPolicy {
+  /** The program's own socket; undefined while it is not known yet. */
+  own(): { target: TunnelTarget } | undefined;
+  /**
+   * Calls `cb` once: with the program's socket as soon as the program runs, or with
+   * undefined once it never will (it failed to start, or ended). Returns a cancel.
+   */
+  whenRunning(cb: (program: ProgramSocket | undefined) => void): () => void;
+  /** Whether the program still runs. */
+  running(): boolean;
+}
 
 function toBuffer(data: RawData): Buffer {
   if (Array.isArray(data)) return Buffer.concat(data);
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
+function parseOpen(data: RawData): TunnelOpen | string {
+  let open: unknown;
+  try {
+    open = JSON.parse(toBuffer(data).toString("utf8"));
+  } catch {
+    return "the first frame must be a TunnelOpen";
+  }
+  if (typeof open !== "object" || open === null || typeof (open as Partial<TunnelOpen>).address !== "string") {
+    return "address must be a text";
+  }
+  return { address: (open as TunnelOpen).address };
+}
+
 /**
- * Serves one tunnel socket. `allowed` gives the program's own address (undefined while
- * it is not known yet); any other address is refused.
+ * Serves one tunnel socket. On a tunnel its first frame names the address, refused unless
+ * it is the program's own socket; a program tunnel (`toProgram`) has no such frame and is
+ * held until the program runs and listens.
  */
-export function serveTunnel(ws: WebSocket, allowed: () => { target: TunnelTarget } | undefined): void {
+export function serveTunnel(ws: WebSocket, policy: TunnelPolicy, toProgram = false): void {
+  let stage: "first" | "waiting" | "open" | "refused" = "first";
   let socket: net.Socket | undefined;
-  let opened = false;
+  let cancelWait: (() => void) | undefined;
+  let retry: NodeJS.Timeout | undefined;
   const pending: Buffer[] = [];
   const reply = (answer: TunnelOpened) => ws.send(JSON.stringify(answer));
   const refuse = (error: string) => {
+    if (stage === "refused") return;
+    stage = "refused";
+    if (ws.readyState !== ws.OPEN) return;
     reply({ ok: false, error });
     ws.close(1008, "tunnel refused");
   };
 
-  ws.on("message", (data, isBinary) => {
-    if (socket) {
-      if (!isBinary) return;
-      const chunk = toBuffer(data);
-      if (!opened) pending.push(chunk);
-      else if (!socket.write(chunk)) {
-        ws.pause();
-        socket.once("drain", () => ws.resume());
-      }
-      return;
-    }
-    if (isBinary) return refuse("the first frame must be a TunnelOpen");
-    let open: TunnelOpen;
-    try {
-      open = JSON.parse(toBuffer(data).toString("utf8")) as TunnelOpen;
-    } catch {
-      return refuse("the first frame must be a TunnelOpen");
-    }
-    if (typeof open !== "object" || open === null || typeof open.address !== "string") {
-      return refuse("address must be a text");
-    }
-    const own = allowed();
-    if (!own) return refuse("the program is not running");
-    const target = parseProgramAddress(open.address, own.target.kind === "unix" ? path.dirname(own.target.path) : "/");
-    if (!target || !sameTarget(target, own.target)) return refuse("tunnels reach the program's own socket only");
-
+  /** Connects to the program; `held` keeps trying while the program has not started listening. */
+  const connect = (target: TunnelTarget, held: { address: string; until: number } | undefined) => {
     const s = target.kind === "unix" ? net.createConnection(target.path) : net.createConnection(target.port, target.host);
     socket = s;
     s.setNoDelay?.(true);
     s.once("connect", () => {
-      opened = true;
-      reply({ ok: true });
+      if (socket !== s) return;
+      stage = "open";
+      startupMark("tunnelConnected");
+      reply(held ? { ok: true, address: held.address } : { ok: true });
       for (const chunk of pending.splice(0)) s.write(chunk);
     });
     s.on("data", (chunk: Buffer) => {
@@ -89,14 +110,55 @@ export function serveTunnel(ws: WebSocket, allowed: () => { target: TunnelTarget
         setTimeout(wait, 5);
       }
     });
-    s.on("error", (e) => {
-      if (!opened) refuse(`cannot connect: ${e.message}`);
-      else ws.close(1011, "program socket error");
+    s.on("error", (e: NodeJS.ErrnoException) => {
+      if (socket !== s) return;
+      if (stage === "open") return ws.close(1011, "program socket error");
+      const notYet = held && NOT_LISTENING.has(e.code ?? "") && Date.now() < held.until && policy.running();
+      if (!notYet || ws.readyState !== ws.OPEN) return refuse(`cannot connect: ${e.message}`);
+      socket = undefined;
+      s.destroy();
+      retry = setTimeout(() => connect(target, held), PROGRAM_RETRY_MS);
     });
     s.on("close", () => {
-      if (ws.readyState === ws.OPEN) ws.close(1000);
+      if (socket === s && stage === "open" && ws.readyState === ws.OPEN) ws.close(1000);
     });
+  };
+
+  ws.on("message", (data, isBinary) => {
+    if (stage !== "first") {
+      if (!isBinary || stage === "refused") return;
+      const chunk = toBuffer(data);
+      if (stage !== "open" || !socket) pending.push(chunk);
+      else if (!socket.write(chunk)) {
+        ws.pause();
+        socket.once("drain", () => ws.resume());
+      }
+      return;
+    }
+    if (isBinary) return refuse("the first frame must be a TunnelOpen");
+    const open = parseOpen(data);
+    if (typeof open === "string") return refuse(open);
+    startupMark("tunnelOpenFrame");
+    stage = "waiting";
+    const own = policy.own();
+    if (!own) return refuse("the program is not running");
+    const target = parseProgramAddress(open.address, own.target.kind === "unix" ? path.dirname(own.target.path) : "/");
+    if (!target || !sameTarget(target, own.target)) return refuse("tunnels reach the program's own socket only");
+    connect(target, undefined);
   });
-  ws.on("close", () => socket?.destroy());
-  ws.on("error", () => socket?.destroy());
+  if (toProgram) {
+    stage = "waiting";
+    cancelWait = policy.whenRunning((program) => {
+      cancelWait = undefined;
+      if (!program) return refuse("the program is not running");
+      connect(program.target, { address: program.address, until: Date.now() + PROGRAM_WAIT_MS });
+    });
+  }
+  const end = () => {
+    cancelWait?.();
+    clearTimeout(retry);
+    socket?.destroy();
+  };
+  ws.on("close", end);
+  ws.on("error", end);
 }

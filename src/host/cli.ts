@@ -18,6 +18,7 @@ import type { PackCommand, RunCommand } from "./cli_args.ts";
 import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
 import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from "./host_texts.ts";
 import { PackError, cachePackageDir, packProgram } from "./pack.ts";
+import { startupMark } from "./startup_marks.ts";
 
 export const EXIT_USAGE = 2;
 export const EXIT_FAILURE = 1;
@@ -69,8 +70,13 @@ async function resolvePackage(cmd: RunCommand, python: string): Promise<AppPacka
 }
 
 async function run(cmd: RunCommand): Promise<void> {
+  startupMark("run");
+  // The boot sequence loads while the package is resolved.
+  const bootModule = import("./boot.ts");
+  bootModule.catch(() => {});
   const python = cmd.python ?? defaultPython();
   const pkg = await resolvePackage(cmd, python);
+  startupMark("resolved");
   const dirs = appDirectories(pkg.settings.name);
   const root = packageRoot();
 
@@ -133,6 +139,32 @@ async function run(cmd: RunCommand): Promise<void> {
     for (const l of stateListeners) l(next);
   };
 
+  // Without a window of ours, the terminal is where a failure shows. (A failure before the
+  // window is decided on shows there too.)
+  let windowed = false;
+  stateListeners.add((s) => {
+    if (windowed) return;
+    if (s.phase === "startFailed") process.stderr.write(`${ERROR_STARTING_APP}\n${s.details}\n`);
+    if (s.phase === "ended") process.stderr.write(`${ERROR_RUNNING_APP}\n${s.details}\n`);
+  });
+
+  // Python and the browser start together: each takes a good part of a second to be ready.
+  const booting = bootModule.then(({ BootSequence }) => {
+    startupMark("bootLoaded");
+    const boot = new BootSequence({
+      pkg,
+      dirs,
+      args: entryArgs(cmd),
+      python,
+      extraModulePaths: [path.join(root, "python")],
+      processEnv: process.env,
+      exitProcess: shutdown,
+    });
+    live.boot = boot;
+    boot.onState(enter);
+    return boot.start();
+  });
+
   const uiRoot = process.env.ZARN_UI_DIR ?? path.join(root, "dist", "ui");
   const bridge = await startBridgeServer({
     uiRoot,
@@ -144,6 +176,7 @@ async function run(cmd: RunCommand): Promise<void> {
       const prepared = live.boot?.prepared;
       return prepared ? parseProgramAddress(prepared.pageUrl, prepared.appDir) : undefined;
     },
+    loadAfter: booting,
     onBootState: (l) => {
       // The page has arrived: its launch page (which holds the token) is no longer needed.
       removeLaunchPage();
@@ -152,10 +185,9 @@ async function run(cmd: RunCommand): Promise<void> {
     },
   });
   live.server = bridge;
+  startupMark("listening");
   const address = bridge.pageAddress(cmd.route);
 
-  // The browser starts first: it takes longest, and the rest of the host loads meanwhile.
-  let windowed = false;
   if (!cmd.noWindow && (cmd.headless || hasDisplay())) {
     const executable = findBrowser(cmd.browser ?? process.env.ZARN_BROWSER);
     if (executable) {
@@ -165,6 +197,7 @@ async function run(cmd: RunCommand): Promise<void> {
         profileDir = temporaryProfile = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-browser-profile-"));
       }
       launchPage = writeLaunchPage(dirs.cache, address);
+      startupMark("browserSpawn");
       browser = openBrowser(executable, { url: pathToFileURL(launchPage).href, profileDir, headless: cmd.headless });
       const closed = () => shutdown(0);
       browser.once("error", (e) => {
@@ -182,25 +215,7 @@ async function run(cmd: RunCommand): Promise<void> {
   }
   if (!windowed) printAddress(address);
 
-  stateListeners.add((s) => {
-    if (windowed) return;
-    if (s.phase === "startFailed") process.stderr.write(`${ERROR_STARTING_APP}\n${s.details}\n`);
-    if (s.phase === "ended") process.stderr.write(`${ERROR_RUNNING_APP}\n${s.details}\n`);
-  });
-
-  const { BootSequence } = await import("./boot.ts");
-  const boot = new BootSequence({
-    pkg,
-    dirs,
-    args: entryArgs(cmd),
-    python,
-    extraModulePaths: [path.join(root, "python")],
-    processEnv: process.env,
-    exitProcess: shutdown,
-  });
-  live.boot = boot;
-  boot.onState(enter);
-  await boot.start();
+  await booting;
 }
 
 function printAddress(address: string): void {

@@ -3,7 +3,7 @@
 // ("assets/" and any modules) as "app/app.zip".
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
-import { createWriteStream } from "node:fs";
+import fsSync, { createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { PACKAGE_ARCHIVE, PACKAGE_SETTINGS, readSettingsFile } from "./app_package.ts";
@@ -21,18 +21,28 @@ const STAMP_FILE = ".zarn-pack-stamp";
 
 export class PackError extends Error {}
 
+function readTextOr(file: string, fallback: string): string {
+  try {
+    return fsSync.readFileSync(file, "utf8");
+  } catch {
+    return fallback;
+  }
+}
+
 function skipped(name: string): boolean {
   return name.startsWith(".") || name === "__pycache__" || name === PACKAGE_SETTINGS;
 }
 
-async function listFiles(dir: string, rel = ""): Promise<string[]> {
+// The listing and the stamp are read synchronously: a run waits on them before anything
+// else can start, and a few hundred small calls cost less than as many thread-pool trips.
+function listFiles(dir: string, rel = ""): string[] {
   const out: string[] = [];
-  const entries = await fs.readdir(path.join(dir, rel), { withFileTypes: true });
+  const entries = fsSync.readdirSync(path.join(dir, rel), { withFileTypes: true });
   entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   for (const e of entries) {
     if (skipped(e.name)) continue;
     const relPath = rel ? `${rel}/${e.name}` : e.name;
-    if (e.isDirectory()) out.push(...(await listFiles(dir, relPath)));
+    if (e.isDirectory()) out.push(...listFiles(dir, relPath));
     else if (e.isFile() && !(rel === "" && e.name === "main.py") && !e.name.endsWith(".pyc")) out.push(relPath);
   }
   return out;
@@ -50,13 +60,13 @@ function compile(python: string, source: string, target: string): Promise<void> 
 }
 
 /** A key that changes whenever anything that goes into the package changes. */
-async function sourceStamp(programDir: string, python: string, files: string[]): Promise<string> {
+function sourceStamp(programDir: string, python: string, files: string[]): string {
   const hash = createHash("sha256").update(python + "\0");
   for (const rel of ["main.py", ...files]) {
-    const s = await fs.stat(path.join(programDir, rel));
+    const s = fsSync.statSync(path.join(programDir, rel));
     hash.update(`${rel}\0${s.size}\0${s.mtimeMs}\0`);
   }
-  const settings = await fs.readFile(path.join(programDir, PACKAGE_SETTINGS), "utf8").catch(() => "");
+  const settings = readTextOr(path.join(programDir, PACKAGE_SETTINGS), "");
   return hash.update(settings).digest("hex");
 }
 
@@ -71,15 +81,13 @@ export interface PackOptions {
 export async function packProgram(opts: PackOptions): Promise<string> {
   const programDir = path.resolve(opts.programDir);
   const mainPy = path.join(programDir, "main.py");
-  if (!(await fs.stat(mainPy).catch(() => undefined))?.isFile()) throw new PackError(`no main.py in ${opts.programDir}`);
-  const files = await listFiles(programDir);
-  const stamp = await sourceStamp(programDir, opts.python, files);
+  if (!fsSync.statSync(mainPy, { throwIfNoEntry: false })?.isFile()) throw new PackError(`no main.py in ${opts.programDir}`);
+  const files = listFiles(programDir);
+  const stamp = sourceStamp(programDir, opts.python, files);
   const outDir = path.resolve(opts.outDir);
   const archive = path.join(outDir, PACKAGE_ARCHIVE);
   const stampFile = path.join(outDir, STAMP_FILE);
-  if (opts.reuse && (await fs.readFile(stampFile, "utf8").catch(() => "")) === stamp) {
-    if (await fs.stat(archive).catch(() => undefined)) return outDir;
-  }
+  if (opts.reuse && readTextOr(stampFile, "") === stamp && fsSync.existsSync(archive)) return outDir;
 
   await fs.mkdir(path.dirname(archive), { recursive: true, ...(opts.reuse ? { mode: PRIVATE_DIR_MODE } : {}) });
   const work = await fs.mkdtemp(path.join(outDir, ".pack-"));

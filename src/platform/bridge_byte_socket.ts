@@ -5,7 +5,7 @@
 import { type ByteSocketConnector, type ConnectedByteSocket, frameBytes, TCP_SCHEME, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
 import { stripIpv6Brackets } from "../zarn/utils/networking.ts";
 import type { TunnelOpen, TunnelOpened } from "./bridge_protocol.ts";
-import { TUNNEL_PATH } from "./bridge_protocol.ts";
+import { PROGRAM_TUNNEL_PATH, TUNNEL_PATH } from "./bridge_protocol.ts";
 import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket } from "./bridge_socket.ts";
 
 export const TUNNEL_REFUSED = "Tunnel refused: ";
@@ -21,8 +21,28 @@ export function tcpAddress(host: string, port: number): string {
   return TCP_SCHEME + (bare.includes(":") ? "[" + bare + "]" : bare) + ":" + port;
 }
 
+interface OpenedTunnel {
+  socket: BridgeByteSocket;
+  /** The program address the host reached (answers a TunnelOpen for the program's own socket). */
+  address: string | undefined;
+}
+
 export class BridgeByteSocketConnector implements ByteSocketConnector {
+  /** A tunnel to the program's own socket opened ahead of the first connection; taken by it. */
+  private early: Promise<OpenedTunnel> | null = null;
+
   constructor(private readonly address: BridgeAddress) {}
+
+  /**
+   * Opens a tunnel to the program's own socket now, before its address is known, so that
+   * the first connection to that address finds it ready.
+   */
+  openProgramTunnel(): void {
+    if (this.early !== null) return;
+    const early = this.openTunnel(null);
+    early.catch(() => {});
+    this.early = early;
+  }
 
   connectUnix(path: string): Promise<ConnectedByteSocket> {
     return this.open(path, path);
@@ -32,16 +52,37 @@ export class BridgeByteSocketConnector implements ByteSocketConnector {
     return this.open(tcpAddress(host, port), host + ":" + port);
   }
 
-  private open(programAddress: string, remoteDescription: string): Promise<ConnectedByteSocket> {
-    return new Promise<ConnectedByteSocket>((resolve, reject) => {
+  private async open(programAddress: string, remoteDescription: string): Promise<ConnectedByteSocket> {
+    const early = this.early;
+    this.early = null;
+    if (early !== null) {
+      // The early tunnel serves this connection when it reached this very address; else
+      // (refused, or another program's address) a tunnel of its own is opened.
+      const tunnel = await early.catch(() => null);
+      if (tunnel !== null && tunnel.address === programAddress) {
+        tunnel.socket.remoteDescription = remoteDescription;
+        return tunnel.socket;
+      }
+      tunnel?.socket.destroy();
+    }
+    const { socket } = await this.openTunnel({ address: programAddress });
+    socket.remoteDescription = remoteDescription;
+    return socket;
+  }
+
+  /** A tunnel to `request`'s address, or with null a program tunnel (no TunnelOpen frame). */
+  private openTunnel(request: TunnelOpen | null): Promise<OpenedTunnel> {
+    return new Promise<OpenedTunnel>((resolve, reject) => {
       let ws: BridgeWebSocket;
       try {
-        ws = openBridgeSocket(this.address, TUNNEL_PATH);
+        ws = openBridgeSocket(this.address, request === null ? PROGRAM_TUNNEL_PATH : TUNNEL_PATH);
       } catch (e) {
         reject(e instanceof Error ? e : new Error(String(e)));
         return;
       }
-      ws.onopen = () => ws.send(JSON.stringify({ address: programAddress } satisfies TunnelOpen));
+      ws.onopen = () => {
+        if (request !== null) ws.send(JSON.stringify(request));
+      };
       ws.onerror = () => {};
       ws.onclose = () => reject(new Error(TUNNEL_CLOSED_BEFORE_OPEN));
       ws.onmessage = (event) => {
@@ -53,7 +94,8 @@ export class BridgeByteSocketConnector implements ByteSocketConnector {
           ws.close();
           reject(new Error(TUNNEL_REFUSED + answer.error));
         } else {
-          resolve(new BridgeByteSocket(ws, remoteDescription));
+          // Until a connection takes the tunnel, its bytes and its end wait in the socket.
+          resolve({ socket: new BridgeByteSocket(ws), address: request === null ? answer.address : request.address });
         }
       };
     });
@@ -69,7 +111,7 @@ function parseOpened(text: string): TunnelOpened | null {
   }
   if (typeof value !== "object" || value === null) return null;
   const v = value as Record<string, unknown>;
-  if (v.ok === true) return { ok: true };
+  if (v.ok === true) return typeof v.address === "string" ? { ok: true, address: v.address } : { ok: true };
   if (v.ok === false) return { ok: false, error: String(v.error) };
   return null;
 }
@@ -84,10 +126,10 @@ class BridgeByteSocket implements ConnectedByteSocket {
   private ending: { error: Error | null } | null = null;
   private done = false;
 
-  constructor(
-    private readonly ws: BridgeWebSocket,
-    readonly remoteDescription: string,
-  ) {
+  /** Set by the connection that takes the tunnel. */
+  remoteDescription = "";
+
+  constructor(private readonly ws: BridgeWebSocket) {
     ws.onmessage = (event) => {
       if (this.done) return;
       const bytes = frameBytes(event.data);

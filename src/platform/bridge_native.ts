@@ -2,7 +2,7 @@
 // requests, responses and pushed boot states. No reconnection: when the bridge closes the
 // host has ended, so pending and later calls fail and nothing new is reported.
 
-import { type ByteSocketConnector, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
+import { WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
 import { decodeBase64 } from "../zarn/utils/bytes.ts";
 import { debugLog } from "../zarn/utils/debug_log.ts";
 import { BridgeByteSocketConnector } from "./bridge_byte_socket.ts";
@@ -31,7 +31,7 @@ interface Pending {
 
 export class BridgeNative implements NativeInterface {
   readonly kind = "bridge";
-  readonly socketConnector: ByteSocketConnector;
+  readonly socketConnector: BridgeByteSocketConnector;
 
   private readonly socket: BridgeWebSocket;
   private readonly pending = new Map<number, Pending>();
@@ -54,6 +54,10 @@ export class BridgeNative implements NativeInterface {
     // A failed open reports "error" and then "close"; only the close ends things.
     this.socket.onerror = () => {};
     this.socket.onclose = () => this.onClosed();
+  }
+
+  openProgramSocket(): void {
+    this.socketConnector.openProgramTunnel();
   }
 
   async getBootState(): Promise<BootState> {

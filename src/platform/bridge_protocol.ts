@@ -12,9 +12,14 @@
 //   The first page frame is a JSON TunnelOpen; the host answers one JSON TunnelOpened
 //   and from then on every binary frame is one chunk of bytes, in either direction.
 //   Closing either end closes the other.
+// Program tunnel socket (PROGRAM_TUNNEL_PATH): a tunnel to the running program's own
+//   socket, without a TunnelOpen, so the page can open it before it knows the boot state.
+//   The host holds it until the program runs and listens, then answers one TunnelOpened
+//   with the address it reached (the boot state's page address); bytes as above.
 
 export const CONTROL_PATH = "/bridge";
 export const TUNNEL_PATH = "/tunnel";
+export const PROGRAM_TUNNEL_PATH = "/tunnel/program";
 export const BRIDGE_SUBPROTOCOL = "zarn-bridge";
 export const TOKEN_SUBPROTOCOL_PREFIX = "zarn-token.";
 export const TOKEN_FRAGMENT_KEY = "token";
@@ -69,7 +74,8 @@ export interface TunnelOpen {
   address: string;
 }
 
-export type TunnelOpened = { ok: true } | { ok: false; error: string };
+/** On a program tunnel, `address` is the program address the host reached. */
+export type TunnelOpened = { ok: true; address?: string } | { ok: false; error: string };
 
 export function isBridgeEvent(value: unknown): value is BridgeEvent {
   return typeof value === "object" && value !== null && "event" in value;

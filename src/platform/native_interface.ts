@@ -30,6 +30,11 @@ export interface NativeInterface {
 
   /** Byte-stream connections to the program's own socket (unix-domain path or "tcp://host:port"). */
   readonly socketConnector: ByteSocketConnector;
+  /**
+   * Starts reaching the program's own socket before the boot state names it, so that the
+   * session's first connection finds it ready (a head start only; optional).
+   */
+  openProgramSocket?(): void;
 }
 
 /** A native operation that the native side answered with an error. */

@@ -1,0 +1,17 @@
+// Mounts the top-level screen selection (React, the host screens, the app shell): the
+// part of the page that loads while the entry point has the bridge and tunnel opening.
+
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import type { NativeInterface } from "../platform/native_interface.ts";
+import { BootRoot } from "./boot_root.tsx";
+
+export const ROOT_ELEMENT_ID = "root";
+
+export function mountApp(native: NativeInterface): void {
+  const container = document.getElementById(ROOT_ELEMENT_ID) ?? document.body.appendChild(document.createElement("div"));
+  const root = createRoot(container);
+  // In one go, with its effects: the first page measurement and the first route, which the
+  // session's registration waits for, come out of this very task.
+  flushSync(() => root.render(<BootRoot native={native} />));
+}
