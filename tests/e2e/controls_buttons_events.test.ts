@@ -5,7 +5,8 @@ import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt, uiBuilt } from "./support/build.ts";
-import { startButtons, type ButtonsRun, type LoggedEvent } from "./controls_buttons_support.ts";
+import { startButtons, type ButtonsRun } from "./controls_buttons_support.ts";
+import type { LoggedEvent } from "./support/event_log.ts";
 
 let browser: Browser;
 let run: ButtonsRun;

@@ -1,25 +1,17 @@
 // Runs the layout fixture program through the real host and opens its page in Chromium.
 
-import fs from "node:fs";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { eventLog, type EventLog } from "./support/event_log.ts";
 import { makeSandbox, runHost, type HostRun, type Sandbox } from "./support/host_cli.ts";
 
 export const LAYOUT_PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_layout");
 
-export interface LoggedEvent {
-  tag: string;
-  name: string;
-  data: unknown;
-}
-
-export interface LayoutRun {
+export interface LayoutRun extends EventLog {
   host: HostRun;
   sandbox: Sandbox;
   context: BrowserContext;
   page: Page;
-  events(): LoggedEvent[];
-  waitForEvent(test: (e: LoggedEvent) => boolean, timeoutMs?: number): Promise<LoggedEvent>;
   close(): Promise<void>;
 }
 
@@ -57,23 +49,7 @@ export async function startLayout(
     const page = await context.newPage();
     await page.goto(address);
     await page.getByText(waitForText, { exact: true }).first().waitFor({ timeout: 30_000 });
-    const events = (): LoggedEvent[] =>
-      fs.existsSync(log)
-        ? fs
-            .readFileSync(log, "utf8")
-            .split("\n")
-            .filter((l) => l !== "")
-            .map((l) => JSON.parse(l) as LoggedEvent)
-        : [];
-    const waitForEvent = async (test: (e: LoggedEvent) => boolean, timeoutMs = 10_000) => {
-      for (const end = Date.now() + timeoutMs; Date.now() < end; ) {
-        const found = events().find(test);
-        if (found) return found;
-        await new Promise((r) => setTimeout(r, 25));
-      }
-      throw new Error("no such event; the program logged:\n" + JSON.stringify(events(), null, 1));
-    };
-    return { host, sandbox, context, page, events, waitForEvent, close };
+    return { host, sandbox, context, page, ...eventLog(log), close };
   } catch (e) {
     await close();
     throw new Error(String(e) + "\nhost stderr:\n" + host.stderr(), { cause: e });

@@ -5,25 +5,18 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Browser, BrowserContext, Dialog, Page } from "playwright-core";
 import { REPO_ROOT } from "./support/build.ts";
+import { eventLog, type EventLog } from "./support/event_log.ts";
 import { makeSandbox, runHost, type HostRun, type Sandbox } from "./support/host_cli.ts";
 
 export const TEXT_PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_text");
 
-export interface LoggedEvent {
-  tag: string;
-  name: string;
-  data: unknown;
-}
-
-export interface TextRun {
+export interface TextRun extends EventLog {
   host: HostRun;
   context: BrowserContext;
   page: Page;
   dialogs: Dialog[];
   /** Answers the held request for "https://images.test/slow.png" with these bytes. */
   releaseSlowImage(bytes: Buffer): void;
-  events(): LoggedEvent[];
-  waitForEvent(test: (e: LoggedEvent) => boolean, timeoutMs?: number): Promise<LoggedEvent>;
   close(): Promise<void>;
 }
 
@@ -103,23 +96,7 @@ export async function startText(
     });
     await page.goto(address);
     await page.getByText("Select some of this text.").waitFor({ timeout: 30_000 });
-    const events = (): LoggedEvent[] =>
-      fs.existsSync(log)
-        ? fs
-            .readFileSync(log, "utf8")
-            .split("\n")
-            .filter((l) => l !== "")
-            .map((l) => JSON.parse(l) as LoggedEvent)
-        : [];
-    const waitForEvent = async (test: (e: LoggedEvent) => boolean, timeoutMs = 10_000) => {
-      for (const end = Date.now() + timeoutMs; Date.now() < end; ) {
-        const found = events().find(test);
-        if (found) return found;
-        await new Promise((r) => setTimeout(r, 25));
-      }
-      throw new Error("no such event; the program logged:\n" + JSON.stringify(events(), null, 1));
-    };
-    return { host, context, page, dialogs, releaseSlowImage, events, waitForEvent, close };
+    return { host, context, page, dialogs, releaseSlowImage, ...eventLog(log), close };
   } catch (e) {
     await close();
     throw new Error(String(e) + "\nhost stderr:\n" + host.stderr(), { cause: e });
