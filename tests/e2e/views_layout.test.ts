@@ -112,7 +112,7 @@ const row = (id: number, controls: Wire[], props: Wire = {}): Wire => ({
 });
 
 describe("expansion in a row hosting expanded children", () => {
-  it("shares the free space by factor, tightly; a loose child keeps its own width", async () => {
+  it("shares the free space by factor, tightly; a loose child keeps its own width and its share", async () => {
     await mount({
       _c: "Column",
       _i: 1,
@@ -129,7 +129,8 @@ describe("expansion in a row hosting expanded children", () => {
     expect(b.one?.w).toBeCloseTo(500 / 3, 1);
     expect(b.two?.w).toBeCloseTo(1000 / 3, 1);
     expect(b.two!.x + b.two!.w).toBeCloseTo(600, 1);
-    expect(b.tight?.w).toBeCloseTo(550, 1);
+    // Equal factors, equal shares: what the loose child leaves unused is not the tight one's.
+    expect(b.tight?.w).toBeCloseTo(300, 1);
     expect(b.loose?.w).toBe(50);
     expect(b.unhosted?.w).toBe(40);
   });

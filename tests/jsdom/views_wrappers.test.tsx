@@ -96,17 +96,17 @@ describe("expansion", () => {
 
   const child = (extra: Record<string, unknown>) => ({ _c: "Box", _i: 2, test_id: "child", ...extra });
   it.each([
-    ["tight, in a row hosting expanded children", "Row", { host_expanded: true }, { expand: 2 }, "2 1 0%", ""],
-    ["loose", "Row", { host_expanded: true }, { expand: true, expand_loose: true }, "1 1 0%", "max-content"],
-    ["in a column: the height is the share", "Column", { host_expanded: true }, { expand: "3", expand_loose: true }, "3 1 0%", ""],
-    ["in a row that does not host them", "Row", {}, { expand: 1 }, "", ""],
-    ["in a stack", "Stack", { host_positioned: true }, { expand: 1 }, "", ""],
-    ["with expand false", "Row", { host_expanded: true }, { expand: false }, "", ""],
-  ])("%s", (_name, parent, internals, props, flex, maxWidth) => {
+    ["tight, in a row hosting expanded children", "Row", { host_expanded: true }, { expand: 2 }, "2 1 0%", null],
+    ["loose: a share of its own, the child inside it", "Row", { host_expanded: true }, { expand: true, expand_loose: true }, "0 1 auto", "1 1 0%"],
+    ["loose in a column", "Column", { host_expanded: true }, { expand: "3", expand_loose: true }, "0 1 auto", "3 1 0%"],
+    ["in a row that does not host them", "Row", {}, { expand: 1 }, "", null],
+    ["in a stack", "Stack", { host_positioned: true }, { expand: 1 }, "", null],
+    ["with expand false", "Row", { host_expanded: true }, { expand: false }, "", null],
+  ])("%s", (_name, parent, internals, props, flex, shareFlex) => {
     const m = mount({ _c: parent, _i: 1, _internals: internals, controls: [child(props)] });
     const el = m.byTestId("child");
     expect(el?.style.flex ?? "").toBe(flex);
-    expect(el?.style.maxWidth ?? "").toBe(maxWidth);
+    if (shareFlex !== null) expect((el?.parentElement as HTMLElement | null)?.style.flex).toBe(shareFlex);
   });
 });
 
@@ -151,7 +151,7 @@ describe("size, margin and alignment", () => {
     const m = mount({ _c: "Box", _i: 1, test_id: "b", align: { x: 1, y: 0 }, margin: 8 });
     const box = m.byTestId("b")?.parentElement;
     expect(box?.parentElement).toBe(m.container);
-    expect(box?.style.gridTemplateColumns).toBe("1fr auto 0fr");
+    expect(box?.style.gridTemplateColumns).toBe("1fr minmax(0, max-content) 0fr");
     expect(box?.style.padding).toBe("8px");
     expect(m.byTestId("b")?.style.margin).toBe("");
   });

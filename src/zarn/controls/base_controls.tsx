@@ -231,8 +231,9 @@ function alignBox(alignment: Alignment, fill: LayoutConstraints | null, padding:
   const fy = (alignment.y + 1) / 2;
   const style: CSSProperties = {
     display: "grid",
-    gridTemplateColumns: fr(fx) + " auto " + fr(1 - fx),
-    gridTemplateRows: fr(fy) + " auto " + fr(1 - fy),
+    // A filling child must not blow up an "auto" track: the middle one is capped by the box.
+    gridTemplateColumns: fr(fx) + " minmax(0, max-content) " + fr(1 - fx),
+    gridTemplateRows: fr(fy) + " minmax(0, max-content) " + fr(1 - fy),
     boxSizing: "border-box",
     minWidth: 0,
     minHeight: 0,
@@ -272,12 +273,33 @@ function placementOf(control: Control): Placement {
 }
 
 function expansionStyle(factor: number, loose: boolean, axis: Axis | null): CSSProperties {
+  // A loose child sits in a share of its own (looseShare) and may be smaller than it.
+  if (loose && axis !== null) return LOOSE_CHILD;
   const style: CSSProperties = { flex: factor + " 1 0%" };
   if (axis !== "vertical") style.minWidth = 0;
   if (axis !== "horizontal") style.minHeight = 0;
-  if (loose && axis === "horizontal") style.maxWidth = "max-content";
-  if (loose && axis === "vertical") style.maxHeight = "max-content";
   return style;
+}
+
+const LOOSE_CHILD: CSSProperties = { flex: "0 1 auto", minWidth: 0, minHeight: 0 };
+
+/**
+ * The share of a loose flexible child: CSS would hand what the child leaves unused to its
+ * tight siblings, while a loose child's share is its own whatever size it takes.
+ */
+function looseShare(factor: number, axis: Axis, element: ReactNode): ReactNode {
+  const style: CSSProperties = {
+    flex: factor + " 1 0%",
+    minWidth: 0,
+    minHeight: 0,
+    display: "flex",
+    flexDirection: axis === "horizontal" ? "row" : "column",
+  };
+  return <div style={style}>{element}</div>;
+}
+
+function isLoose(control: Control): boolean {
+  return parseBool(control.get("expand_loose"), false) === true;
 }
 
 function scrollKeyOf(control: Control): string | null {
@@ -360,9 +382,8 @@ export function LayoutControl({ control, children }: WrapperProps): ReactNode {
 
   const style = pending.style ?? {};
   if (placement.kind === "placed") Object.assign(style, placement.style);
-  if (factor > 0) {
-    Object.assign(style, expansionStyle(factor, parseBool(control.get("expand_loose"), false) === true, flexAxis));
-  }
+  const loose = factor > 0 && flexAxis !== null && isLoose(control);
+  if (factor > 0) Object.assign(style, expansionStyle(factor, loose, flexAxis));
   pending.style = style;
   if (scrollKey !== null) pending[SCROLL_KEY_ATTRIBUTE] = scrollKey;
   if (hasProps(pending)) element = mergeProps(element, pending);
@@ -372,7 +393,8 @@ export function LayoutControl({ control, children }: WrapperProps): ReactNode {
   const fixesWidth = size.width !== null || flexAxis === "horizontal";
   const fixesHeight = size.height !== null || flexAxis === "vertical";
   if (!fixesWidth && !fixesHeight) return element;
-  return provideLayout(insideBox(outer, fixesWidth, fixesHeight), element);
+  const laidOut = provideLayout(insideBox(outer, fixesWidth, fixesHeight), element);
+  return loose && flexAxis !== null ? looseShare(factor, flexAxis, laidOut) : laidOut;
 }
 
 function hasProps(props: RootProps): boolean {
@@ -395,19 +417,19 @@ export function BaseControl({ control, children }: WrapperProps): ReactNode {
   directionLayer(control, props);
   const factor = expandFactor(control);
   const flexAxis = factor > 0 ? outer.flexAxis : null;
-  if (factor > 0) {
-    Object.assign(style, expansionStyle(factor, parseBool(control.get("expand_loose"), false) === true, flexAxis));
-  }
+  const loose = factor > 0 && flexAxis !== null && isLoose(control);
+  if (factor > 0) Object.assign(style, expansionStyle(factor, loose, flexAxis));
   if (scrollKey !== null) props[SCROLL_KEY_ATTRIBUTE] = scrollKey;
   props.style = style;
   const element = hasProps(props) ? mergeProps(asElement(children), props) : children;
   if (flexAxis === null) return element;
-  return provideLayout(insideBox(outer, flexAxis === "horizontal", flexAxis === "vertical"), element);
+  const laidOut = provideLayout(insideBox(outer, flexAxis === "horizontal", flexAxis === "vertical"), element);
+  return loose ? looseShare(factor, flexAxis, laidOut) : laidOut;
 }
 
 // ---- badge
 
-const BADGE_BOX: CSSProperties = { position: "relative", display: "inline-flex", verticalAlign: "top" };
+const BADGE_BOX: CSSProperties = { position: "relative", display: "inline-flex", verticalAlign: "top", maxWidth: "100%" };
 const BADGE_CHILD: CSSProperties = { flex: "1 1 auto", minWidth: 0, minHeight: 0 };
 const DEFAULT_BADGE_COLOR = 0xffb3261e;
 const DEFAULT_BADGE_TEXT_COLOR = 0xffffffff;
