@@ -1,5 +1,6 @@
 // Reading MessagePack: the extension hook and whole-message decoding.
 
+import { errorMessage } from "../utils/strings.ts";
 import {
   INVALID_DATE_TIME_TEXT,
   INVALID_DURATION_TEXT,
@@ -87,6 +88,5 @@ export function decodeMsgpack(bytes: Uint8Array, decoder: ZarnMsgpackDecoder = d
 /** Failures other than the codec's own (a hook's bug, an allocation failure) become format errors. */
 export function asCodecError(e: unknown): Error {
   if (e instanceof MsgpackFormatError || e instanceof MsgpackIncompleteError) return e;
-  const text = e instanceof Error ? e.message : String(e);
-  return new MsgpackFormatError(WRAPPED_FAULT_TEXT + text);
+  return new MsgpackFormatError(WRAPPED_FAULT_TEXT + errorMessage(e));
 }

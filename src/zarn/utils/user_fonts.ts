@@ -4,6 +4,7 @@
 
 import { debugLog } from "./debug_log.ts";
 import { isWireMap, type PropertySource } from "./literals.ts";
+import { errorMessage } from "./strings.ts";
 import { textOf } from "../models/value_text.ts";
 
 export const LOAD_FONT_FROM_FILE = "Load font from file: ";
@@ -67,7 +68,7 @@ export class UserFonts {
             if (source.isFile) await this.loadFontFromFile(family, source.path);
             else await this.loadFontFromUrl(family, source.path);
           } catch (e) {
-            debugLog(() => ERROR_LOADING_FONT + family + ": " + (e instanceof Error ? e.message : String(e)));
+            debugLog(() => ERROR_LOADING_FONT + family + ": " + errorMessage(e));
           }
         })(),
       );
