@@ -2,7 +2,8 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorScreen } from "../../src/app/error_screen.tsx";
 import { FakeClock } from "../unit/fixtures/common.ts";
-import { flush, render, unmountAll } from "./app_fixtures.tsx";
+import { actFlush } from "./act_support.ts";
+import { render, unmountAll } from "./app_fixtures.tsx";
 
 const SNACK = "Copied to clipboard";
 
@@ -26,7 +27,7 @@ async function pressCopy(container: HTMLElement): Promise<void> {
   const button = [...container.querySelectorAll("button")].find((b) => b.textContent === "Copy");
   if (!button) throw new Error("no Copy button");
   act(() => button.click());
-  await flush();
+  await actFlush();
 }
 
 const snackBar = (c: HTMLElement) => c.querySelector("[role=status]")?.textContent ?? null;

@@ -2,10 +2,9 @@
 
 import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import "./act_support.ts";
 import type { BootState, BootStateListener, NativeInterface, StoragePaths } from "../../src/platform/native_interface.ts";
 import type { ConnectedByteSocket } from "../../src/zarn/transport/channel_environment.ts";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 export interface Rendered {
   container: HTMLElement;
@@ -32,13 +31,6 @@ export function render(node: ReactNode): Rendered {
 
 export function unmountAll(): void {
   for (const r of mounted.splice(0)) if (r.container.isConnected) r.unmount();
-}
-
-/** Lets pending promise callbacks run, inside act. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 export class FakeNative implements NativeInterface {

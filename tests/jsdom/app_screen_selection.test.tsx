@@ -3,7 +3,8 @@ import { BootRoot } from "../../src/app/boot_root.tsx";
 import type { SessionSettings } from "../../src/app/session_settings.ts";
 import type { BootState } from "../../src/platform/native_interface.ts";
 import { isDebugLogging, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
-import { FakeNative, flush, render, unmountAll } from "./app_fixtures.tsx";
+import { actFlush } from "./act_support.ts";
+import { FakeNative, render, unmountAll } from "./app_fixtures.tsx";
 
 const BOOT_TEXT = "Preparing the app for its first launch…";
 
@@ -108,21 +109,21 @@ describe("top-level screen selection", () => {
     const { container } = renderRoot(native);
     native.push({ phase: "ended", details: "done" });
     answer({ phase: "preparing", showAppBootScreen: true });
-    await flush();
+    await actFlush();
     expect(heading(container)).toBe("Error running app");
   });
 
   it("takes the answer to its own question when no state was pushed", async () => {
     const native = new FakeNative(() => Promise.resolve({ phase: "preparing", showAppBootScreen: true }));
     const { container } = renderRoot(native);
-    await flush();
+    await actFlush();
     expect(container.textContent).toContain(BOOT_TEXT);
   });
 
   it("shows a failed start when the native side cannot even be asked", async () => {
     const native = new FakeNative(() => Promise.reject(new Error("This page was opened without its host.")));
     const { container } = renderRoot(native);
-    await flush();
+    await actFlush();
     expect(heading(container)).toBe("Error starting app");
     expect(details(container)).toBe("This page was opened without its host.");
   });
@@ -133,7 +134,7 @@ describe("top-level screen selection", () => {
     const { container, seen } = renderRoot(native);
     native.push(running());
     fail(new Error("The connection to the host has closed"));
-    await flush();
+    await actFlush();
     expect(container.querySelector("[data-testid=program]")).not.toBeNull();
     expect(seen).toHaveLength(1);
   });

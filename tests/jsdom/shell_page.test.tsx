@@ -3,7 +3,8 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MessageAction } from "../../src/zarn/protocol/message.ts";
-import { layers, mountShell, settle, unmountShells, view, wire } from "./shell_support.tsx";
+import { actFlush } from "./act_support.ts";
+import { layers, mountShell, unmountShells, view, wire } from "./shell_support.tsx";
 
 afterEach(unmountShells);
 
@@ -12,7 +13,7 @@ const PAGE = 1;
 async function registeredShell(pagePatch: Record<string, unknown>, settings: Parameters<typeof mountShell>[0] = {}) {
   const shell = await mountShell(settings);
   shell.program.register(wire(pagePatch));
-  await settle();
+  await actFlush();
   return shell;
 }
 
@@ -25,7 +26,7 @@ describe("registration", () => {
     expect([page.get("width"), page.get("height")].map(Number)).toEqual([window.innerWidth, window.innerHeight]);
     // Nothing of the measurement is a "resize" event.
     shell.program.register(wire({ views: [view(3, "/")] }));
-    await settle();
+    await actFlush();
     expect(shell.program.events("resize")).toEqual([]);
   });
 
@@ -33,7 +34,7 @@ describe("registration", () => {
     const shell = await registeredShell({
       views: [view(3, "/", { controls: [wire({ _c: "ZarnApp", _i: 4 }), wire({ _c: "ZarnApp", _i: 5, url: "tcp://127.0.0.1:1" })] })],
     });
-    await settle();
+    await actFlush();
     expect(shell.programs.map((p) => p.address)).toEqual(["zarn_7.sock", "embedded:4", "tcp://127.0.0.1:1"]);
     // The nested pages start at "/" whatever the window's route.
     const nested = shell.programs[1].registration!.get("page") as Map<string, unknown>;
@@ -184,7 +185,7 @@ describe("views", () => {
     expect(loading.getAttribute("data-zarn-loading-page")).toBe("loading");
     expect(loading.textContent).toBe("Warming up");
     shell.program.register(wire({ views: [view(3, "/")] }));
-    await settle();
+    await actFlush();
     expect(shell.container.querySelector("[data-zarn-loading-page]")).toBeNull();
     expect(layers(shell.container)).toEqual(["/:current"]);
   });
@@ -202,7 +203,7 @@ describe("views", () => {
   it("a program's refusal shows the formatted error on the start-up screen", async () => {
     const shell = await mountShell({ showAppStartupScreen: true });
     shell.program.deliver(MessageAction.registerClient, wire({ session_id: null, page_patch: null, error: "Boom\nat line 1" }));
-    await settle();
+    await actFlush();
     const loading = shell.container.querySelector("[data-zarn-loading-page]")!;
     expect(loading.getAttribute("data-zarn-loading-page")).toBe("error");
     expect(loading.textContent).toBe("The application encountered an error: Boom\n\nat line 1");
@@ -224,7 +225,7 @@ describe("design and nested output", () => {
     const shell = await registeredShell({
       views: [view(3, "/", { controls: [wire({ _c: "ZarnApp", _i: 4 }), wire({ _c: "ZarnApp", _i: 5 })] })],
     });
-    await settle();
+    await actFlush();
     const [, first, second] = shell.programs;
     second.deliver(MessageAction.pythonOutput, wire({ text: "from five\n", is_stderr: false }));
     first.deliver(MessageAction.pythonOutput, wire({ text: "from four\n", is_stderr: true }));

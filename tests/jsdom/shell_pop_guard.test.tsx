@@ -4,7 +4,8 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SessionClock } from "../unit/zarn_backend_fakes.ts";
-import { layers, mountShell, settle, unmountShells, view, wire } from "./shell_support.tsx";
+import { actFlush } from "./act_support.ts";
+import { layers, mountShell, unmountShells, view, wire } from "./shell_support.tsx";
 
 let clock: SessionClock;
 
@@ -25,7 +26,7 @@ async function back() {
     history.back();
     await popped;
   });
-  await settle();
+  await actFlush();
 }
 
 /** Lets the next frame come (a real one where the engine draws frames, else a clock tick). */
@@ -34,7 +35,7 @@ async function nextFrame() {
     await new Promise((r) => setTimeout(r, 50));
     await clock.advance(1);
   });
-  await settle();
+  await actFlush();
 }
 
 async function advance(ms: number) {
@@ -48,7 +49,7 @@ async function guardedShell() {
   shell.program.register(
     wire({ views: [view(3, "/"), view(4, "/guarded", { can_pop: false, on_confirm_pop: true })] }),
   );
-  await settle();
+  await actFlush();
   return shell;
 }
 
@@ -81,7 +82,7 @@ describe("the pop guard", () => {
   it("a view that may pop and asks nothing is popped by the page itself, without confirm_pop", async () => {
     const shell = await mountShell();
     shell.program.register(wire({ views: [view(3, "/"), view(4, null)] }));
-    await settle();
+    await actFlush();
     await back();
     expect(shell.program.events("confirm_pop")).toEqual([]);
     // A view without a route is reported by its id.

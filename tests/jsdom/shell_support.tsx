@@ -8,8 +8,7 @@ import { setRoutePlatform } from "../../src/zarn/routing/route_platform.ts";
 import { ZarnDeepLinkingBootstrap } from "../../src/zarn/routing/deep_linking_bootstrap.ts";
 import type { ZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
 import { ZarnApp, type ZarnAppSettings } from "../../src/zarn/zarn_app.tsx";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { actFlush } from "./act_support.ts";
 
 export const wire = (entries: Record<string, unknown>) => new Map<string, unknown>(Object.entries(entries));
 
@@ -79,16 +78,10 @@ export class ScriptedProgram implements ZarnBackendChannel {
         const p = answer.payload as Map<string, unknown>;
         return [p.get("result"), p.get("error")];
       }
-      await settle();
+      await actFlush();
     }
     throw new Error("no answer to " + name);
   }
-}
-
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 }
 
 export interface Shell {
@@ -121,7 +114,7 @@ export async function mountShell(settings: Partial<ZarnAppSettings> = {}): Promi
       />,
     ),
   );
-  await settle();
+  await actFlush();
   const shell: Shell = {
     container,
     programs,

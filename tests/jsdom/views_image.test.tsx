@@ -3,7 +3,8 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GET_IMAGE_PROVIDER_FAILED_BYTES } from "../../src/zarn/utils/images.ts";
-import { captureDebugLog, settle, stopDebugCapture } from "../unit/fixtures/common.ts";
+import { captureDebugLog, stopDebugCapture } from "../unit/fixtures/common.ts";
+import { actFlush } from "./act_support.ts";
 import { mount, unmountAll } from "./views_support.tsx";
 
 describe("an image that fails to decode", () => {
@@ -34,7 +35,7 @@ describe("an image that fails to decode", () => {
   ])("shows the broken image; %s", async (_name, src, expected) => {
     const m = mount({ _c: "Image", _i: 1, src });
     // An address is resolved before it is shown.
-    await act(() => settle());
+    await actFlush();
     failDecoding(m.container);
     expect(m.container.querySelector("[data-zarn-broken-image]")).not.toBeNull();
     expect(lines.filter((l) => l.startsWith("getImageProvider"))).toEqual(expected);

@@ -10,8 +10,7 @@ import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
 import { ZarnCoreExtension } from "../../src/zarn/zarn_core_extension.tsx";
 import type { ZarnExtension } from "../../src/zarn/zarn_extension.ts";
 import { FixtureExtension } from "../e2e/harness/fixture_views.tsx";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import "./act_support.ts";
 
 export interface SentEvent {
   id: number;
