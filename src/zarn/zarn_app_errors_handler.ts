@@ -1,10 +1,12 @@
 // Holds the one error text that a nested app reports to its hosting control.
 
-export type ErrorsListener = () => void;
+import { type Listener, Listeners } from "./utils/listeners.ts";
+
+export type ErrorsListener = Listener;
 
 export class ZarnAppErrorsHandler {
   private current: string | null = null;
-  private readonly listeners = new Set<ErrorsListener>();
+  private readonly listeners = new Listeners();
 
   get error(): string | null {
     return this.current;
@@ -14,15 +16,14 @@ export class ZarnAppErrorsHandler {
   set error(text: string | null) {
     if (text === this.current) return;
     this.current = text;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   subscribe(listener: ErrorsListener): () => void {
-    this.listeners.add(listener);
-    return () => this.unsubscribe(listener);
+    return this.listeners.add(listener);
   }
 
   unsubscribe(listener: ErrorsListener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 }

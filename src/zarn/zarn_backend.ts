@@ -26,6 +26,7 @@ import type { ZarnExtension } from "./zarn_extension.ts";
 import { clock, type TimerHandle } from "./utils/clock.ts";
 import type { Brightness } from "./utils/colors.ts";
 import { debugLog } from "./utils/debug_log.ts";
+import { Listeners } from "./utils/listeners.ts";
 import { hasUrlScheme, PageUri, pathSegments } from "./utils/page_uri.ts";
 import { errorMessage } from "./utils/strings.ts";
 import { parseTargetPlatform, type TargetPlatform, targetPlatformText } from "./utils/target_platform.ts";
@@ -185,7 +186,7 @@ export class ZarnBackend implements ControlBackend {
   private readonly _page: Control;
   private readonly unsubscribePage: () => void;
   private readonly unsubscribeErrors: (() => void) | null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private _version = 0;
 
   constructor(options: ZarnBackendOptions) {
@@ -281,12 +282,7 @@ export class ZarnBackend implements ControlBackend {
 
   // ---- observability (the app shell and page views rebuild on notification)
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** Changes on every notification; a snapshot for `useSyncExternalStore`. */
   get version(): number {
@@ -295,7 +291,7 @@ export class ZarnBackend implements ControlBackend {
 
   notify(): void {
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   // ---- page and errors handler

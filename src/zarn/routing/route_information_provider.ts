@@ -2,6 +2,7 @@
 // push) and the local one of a nested application, which never talks to the platform.
 
 import { debugLog } from "../utils/debug_log.ts";
+import { Listeners } from "../utils/listeners.ts";
 import {
   normaliseRouteInformation,
   ROOT_ROUTE,
@@ -23,17 +24,14 @@ export interface RouteInformationProvider {
 }
 
 abstract class ListenableProvider {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   protected notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   dispose(): void {

@@ -1,10 +1,12 @@
 // The page's current route as one change-notifying text.
 
-export type RouteListener = () => void;
+import { type Listener, Listeners } from "../utils/listeners.ts";
+
+export type RouteListener = Listener;
 
 export class RouteState {
   private current = "";
-  private readonly listeners = new Set<RouteListener>();
+  private readonly listeners = new Listeners();
   private disposed = false;
 
   get route(): string {
@@ -15,16 +17,15 @@ export class RouteState {
   set route(next: string) {
     if (next === this.current || this.disposed) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   addListener(listener: RouteListener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
+    return this.listeners.add(listener);
   }
 
   removeListener(listener: RouteListener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@
 // path sets it; the system back action asks the page first and then the navigator.
 
 import type { RouteState } from "./route_state.ts";
+import { Listeners } from "../utils/listeners.ts";
 
 /** What the delegate needs of the page's navigator. */
 export interface NavigatorHandle {
@@ -14,7 +15,7 @@ export interface NavigatorKey {
 }
 
 export class SimpleRouterDelegate<V = unknown> {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly unlisten: () => void;
 
   constructor(
@@ -24,7 +25,7 @@ export class SimpleRouterDelegate<V = unknown> {
     private readonly systemBackHandler: () => boolean,
     readonly navigatorKey: NavigatorKey,
   ) {
-    this.unlisten = routeState.addListener(() => this.notifyListeners());
+    this.unlisten = routeState.addListener(() => this.listeners.notify());
   }
 
   get currentConfiguration(): string {
@@ -47,14 +48,7 @@ export class SimpleRouterDelegate<V = unknown> {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    return this.listeners.add(listener);
   }
 
   dispose(): void {
