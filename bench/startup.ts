@@ -62,6 +62,24 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
+
+/** Where the time goes: the host's start-up marks (same monotonic clock), ms after spawn, per run. */
+const phases = new Map<string, number[]>();
+const PHASES = ["run", "browserSpawn", "pythonSpawned", "get /", "upgrade /bridge", "upgrade /tunnel/program", "tunnelConnected"];
+
+function notePhases(stderr: string, spawnedAt: number): void {
+  const seen = new Set<string>();
+  for (const line of stderr.split("\n")) {
+    const m = /^zarn-mark (.+) ([\d.]+)$/.exec(line);
+    if (!m || seen.has(m[1]!)) continue;
+    seen.add(m[1]!);
+    const list = phases.get(m[1]!) ?? [];
+    list.push(Number(m[2]) - spawnedAt);
+    phases.set(m[1]!, list);
+  }
+}
+
 /** One timed start of ours: spawn to the program's "registered" notice. */
 async function timeOurs(workDir: string, program: string, env: Record<string, string>): Promise<number> {
   const notify = path.join(workDir, "notify.sock");
@@ -78,8 +96,9 @@ async function timeOurs(workDir: string, program: string, env: Record<string, st
     server.listen(notify);
   });
   started = performance.now();
+  const spawnedAt = nowMs();
   const host = spawn(process.execPath, [path.join(ROOT, "bin", "zarn.mjs"), "run", "--headless", "--browser", CHROMIUM, program], {
-    env: { ...env, BENCH_NOTIFY: notify },
+    env: { ...env, BENCH_NOTIFY: notify, ZARN_STARTUP_MARKS: "1" },
     stdio: ["ignore", "ignore", "pipe"],
   });
   let stderr = "";
@@ -91,6 +110,7 @@ async function timeOurs(workDir: string, program: string, env: Record<string, st
     return await Promise.race([reached, timeout]);
   } finally {
     await stop(host);
+    notePhases(stderr, spawnedAt);
   }
 }
 
@@ -148,6 +168,11 @@ async function main(): Promise<void> {
     const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(" ");
     console.log(`zarn run --headless examples/hello, spawn to first registration (ms): ${fmt(ours)}`);
     console.log(`headless Chromium, spawn to blank page loaded (ms): ${fmt(blank)}`);
+    // The warm-up run's marks are left out, as its time is.
+    const phaseLine = PHASES.filter((p) => (phases.get(p)?.length ?? 0) > 1)
+      .map((p) => `${p}=${median(phases.get(p)!.slice(1)).toFixed(0)}`)
+      .join("  ");
+    console.log(`ours, median ms after spawn: ${phaseLine}  registered=${median(ours).toFixed(0)}`);
     console.log(`median ours=${median(ours).toFixed(0)} ms, blank=${median(blank).toFixed(0)} ms`);
     console.log(`startup_ratio=${(median(ours) / median(blank)).toFixed(2)}`);
   } finally {

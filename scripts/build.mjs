@@ -2,7 +2,7 @@
 // Builds the UI bundle (Vite, into dist/ui) and the Node side (tsc, into dist/host).
 // `--if-stale` builds only when a source is newer than the last build.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -32,6 +32,38 @@ function run(cmd, args) {
   }
 }
 
+/**
+ * `zarn run` starts by loading the host's modules, before it can start anything else: one
+ * bundled entry (with the boot sequence as a chunk of its own, loaded later) loads faster
+ * than a dozen files. It replaces tsc's cli.js; without the bundler tsc's output stays.
+ */
+async function bundleHostEntry() {
+  let rolldown;
+  try {
+    ({ rolldown } = await import("rolldown"));
+  } catch {
+    console.warn("build: no bundler found, the host runs from its separate modules");
+    return;
+  }
+  const hostDir = join(root, "dist", "host", "host");
+  const chunks = join(hostDir, "chunks");
+  rmSync(chunks, { recursive: true, force: true });
+  const bundle = await rolldown({
+    input: join(hostDir, "cli.js"),
+    platform: "node",
+    external: (id) => id.startsWith("node:") || /^[a-z@]/.test(id),
+    logLevel: "warn",
+  });
+  await bundle.write({
+    dir: hostDir,
+    format: "esm",
+    entryFileNames: "cli.js",
+    chunkFileNames: "chunks/[name]-[hash].js",
+    sourcemap: false,
+  });
+  await bundle.close();
+}
+
 if (process.argv.includes("--if-stale") && !isStale()) process.exit(0);
 
 const started = Date.now();
@@ -41,5 +73,6 @@ if (existsSync(join(root, "index.html"))) {
   console.warn("build: no index.html yet, the UI bundle is skipped");
 }
 run(process.execPath, [join(root, "node_modules", "typescript", "bin", "tsc"), "-p", "tsconfig.host.json"]);
+await bundleHostEntry();
 mkdirSync(join(root, "dist"), { recursive: true });
 writeFileSync(stamp, new Date(started).toISOString() + "\n");
