@@ -3,8 +3,9 @@ dark and iOS style.
 
     node bin/zarn.mjs run examples/gallery
 
-GALLERY_MODE=light|dark|ios picks the look to start with (default light); the buttons at
-the top switch it while the gallery runs."""
+GALLERY_MODE=light|dark|ios picks the look to start with (default light) and
+GALLERY_SECTION the section (Layout, "Text and icons", Images, Buttons or All; default
+Layout); the buttons at the top switch both while the gallery runs."""
 
 import base64
 import os
@@ -476,22 +477,35 @@ def main(page: zk.Page):
         col={"": 12},
     )
 
-    page.add(
-        header,
-        status_bar,
-        C(
-            "ResponsiveRow",
-            spacing=16,
-            run_spacing=16,
-            controls=[
-                layout,
-                C("Column", col={"": 12, "lg": 6}, spacing=16, tight=True, horizontal_alignment="stretch",
-                  controls=[text_section, icons_section]),
-                images,
-                buttons,
-            ],
-        ),
-    )
+    # ---- sections, one at a time or all together (the view does not scroll yet)
+
+    half = {"": 12, "lg": 6}
+    text_and_icons = C("Column", col=half, spacing=16, tight=True, horizontal_alignment="stretch",
+                       controls=[text_section, icons_section])
+    sections = {
+        "All": [(layout, half), (text_and_icons, half), (images, 12), (buttons, 12)],
+        "Layout": [(layout, 12)],
+        "Text and icons": [(text_and_icons, 12)],
+        "Images": [(images, 12)],
+        "Buttons": [(buttons, 12)],
+    }
+    body = C("ResponsiveRow", spacing=16, run_spacing=16)
+    tabs = C("Row", spacing=4, wrap=True, run_spacing=4)
+
+    def show(name):
+        for card, col in sections[name]:
+            card.col = col
+        body.controls = [card for card, _ in sections[name]]
+        tabs.controls = [
+            C("FilledTonalButton" if key == name else "TextButton", content=key,
+              on_click=lambda e, key=key: (show(key), page.update()))
+            for key in sections
+        ]
+
+    start = os.environ.get("GALLERY_SECTION", "Layout")
+    show(start if start in sections else "Layout")
+
+    page.add(header, status_bar, tabs, body)
 
 
 def toggle_button(report) -> zk.Control:

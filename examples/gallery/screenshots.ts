@@ -31,6 +31,8 @@ try {
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(await host.address);
   await page.getByText("Zarn gallery", { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText("All", { exact: true }).click();
+  await page.getByText("Decoration", { exact: true }).waitFor();
   // The whole gallery in one window (the view does not scroll yet): laid out in a window
   // taller than it needs, measured, then shown in a window just as tall.
   await page.setViewportSize({ width: VIEWPORT.width, height: 5000 });
