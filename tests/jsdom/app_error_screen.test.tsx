@@ -2,8 +2,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorScreen } from "../../src/app/error_screen.tsx";
 import { FakeClock } from "../unit/fixtures/common.ts";
-import { actFlush } from "./act_support.ts";
-import { render, unmountAll } from "./app_fixtures.tsx";
+import { actFlush, render, unmountAll } from "./act_support.ts";
 
 const SNACK = "Copied to clipboard";
 

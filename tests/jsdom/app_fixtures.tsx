@@ -1,37 +1,8 @@
-// Rendering into jsdom with React's act and a fake native side.
+// A fake native side for the app entry's views.
 
-import { act, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import "./act_support.ts";
+import { act } from "react";
 import type { BootState, BootStateListener, NativeInterface, StoragePaths } from "../../src/platform/native_interface.ts";
 import type { ConnectedByteSocket } from "../../src/zarn/transport/channel_environment.ts";
-
-export interface Rendered {
-  container: HTMLElement;
-  unmount(): void;
-}
-
-const mounted: Rendered[] = [];
-
-export function render(node: ReactNode): Rendered {
-  const container = document.createElement("div");
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  act(() => root.render(node));
-  const rendered = {
-    container,
-    unmount: () => {
-      act(() => root.unmount());
-      container.remove();
-    },
-  };
-  mounted.push(rendered);
-  return rendered;
-}
-
-export function unmountAll(): void {
-  for (const r of mounted.splice(0)) if (r.container.isConnected) r.unmount();
-}
 
 export class FakeNative implements NativeInterface {
   readonly kind = "bridge";

@@ -3,8 +3,8 @@ import { BootRoot } from "../../src/app/boot_root.tsx";
 import type { SessionSettings } from "../../src/app/session_settings.ts";
 import type { BootState } from "../../src/platform/native_interface.ts";
 import { isDebugLogging, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
-import { actFlush } from "./act_support.ts";
-import { FakeNative, render, unmountAll } from "./app_fixtures.tsx";
+import { actFlush, render, unmountAll } from "./act_support.ts";
+import { FakeNative } from "./app_fixtures.tsx";
 
 const BOOT_TEXT = "Preparing the app for its first launch…";
 

@@ -2,13 +2,12 @@
 // its channel: registration, patches and method calls as the program would send them.
 
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Message, MessageAction } from "../../src/zarn/protocol/message.ts";
 import { setRoutePlatform } from "../../src/zarn/routing/route_platform.ts";
 import { ZarnDeepLinkingBootstrap } from "../../src/zarn/routing/deep_linking_bootstrap.ts";
 import type { ZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
 import { ZarnApp, type ZarnAppSettings } from "../../src/zarn/zarn_app.tsx";
-import { actFlush } from "./act_support.ts";
+import { actFlush, mountRoot, QUIET_ROOT } from "./act_support.ts";
 
 export const wire = (entries: Record<string, unknown>) => new Map<string, unknown>(Object.entries(entries));
 
@@ -95,24 +94,21 @@ const shells: Shell[] = [];
 
 export async function mountShell(settings: Partial<ZarnAppSettings> = {}): Promise<Shell> {
   const programs: ScriptedProgram[] = [];
-  const container = document.createElement("div");
-  document.body.append(container);
-  const root: Root = createRoot(container, { onCaughtError: () => {}, onRecoverableError: () => {} });
-  act(() =>
-    root.render(
-      <ZarnApp
-        pageUrl="zarn_7.sock"
-        extensions={[]}
-        {...settings}
-        native={{
-          createChannel: (address, _py, drop, onMessage) => {
-            const p = new ScriptedProgram(address, onMessage, drop);
-            programs.push(p);
-            return p;
-          },
-        }}
-      />,
-    ),
+  const root = mountRoot(QUIET_ROOT);
+  const container = root.container;
+  root.render(
+    <ZarnApp
+      pageUrl="zarn_7.sock"
+      extensions={[]}
+      {...settings}
+      native={{
+        createChannel: (address, _py, drop, onMessage) => {
+          const p = new ScriptedProgram(address, onMessage, drop);
+          programs.push(p);
+          return p;
+        },
+      }}
+    />,
   );
   await actFlush();
   const shell: Shell = {
@@ -121,10 +117,7 @@ export async function mountShell(settings: Partial<ZarnAppSettings> = {}): Promi
     get program() {
       return programs[0];
     },
-    unmount: () => {
-      act(() => root.unmount());
-      container.remove();
-    },
+    unmount: root.unmount,
   };
   shells.push(shell);
   return shell;

@@ -1,28 +1,15 @@
 // The shell's small views: the loading page's three forms and the store helpers that follow
 // the session's platform and page size.
 import { act } from "react";
-import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { BackendContext } from "../../src/zarn/widgets/backend_context.tsx";
 import { LoadingPage } from "../../src/zarn/widgets/loading_page.tsx";
 import { withPagePlatform, withPageSize } from "../../src/zarn/widgets/zarn_store.tsx";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
+import { render, unmountAll } from "./act_support.ts";
 import { wire } from "./shell_support.tsx";
 
-const containers: HTMLElement[] = [];
-
-function render(node: React.ReactNode) {
-  const container = document.createElement("div");
-  document.body.append(container);
-  containers.push(container);
-  const root = createRoot(container);
-  act(() => root.render(node));
-  return { container, unmount: () => act(() => root.unmount()) };
-}
-
-afterEach(() => {
-  for (const c of containers.splice(0)) c.remove();
-});
+afterEach(unmountAll);
 
 describe("LoadingPage", () => {
   it.each([

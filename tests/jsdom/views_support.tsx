@@ -1,7 +1,6 @@
 // Mounting control trees in jsdom with a real session that never connects.
 
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { vi } from "vitest";
 import { ControlWidget } from "../../src/zarn/controls/control_widget.tsx";
 import { Control } from "../../src/zarn/models/control.ts";
@@ -10,7 +9,7 @@ import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
 import { ZarnCoreExtension } from "../../src/zarn/zarn_core_extension.tsx";
 import type { ZarnExtension } from "../../src/zarn/zarn_extension.ts";
 import { FixtureExtension } from "../e2e/harness/fixture_views.tsx";
-import "./act_support.ts";
+import { mountRoot, QUIET_ROOT } from "./act_support.ts";
 
 export interface SentEvent {
   id: number;
@@ -44,18 +43,14 @@ const mounted: Mounted[] = [];
 export function mount(wire: Record<string, unknown>, extensions?: ZarnExtension[]): Mounted {
   const { backend, events } = session(extensions);
   const root = Control.fromMap(wire, backend);
-  const container = document.createElement("div");
-  document.body.append(container);
-  const reactRoot: Root = createRoot(container, { onCaughtError: () => {}, onRecoverableError: () => {} });
-  const render = () => {
-    act(() => {
-      reactRoot.render(
-        <BackendContext value={backend}>
-          <ControlWidget control={root} />
-        </BackendContext>,
-      );
-    });
-  };
+  const view = mountRoot(QUIET_ROOT);
+  const container = view.container;
+  const render = () =>
+    view.render(
+      <BackendContext value={backend}>
+        <ControlWidget control={root} />
+      </BackendContext>,
+    );
   render();
   const result: Mounted = {
     backend,
@@ -65,10 +60,7 @@ export function mount(wire: Record<string, unknown>, extensions?: ZarnExtension[
     byTestId: (id) => container.querySelector<HTMLElement>('[data-testid="' + id + '"]'),
     errorTexts: () => [...container.querySelectorAll("[data-zarn-error]")].map((e) => e.textContent ?? ""),
     rerender: render,
-    unmount: () => {
-      act(() => reactRoot.unmount());
-      container.remove();
-    },
+    unmount: view.unmount,
   };
   mounted.push(result);
   return result;
