@@ -256,6 +256,14 @@ async function main(): Promise<void> {
     }
     console.log(`patch to painted frame, 10 controls (ms): ${fmt(patchTimes.small)}; in the DOM after ${median(patchDom.small).toFixed(2)}`);
     console.log(`patch to painted frame, 10,000 controls (ms): ${fmt(patchTimes.large)}; in the DOM after ${median(patchDom.large).toFixed(2)}`);
+    // What the browser alone pays for the same change in the same DOM (no session, no React).
+    {
+      const page = await openPage(browser, base + "react.html");
+      await firstRender(page, "large");
+      const floor = (await patches(page)).slice(2).map((t) => t.totalMs);
+      await page.close();
+      console.log(`the same text change made straight in the peer's DOM of 10,000 controls (ms): ${fmt(floor)}`);
+    }
 
     // (b) first render of the large page, ours against the hand-written React page.
     const ours: number[] = [];

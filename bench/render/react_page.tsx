@@ -158,6 +158,8 @@ function BenchPage() {
   );
 }
 
+let target: Element | null = null;
+
 const bench = {
   async prepare(): Promise<void> {},
   async firstRender(lastText: string): Promise<{ totalMs: number; shownMs: number }> {
@@ -166,7 +168,17 @@ const bench = {
     const started = performance.now();
     createRoot(root).render(<BenchPage />);
     const { inDomAt, paintedAt } = await shown;
+    target = elementWithText(root, "Item 0");
     return { totalMs: paintedAt - started, shownMs: inDomAt - started };
+  },
+  /** The same text change made straight in the DOM: what the browser alone pays for it. */
+  async patch(_i: number, expected: string): Promise<{ totalMs: number; domMs: number }> {
+    const el = target!;
+    const shown = shownWhen(el, () => el.textContent === expected);
+    const started = performance.now();
+    el.firstChild!.nodeValue = expected;
+    const { inDomAt, paintedAt } = await shown;
+    return { totalMs: paintedAt - started, domMs: inDomAt - started };
   },
 };
 
