@@ -1,16 +1,18 @@
 // Render benchmark, in real Chromium, in one run:
 //  (a) one patch that changes one Text value, from the bytes reaching the session's channel
 //      to the painted frame, in a page of 10 controls and in one of 10,000 (medians);
-//      prints patch_ratio_10k_vs_10=<10k / 10>;
+//      prints patch_ratio_10k_vs_10=<10k / 10>; beside it, the same text change made straight
+//      in the peer page's DOM, which is what the browser alone pays for that DOM;
 //  (b) the first render of the 10,000-control page (registration answer bytes to painted
 //      frame) against a hand-written React page that builds the same DOM;
 //      prints first_render_ratio_vs_react=<ours / React>.
 // The messages are recorded from the real Python program (bench/fixtures/render_page.py on
 // the kit, over TCP) and fed to a real session in the page through a channel that stands in
-// for the socket (bench/render/fake_channel.ts).
+// for the socket (bench/render/fake_channel.ts). The two pages' DOMs are compared first.
 // Options: BENCH_REPS (patches per page, default 40), BENCH_RUNS (first renders, default 7),
 // BENCH_TRACE=<file> (a Chrome trace of one 10k first render and of 10k patches),
-// BENCH_PROFILE=1 (an unminified build and the functions that cost most, by self time),
+// BENCH_PROFILE=1 (an unminified build with source maps; self time by source file and by
+// function, for both pages),
 // BENCH_CSS=<rules> (a style sheet added to both pages, to try a layout change).
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
