@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import type { Control } from "../models/control.ts";
 import { buildTextOrWidget, buildWidget } from "../extensions/control.tsx";
 import { buttonStyleCss, type CssWithVars } from "../look/button_style_css.ts";
-import { focusEvents, useAdaptiveCupertino, useFocusMethod } from "../look/behaviour.ts";
+import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../look/behaviour.ts";
 import { useStateLayer } from "../look/state_layer.tsx";
 import { useLookTheme, type LookTheme } from "../look/theme.tsx";
 import "../look/buttons.css";
@@ -16,7 +16,6 @@ import { BLACK, toCssColor, withOpacity, type Color } from "../utils/color_value
 import { ColorParsers } from "../utils/colors.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { LiteralParsers } from "../utils/literals.ts";
-import { openLinkOf } from "../utils/launch_url.ts";
 import { MiscParsers } from "../utils/misc.ts";
 import type { WidgetState } from "../utils/widget_state.ts";
 import { ErrorControl, errorDisplayingText } from "../widgets/error.tsx";
@@ -110,11 +109,7 @@ export function ButtonControl({ control }: ControlViewProps) {
 
   const layer = useStateLayer<HTMLButtonElement>({
     isDisabled: disabled,
-    onPress: () => {
-      openLinkOf(control.get("url"));
-      control.triggerEvent("click", null);
-    },
-    onLongPress: () => control.triggerEvent("long_press", null),
+    ...pressEvents(control),
     onHoverChange: variant === "outlined" && hasIcon ? undefined : (hovered) => control.triggerEvent("hover", hovered),
     onFocusChange: focusEvents(control),
   });

@@ -6,7 +6,7 @@ import type { Control } from "../models/control.ts";
 import { buildTextOrWidget } from "../extensions/control.tsx";
 import { type CssWithVars } from "../look/button_style_css.ts";
 import { cssCursor } from "../look/cursors.ts";
-import { focusEvents, useFocusMethod } from "../look/behaviour.ts";
+import { focusEvents, pressEvents, useFocusMethod } from "../look/behaviour.ts";
 import { useStateLayer } from "../look/state_layer.tsx";
 import { useLookTheme } from "../look/theme.tsx";
 import "../look/buttons.css";
@@ -17,7 +17,6 @@ import { ColorParsers } from "../utils/colors.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { EdgeInsetsParsers, toCssInsets } from "../utils/edge_insets.ts";
 import { isWireMap, LiteralParsers, mapGet, parseDouble, parseEnum } from "../utils/literals.ts";
-import { openLinkOf } from "../utils/launch_url.ts";
 import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { LayoutControl } from "./base_controls.tsx";
 import { buttonIconOf } from "./button.tsx";
@@ -56,11 +55,7 @@ export function CupertinoButtonControl({ control }: ControlViewProps) {
   const layer = useStateLayer<HTMLButtonElement>({
     isDisabled: disabled,
     ripple: false,
-    onPress: () => {
-      openLinkOf(control.get("url"));
-      control.triggerEvent("click", null);
-    },
-    onLongPress: () => control.triggerEvent("long_press", null),
+    ...pressEvents(control),
     onFocusChange: focusEvents(control),
   });
   useFocusMethod(control, CUPERTINO_BUTTON_KIND, layer.ref);

@@ -6,7 +6,7 @@ import { Control } from "../models/control.ts";
 import { widgetsOf } from "../extensions/control.tsx";
 import { buttonStyleCss } from "../look/button_style_css.ts";
 import { cssCursor } from "../look/cursors.ts";
-import { focusEvents, useAdaptiveCupertino, useFocusMethod } from "../look/behaviour.ts";
+import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../look/behaviour.ts";
 import { useStateLayer } from "../look/state_layer.tsx";
 import { useLookTheme, type LookTheme } from "../look/theme.tsx";
 import "../look/buttons.css";
@@ -19,7 +19,6 @@ import { debugLog } from "../utils/debug_log.ts";
 import { allInsets, EdgeInsetsParsers, toCssInsets } from "../utils/edge_insets.ts";
 import { getBoxConstraints } from "../utils/geometry.ts";
 import { LiteralParsers } from "../utils/literals.ts";
-import { openLinkOf } from "../utils/launch_url.ts";
 import type { WidgetState } from "../utils/widget_state.ts";
 import { ErrorControl } from "../widgets/error.tsx";
 import type { ControlViewProps } from "../zarn_core_extension.tsx";
@@ -73,11 +72,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
   const layer = useStateLayer<HTMLButtonElement>({
     isDisabled: disabled,
     extraStates: selected === true ? SELECTED : NO_STATES,
-    onPress: () => {
-      openLinkOf(control.get("url"));
-      control.triggerEvent("click", null);
-    },
-    onLongPress: () => control.triggerEvent("long_press", null),
+    ...pressEvents(control),
     onHoverChange: (hovered) => control.triggerEvent("hover", hovered),
     onFocusChange: focusEvents(control),
   });

@@ -1,8 +1,9 @@
 // Behaviour every focusable control shares: the "focus" method with its "focus"/"blur"
-// events, and the page platform that adaptive fronts choose by.
+// events, the buttons' press events, and the page platform that adaptive fronts choose by.
 
 import { type RefObject, useContext, useEffect, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
+import { openLinkOf } from "../utils/launch_url.ts";
 import { isApplePlatform, type TargetPlatform } from "../utils/target_platform.ts";
 import { BackendContext } from "../widgets/backend_context.tsx";
 
@@ -41,4 +42,15 @@ export function useFocusMethod(control: Control, kind: string, ref: RefObject<HT
 /** The "focus"/"blur" events of a focus change. */
 export function focusEvents(control: Control): (focused: boolean) => void {
   return (focused) => control.triggerEvent(focused ? "focus" : "blur", null);
+}
+
+/** A button's press opens its "url" first, then sends "click"; a long press sends "long_press". */
+export function pressEvents(control: Control): { onPress: () => void; onLongPress: () => void } {
+  return {
+    onPress: () => {
+      openLinkOf(control.get("url"));
+      control.triggerEvent("click", null);
+    },
+    onLongPress: () => control.triggerEvent("long_press", null),
+  };
 }
