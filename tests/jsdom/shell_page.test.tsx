@@ -4,7 +4,8 @@ import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MessageAction } from "../../src/zarn/protocol/message.ts";
 import { actFlush } from "./act_support.ts";
-import { layers, mountShell, unmountShells, view, wire } from "./shell_support.tsx";
+import { mapOf } from "../unit/fixtures/common.ts";
+import { layers, mountShell, unmountShells, view } from "./shell_support.tsx";
 
 afterEach(unmountShells);
 
@@ -12,7 +13,7 @@ const PAGE = 1;
 
 async function registeredShell(pagePatch: Record<string, unknown>, settings: Parameters<typeof mountShell>[0] = {}) {
   const shell = await mountShell(settings);
-  shell.program.register(wire(pagePatch));
+  shell.program.register(mapOf(pagePatch));
   await actFlush();
   return shell;
 }
@@ -25,14 +26,14 @@ describe("registration", () => {
     expect(page.get("route")).toBe("/orders/7?tab=2");
     expect([page.get("width"), page.get("height")].map(Number)).toEqual([window.innerWidth, window.innerHeight]);
     // Nothing of the measurement is a "resize" event.
-    shell.program.register(wire({ views: [view(3, "/")] }));
+    shell.program.register(mapOf({ views: [view(3, "/")] }));
     await actFlush();
     expect(shell.program.events("resize")).toEqual([]);
   });
 
   it("a nested app (no url) gets the page address embedded:<id> and its own session", async () => {
     const shell = await registeredShell({
-      views: [view(3, "/", { controls: [wire({ _c: "ZarnApp", _i: 4 }), wire({ _c: "ZarnApp", _i: 5, url: "tcp://127.0.0.1:1" })] })],
+      views: [view(3, "/", { controls: [mapOf({ _c: "ZarnApp", _i: 4 }), mapOf({ _c: "ZarnApp", _i: 5, url: "tcp://127.0.0.1:1" })] })],
     });
     await actFlush();
     expect(shell.programs.map((p) => p.address)).toEqual(["zarn_7.sock", "embedded:4", "tcp://127.0.0.1:1"]);
@@ -50,14 +51,14 @@ describe("page events", () => {
     press("Shift", { shiftKey: true });
     press("A", { shiftKey: true });
     expect(shell.program.events("keyboard_event")).toEqual([
-      [PAGE, "keyboard_event", wire({ key: "A", shift: true, ctrl: false, alt: false, meta: false })],
+      [PAGE, "keyboard_event", mapOf({ key: "A", shift: true, ctrl: false, alt: false, meta: false })],
     ]);
     // Set true again: still one handler, one event per key.
-    shell.program.deliver(MessageAction.patchControl, wire({ id: PAGE, patch: [[0], [0, 0, "title", "t"]] }));
+    shell.program.deliver(MessageAction.patchControl, mapOf({ id: PAGE, patch: [[0], [0, 0, "title", "t"]] }));
     press("b");
     expect(shell.program.events("keyboard_event")).toHaveLength(2);
     // Off: no more events at once.
-    shell.program.deliver(MessageAction.patchControl, wire({ id: PAGE, patch: [[0], [0, 0, "on_keyboard_event", false]] }));
+    shell.program.deliver(MessageAction.patchControl, mapOf({ id: PAGE, patch: [[0], [0, 0, "on_keyboard_event", false]] }));
     press("c");
     expect(shell.program.events("keyboard_event")).toHaveLength(2);
   });
@@ -117,7 +118,7 @@ describe("page methods", () => {
     expect(shell.program.events("route_change")).toEqual([]);
     await shell.program.call(PAGE, "push_route", { route: "/next?x=1" });
     await shell.program.call(PAGE, "push_route", { route: "/next?x=1" });
-    expect(shell.program.events("route_change")).toEqual([[PAGE, "route_change", wire({ route: "/next?x=1" })]]);
+    expect(shell.program.events("route_change")).toEqual([[PAGE, "route_change", mapOf({ route: "/next?x=1" })]]);
     expect(location.pathname + location.search).toBe("/next?x=1");
   });
 });
@@ -125,8 +126,8 @@ describe("page methods", () => {
 describe("views", () => {
   it("only the top view shows the page's overlay and dialogs, and the watcher", async () => {
     const shell = await registeredShell({
-      _overlay: wire({ _c: "Overlay", _i: 10, controls: [wire({ _c: "Probe", _i: 11 })] }),
-      _dialogs: wire({ _c: "Dialogs", _i: 12, controls: [wire({ _c: "Probe", _i: 13 })] }),
+      _overlay: mapOf({ _c: "Overlay", _i: 10, controls: [mapOf({ _c: "Probe", _i: 11 })] }),
+      _dialogs: mapOf({ _c: "Dialogs", _i: 12, controls: [mapOf({ _c: "Probe", _i: 13 })] }),
       views: [view(3, "/"), view(4, "/top")],
     });
     const top = shell.container.querySelector('[data-zarn-route="/top"]')!;
@@ -145,13 +146,13 @@ describe("views", () => {
       views: [
         view(3, "/", {
           spacing: 4,
-          padding: wire({ left: 1, top: 2, right: 3, bottom: 4 }),
+          padding: mapOf({ left: 1, top: 2, right: 3, bottom: 4 }),
           vertical_alignment: "center",
           horizontal_alignment: "stretch",
           bgcolor: "#ff0000",
-          decoration: wire({ border_radius: 8, bgcolor: "#00ff00" }),
-          foreground_decoration: wire({ bgcolor: "#800000ff" }),
-          controls: [wire({ _c: "Probe", _i: 5 }), wire({ _c: "Probe", _i: 6, visible: false })],
+          decoration: mapOf({ border_radius: 8, bgcolor: "#00ff00" }),
+          foreground_decoration: mapOf({ bgcolor: "#800000ff" }),
+          controls: [mapOf({ _c: "Probe", _i: 5 }), mapOf({ _c: "Probe", _i: 6, visible: false })],
         }),
       ],
     });
@@ -168,7 +169,7 @@ describe("views", () => {
   });
 
   it('drawers open by method and closing one sends "dismiss" to it; unknown view methods are ignored', async () => {
-    const shell = await registeredShell({ views: [view(3, "/", { drawer: wire({ _c: "NavigationDrawer", _i: 7 }) })] });
+    const shell = await registeredShell({ views: [view(3, "/", { drawer: mapOf({ _c: "NavigationDrawer", _i: 7 }) })] });
     expect(await shell.program.call(3, "show_drawer")).toEqual([null, null]);
     expect(shell.container.querySelector(".zarn-drawer-start")).not.toBeNull();
     act(() => shell.container.querySelector<HTMLElement>(".zarn-drawer-scrim")!.click());
@@ -184,7 +185,7 @@ describe("views", () => {
     const loading = shell.container.querySelector("[data-zarn-loading-page]")!;
     expect(loading.getAttribute("data-zarn-loading-page")).toBe("loading");
     expect(loading.textContent).toBe("Warming up");
-    shell.program.register(wire({ views: [view(3, "/")] }));
+    shell.program.register(mapOf({ views: [view(3, "/")] }));
     await actFlush();
     expect(shell.container.querySelector("[data-zarn-loading-page]")).toBeNull();
     expect(layers(shell.container)).toEqual(["/:current"]);
@@ -202,7 +203,7 @@ describe("views", () => {
 
   it("a program's refusal shows the formatted error on the start-up screen", async () => {
     const shell = await mountShell({ showAppStartupScreen: true });
-    shell.program.deliver(MessageAction.registerClient, wire({ session_id: null, page_patch: null, error: "Boom\nat line 1" }));
+    shell.program.deliver(MessageAction.registerClient, mapOf({ session_id: null, page_patch: null, error: "Boom\nat line 1" }));
     await actFlush();
     const loading = shell.container.querySelector("[data-zarn-loading-page]")!;
     expect(loading.getAttribute("data-zarn-loading-page")).toBe("error");
@@ -223,15 +224,15 @@ describe("design and nested output", () => {
 
   it("each nested app's output reaches the outer program as python_output of its own hosting control", async () => {
     const shell = await registeredShell({
-      views: [view(3, "/", { controls: [wire({ _c: "ZarnApp", _i: 4 }), wire({ _c: "ZarnApp", _i: 5 })] })],
+      views: [view(3, "/", { controls: [mapOf({ _c: "ZarnApp", _i: 4 }), mapOf({ _c: "ZarnApp", _i: 5 })] })],
     });
     await actFlush();
     const [, first, second] = shell.programs;
-    second.deliver(MessageAction.pythonOutput, wire({ text: "from five\n", is_stderr: false }));
-    first.deliver(MessageAction.pythonOutput, wire({ text: "from four\n", is_stderr: true }));
+    second.deliver(MessageAction.pythonOutput, mapOf({ text: "from five\n", is_stderr: false }));
+    first.deliver(MessageAction.pythonOutput, mapOf({ text: "from four\n", is_stderr: true }));
     expect(shell.program.events("python_output")).toEqual([
-      [5, "python_output", wire({ text: "from five\n", is_stderr: false })],
-      [4, "python_output", wire({ text: "from four\n", is_stderr: true })],
+      [5, "python_output", mapOf({ text: "from five\n", is_stderr: false })],
+      [4, "python_output", mapOf({ text: "from four\n", is_stderr: true })],
     ]);
   });
 });

@@ -4,7 +4,8 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SessionClock } from "../unit/zarn_backend_fakes.ts";
 import { actFlush } from "./act_support.ts";
-import { mountShell, unmountShells, view, wire } from "./shell_support.tsx";
+import { mapOf } from "../unit/fixtures/common.ts";
+import { mountShell, unmountShells, view } from "./shell_support.tsx";
 
 let clock: SessionClock;
 const initial = { width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio };
@@ -36,7 +37,7 @@ async function advance(ms: number) {
 describe("page media watcher", () => {
   it("several size changes within 100 ms send one resize with the last size", async () => {
     const shell = await mountShell();
-    shell.program.register(wire({ views: [view(3, "/")] }));
+    shell.program.register(mapOf({ views: [view(3, "/")] }));
     await actFlush();
     resizeTo(1000, 700);
     await advance(60);
@@ -55,7 +56,7 @@ describe("page media watcher", () => {
 
   it("a size that returns to the reported one before the window is still sends nothing", async () => {
     const shell = await mountShell();
-    shell.program.register(wire({ views: [view(3, "/")] }));
+    shell.program.register(mapOf({ views: [view(3, "/")] }));
     await actFlush();
     resizeTo(initial.width + 50, initial.height);
     resizeTo(initial.width, initial.height);
@@ -65,7 +66,7 @@ describe("page media watcher", () => {
 
   it("a new pixel ratio is reported at once as media_change", async () => {
     const shell = await mountShell();
-    shell.program.register(wire({ views: [view(3, "/")] }));
+    shell.program.register(mapOf({ views: [view(3, "/")] }));
     await actFlush();
     resizeTo(initial.width, initial.height, 2);
     const changes = shell.program.events("media_change");

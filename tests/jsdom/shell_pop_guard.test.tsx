@@ -5,7 +5,8 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SessionClock } from "../unit/zarn_backend_fakes.ts";
 import { actFlush } from "./act_support.ts";
-import { layers, mountShell, unmountShells, view, wire } from "./shell_support.tsx";
+import { mapOf } from "../unit/fixtures/common.ts";
+import { layers, mountShell, unmountShells, view } from "./shell_support.tsx";
 
 let clock: SessionClock;
 
@@ -47,7 +48,7 @@ async function advance(ms: number) {
 async function guardedShell() {
   const shell = await mountShell();
   shell.program.register(
-    wire({ views: [view(3, "/"), view(4, "/guarded", { can_pop: false, on_confirm_pop: true })] }),
+    mapOf({ views: [view(3, "/"), view(4, "/guarded", { can_pop: false, on_confirm_pop: true })] }),
   );
   await actFlush();
   return shell;
@@ -64,7 +65,7 @@ describe("the pop guard", () => {
     ]);
     expect(await shell.program.call(4, "confirm_pop", { should_pop: true })).toEqual([null, null]);
     await nextFrame();
-    expect(shell.program.events("view_pop")).toEqual([[1, "view_pop", wire({ route: "/guarded" })]]);
+    expect(shell.program.events("view_pop")).toEqual([[1, "view_pop", mapOf({ route: "/guarded" })]]);
     expect(layers(shell.container).filter((l) => !l.endsWith(":leaving"))).toEqual(["/:current"]);
   });
 
@@ -81,11 +82,11 @@ describe("the pop guard", () => {
 
   it("a view that may pop and asks nothing is popped by the page itself, without confirm_pop", async () => {
     const shell = await mountShell();
-    shell.program.register(wire({ views: [view(3, "/"), view(4, null)] }));
+    shell.program.register(mapOf({ views: [view(3, "/"), view(4, null)] }));
     await actFlush();
     await back();
     expect(shell.program.events("confirm_pop")).toEqual([]);
     // A view without a route is reported by its id.
-    expect(shell.program.events("view_pop")).toEqual([[1, "view_pop", wire({ route: "4" })]]);
+    expect(shell.program.events("view_pop")).toEqual([[1, "view_pop", mapOf({ route: "4" })]]);
   });
 });

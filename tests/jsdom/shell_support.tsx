@@ -7,9 +7,8 @@ import { setRoutePlatform } from "../../src/zarn/routing/route_platform.ts";
 import { ZarnDeepLinkingBootstrap } from "../../src/zarn/routing/deep_linking_bootstrap.ts";
 import type { ZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
 import { ZarnApp, type ZarnAppSettings } from "../../src/zarn/zarn_app.tsx";
+import { mapOf } from "../unit/fixtures/common.ts";
 import { actFlush, mountRoot, QUIET_ROOT } from "./act_support.ts";
-
-export const wire = (entries: Record<string, unknown>) => new Map<string, unknown>(Object.entries(entries));
 
 export class ScriptedProgram implements ZarnBackendChannel {
   readonly isLocalConnection = true;
@@ -43,7 +42,7 @@ export class ScriptedProgram implements ZarnBackendChannel {
   }
 
   register(pagePatch: Map<string, unknown>): void {
-    this.deliver(MessageAction.registerClient, wire({ session_id: "s", page_patch: pagePatch, error: null }));
+    this.deliver(MessageAction.registerClient, mapOf({ session_id: "s", page_patch: pagePatch, error: null }));
   }
 
   get registration(): Map<string, unknown> | null {
@@ -67,7 +66,7 @@ export class ScriptedProgram implements ZarnBackendChannel {
     const callId = "c" + ++this.calls;
     this.deliver(
       MessageAction.invokeControlMethod,
-      wire({ control_id: controlId, call_id: callId, name, args: wire(args), timeout: 5 }),
+      mapOf({ control_id: controlId, call_id: callId, name, args: mapOf(args), timeout: 5 }),
     );
     for (let i = 0; i < 50; i++) {
       const answer = this.sent.find(
@@ -131,7 +130,7 @@ export function unmountShells(): void {
 }
 
 export function view(id: number, route: string | null, props: Record<string, unknown> = {}): Map<string, unknown> {
-  return wire({ _c: "View", _i: id, ...(route === null ? {} : { route }), ...props });
+  return mapOf({ _c: "View", _i: id, ...(route === null ? {} : { route }), ...props });
 }
 
 /** The routes of the navigator's layers with their states. */

@@ -7,7 +7,7 @@ import { LoadingPage } from "../../src/zarn/widgets/loading_page.tsx";
 import { withPagePlatform, withPageSize } from "../../src/zarn/widgets/zarn_store.tsx";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
 import { render, unmountAll } from "./act_support.ts";
-import { wire } from "./shell_support.tsx";
+import { mapOf } from "../unit/fixtures/common.ts";
 
 afterEach(unmountAll);
 
@@ -45,7 +45,7 @@ describe("store helpers", () => {
     );
     expect(container.textContent).toBe("android768");
     act(() => backend.updatePageSize({ width: 640, height: 480 }));
-    act(() => void backend.page.update(wire({ platform: "iOS" }), true));
+    act(() => void backend.page.update(mapOf({ platform: "iOS" }), true));
     // An unrelated notification rebuilds neither.
     act(() => backend.notify());
     expect(builds).toEqual(["platform android", "size 0x0", "size 640x480", "platform iOS"]);

@@ -10,8 +10,8 @@ import { PythonOutputBody } from "../../src/zarn/protocol/python_output_body.ts"
 import { PageMediaData, PaddingData } from "../../src/zarn/protocol/page_media_data.ts";
 import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
 import { decodeMsgpack } from "../../src/zarn/transport/msgpack_decoder.ts";
+import { mapOf } from "./fixtures/common.ts";
 
-const m = (entries: Record<string, unknown>) => new Map<string, unknown>(Object.entries(entries));
 const wireRoundTrip = (value: unknown) => decodeMsgpack(encodeMsgpack(value));
 const keysOf = (value: unknown) => [...(value as Map<string, unknown>).keys()];
 
@@ -25,56 +25,56 @@ const fixstr = (s: string) => [0xa0 + s.length, ...new TextEncoder().encode(s)];
 
 describe("incoming bodies read their keys with type checks", () => {
   it("reads a full invoke request and defaults its timeout to 10 s", () => {
-    const args = m({ offset: 10 });
-    const body = InvokeMethodRequestBody.fromJson(m({ control_id: 5, call_id: "c1", name: "scroll_to", args }));
+    const args = mapOf({ offset: 10 });
+    const body = InvokeMethodRequestBody.fromJson(mapOf({ control_id: 5, call_id: "c1", name: "scroll_to", args }));
     expect([body.controlId, body.callId, body.name, body.args]).toEqual([5, "c1", "scroll_to", args]);
     expect(body.timeout.inSeconds).toBe(10);
-    expect(InvokeMethodRequestBody.fromJson(m({ control_id: 5, call_id: "c1", name: "x", timeout: 3 })).timeout.inMilliseconds).toBe(3000);
+    expect(InvokeMethodRequestBody.fromJson(mapOf({ control_id: 5, call_id: "c1", name: "x", timeout: 3 })).timeout.inMilliseconds).toBe(3000);
   });
 
   it("treats python output without is_stderr as standard output", () => {
-    expect(PythonOutputBody.fromJson(m({ text: "hi\n" }))).toEqual(new PythonOutputBody("hi\n", false));
-    expect(PythonOutputBody.fromJson(m({ text: "x", is_stderr: null })).isStderr).toBe(false);
-    expect(PythonOutputBody.fromJson(m({ text: "x", is_stderr: true })).isStderr).toBe(true);
+    expect(PythonOutputBody.fromJson(mapOf({ text: "hi\n" }))).toEqual(new PythonOutputBody("hi\n", false));
+    expect(PythonOutputBody.fromJson(mapOf({ text: "x", is_stderr: null })).isStderr).toBe(false);
+    expect(PythonOutputBody.fromJson(mapOf({ text: "x", is_stderr: true })).isStderr).toBe(true);
   });
 
   it("copies page_patch into a text-keyed map and reads session id and error", () => {
     const patch = new Map<unknown, unknown>([["theme_mode", "dark"]]);
-    const body = RegisterClientResponseBody.fromJson(m({ session_id: "s1", page_patch: patch, error: "" }));
+    const body = RegisterClientResponseBody.fromJson(mapOf({ session_id: "s1", page_patch: patch, error: "" }));
     patch.set("later", 1);
     expect([...body.pagePatch]).toEqual([["theme_mode", "dark"]]);
     expect([body.sessionId, body.error]).toEqual(["s1", ""]);
   });
 
   it("reads a refusal that carries no page state", () => {
-    const body = RegisterClientResponseBody.fromJson(m({ session_id: null, error: "Refused" }));
+    const body = RegisterClientResponseBody.fromJson(mapOf({ session_id: null, error: "Refused" }));
     expect(body.error).toBe("Refused");
     expect(body.pagePatch.size).toBe(0);
   });
 
   it("reads bodies that came over the wire", () => {
-    const body = PatchControlRequestBody.fromJson(wireRoundTrip(m({ id: 2, patch: [[0], [0, 0, "width", 300]] })));
+    const body = PatchControlRequestBody.fromJson(wireRoundTrip(mapOf({ id: 2, patch: [[0], [0, 0, "width", 300]] })));
     expect(body.id).toBe(2);
     expect(body.patch).toEqual([[0], [0, 0, "width", 300]]);
-    expect(SessionCrashedBody.fromJson(wireRoundTrip(m({ message: "boom" }))).message).toBe("boom");
+    expect(SessionCrashedBody.fromJson(wireRoundTrip(mapOf({ message: "boom" }))).message).toBe("boom");
   });
 
   const invoke = { control_id: 1, call_id: "c", name: "n" };
   it.each<[string, () => unknown]>([
-    ["patch id as text", () => PatchControlRequestBody.fromJson(m({ id: "1", patch: [] }))],
-    ["patch id as a real", () => PatchControlRequestBody.fromJson(m({ id: 1.5, patch: [] }))],
-    ["patch id missing", () => PatchControlRequestBody.fromJson(m({ patch: [] }))],
-    ["patch as a map", () => PatchControlRequestBody.fromJson(m({ id: 1, patch: m({}) }))],
-    ["control_id as text", () => InvokeMethodRequestBody.fromJson(m({ ...invoke, control_id: "1" }))],
-    ["call_id as a number", () => InvokeMethodRequestBody.fromJson(m({ ...invoke, call_id: 7 }))],
-    ["method name missing", () => InvokeMethodRequestBody.fromJson(m({ ...invoke, name: null }))],
-    ["timeout as text", () => InvokeMethodRequestBody.fromJson(m({ ...invoke, timeout: "10" }))],
-    ["crash message as a number", () => SessionCrashedBody.fromJson(m({ message: 3 }))],
-    ["output text missing", () => PythonOutputBody.fromJson(m({ is_stderr: true }))],
-    ["is_stderr as a number", () => PythonOutputBody.fromJson(m({ text: "x", is_stderr: 1 }))],
-    ["page_patch as a list", () => RegisterClientResponseBody.fromJson(m({ page_patch: [] }))],
-    ["page_patch with an integer key", () => RegisterClientResponseBody.fromJson(m({ page_patch: new Map([[1, "x"]]) }))],
-    ["session_id as a number", () => RegisterClientResponseBody.fromJson(m({ session_id: 1, page_patch: m({}) }))],
+    ["patch id as text", () => PatchControlRequestBody.fromJson(mapOf({ id: "1", patch: [] }))],
+    ["patch id as a real", () => PatchControlRequestBody.fromJson(mapOf({ id: 1.5, patch: [] }))],
+    ["patch id missing", () => PatchControlRequestBody.fromJson(mapOf({ patch: [] }))],
+    ["patch as a map", () => PatchControlRequestBody.fromJson(mapOf({ id: 1, patch: mapOf({}) }))],
+    ["control_id as text", () => InvokeMethodRequestBody.fromJson(mapOf({ ...invoke, control_id: "1" }))],
+    ["call_id as a number", () => InvokeMethodRequestBody.fromJson(mapOf({ ...invoke, call_id: 7 }))],
+    ["method name missing", () => InvokeMethodRequestBody.fromJson(mapOf({ ...invoke, name: null }))],
+    ["timeout as text", () => InvokeMethodRequestBody.fromJson(mapOf({ ...invoke, timeout: "10" }))],
+    ["crash message as a number", () => SessionCrashedBody.fromJson(mapOf({ message: 3 }))],
+    ["output text missing", () => PythonOutputBody.fromJson(mapOf({ is_stderr: true }))],
+    ["is_stderr as a number", () => PythonOutputBody.fromJson(mapOf({ text: "x", is_stderr: 1 }))],
+    ["page_patch as a list", () => RegisterClientResponseBody.fromJson(mapOf({ page_patch: [] }))],
+    ["page_patch with an integer key", () => RegisterClientResponseBody.fromJson(mapOf({ page_patch: new Map([[1, "x"]]) }))],
+    ["session_id as a number", () => RegisterClientResponseBody.fromJson(mapOf({ session_id: 1, page_patch: mapOf({}) }))],
     ["a body that is not a map", () => PatchControlRequestBody.fromJson([1, []])],
   ])("fails for %s", (_label, read) => {
     expect(read).toThrow(TypeError);
@@ -88,7 +88,7 @@ describe("outgoing bodies write their keys in order", () => {
       ["platform_brightness", "light"], ["pwa", false], ["web", false], ["wasm", false],
       ["test", false], ["multi_view", false], ["pyodide", false], ["unrelated", 1],
     ]);
-    const window = m({ _c: "Window", _i: 2 });
+    const window = mapOf({ _c: "Window", _i: 2 });
     const page = RegisterClientRequestBody.pageMap((k) => props.get(k), window, new PageMediaData());
     const wire = wireRoundTrip(new RegisterClientRequestBody(null, "app", page).toMap());
     expect(keysOf(wire)).toEqual(["session_id", "page_name", "page"]);

@@ -4,8 +4,7 @@ import { PatchControlRequestBody } from "../../src/zarn/protocol/patch_control_r
 import { ControlEventBody } from "../../src/zarn/protocol/control_event_body.ts";
 import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
 import { decodeMsgpack } from "../../src/zarn/transport/msgpack_decoder.ts";
-
-const m = (entries: Record<string, unknown>) => new Map<string, unknown>(Object.entries(entries));
+import { mapOf } from "./fixtures/common.ts";
 
 describe("MessageAction", () => {
   it("has the seven actions with their wire codes, in declaration order", () => {
@@ -24,7 +23,7 @@ describe("MessageAction", () => {
 
 describe("Message.fromList", () => {
   it("reads [2, {id, patch}] as a patch of control 1 with no operations", () => {
-    const message = Message.fromList([2, m({ id: 1, patch: [] })]);
+    const message = Message.fromList([2, mapOf({ id: 1, patch: [] })]);
     expect(message.action).toBe(MessageAction.patchControl);
     const body = PatchControlRequestBody.fromJson(message.payload);
     expect(body.id).toBe(1);
@@ -32,17 +31,17 @@ describe("Message.fromList", () => {
   });
 
   it.each([
-    ["code 0", [0, m({})]],
-    ["code 8", [8, m({})]],
-    ["a text code", ["2", m({})]],
-    ["a real code", [2.5, m({})]],
+    ["code 0", [0, mapOf({})]],
+    ["code 8", [8, mapOf({})]],
+    ["a text code", ["2", mapOf({})]],
+    ["a real code", [2.5, mapOf({})]],
     ["an empty list", []],
   ])("fails with a no-such-element error for %s", (_label, list) => {
     expect(() => Message.fromList(list)).toThrow(NoSuchElementError);
   });
 
   it.each([
-    ["a map", m({ action: 2 })],
+    ["a map", mapOf({ action: 2 })],
     ["a number", 2],
     ["null", null],
   ])("fails for %s instead of a list", (_label, value) => {

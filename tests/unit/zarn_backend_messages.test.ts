@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MessageAction } from "../../src/zarn/protocol/message.ts";
 import type { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
-import { FakeClock, settle } from "./fixtures/common.ts";
+import { FakeClock, mapOf, settle } from "./fixtures/common.ts";
 import {
   type FakeChannel,
   FakeNetwork,
@@ -17,21 +17,20 @@ let network: FakeNetwork;
 let backend: ZarnBackend;
 let output: string[];
 
-const m = (entries: Record<string, unknown>) => new Map<string, unknown>(Object.entries(entries));
-const text = (id: number, value: string) => m({ _c: "Text", _i: id, value });
+const text = (id: number, value: string) => mapOf({ _c: "Text", _i: id, value });
 
 /** A registered session whose page holds a view with two texts (ids 20, 21). */
 async function registeredSession(): Promise<FakeChannel> {
   backend = makeBackend(network, { writeOutput: (t) => output.push(t) });
   await startSession(backend);
-  const view = m({ _c: "View", _i: 10, route: "/", controls: [text(20, "a"), text(21, "b")] });
-  registered(network.last, m({ views: [view] }));
+  const view = mapOf({ _c: "View", _i: 10, route: "/", controls: [text(20, "a"), text(21, "b")] });
+  registered(network.last, mapOf({ views: [view] }));
   network.last.sent.length = 0;
   return network.last;
 }
 
 function invoke(ch: FakeChannel, body: Record<string, unknown>): void {
-  ch.deliver(MessageAction.invokeControlMethod, m(body));
+  ch.deliver(MessageAction.invokeControlMethod, mapOf(body));
 }
 
 beforeEach(() => {
@@ -48,31 +47,31 @@ afterEach(() => {
 describe("patches", () => {
   it("applies a patch to the control it names", async () => {
     const ch = await registeredSession();
-    ch.deliver(MessageAction.patchControl, m({ id: 20, patch: [[0], [0, 0, "value", "changed"]] }));
+    ch.deliver(MessageAction.patchControl, mapOf({ id: 20, patch: [[0], [0, 0, "value", "changed"]] }));
     expect(backend.controls.get(20)!.get("value")).toBe("changed");
   });
 
   it("ignores a patch for an id it does not know", async () => {
     const ch = await registeredSession();
-    expect(() => ch.deliver(MessageAction.patchControl, m({ id: 999, patch: [[0], [0, 0, "value", "x"]] }))).not.toThrow();
+    expect(() => ch.deliver(MessageAction.patchControl, mapOf({ id: 999, patch: [[0], [0, 0, "value", "x"]] }))).not.toThrow();
   });
 
   it.each([
-    ["a faulty operation", m({ id: 20, patch: [[0], [7, 0, "value"]] }), "Unknown patch operation: 7"],
-    ["a body with a key of the wrong type", m({ id: "20", patch: [] }), "id"],
+    ["a faulty operation", mapOf({ id: 20, patch: [[0], [7, 0, "value"]] }), "Unknown patch operation: 7"],
+    ["a body with a key of the wrong type", mapOf({ id: "20", patch: [] }), "id"],
   ])("%s fails that message only (the error reaches the channel)", async (_label, body, message) => {
     const ch = await registeredSession();
     expect(() => ch.deliver(MessageAction.patchControl, body)).toThrow(message);
     // The session still works.
-    ch.deliver(MessageAction.patchControl, m({ id: 21, patch: [[0], [0, 0, "value", "ok"]] }));
+    ch.deliver(MessageAction.patchControl, mapOf({ id: 21, patch: [[0], [0, 0, "value", "ok"]] }));
     expect(backend.controls.get(21)!.get("value")).toBe("ok");
     expect(backend.isLoading).toBe(false);
   });
 
   it("ignores controlEvent and updateControl coming from the backend", async () => {
     const ch = await registeredSession();
-    ch.deliver(MessageAction.controlEvent, m({ target: 20, name: "click", data: null }));
-    ch.deliver(MessageAction.updateControl, m({ id: 20, props: m({ value: "no" }) }));
+    ch.deliver(MessageAction.controlEvent, mapOf({ target: 20, name: "click", data: null }));
+    ch.deliver(MessageAction.updateControl, mapOf({ id: 20, props: mapOf({ value: "no" }) }));
     expect(backend.controls.get(20)!.get("value")).toBe("a");
     expect(ch.sent).toHaveLength(0);
   });
@@ -82,14 +81,14 @@ describe("method calls from the backend", () => {
   const response = (ch: FakeChannel) => summary(ch.sent.filter((x) => x.action === MessageAction.invokeControlMethod));
 
   it.each([
-    ["a result", async (_c: unknown) => m({ ok: 1 }), { ok: 1 }, null],
+    ["a result", async (_c: unknown) => mapOf({ ok: 1 }), { ok: 1 }, null],
     ["a handler failure", async () => { throw new Error("Unknown Text method: shake"); }, null, "Unknown Text method: shake"],
     ["a failure that is not an Error", async () => { throw "plain text"; }, null, "plain text"],
     ["no result", async () => undefined, null, null],
   ])("answers with %s", async (_label, handler, result, error) => {
     const ch = await registeredSession();
     backend.controls.get(20)!.addInvokeMethodListener(handler);
-    invoke(ch, { control_id: 20, call_id: "c1", name: "shake", args: m({ n: 1 }) });
+    invoke(ch, { control_id: 20, call_id: "c1", name: "shake", args: mapOf({ n: 1 }) });
     await settle();
     expect(response(ch)).toEqual([["invokeControlMethod", { control_id: 20, call_id: "c1", result, error }]]);
   });
@@ -120,7 +119,7 @@ describe("method calls from the backend", () => {
   it("waits for a handler that arrives before the time-out; other messages are handled meanwhile", async () => {
     const ch = await registeredSession();
     invoke(ch, { control_id: 21, call_id: "c4", name: "get", args: null });
-    ch.deliver(MessageAction.patchControl, m({ id: 20, patch: [[0], [0, 0, "value", "meanwhile"]] }));
+    ch.deliver(MessageAction.patchControl, mapOf({ id: 20, patch: [[0], [0, 0, "value", "meanwhile"]] }));
     expect(backend.controls.get(20)!.get("value")).toBe("meanwhile");
     await clock.advance(5000);
     backend.controls.get(21)!.addInvokeMethodListener(() => "late");
@@ -162,13 +161,13 @@ describe("python output and crashes", () => {
     ["", true, "[stderr] "],
   ])("%j (stderr %s) is written as %j", async (t, isStderr, expected) => {
     const ch = await registeredSession();
-    ch.deliver(MessageAction.pythonOutput, m({ text: t, is_stderr: isStderr }));
+    ch.deliver(MessageAction.pythonOutput, mapOf({ text: t, is_stderr: isStderr }));
     expect(output).toEqual([expected]);
   });
 
   it("treats output without is_stderr as standard output", async () => {
     const ch = await registeredSession();
-    ch.deliver(MessageAction.pythonOutput, m({ text: "x" }));
+    ch.deliver(MessageAction.pythonOutput, mapOf({ text: "x" }));
     expect(output).toEqual(["x"]);
   });
 
@@ -176,7 +175,7 @@ describe("python output and crashes", () => {
     const ch = await registeredSession();
     let notified = 0;
     backend.subscribe(() => notified++);
-    ch.deliver(MessageAction.sessionCrashed, m({ message: "Traceback: ZeroDivisionError" }));
+    ch.deliver(MessageAction.sessionCrashed, mapOf({ message: "Traceback: ZeroDivisionError" }));
     expect(backend.error).toBe("Traceback: ZeroDivisionError");
     expect(notified).toBe(1);
   });
