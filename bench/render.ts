@@ -359,19 +359,58 @@ async function selfTimes(page: Page, resolve: ReturnType<typeof sourceResolver>,
   return ["  by source file:", ...top(byFile, 25), "  by function:", ...top(byFunction, 30)].join("\n");
 }
 
+interface HeapNode {
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  selfSize: number;
+  children: HeapNode[];
+}
+
+/** Bytes allocated while `run` works in the page (sampled), by source file, the most first. */
+async function allocations(page: Page, resolve: ReturnType<typeof sourceResolver>, run: () => Promise<unknown>): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.startSampling", { samplingInterval: 4096 });
+  await run();
+  const { profile: p } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: { head: HeapNode } };
+  const byFile = new Map<string, number>();
+  let total = 0;
+  const walk = (n: HeapNode) => {
+    const f = n.callFrame;
+    const file = f.url === "" ? f.functionName || "(native)" : resolve(f.url, f.lineNumber, f.columnNumber);
+    byFile.set(file, (byFile.get(file) ?? 0) + n.selfSize);
+    total += n.selfSize;
+    n.children.forEach(walk);
+  };
+  walk(p.head);
+  const mb = (b: number) => (b / 1048576).toFixed(1).padStart(7) + " MB";
+  const top = [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, b]) => `  ${mb(b)}  ${k}`);
+  return [`  allocated (sampled, still live at the end): ${mb(total)}`, ...top].join("\n");
+}
+
 async function profile(browser: Browser, base: string, outDir: string): Promise<void> {
   const resolve = sourceResolver(outDir);
-  const page = await openPage(browser, base + "index.html");
-  await page.evaluate((n) => (globalThis as unknown as BenchWindow).renderBench.prepare(n), "large");
-  console.log("self time, first render of 10,000 controls:");
-  console.log(await selfTimes(page, resolve, () => page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES.large))));
-  console.log(`self time, ${REPS} patches in the page of 10,000 controls:`);
-  console.log(await selfTimes(page, resolve, () => patches(page)));
-  await page.close();
-  const peer = await openPage(browser, base + "react.html");
-  console.log("self time, first render of the hand-written React page:");
-  console.log(await selfTimes(peer, resolve, () => peer.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES.large))));
-  await peer.close();
+  const firstRenderIn = (page: Page) => () =>
+    page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES.large));
+  for (const [file, who] of [
+    ["index.html", "ours"],
+    ["react.html", "the hand-written React page"],
+  ] as const) {
+    // Time and memory in pages of their own, so that one profiler does not weigh on the other.
+    let page = await openPage(browser, base + file);
+    await page.evaluate((n) => (globalThis as unknown as BenchWindow).renderBench.prepare(n), "large");
+    console.log(`self time, first render of 10,000 controls, ${who}:`);
+    console.log(await selfTimes(page, resolve, firstRenderIn(page)));
+    if (file === "index.html") {
+      console.log(`self time, ${REPS} patches in the page of 10,000 controls:`);
+      console.log(await selfTimes(page, resolve, () => patches(page)));
+    }
+    await page.close();
+    page = await openPage(browser, base + file);
+    await page.evaluate((n) => (globalThis as unknown as BenchWindow).renderBench.prepare(n), "large");
+    console.log(`memory of the first render, ${who}:`);
+    console.log(await allocations(page, resolve, firstRenderIn(page)));
+    await page.close();
+  }
 }
 
 await main();
