@@ -51,8 +51,6 @@ export function frameBytes(data: unknown): Uint8Array | null {
   return null;
 }
 
-export { HostLookupError } from "../utils/networking.ts";
-
 export interface ChannelEnvironment {
   connector: ByteSocketConnector;
   /** The first address of the name; fails with `HostLookupError` when it does not resolve. */
