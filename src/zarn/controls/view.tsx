@@ -3,10 +3,10 @@
 // the top view), the start-up screen while the session loads, its decorations, and the pop
 // guard that turns a blocked back action into "confirm_pop".
 
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { Control } from "../models/control.ts";
 import { parseEnum } from "../utils/literals.ts";
-import { CROSS_AXIS_ALIGNMENTS, MAIN_AXIS_ALIGNMENTS, type CrossAxisAlignment, type MainAxisAlignment } from "../utils/alignment.ts";
+import { CROSS_AXIS_ALIGNMENTS, MAIN_AXIS_ALIGNMENTS } from "../utils/alignment.ts";
 import { parseBoxDecoration } from "../utils/box_decoration.ts";
 import { ColorParsers } from "../utils/colors.ts";
 import { toCssColor } from "../utils/color_value.ts";
@@ -26,6 +26,7 @@ import { PageMedia } from "../widgets/page_media.tsx";
 import { useSessionLoadingState } from "../widgets/zarn_store.tsx";
 import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { ControlWidget, useControlVersion } from "./control_widget.tsx";
+import { crossAxisCss, mainAxisCss } from "./flex_layout.ts";
 import { decorationStyle } from "./view_decoration.ts";
 import { PopConfirmation } from "./pop_confirmation.ts";
 
@@ -38,23 +39,6 @@ const POP_INVOKED_LOG = "Page.onPopInvokedWithResult()";
 
 export const DEFAULT_VIEW_SPACING = 10;
 export const DEFAULT_VIEW_PADDING = 10;
-
-const MAIN_AXIS_CSS: Record<MainAxisAlignment, CSSProperties["justifyContent"]> = {
-  start: "flex-start",
-  end: "flex-end",
-  center: "center",
-  spaceBetween: "space-between",
-  spaceAround: "space-around",
-  spaceEvenly: "space-evenly",
-};
-
-const CROSS_AXIS_CSS: Record<CrossAxisAlignment, CSSProperties["alignItems"]> = {
-  start: "flex-start",
-  end: "flex-end",
-  center: "center",
-  stretch: "stretch",
-  baseline: "baseline",
-};
 
 type DrawerSide = "start" | "end";
 
@@ -203,7 +187,7 @@ export function ViewControl({ control }: ControlViewProps) {
   const content = (
     <div
       className="zarn-view-content"
-      style={{ padding: toCssInsets(padding), gap: spacing, justifyContent: MAIN_AXIS_CSS[main], alignItems: CROSS_AXIS_CSS[cross] }}
+      style={{ padding: toCssInsets(padding), gap: spacing, justifyContent: mainAxisCss(main), alignItems: crossAxisCss(cross, "vertical") }}
     >
       {provideLayout(
         columnConstraints,
