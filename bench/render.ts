@@ -387,6 +387,58 @@ async function allocations(page: Page, resolve: ReturnType<typeof sourceResolver
   return [`  allocated (sampled, still live at the end): ${mb(total)}`, ...top].join("\n");
 }
 
+/** React's component tree in the page: fibers and hook cells per component, the most first. */
+function fiberCensus(): string[] {
+  interface Fiber {
+    type: unknown;
+    tag: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    memoizedState: { next: unknown } | null;
+    stateNode: { current?: Fiber } | null;
+  }
+  const container = document.getElementById("root") as unknown as Record<string, Fiber>;
+  const key = Object.keys(container).find((k) => k.startsWith("__reactContainer"));
+  if (key === undefined) return ["  no React root"];
+  const byName = new Map<string, [number, number]>();
+  let fibers = 0;
+  let cells = 0;
+  const stack: (Fiber | null)[] = [container[key]!.stateNode!.current!];
+  while (stack.length > 0) {
+    const f = stack.pop();
+    if (!f) continue;
+    fibers++;
+    let hooks = 0;
+    // Function components (0), forward refs (11) and simple memos (15) keep hooks in a list.
+    if (f.tag === 0 || f.tag === 11 || f.tag === 15) for (let m = f.memoizedState; m; m = m.next as typeof m) hooks++;
+    cells += hooks;
+    // (No inner functions: this runs in the page, without the runner's helpers.)
+    const t = f.type as {
+      displayName?: string;
+      name?: string;
+      type?: { name?: string };
+      render?: { name?: string };
+      $$typeof?: symbol;
+    } | string | null;
+    const name =
+      typeof t === "string"
+        ? "<" + t + ">"
+        : t === null || t === undefined
+          ? "(tag " + f.tag + ")"
+          : t.displayName || t.name || t.type?.name || t.render?.name || String(t.$$typeof ?? "(anonymous)");
+    const entry = byName.get(name) ?? [0, 0];
+    entry[0]++;
+    entry[1] += hooks;
+    byName.set(name, entry);
+    stack.push(f.child, f.sibling);
+  }
+  const rows = [...byName].sort((a, b) => b[1][0] - a[1][0]).slice(0, 14);
+  return [
+    `  ${fibers} fibers, ${cells} hook cells`,
+    ...rows.map(([name, [n, h]]) => `  ${String(n).padStart(8)} fibers ${String(h).padStart(8)} hook cells  ${name}`),
+  ];
+}
+
 async function profile(browser: Browser, base: string, outDir: string): Promise<void> {
   const resolve = sourceResolver(outDir);
   const firstRenderIn = (page: Page) => () =>
@@ -409,6 +461,8 @@ async function profile(browser: Browser, base: string, outDir: string): Promise<
     await page.evaluate((n) => (globalThis as unknown as BenchWindow).renderBench.prepare(n), "large");
     console.log(`memory of the first render, ${who}:`);
     console.log(await allocations(page, resolve, firstRenderIn(page)));
+    console.log(`React components, ${who}:`);
+    console.log((await page.evaluate(fiberCensus)).join("\n"));
     await page.close();
   }
 }
