@@ -290,6 +290,7 @@ async function main(): Promise<void> {
     if (TRACE) await trace(browser, base, TRACE);
     if (PROFILE) await profile(browser, base, outDir);
 
+    console.log("goals: patch_ratio_10k_vs_10 at most 1.2, first_render_ratio_vs_react at most 1.5");
     console.log(`patch_ratio_10k_vs_10=${(median(patchTimes.large) / median(patchTimes.small)).toFixed(3)}`);
     console.log(`first_render_ratio_vs_react=${(median(ours) / median(react)).toFixed(3)}`);
   } finally {
