@@ -364,3 +364,21 @@ describe("single-child elements", () => {
     expect(before).toEqual([255, 0, 0]);
   });
 });
+
+describe("a view taller than the window", () => {
+  let run: LayoutRun;
+  beforeAll(async () => {
+    run = await startLayout(browser, "overflow", "in a row");
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it("does not shrink the children that are not flexible", async () => {
+    const row = await boxOf(run.page, "in a row");
+    const column = await boxOf(run.page, "in a column");
+    expect(row.h).toBeGreaterThan(24 + 10);
+    expect(column.h).toBeGreaterThan(24 + 10);
+  });
+});
+
