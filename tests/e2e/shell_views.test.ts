@@ -81,7 +81,7 @@ describe.skipIf(!uiBuilt())("the view stack", () => {
       "zarn-route zarn-route-enter-rise",
       "0.3s",
     ]);
-    await tab.locator(routeLayer("/a/b", "covered")).waitFor();
+    await tab.locator(routeLayer("/a/b", "covered")).waitFor({ state: "attached" });
 
     await tab.keyboard.press("Shift+KeyQ");
     const dialog = tab.locator(routeLayer("/pushed-Q", "current"));
