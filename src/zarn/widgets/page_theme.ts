@@ -10,8 +10,8 @@ import type { Brightness } from "../utils/colors.ts";
 import type { ColorScheme } from "../utils/colors.ts";
 import { toCssColor } from "../utils/color_value.ts";
 
-/** The M3 baseline seed. */
-export const DEFAULT_SEED_COLOR = 0xff6750a4;
+/** The seed of a theme that names none: Material blue. */
+export const DEFAULT_SEED_COLOR = 0xff2196f3;
 
 type Palette = "primary" | "secondary" | "tertiary" | "neutral" | "neutralVariant" | "error";
 type RoleName = keyof ColorScheme | "background" | "surfaceVariant";
