@@ -2,7 +2,7 @@
 // only), asks the session's extensions for the view of its type, and fails alone: a value
 // of the wrong shape shows the red error block in this control's place and nothing else.
 
-import { Component, memo, type ReactNode, useCallback, useSyncExternalStore } from "react";
+import { Component, memo, type ReactNode, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
 import { type ControlKey, ControlScrollKey, parseKey } from "../models/control_key.ts";
 import { debugLog } from "../utils/debug_log.ts";
@@ -56,17 +56,23 @@ export interface ControlWidgetProps {
   notifyParent?: Control | null;
 }
 
+/** Subscriptions that also notify a parent, kept per control so that they stay the same function. */
+const parentSubscriptions = new WeakMap<Control, { parent: Control; subscribe: (listener: () => void) => () => void }>();
+
+function subscribeWithParent(control: Control, parent: Control): (listener: () => void) => () => void {
+  const known = parentSubscriptions.get(control);
+  if (known !== undefined && known.parent === parent) return known.subscribe;
+  const subscribe = (listener: () => void) =>
+    control.subscribe(() => {
+      listener();
+      parent.notify();
+    });
+  parentSubscriptions.set(control, { parent, subscribe });
+  return subscribe;
+}
+
 function ControlWidgetImpl({ control, notifyParent = null }: ControlWidgetProps) {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      if (notifyParent === null) return control.subscribe(listener);
-      return control.subscribe(() => {
-        listener();
-        notifyParent.notify();
-      });
-    },
-    [control, notifyParent],
-  );
+  const subscribe = notifyParent === null ? control.subscribe : subscribeWithParent(control, notifyParent);
   const version = useSyncExternalStore(subscribe, () => control.version);
   return <ControlBoundary control={control} version={version} />;
 }
