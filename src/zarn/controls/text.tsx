@@ -1,7 +1,7 @@
 // "Text": plain or rich text (spans with their own styles and events), optionally selectable,
 // cut after "max_lines" with an ellipsis, a clip or a fade.
 
-import { type CSSProperties, type ReactNode, type RefObject, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
 import { useLookTheme } from "../look/theme.tsx";
 import { toCssColor } from "../utils/color_value.ts";
@@ -39,19 +39,30 @@ function spanControls(control: Control, out: Control[] = []): Control[] {
   return out;
 }
 
+const subscribeNothing = (_listener: () => void) => () => {};
+const noSpanVersions = () => "";
+
+/** Span subscriptions per text, kept while the span list stays the same (a stable function for the store). */
+const spanSubscriptions = new WeakMap<Control, { ids: string; subscribe: (listener: () => void) => () => void }>();
+
 /** Re-renders the text whenever one of its spans (at any depth) is notified. */
 function useSpanVersions(control: Control, version: number): void {
   const spans = spanControls(control);
-  const ids = spans.map((s) => s.id).join(",") + "@" + version;
-  // The span list changes only with the text's own properties (a new version).
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offs = spans.map((s) => s.subscribe(listener));
-      return () => offs.forEach((off) => off());
-    },
-    [ids],
-  );
-  useSyncExternalStore(subscribe, () => spans.map((s) => s.version).join(","));
+  let subscribe: (listener: () => void) => () => void = subscribeNothing;
+  if (spans.length > 0) {
+    // The span list changes only with the text's own properties (a new version).
+    const ids = spans.map((s) => s.id).join(",") + "@" + version;
+    const known = spanSubscriptions.get(control);
+    if (known !== undefined && known.ids === ids) subscribe = known.subscribe;
+    else {
+      subscribe = (listener: () => void) => {
+        const offs = spans.map((s) => s.subscribe(listener));
+        return () => offs.forEach((off) => off());
+      };
+      spanSubscriptions.set(control, { ids, subscribe });
+    }
+  }
+  useSyncExternalStore(subscribe, spans.length > 0 ? () => spans.map((s) => s.version).join(",") : noSpanVersions);
 }
 
 // ---- styles
@@ -163,20 +174,32 @@ function offsetWithin(root: Node, node: Node, offset: number): number {
   return range.toString().length;
 }
 
-function useSelectionEvents(control: Control, root: RefObject<HTMLElement | null>, enabled: boolean, value: string): void {
-  const cause = useRef<SelectionCause>("unknown");
-  const last = useRef("");
-  useEffect(() => {
-    const element = root.current;
-    if (!enabled || element === null) return;
+/** What a text's selection tracking remembers across re-renders. */
+interface SelectionMemory {
+  cause: SelectionCause;
+  last: string;
+}
+
+const selectionMemory = new WeakMap<Control, SelectionMemory>();
+
+/**
+ * The "selection_change" events of a selectable text, as a ref callback for its root: it
+ * follows the element while it is mounted and lets go when the element or the text changes.
+ */
+function selectionEvents(control: Control, value: string): (element: HTMLElement | null) => (() => void) | undefined {
+  return (element) => {
+    if (element === null) return undefined;
+    let memory = selectionMemory.get(control);
+    if (memory === undefined) selectionMemory.set(control, (memory = { cause: "unknown", last: "" }));
+    const state = memory;
     const onPointerDown = (e: PointerEvent) => {
-      cause.current = e.detail >= 2 ? "doubleTap" : "tap";
+      state.cause = e.detail >= 2 ? "doubleTap" : "tap";
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.buttons !== 0) cause.current = "drag";
+      if (e.buttons !== 0) state.cause = "drag";
     };
     const onKeyDown = () => {
-      cause.current = "keyboard";
+      state.cause = "keyboard";
     };
     const onSelectionChange = () => {
       const sel = document.getSelection();
@@ -187,13 +210,13 @@ function useSelectionEvents(control: Control, root: RefObject<HTMLElement | null
         offsetWithin(element, sel.focusNode, sel.focusOffset),
       );
       const key = selection.baseOffset + ":" + selection.extentOffset;
-      if (key === last.current) return;
-      last.current = key;
+      if (key === state.last) return;
+      state.last = key;
       control.triggerEvent(
         SELECTION_CHANGE,
         new Map<string, unknown>([
           ["selected_text", value],
-          ["cause", cause.current],
+          ["cause", state.cause],
           ["selection", TextSelectionExtension.toMap(selection)],
         ]),
       );
@@ -208,7 +231,7 @@ function useSelectionEvents(control: Control, root: RefObject<HTMLElement | null
       element.removeEventListener("keydown", onKeyDown);
       document.removeEventListener("selectionchange", onSelectionChange);
     };
-  }, [control, root, enabled, value]);
+  };
 }
 
 // ---- the view
@@ -217,7 +240,6 @@ export function TextControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
   useSpanVersions(control, control.version);
-  const root = useRef<HTMLDivElement | null>(null);
 
   const value = LiteralParsers.getString(control, "value", "");
   const spans = parseTextSpans(control.children("spans"), theme, (span, name) => span.triggerEvent(name, null));
@@ -228,7 +250,7 @@ export function TextControl({ control }: ControlViewProps) {
   const noWrap = !selectable && LiteralParsers.getBool(control, "no_wrap", false);
   const label = LiteralParsers.getString(control, "semantics_label", null);
   const interactiveSelection = LiteralParsers.getBool(control, "enable_interactive_selection", true);
-  useSelectionEvents(control, root, selectable && control.hasEventHandler(SELECTION_CHANGE), value);
+  const selectionRef = selectable && control.hasEventHandler(SELECTION_CHANGE) ? selectionEvents(control, value) : undefined;
 
   const css: CSSProperties = {
     display: "block",
@@ -245,19 +267,23 @@ export function TextControl({ control }: ControlViewProps) {
     if (cursorColor !== null) css.caretColor = toCssColor(cursorColor);
   }
 
-  const content: ReactNode = (
-    <>
-      {value}
-      {spans.map((span) => (
-        <SpanView key={span.control.id} span={span} />
-      ))}
-    </>
-  );
+  // A plain value is the element's only child: its text, with no fragment or text node of React's own.
+  const content: ReactNode =
+    spans.length === 0 ? (
+      value
+    ) : (
+      <>
+        {value}
+        {spans.map((span) => (
+          <SpanView key={span.control.id} span={span} />
+        ))}
+      </>
+    );
 
   return (
     <LayoutControl control={control}>
       <div
-        ref={root}
+        ref={selectionRef}
         style={css}
         data-zarn-text={control.id}
         onClick={selectable ? () => control.triggerEvent(TAP, null) : undefined}
