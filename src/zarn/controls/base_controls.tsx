@@ -334,6 +334,14 @@ export interface WrapperProps {
 
 /** The full chain. */
 export function LayoutControl({ control, children }: WrapperProps): ReactNode {
+  return useLayoutControl(control, children);
+}
+
+/**
+ * The full chain as a hook of the view's own render (one component fewer per control);
+ * call it once, unconditionally, for the view's content.
+ */
+export function useLayoutControl(control: Control, children: ReactNode): ReactNode {
   const outer = useLayoutConstraints();
   const scrollKey = scrollKeyOf(control);
   if (scrollKey === null && !setsAny(control, LAYOUT_PROPERTIES)) return children;

@@ -21,7 +21,7 @@ import type { WidgetState } from "../utils/widget_state.ts";
 import { ErrorControl, errorDisplayingText } from "../widgets/error.tsx";
 import { IconGlyph } from "../widgets/extension_hooks.tsx";
 import { coreViewFor, type ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl } from "./base_controls.tsx";
+import { useLayoutControl } from "./base_controls.tsx";
 import { CupertinoButtonControl } from "./cupertino_button.tsx";
 
 export const ICON_WITHOUT_CONTENT_DETAILS = '"icon" must be specified together with "content"';
@@ -134,23 +134,22 @@ export function ButtonControl({ control }: ControlViewProps) {
     label = <span />;
   }
 
-  return (
-    <LayoutControl control={control}>
-      <button
-        type="button"
-        ref={layer.ref}
-        className={"zarn-button zarn-button--" + variant + " zarn-state"}
-        disabled={disabled}
-        autoFocus={LiteralParsers.getBool(control, "autofocus", false)}
-        data-has-icon={icon !== null ? "" : undefined}
-        data-overlay={overlay ? "" : undefined}
-        style={inline}
-        {...layer.props}
-      >
-        {icon}
-        {label}
-      </button>
-    </LayoutControl>
+  return useLayoutControl(
+    control,
+    <button
+      type="button"
+      ref={layer.ref}
+      className={"zarn-button zarn-button--" + variant + " zarn-state"}
+      disabled={disabled}
+      autoFocus={LiteralParsers.getBool(control, "autofocus", false)}
+      data-has-icon={icon !== null ? "" : undefined}
+      data-overlay={overlay ? "" : undefined}
+      style={inline}
+      {...layer.props}
+    >
+      {icon}
+      {label}
+    </button>,
   );
 }
 

@@ -4,5 +4,6 @@ import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { FlexControl } from "./flex.tsx";
 
 export function ColumnControl({ control }: ControlViewProps) {
-  return <FlexControl control={control} axis="vertical" label="Column" />;
+  // Called, not rendered: one component fewer per column.
+  return FlexControl({ control, axis: "vertical", label: "Column" });
 }

@@ -43,7 +43,7 @@ import {
   useLayoutConstraints,
 } from "../widgets/layout_context.tsx";
 import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl, ownConstraints, skipsProperty } from "./base_controls.tsx";
+import { useLayoutControl, ownConstraints, skipsProperty } from "./base_controls.tsx";
 import {
   type BoxSize,
   blendLayerCss,
@@ -468,7 +468,7 @@ export function ContainerControl({ control }: ControlViewProps) {
       {layers}
     </div>
   );
-  return <LayoutControl control={control}>{box}</LayoutControl>;
+  return useLayoutControl(control, box);
 }
 
 interface InteractiveBoxProps {

@@ -22,7 +22,7 @@ import {
   provideLayout,
   useLayoutConstraints,
 } from "../widgets/layout_context.tsx";
-import { LayoutControl, ownConstraints, skipsProperty } from "./base_controls.tsx";
+import { useLayoutControl, ownConstraints, skipsProperty } from "./base_controls.tsx";
 import { flexLineStyle, wrapStyle } from "./flex_layout.ts";
 
 export const DEFAULT_SPACING = 10;
@@ -131,5 +131,5 @@ export function FlexControl({ control, axis, label }: FlexControlProps) {
       {provideLayout(childConstraints, buildWidgets(control, "controls"))}
     </div>
   );
-  return <LayoutControl control={control}>{wrapIntoScrollableView(control, line, scrollAxis)}</LayoutControl>;
+  return useLayoutControl(control, wrapIntoScrollableView(control, line, scrollAxis));
 }

@@ -4,5 +4,6 @@ import type { ControlViewProps } from "../zarn_core_extension.tsx";
 import { FlexControl } from "./flex.tsx";
 
 export function RowControl({ control }: ControlViewProps) {
-  return <FlexControl control={control} axis="horizontal" label="Row" />;
+  // Called, not rendered: one component fewer per row.
+  return FlexControl({ control, axis: "horizontal", label: "Row" });
 }

@@ -22,7 +22,7 @@ import {
   type TextStyle,
 } from "../utils/text.ts";
 import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl } from "./base_controls.tsx";
+import { useLayoutControl } from "./base_controls.tsx";
 
 const buildLog = (control: Control) => "Text build: " + control.id;
 
@@ -280,23 +280,22 @@ export function TextControl({ control }: ControlViewProps) {
       </>
     );
 
-  return (
-    <LayoutControl control={control}>
-      <div
-        ref={selectionRef}
-        style={css}
-        data-zarn-text={control.id}
-        onClick={selectable ? () => control.triggerEvent(TAP, null) : undefined}
-      >
-        {label !== null ? (
-          <>
-            <span aria-hidden="true">{content}</span>
-            <span style={SR_ONLY}>{label}</span>
-          </>
-        ) : (
-          content
-        )}
-      </div>
-    </LayoutControl>
+  return useLayoutControl(
+    control,
+    <div
+      ref={selectionRef}
+      style={css}
+      data-zarn-text={control.id}
+      onClick={selectable ? () => control.triggerEvent(TAP, null) : undefined}
+    >
+      {label !== null ? (
+        <>
+          <span aria-hidden="true">{content}</span>
+          <span style={SR_ONLY}>{label}</span>
+        </>
+      ) : (
+        content
+      )}
+    </div>,
   );
 }
