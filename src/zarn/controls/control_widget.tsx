@@ -2,7 +2,7 @@
 // only), asks the session's extensions for the view of its type, and fails alone: a value
 // of the wrong shape shows the red error block in this control's place and nothing else.
 
-import { Component, memo, type ReactNode, useSyncExternalStore } from "react";
+import { Component, type ReactNode, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
 import { type ControlKey, ControlScrollKey, parseKey } from "../models/control_key.ts";
 import { debugLog } from "../utils/debug_log.ts";
@@ -56,43 +56,18 @@ export interface ControlWidgetProps {
   notifyParent?: Control | null;
 }
 
-/** Subscriptions that also notify a parent, kept per control so that they stay the same function. */
-const parentSubscriptions = new WeakMap<Control, { parent: Control; subscribe: (listener: () => void) => () => void }>();
-
-function subscribeWithParent(control: Control, parent: Control): (listener: () => void) => () => void {
-  const known = parentSubscriptions.get(control);
-  if (known !== undefined && known.parent === parent) return known.subscribe;
-  const subscribe = (listener: () => void) =>
-    control.subscribe(() => {
-      listener();
-      parent.notify();
-    });
-  parentSubscriptions.set(control, { parent, subscribe });
-  return subscribe;
-}
-
-function ControlWidgetImpl({ control, notifyParent = null }: ControlWidgetProps) {
-  const subscribe = notifyParent === null ? control.subscribe : subscribeWithParent(control, notifyParent);
-  const version = useSyncExternalStore(subscribe, () => control.version);
-  return <ControlBoundary control={control} version={version} />;
-}
-
-/** Re-rendered by its own control's notifications only, never by its parent's. */
-export const ControlWidget = memo(ControlWidgetImpl);
-
-interface BoundaryProps {
-  control: Control;
-  version: number;
-}
-
 interface BoundaryState {
   error: unknown;
   failedControl: Control | null;
   failedVersion: number;
 }
 
-/** One per control: its view's failures stop here. A later notify tries again. */
-class ControlBoundary extends Component<BoundaryProps, BoundaryState> {
+/**
+ * One per control, in one component: it subscribes to its control (a notify re-renders
+ * this view only, never its parent's), and its view's failures stop here; a later notify
+ * tries again. A parent's re-render with the same props passes it by.
+ */
+export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> {
   static override contextType = BackendContext;
   declare context: ZarnBackend | null;
 
@@ -100,18 +75,33 @@ class ControlBoundary extends Component<BoundaryProps, BoundaryState> {
   private globalKey: GlobalViewKey | null = null;
   private lastRegistered: GlobalViewKey | null = null;
   private registeredIn: ZarnBackend | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private subscribedTo: Control | null = null;
+  private subscribedParent: Control | null = null;
+  /** The control's version the last render read. */
+  private renderedVersion = -1;
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error: error ?? new Error(String(error)) };
   }
 
-  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+  static getDerivedStateFromProps(props: ControlWidgetProps, state: BoundaryState): Partial<BoundaryState> | null {
     if (state.error === null) return null;
-    if (state.failedControl === null) return { failedControl: props.control, failedVersion: props.version };
-    if (state.failedControl !== props.control || state.failedVersion !== props.version) {
+    const version = props.control.version;
+    if (state.failedControl === null) return { failedControl: props.control, failedVersion: version };
+    if (state.failedControl !== props.control || state.failedVersion !== version) {
       return { error: null, failedControl: null, failedVersion: -1 };
     }
     return null;
+  }
+
+  override shouldComponentUpdate(next: ControlWidgetProps, nextState: BoundaryState): boolean {
+    return (
+      next.control !== this.props.control ||
+      (next.notifyParent ?? null) !== (this.props.notifyParent ?? null) ||
+      nextState !== this.state ||
+      next.control.version !== this.renderedVersion
+    );
   }
 
   override componentDidCatch(error: unknown): void {
@@ -120,19 +110,44 @@ class ControlBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override componentDidMount(): void {
+    this.subscribe();
     this.registerGlobalKey();
   }
 
   override componentDidUpdate(): void {
+    this.subscribe();
     this.registerGlobalKey();
   }
 
   override componentWillUnmount(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.subscribedTo = null;
     this.unregisterGlobalKey();
+  }
+
+  /** Follows the current control; a notify between the render and now renders again. */
+  private subscribe(): void {
+    const { control, notifyParent = null } = this.props;
+    if (this.subscribedTo !== control || this.subscribedParent !== notifyParent) {
+      this.unsubscribe?.();
+      this.subscribedTo = control;
+      this.subscribedParent = notifyParent;
+      this.unsubscribe = control.subscribe(
+        notifyParent === null
+          ? () => this.forceUpdate()
+          : () => {
+              this.forceUpdate();
+              notifyParent.notify();
+            },
+      );
+    }
+    if (control.version !== this.renderedVersion) this.forceUpdate();
   }
 
   override render(): ReactNode {
     const { control } = this.props;
+    this.renderedVersion = control.version;
     if (this.state.error !== null) return <ErrorControl message={errorMessage(this.state.error)} />;
     const backend = this.context;
     try {
