@@ -22,6 +22,20 @@ export interface WeakValueMapOptions<K, V extends object> {
   ) => FinalizationRegistryLike<WeakValueMapEntry<K, V>>;
 }
 
+/** The entry is its own weak reference: one allocation per stored value. */
+class Entry<K, V extends object> extends WeakRef<V> implements WeakValueMapEntry<K, V> {
+  constructor(
+    readonly key: K,
+    value: V,
+  ) {
+    super(value);
+  }
+
+  get ref(): WeakRef<V> {
+    return this;
+  }
+}
+
 export class WeakValueMap<K, V extends object> {
   private readonly entries = new Map<K, WeakValueMapEntry<K, V>>();
   private readonly registry: FinalizationRegistryLike<WeakValueMapEntry<K, V>>;
@@ -51,7 +65,7 @@ export class WeakValueMap<K, V extends object> {
       if (old.ref.deref() === value) return this;
       this.registry.unregister(old);
     }
-    const entry: WeakValueMapEntry<K, V> = { key, ref: new WeakRef(value) };
+    const entry = new Entry(key, value);
     this.entries.set(key, entry);
     this.registry.register(value, entry, entry);
     return this;
