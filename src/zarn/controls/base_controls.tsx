@@ -102,11 +102,13 @@ const LAYOUT_PROPERTIES = [
   "on_size_change",
 ];
 
-function setsAny(control: Control, names: readonly string[]): boolean {
-  const props = control.properties;
-  for (const name of names) {
-    const value = props.get(name);
-    if (value !== undefined && value !== null) return true;
+const BASE_SET: ReadonlySet<string> = new Set(BASE_PROPERTIES);
+const LAYOUT_SET: ReadonlySet<string> = new Set(LAYOUT_PROPERTIES);
+
+/** Whether the control sets any of `names`: a walk over its own (few) properties. */
+function setsAny(control: Control, names: ReadonlySet<string>): boolean {
+  for (const [name, value] of control.properties) {
+    if (value !== undefined && value !== null && names.has(name)) return true;
   }
   return false;
 }
@@ -344,7 +346,7 @@ export function LayoutControl({ control, children }: WrapperProps): ReactNode {
 export function useLayoutControl(control: Control, children: ReactNode): ReactNode {
   const outer = useLayoutConstraints();
   const scrollKey = scrollKeyOf(control);
-  if (scrollKey === null && !setsAny(control, LAYOUT_PROPERTIES)) return children;
+  if (scrollKey === null && !setsAny(control, LAYOUT_SET)) return children;
 
   const placement = placementOf(control);
   if (placement.kind === "error") {
@@ -418,7 +420,7 @@ function hasProps(props: RootProps): boolean {
 export function BaseControl({ control, children }: WrapperProps): ReactNode {
   const outer = useLayoutConstraints();
   const scrollKey = scrollKeyOf(control);
-  if (scrollKey === null && !setsAny(control, BASE_PROPERTIES)) return children;
+  if (scrollKey === null && !setsAny(control, BASE_SET)) return children;
   const style: CSSProperties = {};
   const props: RootProps = {};
   opacityLayer(control, style, props);
