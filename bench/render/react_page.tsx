@@ -10,62 +10,15 @@ import "../../src/zarn/widgets/shell.css";
 import "../../src/zarn/controls/layout.css";
 import "../../src/zarn/look/look.css";
 import "../../src/zarn/look/buttons.css";
+import { toCssColor } from "../../src/zarn/utils/color_value.ts";
+import { DEFAULT_SEED_COLOR, seededColorScheme } from "../../src/zarn/widgets/page_theme.ts";
 import { elementWithText, ROOT_ID, shownWhen } from "./frames.ts";
 
 const ROWS = 2000;
 
-// The light colour scheme the page derives from its default seed.
-const TOKENS = {
-  "--md-sys-color-primary": "rgba(101, 85, 143, 1)",
-  "--md-sys-color-on-primary": "rgba(255, 255, 255, 1)",
-  "--md-sys-color-primary-container": "rgba(233, 221, 255, 1)",
-  "--md-sys-color-on-primary-container": "rgba(32, 16, 71, 1)",
-  "--md-sys-color-primary-fixed": "rgba(233, 221, 255, 1)",
-  "--md-sys-color-primary-fixed-dim": "rgba(207, 189, 254, 1)",
-  "--md-sys-color-on-primary-fixed": "rgba(32, 16, 71, 1)",
-  "--md-sys-color-on-primary-fixed-variant": "rgba(77, 61, 117, 1)",
-  "--md-sys-color-secondary": "rgba(98, 91, 113, 1)",
-  "--md-sys-color-on-secondary": "rgba(255, 255, 255, 1)",
-  "--md-sys-color-secondary-container": "rgba(232, 222, 248, 1)",
-  "--md-sys-color-on-secondary-container": "rgba(30, 25, 43, 1)",
-  "--md-sys-color-secondary-fixed": "rgba(232, 222, 248, 1)",
-  "--md-sys-color-secondary-fixed-dim": "rgba(203, 194, 219, 1)",
-  "--md-sys-color-on-secondary-fixed": "rgba(30, 25, 43, 1)",
-  "--md-sys-color-on-secondary-fixed-variant": "rgba(74, 68, 88, 1)",
-  "--md-sys-color-tertiary": "rgba(126, 82, 96, 1)",
-  "--md-sys-color-on-tertiary": "rgba(255, 255, 255, 1)",
-  "--md-sys-color-tertiary-container": "rgba(255, 217, 227, 1)",
-  "--md-sys-color-on-tertiary-container": "rgba(49, 16, 29, 1)",
-  "--md-sys-color-tertiary-fixed": "rgba(255, 217, 227, 1)",
-  "--md-sys-color-tertiary-fixed-dim": "rgba(239, 184, 200, 1)",
-  "--md-sys-color-on-tertiary-fixed": "rgba(49, 16, 29, 1)",
-  "--md-sys-color-on-tertiary-fixed-variant": "rgba(99, 59, 72, 1)",
-  "--md-sys-color-error": "rgba(186, 26, 26, 1)",
-  "--md-sys-color-on-error": "rgba(255, 255, 255, 1)",
-  "--md-sys-color-error-container": "rgba(255, 218, 214, 1)",
-  "--md-sys-color-on-error-container": "rgba(65, 0, 2, 1)",
-  "--md-sys-color-background": "rgba(253, 247, 255, 1)",
-  "--md-sys-color-on-background": "rgba(29, 27, 32, 1)",
-  "--md-sys-color-surface": "rgba(253, 247, 255, 1)",
-  "--md-sys-color-on-surface": "rgba(29, 27, 32, 1)",
-  "--md-sys-color-surface-variant": "rgba(231, 224, 235, 1)",
-  "--md-sys-color-on-surface-variant": "rgba(73, 69, 78, 1)",
-  "--md-sys-color-surface-dim": "rgba(222, 216, 224, 1)",
-  "--md-sys-color-surface-bright": "rgba(253, 247, 255, 1)",
-  "--md-sys-color-surface-container-lowest": "rgba(255, 255, 255, 1)",
-  "--md-sys-color-surface-container-low": "rgba(248, 242, 250, 1)",
-  "--md-sys-color-surface-container": "rgba(242, 236, 244, 1)",
-  "--md-sys-color-surface-container-high": "rgba(236, 230, 238, 1)",
-  "--md-sys-color-surface-container-highest": "rgba(230, 224, 233, 1)",
-  "--md-sys-color-outline": "rgba(122, 117, 127, 1)",
-  "--md-sys-color-outline-variant": "rgba(202, 196, 207, 1)",
-  "--md-sys-color-shadow": "rgba(0, 0, 0, 1)",
-  "--md-sys-color-scrim": "rgba(0, 0, 0, 1)",
-  "--md-sys-color-surface-tint": "rgba(101, 85, 143, 1)",
-  "--md-sys-color-inverse-surface": "rgba(50, 47, 53, 1)",
-  "--md-sys-color-on-inverse-surface": "rgba(245, 239, 247, 1)",
-  "--md-sys-color-inverse-primary": "rgba(207, 189, 254, 1)",
-} as CSSProperties;
+// The light colour scheme the page derives from its default seed (computed before timing).
+const SCHEME = seededColorScheme(DEFAULT_SEED_COLOR, "light");
+const TOKENS = SCHEME.cssProperties as CSSProperties;
 
 const COLUMN: CSSProperties = {
   display: "flex",
@@ -95,7 +48,7 @@ const BADGE: CSSProperties = {
   gridTemplateColumns: "minmax(0px, 1fr)",
   gridTemplateRows: "minmax(0px, 1fr)",
   maxWidth: "100%",
-  backgroundColor: "rgb(233, 221, 255)",
+  backgroundColor: toCssColor(SCHEME.colors.primaryContainer ?? SCHEME.colors.primary),
   borderRadius: 8,
   overflow: "hidden",
   padding: "4px 8px",
@@ -113,7 +66,7 @@ const BADGE_TEXT: CSSProperties = {
   margin: 0,
   textAlign: "start",
   fontSize: 12,
-  color: "rgb(32, 16, 71)",
+  color: toCssColor(SCHEME.colors.onPrimaryContainer ?? SCHEME.colors.onPrimary),
   whiteSpace: "pre-wrap",
   overflowWrap: "break-word",
   userSelect: "none",
