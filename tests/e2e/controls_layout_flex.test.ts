@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt } from "./support/build.ts";
 import { boxOf, startLayout, type LayoutRun } from "./controls_layout_support.ts";
+import { readPixels } from "./support/png_pixels.ts";
 
 let browser: Browser;
 
@@ -20,21 +21,8 @@ afterAll(async () => {
 
 /** The colours of the page at these points, read from a screenshot. */
 async function pixels(run: LayoutRun, points: [number, number][]): Promise<number[][]> {
-  const shot = (await run.page.screenshot()).toString("base64");
-  return run.page.evaluate(
-    async ([data, pts]) => {
-      const img = new Image();
-      img.src = "data:image/png;base64," + data;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext("2d")!;
-      ctx.drawImage(img, 0, 0);
-      return pts.map(([x, y]) => [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)]);
-    },
-    [shot, points] as const,
-  );
+  const at = await readPixels(run.page, await run.page.screenshot());
+  return points.map(([x, y]) => at(Math.round(x), Math.round(y)).slice(0, 3));
 }
 
 const near = (a: number, b: number, tolerance = 0.6) => expect(Math.abs(a - b)).toBeLessThanOrEqual(tolerance);

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt, REPO_ROOT, uiBuilt } from "./support/build.ts";
 import { startText, TEXT_PROGRAM, type TextRun } from "./controls_text_support.ts";
+import { type PixelAt, readPixels } from "./support/png_pixels.ts";
 
 let browser: Browser;
 let run: TextRun;
@@ -58,26 +59,8 @@ function box(l: Locator): Promise<Box> {
 }
 
 /** The RGBA pixels of an element's screenshot, read back in the page. */
-async function pixels(
-  l: Locator,
-  clip?: { x: number; y: number; width: number; height: number },
-): Promise<(x: number, y: number) => [number, number, number, number]> {
-  const png = (clip ? await run.page.screenshot({ clip }) : await l.screenshot()).toString("base64");
-  const { width, data } = await run.page.evaluate(async (b64) => {
-    const image = new Image();
-    image.src = "data:image/png;base64," + b64;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext("2d")!;
-    ctx.drawImage(image, 0, 0);
-    return { width: image.width, data: [...ctx.getImageData(0, 0, image.width, image.height).data] };
-  }, png);
-  return (x, y) => {
-    const i = (y * width + x) * 4;
-    return [data[i], data[i + 1], data[i + 2], data[i + 3]];
-  };
+async function pixels(l: Locator, clip?: { x: number; y: number; width: number; height: number }): Promise<PixelAt> {
+  return readPixels(run.page, clip ? await run.page.screenshot({ clip }) : await l.screenshot());
 }
 
 const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60;

@@ -43,9 +43,12 @@ beforeAll(async () => {
 
   // The program: answers each chunk it receives with three separate chunks.
   program = net.createServer((c) => {
+    // The tests close tunnels while the answer is still being written.
+    c.on("error", () => {});
     c.on("data", async (d) => {
       programChunks.push(d);
       for (const part of ["one", "two", "three"]) {
+        if (c.destroyed || c.writableEnded) return;
         c.write(`${part}:${d.toString()}`);
         await new Promise((r) => setTimeout(r, 15));
       }
