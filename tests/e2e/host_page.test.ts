@@ -10,29 +10,24 @@ import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
 import { StreamingMsgpackDeserializer } from "../../src/zarn/transport/streaming_msgpack_deserializer.ts";
 import { clipboardContext, launchChromium } from "./support/browser.ts";
 import { REPO_ROOT, ensureBuilt, uiBuilt } from "./support/build.ts";
-import { makeSandbox, runHost } from "./support/host_cli.ts";
-import type { HostRun, Sandbox } from "./support/host_cli.ts";
+import { HostRuns } from "./support/host_cli.ts";
+import type { HostRun } from "./support/host_cli.ts";
 
 const HELLO = path.join(REPO_ROOT, "examples", "hello");
 const REPORT = path.join(import.meta.dirname, "fixtures", "host", "report");
 
-let sandbox: Sandbox;
-const hosts: HostRun[] = [];
+const runs = new HostRuns();
 
 beforeAll(async () => {
   await ensureBuilt();
 }, 180_000);
 
-afterEach(async () => {
-  for (const h of hosts.splice(0)) await h.kill("SIGKILL");
-  sandbox?.remove();
-});
+afterEach(() => runs.endAll());
 
+/** Each run of these tests has a sandbox of its own. */
 function start(args: string[], env: Record<string, string> = {}): HostRun {
-  sandbox = makeSandbox();
-  const h = runHost(args, { ...sandbox.env, ...env });
-  hosts.push(h);
-  return h;
+  runs.fresh();
+  return runs.start(args, env);
 }
 
 /** Collects every string found anywhere in a decoded value. */
@@ -125,7 +120,7 @@ describe.skipIf(!uiBuilt())("in Chromium", () => {
     await tab.getByText("Copied to clipboard").waitFor();
     const copied = await tab.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/Traceback[\s\S]*RuntimeError: fixture failure/);
-    expect(copied).toBe(fs.readFileSync(path.join(sandbox.cacheDir("report"), "console.log"), "utf8"));
+    expect(copied).toBe(fs.readFileSync(path.join(runs.sandbox.cacheDir("report"), "console.log"), "utf8"));
     await context.close();
   });
 

@@ -8,38 +8,25 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BRIDGE_SUBPROTOCOL, CONTROL_PATH, TOKEN_SUBPROTOCOL_PREFIX } from "../../src/platform/bridge_protocol.ts";
 import type { BootState } from "../../src/platform/bridge_protocol.ts";
 import { ensureBuilt } from "./support/build.ts";
-import { makeSandbox, processAlive, runHost } from "./support/host_cli.ts";
+import { HostRuns, processAlive } from "./support/host_cli.ts";
 import type { HostRun, Sandbox } from "./support/host_cli.ts";
 
 const FIXTURES = path.join(import.meta.dirname, "fixtures", "host");
 const REPORT = path.join(FIXTURES, "report");
 
-let sandbox: Sandbox;
-const hosts: HostRun[] = [];
+const runs = new HostRuns();
 
 beforeAll(async () => {
   await ensureBuilt();
 }, 180_000);
 
-afterEach(async () => {
-  for (const h of hosts.splice(0)) await h.kill("SIGKILL");
-  sandbox?.remove();
-});
+afterEach(() => runs.endAll());
 
-function start(args: string[], env: Record<string, string> = {}): HostRun {
-  sandbox ??= makeSandbox();
-  const h = runHost(args, { ...sandbox.env, ...env });
-  hosts.push(h);
-  return h;
-}
-
-function fresh(): Sandbox {
-  sandbox = makeSandbox();
-  return sandbox;
-}
+const start = (args: string[], env: Record<string, string> = {}): HostRun => runs.start(args, env);
+const fresh = (): Sandbox => runs.fresh();
 
 function report(appName = "report"): { argv: string[]; cwd: string; env: Record<string, string> } {
-  const log = fs.readFileSync(path.join(sandbox.cacheDir(appName), "console.log"), "utf8");
+  const log = fs.readFileSync(path.join(runs.sandbox.cacheDir(appName), "console.log"), "utf8");
   return JSON.parse(log.split("\n")[0]!) as { argv: string[]; cwd: string; env: Record<string, string> };
 }
 
@@ -89,9 +76,9 @@ describe("exit codes", () => {
 
   it("an interpreter that dies before the bootstrap runs: its own output and the reason are shown", async () => {
     fresh();
-    const pkg = path.join(sandbox.root, "pkg");
+    const pkg = path.join(runs.sandbox.root, "pkg");
     expect((await start(["pack", REPORT, "--out", pkg]).exited).code).toBe(0);
-    const broken = path.join(sandbox.root, "broken-python");
+    const broken = path.join(runs.sandbox.root, "broken-python");
     fs.writeFileSync(broken, "#!/bin/sh\necho 'Fatal Python error: no runtime here' >&2\nexit 3\n", { mode: 0o755 });
     const h = start(["run", "--no-window", "--python", broken, pkg]);
     const state = await bootStateOf(await h.address, (s) => s.phase === "ended");
@@ -102,7 +89,7 @@ describe("exit codes", () => {
 
   it("a missing interpreter ends in the error state with the reason", async () => {
     fresh();
-    const pkg = path.join(sandbox.root, "pkg");
+    const pkg = path.join(runs.sandbox.root, "pkg");
     const pack = start(["pack", REPORT, "--out", pkg]);
     expect((await pack.exited).code).toBe(0);
     const h = start(["run", "--no-window", "--python", "/nonexistent/python3", pkg]);
@@ -114,10 +101,10 @@ describe("exit codes", () => {
 describe("what can be run", () => {
   it("a program folder, a package folder and a bare archive", async () => {
     fresh();
-    const pkg = path.join(sandbox.root, "packaged");
+    const pkg = path.join(runs.sandbox.root, "packaged");
     expect((await start(["pack", REPORT, "--out", pkg]).exited).code).toBe(0);
     expect(JSON.parse(fs.readFileSync(path.join(pkg, "zarn.json"), "utf8"))).toMatchObject({ name: "report" });
-    const loose = path.join(sandbox.root, "loose.zip");
+    const loose = path.join(runs.sandbox.root, "loose.zip");
     fs.copyFileSync(path.join(pkg, "app", "app.zip"), loose);
     for (const [target, appName] of [
       [REPORT, "report"],
@@ -135,10 +122,10 @@ describe("what can be run", () => {
 describe("packing", () => {
   it("a program that does not compile ends with 1 and the compiler's message", async () => {
     fresh();
-    const program = path.join(sandbox.root, "broken");
+    const program = path.join(runs.sandbox.root, "broken");
     fs.mkdirSync(program);
     fs.writeFileSync(path.join(program, "main.py"), "def (:\n");
-    for (const args of [["run", "--no-window", program], ["pack", program, "--out", path.join(sandbox.root, "out")]]) {
+    for (const args of [["run", "--no-window", program], ["pack", program, "--out", path.join(runs.sandbox.root, "out")]]) {
       const h = start(args);
       expect((await h.exited).code).toBe(1);
       expect(h.stderr()).toMatch(/main\.py", line 1[\s\S]*SyntaxError/);
@@ -147,7 +134,7 @@ describe("packing", () => {
 
   it("the package holds main.pyc, the assets and other modules, but not main.py", async () => {
     fresh();
-    const program = path.join(sandbox.root, "multi");
+    const program = path.join(runs.sandbox.root, "multi");
     fs.mkdirSync(path.join(program, "assets", "img"), { recursive: true });
     fs.mkdirSync(path.join(program, "helpers"));
     fs.writeFileSync(path.join(program, "main.py"), "import sys, helpers.greet\nsys.exit(helpers.greet.CODE)\n");
@@ -156,7 +143,7 @@ describe("packing", () => {
     fs.writeFileSync(path.join(program, "assets", "img", "a.txt"), "A");
     const h = start(["run", "--no-window", program]);
     expect((await h.exited).code).toBe(12);
-    const appDir = path.join(sandbox.cacheDir("multi"), "app");
+    const appDir = path.join(runs.sandbox.cacheDir("multi"), "app");
     expect(fs.existsSync(path.join(appDir, "main.pyc"))).toBe(true);
     expect(fs.existsSync(path.join(appDir, "main.py"))).toBe(false);
   });
@@ -202,10 +189,10 @@ describe("environment", () => {
     const h = start(["run", "--no-window", REPORT]);
     expect((await h.exited).code).toBe(0);
     const r = report();
-    const cache = sandbox.cacheDir("report");
+    const cache = runs.sandbox.cacheDir("report");
     expect(fs.realpathSync(r.cwd)).toBe(fs.realpathSync(path.join(cache, "app")));
     expect(r.env).toMatchObject({
-      ZARN_APP_STORAGE_DATA: sandbox.dataDir("report"),
+      ZARN_APP_STORAGE_DATA: runs.sandbox.dataDir("report"),
       ZARN_APP_STORAGE_TEMP: cache,
       ZARN_APP_CONSOLE: path.join(cache, "console.log"),
       ZARN_PLATFORM: "android",
@@ -215,7 +202,7 @@ describe("environment", () => {
     expect(r.env.ZARN_PYTHON_CALLBACK_SOCKET_ADDR).toMatch(/^stdout_\d+\.sock$/);
     expect(r.env.ZARN_SERVER_UDS_PATH.slice(5)).toBe(r.env.ZARN_PYTHON_CALLBACK_SOCKET_ADDR.slice(7));
     // The application's folders (program output, documents) are its owner's only.
-    for (const dir of [cache, sandbox.dataDir("report")]) expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
+    for (const dir of [cache, runs.sandbox.dataDir("report")]) expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
   });
 
   it("an environment that already defines an entry keeps its value", async () => {
@@ -229,15 +216,15 @@ describe("environment", () => {
 describe("package settings", () => {
   it("the start-up screen switch and message reach the page; --debug too", async () => {
     fresh();
-    const pkg = path.join(sandbox.root, "pkg");
+    const pkg = path.join(runs.sandbox.root, "pkg");
     expect((await start(["pack", REPORT, "--out", pkg]).exited).code).toBe(0);
     fs.writeFileSync(path.join(pkg, "zarn.json"), JSON.stringify({ name: "settings", showAppStartupScreen: "True" }));
-    const h = start(["run", "--debug", "--no-window", pkg], { FIXTURE_EXIT: "wait", FIXTURE_PID_FILE: path.join(sandbox.root, "pid") });
+    const h = start(["run", "--debug", "--no-window", pkg], { FIXTURE_EXIT: "wait", FIXTURE_PID_FILE: path.join(runs.sandbox.root, "pid") });
     const state = await bootStateOf(await h.address, (s) => s.phase === "running");
     expect(state).toEqual({
       phase: "running",
       pageUrl: expect.stringMatching(/^zarn_\d+\.sock$/),
-      assetsDir: path.join(sandbox.cacheDir("settings"), "app", "assets"),
+      assetsDir: path.join(runs.sandbox.cacheDir("settings"), "app", "assets"),
       showAppStartupScreen: true,
       appStartupScreenMessage: "Getting things ready…",
       debug: true,
@@ -248,7 +235,7 @@ describe("package settings", () => {
 describe("unpacking", () => {
   it("an unchanged archive is not unpacked again; a changed one is", async () => {
     fresh();
-    const program = path.join(sandbox.root, "marked");
+    const program = path.join(runs.sandbox.root, "marked");
     fs.cpSync(REPORT, program, { recursive: true });
     const run = async () => (await start(["run", "--no-window", program], { FIXTURE_EXIT: "marker" }).exited).code;
     expect(await run()).toBe(10);
@@ -259,7 +246,7 @@ describe("unpacking", () => {
 
   it('an archive with a ".." entry is refused: "Error starting app"', async () => {
     fresh();
-    const pkg = path.join(sandbox.root, "evil");
+    const pkg = path.join(runs.sandbox.root, "evil");
     const pack = start(["pack", REPORT, "--out", pkg]);
     expect((await pack.exited).code).toBe(0);
     // Rename the packed "main.pyc" to "../x.pyc" (same length) in the local and central headers.
@@ -272,8 +259,8 @@ describe("unpacking", () => {
     const state = await bootStateOf(await h.address, (s) => s.phase !== "preparing");
     expect(state.phase).toBe("startFailed");
     await h.waitForStderr("Error starting app");
-    expect(fs.existsSync(path.join(sandbox.cacheDir("evil"), "x.pyc"))).toBe(false);
-    expect(fs.existsSync(path.join(sandbox.cacheDir("evil"), "app"))).toBe(false);
+    expect(fs.existsSync(path.join(runs.sandbox.cacheDir("evil"), "x.pyc"))).toBe(false);
+    expect(fs.existsSync(path.join(runs.sandbox.cacheDir("evil"), "app"))).toBe(false);
   });
 });
 
@@ -348,7 +335,7 @@ describe("the bridge refuses strangers", () => {
 describe("the end of the host ends Python", () => {
   it.each(["SIGTERM", "SIGINT", "SIGKILL"] as const)("host ended by %s", async (signal) => {
     fresh();
-    const pidFile = path.join(sandbox.root, "python.pid");
+    const pidFile = path.join(runs.sandbox.root, "python.pid");
     const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "wait", FIXTURE_PID_FILE: pidFile });
     for (let i = 0; i < 200 && !fs.existsSync(pidFile); i++) await new Promise((r) => setTimeout(r, 25));
     const pid = Number(fs.readFileSync(pidFile, "utf8"));
@@ -360,9 +347,9 @@ describe("the end of the host ends Python", () => {
 
   it("a report other than 100 ends the host while Python still runs, and Python with it", async () => {
     fresh();
-    const program = path.join(sandbox.root, "exits-then-waits");
+    const program = path.join(runs.sandbox.root, "exits-then-waits");
     fs.mkdirSync(program);
-    const pidFile = path.join(sandbox.root, "python.pid");
+    const pidFile = path.join(runs.sandbox.root, "python.pid");
     fs.writeFileSync(
       path.join(program, "main.py"),
       `import os, sys, time\nopen(${JSON.stringify(pidFile)}, "w").write(str(os.getpid()))\nsys.exit(5)\nwhile True:\n    time.sleep(1)\n`,

@@ -103,3 +103,36 @@ export function processAlive(pid: number): boolean {
     return true;
   }
 }
+
+/**
+ * The host runs of one test file: a test's runs share its sandbox until `fresh()` starts
+ * another; `endAll()` (after each test) ends every run and removes every sandbox.
+ */
+export class HostRuns {
+  private current: Sandbox | null = null;
+  private readonly sandboxes: Sandbox[] = [];
+  private readonly hosts: HostRun[] = [];
+
+  /** This test's sandbox, made on first use. */
+  get sandbox(): Sandbox {
+    return this.current ?? this.fresh();
+  }
+
+  fresh(): Sandbox {
+    this.current = makeSandbox();
+    this.sandboxes.push(this.current);
+    return this.current;
+  }
+
+  start(args: string[], env: Record<string, string> = {}): HostRun {
+    const h = runHost(args, { ...this.sandbox.env, ...env });
+    this.hosts.push(h);
+    return h;
+  }
+
+  async endAll(): Promise<void> {
+    for (const h of this.hosts.splice(0)) await h.kill("SIGKILL");
+    for (const s of this.sandboxes.splice(0)) s.remove();
+    this.current = null;
+  }
+}
