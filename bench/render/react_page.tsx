@@ -7,7 +7,7 @@ import type { CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/app/host_theme.css";
 import "../../src/zarn/widgets/shell.css";
-import "../../src/zarn/controls/layout.css";
+import "../../src/zarn/controls/layout/layout.css";
 import "../../src/zarn/look/look.css";
 import "../../src/zarn/look/buttons.css";
 import { toCssColor } from "../../src/zarn/utils/color_value.ts";

@@ -1,7 +1,7 @@
 import { act, type ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LayoutControl, parseExpand, POSITION_OUTSIDE_STACK_DETAILS, SizeReporter } from "../../src/zarn/controls/base_controls.tsx";
-import { buildIconOrWidget, buildTextOrWidget } from "../../src/zarn/extensions/control.tsx";
+import { buildIconOrWidget, buildTextOrWidget } from "../../src/zarn/widgets/child_views.tsx";
 import { Control } from "../../src/zarn/models/control.ts";
 import { Real } from "../../src/zarn/transport/msgpack_types.ts";
 import { setClock, systemClock } from "../../src/zarn/utils/clock.ts";

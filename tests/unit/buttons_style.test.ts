@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseButtonStyle, resolveButtonStyle } from "../../src/zarn/utils/buttons.ts";
+import { parseButtonStyle, resolveButtonStyle } from "../../src/zarn/utils/button_styles.ts";
 import { BORDER_SIDE_NONE } from "../../src/zarn/utils/borders.ts";
 import type { ColorTheme } from "../../src/zarn/utils/colors.ts";
 import { PropertyTypeError } from "../../src/zarn/utils/literals.ts";

@@ -9,7 +9,7 @@ import {
   gradientCss,
   gradientNeedsSize,
   linearGradientCss,
-} from "../../src/zarn/controls/container_style.ts";
+} from "../../src/zarn/controls/layout/container_style.ts";
 import { parseBoxDecoration } from "../../src/zarn/utils/box_decoration.ts";
 import { parseGradient, type LinearGradient } from "../../src/zarn/utils/gradients.ts";
 import { wire } from "./fixtures/common.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FILL_WIDTH, crossAxisCss, fillAxis, flexLineStyle, wrapStyle } from "../../src/zarn/controls/flex_layout.ts";
+import { FILL_WIDTH, crossAxisCss, fillAxis, flexLineStyle, wrapStyle } from "../../src/zarn/controls/layout/flex_layout.ts";
 import { layoutConstraints } from "../../src/zarn/widgets/layout_context.tsx";
 
 const page = layoutConstraints(true, true);

@@ -5,7 +5,7 @@ import {
   parseBreakpoints,
   planResponsiveRow,
   responsiveValue,
-} from "../../src/zarn/controls/responsive_row_layout.ts";
+} from "../../src/zarn/controls/layout/responsive_row_layout.ts";
 import { wire } from "./fixtures/common.ts";
 
 describe("breakpoint value of a responsive number", () => {

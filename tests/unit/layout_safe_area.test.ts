@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NONE_TAKEN, nestedSides, safeAreaPadding, type SafeAreaSides } from "../../src/zarn/controls/safe_area.tsx";
+import { NONE_TAKEN, nestedSides, safeAreaPadding, type SafeAreaSides } from "../../src/zarn/controls/layout/safe_area.tsx";
 import { PageMediaData, PaddingData } from "../../src/zarn/protocol/page_media_data.ts";
 
 // A phone with a status bar (24), a notch on the left (30) and a navigation bar (48) that

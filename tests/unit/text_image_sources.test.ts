@@ -2,7 +2,7 @@
 // or an error, decided as the image view decides it.
 
 import { describe, expect, it } from "vitest";
-import { ERROR_DECODING_SRC, VALID_SRC_REQUIRED, planImage } from "../../src/zarn/controls/image.tsx";
+import { ERROR_DECODING_SRC, VALID_SRC_REQUIRED, planImage } from "../../src/zarn/controls/text/image.tsx";
 import { mimeTypeOfPath } from "../../src/platform/file_object_urls.ts";
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>';

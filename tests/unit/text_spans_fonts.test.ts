@@ -1,7 +1,7 @@
 // Rich-text spans (events, links, disabled spans, nesting) and the user font registry.
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { parseTextSpans, spansText } from "../../src/zarn/utils/text.ts";
+import { parseTextSpans, spansText } from "../../src/zarn/utils/text_styles.ts";
 import { setUrlOpener } from "../../src/zarn/utils/launch_url.ts";
 import { UserFontParsers, UserFonts, type FontEnvironment } from "../../src/zarn/utils/user_fonts.ts";
 import { FakeControlBackend } from "./fixtures/control_fixtures.ts";

@@ -14,7 +14,7 @@ import {
   parseWidgetStateTextStyle,
   textStyleCss,
   type TextStyle,
-} from "../../src/zarn/utils/text.ts";
+} from "../../src/zarn/utils/text_styles.ts";
 import { props } from "./decoders_fixtures.ts";
 import { wire } from "./fixtures/common.ts";
 

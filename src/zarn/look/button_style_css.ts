@@ -3,11 +3,11 @@
 
 import type { CSSProperties } from "react";
 import { toCssBorderRadius, toCssBorderSide, type OutlinedBorder } from "../utils/borders.ts";
-import type { ResolvedButtonStyle } from "../utils/buttons.ts";
+import type { ResolvedButtonStyle } from "../utils/button_styles.ts";
 import { toCssColor, type Color } from "../utils/color_value.ts";
 import type { ColorTheme } from "../utils/colors.ts";
 import { toCssInsets } from "../utils/edge_insets.ts";
-import { textStyleCss } from "../utils/text.ts";
+import { textStyleCss } from "../utils/text_styles.ts";
 import { cssCursor } from "./cursors.ts";
 import { elevationShadow } from "./tokens.ts";
 

@@ -3,7 +3,7 @@
 
 import type { CSSProperties } from "react";
 import { expandFactor, LayoutControl, ownConstraints } from "../../../src/zarn/controls/base_controls.tsx";
-import { buildWidget, buildWidgets } from "../../../src/zarn/extensions/control.tsx";
+import { buildWidget, buildWidgets } from "../../../src/zarn/widgets/child_views.tsx";
 import type { Control } from "../../../src/zarn/models/control.ts";
 import type { ControlKey } from "../../../src/zarn/models/control_key.ts";
 import {

@@ -2,8 +2,8 @@
 // Python side drops them from "views"), which pops were already reported, and whether the
 // stack has been built before (the first stack appears without transitions).
 
-import type { Control } from "../models/control.ts";
-import { PAGE_TRANSITION_MS } from "../widgets/animated_transition_page.tsx";
+import type { Control } from "../../models/control.ts";
+import { PAGE_TRANSITION_MS } from "../../widgets/animated_transition_page.tsx";
 
 /** A view's route: its "route" text, else its id. */
 export function viewRoute(view: Control): string {

@@ -2,13 +2,13 @@
 // quarter turn swaps the width and height it takes.
 
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import type { Control } from "../models/control.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { parseInt } from "../utils/literals.ts";
-import { buildWidget } from "../extensions/control.tsx";
-import { layoutConstraints, provideLayout, useLayoutConstraints } from "../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl, ownConstraints } from "./base_controls.tsx";
+import type { Control } from "../../models/control.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { parseInt } from "../../utils/literals.ts";
+import { buildWidget } from "../../widgets/child_views.tsx";
+import { layoutConstraints, provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { LayoutControl, ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "./pass_through.ts";
 
 const buildLog = (control: Control) => "RotatedBox build: " + control.id;

@@ -4,38 +4,38 @@
 // to the Python side (keys, lifecycle, locales, back navigation) and the page's methods.
 
 import { type CSSProperties, useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
-import type { Control } from "../models/control.ts";
-import { textOf } from "../models/value_text.ts";
-import { type LookTheme, LookThemeContext } from "../look/theme.tsx";
-import { ZarnDeepLinkingBootstrap } from "../routing/deep_linking_bootstrap.ts";
-import { ROOT_ROUTE } from "../routing/route_information.ts";
+import type { Control } from "../../models/control.ts";
+import { textOf } from "../../models/value_text.ts";
+import { type LookTheme, LookThemeContext } from "../../look/theme.tsx";
+import { ZarnDeepLinkingBootstrap } from "../../routing/deep_linking_bootstrap.ts";
+import { ROOT_ROUTE } from "../../routing/route_information.ts";
 import {
   type RouteInformationProvider,
   ZarnLocalRouteInformationProvider,
   ZarnRouteInformationProvider,
-} from "../routing/route_information_provider.ts";
-import { RouteParser } from "../routing/route_parser.ts";
-import { routePlatform } from "../routing/route_platform.ts";
-import { RouteState } from "../routing/route_state.ts";
-import { type NavigatorKey, SimpleRouterDelegate } from "../routing/router_delegate.ts";
-import { ZarnRouter } from "../routing/zarn_router.ts";
-import { HexColor } from "../utils/colors.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { browserFontEnvironment, UserFontParsers, userFonts } from "../utils/user_fonts.ts";
-import { parseEnum } from "../utils/literals.ts";
-import { isApplePlatform, parseTargetPlatform } from "../utils/target_platform.ts";
-import type { AnimatedTransitionPage } from "../widgets/animated_transition_page.tsx";
-import { useZarnBackend } from "../widgets/backend_context.tsx";
-import { LoadingPage } from "../widgets/loading_page.tsx";
-import { isDark, type PageDesign, PageContextProvider, type ThemeMode, usePageContext } from "../widgets/page_context.tsx";
-import { hasMeasured, PageMedia, readBrightness } from "../widgets/page_media.tsx";
-import { DEFAULT_SEED_COLOR, seededColorScheme } from "../widgets/page_theme.ts";
-import { ViewNavigator } from "../widgets/view_navigator.tsx";
-import { useSessionLoadingState } from "../widgets/zarn_store.tsx";
-import type { ZarnBackend } from "../zarn_backend.ts";
-import { nativePlatform } from "../../platform/platform.ts";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { ControlWidget } from "./control_widget.tsx";
+} from "../../routing/route_information_provider.ts";
+import { RouteParser } from "../../routing/route_parser.ts";
+import { routePlatform } from "../../routing/route_platform.ts";
+import { RouteState } from "../../routing/route_state.ts";
+import { type NavigatorKey, SimpleRouterDelegate } from "../../routing/router_delegate.ts";
+import { ZarnRouter } from "../../routing/zarn_router.ts";
+import { HexColor } from "../../utils/colors.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { browserFontEnvironment, UserFontParsers, userFonts } from "../../utils/user_fonts.ts";
+import { parseEnum } from "../../utils/literals.ts";
+import { isApplePlatform, parseTargetPlatform } from "../../utils/target_platform.ts";
+import type { AnimatedTransitionPage } from "../../widgets/animated_transition_page.tsx";
+import { useZarnBackend } from "../../widgets/backend_context.tsx";
+import { LoadingPage } from "../../widgets/loading_page.tsx";
+import { isDark, type PageDesign, PageContextProvider, type ThemeMode, usePageContext } from "../../widgets/page_context.tsx";
+import { hasMeasured, PageMedia, readBrightness } from "../../widgets/page_media.tsx";
+import { DEFAULT_SEED_COLOR, seededColorScheme } from "../../widgets/page_theme.ts";
+import { ViewNavigator } from "../../widgets/view_navigator.tsx";
+import { useSessionLoadingState } from "../../widgets/zarn_store.tsx";
+import type { ZarnBackend } from "../../zarn_backend.ts";
+import { nativePlatform } from "../../../platform/platform.ts";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { ControlWidget } from "../control_widget.tsx";
 import { allowedOrientations, applyOrientations, deviceInfo } from "./page_device.ts";
 import { keyboardEventMap, keyboardEventOf } from "./page_keyboard.ts";
 import { watchLifecycle } from "./page_lifecycle.ts";

@@ -1,7 +1,7 @@
 // One pending answer to "confirm_pop": resolved by the view's "confirm_pop" method, failed
 // with "Aborted" by a newer attempt, and counted as a refusal after 300 seconds.
 
-import { clock, type TimerHandle } from "../utils/clock.ts";
+import { clock, type TimerHandle } from "../../utils/clock.ts";
 
 export const ABORTED_TEXT = "Aborted";
 export const CONFIRM_POP_TIMEOUT_MS = 300_000;

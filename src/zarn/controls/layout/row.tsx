@@ -1,6 +1,6 @@
 // "Row": children side by side.
 
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
 import { FlexControl } from "./flex.tsx";
 
 export function RowControl({ control }: ControlViewProps) {

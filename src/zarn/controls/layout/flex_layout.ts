@@ -9,8 +9,8 @@
 // height: a huge clamped height would leak wherever the parent's height is indefinite.
 
 import type { CSSProperties } from "react";
-import type { CrossAxisAlignment, MainAxisAlignment, WrapAlignment, WrapCrossAlignment } from "../utils/alignment.ts";
-import { type Axis, layoutConstraints, type LayoutConstraints } from "../widgets/layout_context.tsx";
+import type { CrossAxisAlignment, MainAxisAlignment, WrapAlignment, WrapCrossAlignment } from "../../utils/alignment.ts";
+import { type Axis, layoutConstraints, type LayoutConstraints } from "../../widgets/layout_context.tsx";
 
 /**
  * What a parent offers children that it stretches to its own size (tight constraints): they

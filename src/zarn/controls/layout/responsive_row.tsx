@@ -2,17 +2,17 @@
 // breakpoints; cells that do not fit on one line wrap in runs.
 
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
-import type { Control } from "../models/control.ts";
-import { CROSS_AXIS_ALIGNMENTS, MAIN_AXIS_ALIGNMENTS, WRAP_CROSS_ALIGNMENTS } from "../utils/alignment.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { getText, parseEnum } from "../utils/literals.ts";
-import { reactKeyOf } from "../extensions/control.tsx";
-import { ErrorControl } from "../widgets/error.tsx";
-import { useZarnBackend } from "../widgets/backend_context.tsx";
-import { provideLayout, useLayoutConstraints } from "../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl, ownConstraints } from "./base_controls.tsx";
-import { ControlWidget } from "./control_widget.tsx";
+import type { Control } from "../../models/control.ts";
+import { CROSS_AXIS_ALIGNMENTS, MAIN_AXIS_ALIGNMENTS, WRAP_CROSS_ALIGNMENTS } from "../../utils/alignment.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { getText, parseEnum } from "../../utils/literals.ts";
+import { reactKeyOf } from "../../widgets/child_views.tsx";
+import { ErrorControl } from "../../widgets/error.tsx";
+import { useZarnBackend } from "../../widgets/backend_context.tsx";
+import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { LayoutControl, ownConstraints } from "../base_controls.tsx";
+import { ControlWidget } from "../control_widget.tsx";
 import { boundedLike, crossAxisCss, fillAxis, mainAxisCss, stretchingConstraints } from "./flex_layout.ts";
 import { mayInflate, marginAlong, wrapIntoScrollableView } from "./flex.tsx";
 import { cellWidthCss, parseBreakpoints, planResponsiveRow, type ResponsiveRowPlan } from "./responsive_row_layout.ts";

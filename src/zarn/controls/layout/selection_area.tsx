@@ -2,13 +2,13 @@
 // selection is cleared) goes to the Python side as "change".
 
 import { useEffect, useRef } from "react";
-import type { Control } from "../models/control.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { buildWidget } from "../extensions/control.tsx";
-import { ErrorControl } from "../widgets/error.tsx";
-import { provideLayout, useLayoutConstraints } from "../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { BaseControl, ownConstraints } from "./base_controls.tsx";
+import type { Control } from "../../models/control.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { buildWidget } from "../../widgets/child_views.tsx";
+import { ErrorControl } from "../../widgets/error.tsx";
+import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { BaseControl, ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "./pass_through.ts";
 import "./layout.css";
 

@@ -2,14 +2,14 @@
 // mode; decoration images as a background layer; blur, clipping and colour filters.
 
 import type { CSSProperties } from "react";
-import { toCssPosition } from "../utils/alignment.ts";
-import type { BoxDecoration, DecorationImage } from "../utils/box_decoration.ts";
-import { toCssBorderRadius, toCssBorderSide, type Border } from "../utils/borders.ts";
-import { alphaOf, blueOf, greenOf, redOf, toCssColor, type Color } from "../utils/color_value.ts";
-import type { Gradient, LinearGradient, RadialGradient, SweepGradient } from "../utils/gradients.ts";
-import type { BlendMode, BoxFit, Blur, ColorFilter, ImageRepeat } from "../utils/images.ts";
-import type { ClipBehavior } from "../utils/misc.ts";
-import { toCssBoxShadows } from "../utils/shadows.ts";
+import { toCssPosition } from "../../utils/alignment.ts";
+import type { BoxDecoration, DecorationImage } from "../../utils/box_decoration.ts";
+import { toCssBorderRadius, toCssBorderSide, type Border } from "../../utils/borders.ts";
+import { alphaOf, blueOf, greenOf, redOf, toCssColor, type Color } from "../../utils/color_value.ts";
+import type { Gradient, LinearGradient, RadialGradient, SweepGradient } from "../../utils/gradients.ts";
+import type { BlendMode, BoxFit, Blur, ColorFilter, ImageRepeat } from "../../utils/images.ts";
+import type { ClipBehavior } from "../../utils/misc.ts";
+import { toCssBoxShadows } from "../../utils/shadows.ts";
 
 export interface BoxSize {
   readonly width: number;

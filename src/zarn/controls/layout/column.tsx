@@ -1,6 +1,6 @@
 // "Column": children one under the other.
 
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
 import { FlexControl } from "./flex.tsx";
 
 export function ColumnControl({ control }: ControlViewProps) {

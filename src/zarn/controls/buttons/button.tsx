@@ -3,25 +3,25 @@
 // on Apple platforms when the control is adaptive.
 
 import type { ReactNode } from "react";
-import type { Control } from "../models/control.ts";
-import { buildTextOrWidget, buildWidget } from "../extensions/control.tsx";
-import { buttonStyleCss, type CssWithVars } from "../look/button_style_css.ts";
-import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../look/behaviour.ts";
-import { useStateLayer } from "../look/state_layer.tsx";
-import { useLookTheme, type LookTheme } from "../look/theme.tsx";
-import "../look/buttons.css";
-import { BORDER_SIDE_NONE, circularBorderRadius, type OutlinedBorder } from "../utils/borders.ts";
-import { parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../utils/buttons.ts";
-import { BLACK, toCssColor, withOpacity, type Color } from "../utils/color_value.ts";
-import { ColorParsers } from "../utils/colors.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { LiteralParsers } from "../utils/literals.ts";
-import { MiscParsers } from "../utils/misc.ts";
-import type { WidgetState } from "../utils/widget_state.ts";
-import { ErrorControl, errorDisplayingText } from "../widgets/error.tsx";
-import { IconGlyph } from "../widgets/extension_hooks.tsx";
-import { coreViewFor, type ControlViewProps } from "../zarn_core_extension.tsx";
-import { useLayoutControl } from "./base_controls.tsx";
+import type { Control } from "../../models/control.ts";
+import { buildTextOrWidget, buildWidget } from "../../widgets/child_views.tsx";
+import { buttonStyleCss, type CssWithVars } from "../../look/button_style_css.ts";
+import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../../look/behaviour.ts";
+import { useStateLayer } from "../../look/state_layer.tsx";
+import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
+import "../../look/buttons.css";
+import { BORDER_SIDE_NONE, circularBorderRadius, type OutlinedBorder } from "../../utils/borders.ts";
+import { parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
+import { BLACK, toCssColor, withOpacity, type Color } from "../../utils/color_value.ts";
+import { ColorParsers } from "../../utils/colors.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { LiteralParsers } from "../../utils/literals.ts";
+import { MiscParsers } from "../../utils/misc.ts";
+import type { WidgetState } from "../../utils/widget_state.ts";
+import { ErrorControl, errorDisplayingText } from "../../widgets/error.tsx";
+import { IconGlyph } from "../../widgets/extension_hooks.tsx";
+import { coreViewFor, type ControlViewProps } from "../../zarn_core_extension.tsx";
+import { useLayoutControl } from "../base_controls.tsx";
 import { CupertinoButtonControl } from "./cupertino_button.tsx";
 
 export const ICON_WITHOUT_CONTENT_DETAILS = '"icon" must be specified together with "content"';

@@ -3,22 +3,22 @@
 // the page's DOM, so nothing inside it runs. `buildImage` is shared with the Markdown view.
 
 import { type CSSProperties, type ReactNode, type Ref, type TransitionEventHandler, useEffect, useMemo, useState } from "react";
-import { bytesObjectUrl, fileObjectUrl, mimeTypeOfPath } from "../../platform/file_object_urls.ts";
-import { buildWidget } from "../extensions/control.tsx";
-import type { Control } from "../models/control.ts";
-import { useLookTheme } from "../look/theme.tsx";
-import { BorderParsers, toCssBorderRadius, type BorderRadius } from "../utils/borders.ts";
-import { arrayIndexOf } from "../utils/bytes.ts";
-import { toCssColor, type Color } from "../utils/color_value.ts";
-import { ColorParsers } from "../utils/colors.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { GET_IMAGE_PROVIDER_FAILED_BYTES, ImageParsers, ResolvedAssetSource, type BlendMode, type BoxFit, type FilterQuality, type ImageRepeat } from "../utils/images.ts";
-import { LiteralParsers } from "../utils/literals.ts";
-import { useZarnBackend } from "../widgets/backend_context.tsx";
-import { ErrorControl } from "../widgets/error.tsx";
-import { parseImplicitAnimation, type ImplicitAnimation } from "../widgets/implicit_animation.ts";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl } from "./base_controls.tsx";
+import { bytesObjectUrl, fileObjectUrl, mimeTypeOfPath } from "../../../platform/file_object_urls.ts";
+import { buildWidget } from "../../widgets/child_views.tsx";
+import type { Control } from "../../models/control.ts";
+import { useLookTheme } from "../../look/theme.tsx";
+import { BorderParsers, toCssBorderRadius, type BorderRadius } from "../../utils/borders.ts";
+import { arrayIndexOf } from "../../utils/bytes.ts";
+import { toCssColor, type Color } from "../../utils/color_value.ts";
+import { ColorParsers } from "../../utils/colors.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { GET_IMAGE_PROVIDER_FAILED_BYTES, ImageParsers, ResolvedAssetSource, type BlendMode, type BoxFit, type FilterQuality, type ImageRepeat } from "../../utils/images.ts";
+import { LiteralParsers } from "../../utils/literals.ts";
+import { useZarnBackend } from "../../widgets/backend_context.tsx";
+import { ErrorControl } from "../../widgets/error.tsx";
+import { parseImplicitAnimation, type ImplicitAnimation } from "../../widgets/implicit_animation.ts";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { LayoutControl } from "../base_controls.tsx";
 
 export const IMAGE_WITHOUT_SRC = 'Image must have "src" specified.';
 export const ERROR_DECODING_SRC = "Error decoding src";

@@ -4,7 +4,7 @@
 // child that fills the height can.
 
 import type { CSSProperties } from "react";
-import type { LayoutConstraints } from "../widgets/layout_context.tsx";
+import type { LayoutConstraints } from "../../widgets/layout_context.tsx";
 import { boundedLike, fillAxis, shrinkWidth } from "./flex_layout.ts";
 
 export function passThroughStyle(own: LayoutConstraints, outer: LayoutConstraints): CSSProperties {

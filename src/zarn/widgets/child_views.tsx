@@ -5,8 +5,8 @@ import { Control } from "../models/control.ts";
 import { parseKey } from "../models/control_key.ts";
 import { ControlWidget } from "../controls/control_widget.tsx";
 import type { Color } from "../utils/color_value.ts";
-import { ErrorControl, errorDisplayingText } from "../widgets/error.tsx";
-import { IconGlyph } from "../widgets/extension_hooks.tsx";
+import { ErrorControl, errorDisplayingText } from "./error.tsx";
+import { IconGlyph } from "./extension_hooks.tsx";
 
 export const mustBeSpecifiedText = (name: string) => name + " must be specified";
 

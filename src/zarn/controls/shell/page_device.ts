@@ -1,7 +1,7 @@
 // What a web engine can truthfully tell about the device, in the page's device-information
 // form (keys the engine cannot know are null), and orientation locks.
 
-import { parseEnum } from "../utils/literals.ts";
+import { parseEnum } from "../../utils/literals.ts";
 import { localeEntryMap, systemLocales } from "./page_locales.ts";
 
 const DEVICE_KEYS = [

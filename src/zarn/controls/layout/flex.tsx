@@ -2,18 +2,18 @@
 // spacing, tight or full main size, wrapping runs, intrinsic cross size.
 
 import type { ReactNode } from "react";
-import type { Control } from "../models/control.ts";
+import type { Control } from "../../models/control.ts";
 import {
   AlignmentParsers,
   CROSS_AXIS_ALIGNMENTS,
   WRAP_ALIGNMENTS,
   WRAP_CROSS_ALIGNMENTS,
   type CrossAxisAlignment,
-} from "../utils/alignment.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { parseEdgeInsets } from "../utils/edge_insets.ts";
-import { getText, parseBool, parseDouble, parseEnum } from "../utils/literals.ts";
-import { buildWidgets } from "../extensions/control.tsx";
+} from "../../utils/alignment.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { parseEdgeInsets } from "../../utils/edge_insets.ts";
+import { getText, parseBool, parseDouble, parseEnum } from "../../utils/literals.ts";
+import { buildWidgets } from "../../widgets/child_views.tsx";
 import {
   type Axis,
   flexLineConstraints,
@@ -21,8 +21,8 @@ import {
   type LayoutConstraints,
   provideLayout,
   useLayoutConstraints,
-} from "../widgets/layout_context.tsx";
-import { useLayoutControl, ownConstraints, skipsProperty } from "./base_controls.tsx";
+} from "../../widgets/layout_context.tsx";
+import { useLayoutControl, ownConstraints, skipsProperty } from "../base_controls.tsx";
 import { flexLineStyle, wrapStyle } from "./flex_layout.ts";
 
 export const DEFAULT_SPACING = 10;

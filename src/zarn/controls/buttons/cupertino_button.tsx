@@ -2,23 +2,23 @@
 // the adaptive front) and tinted ("CupertinoTintedButton", or "FilledTonalButton"). It
 // dims while pressed instead of showing a state layer, and sends no hover events.
 
-import type { Control } from "../models/control.ts";
-import { buildTextOrWidget } from "../extensions/control.tsx";
-import { type CssWithVars } from "../look/button_style_css.ts";
-import { cssCursor } from "../look/cursors.ts";
-import { focusEvents, pressEvents, useFocusMethod } from "../look/behaviour.ts";
-import { useStateLayer } from "../look/state_layer.tsx";
-import { useLookTheme } from "../look/theme.tsx";
-import "../look/buttons.css";
-import { AlignmentParsers } from "../utils/alignment.ts";
-import { BorderParsers, toCssBorderRadius } from "../utils/borders.ts";
-import { toCssColor } from "../utils/color_value.ts";
-import { ColorParsers } from "../utils/colors.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { EdgeInsetsParsers, toCssInsets } from "../utils/edge_insets.ts";
-import { isWireMap, LiteralParsers, mapGet, parseDouble, parseEnum } from "../utils/literals.ts";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl } from "./base_controls.tsx";
+import type { Control } from "../../models/control.ts";
+import { buildTextOrWidget } from "../../widgets/child_views.tsx";
+import { type CssWithVars } from "../../look/button_style_css.ts";
+import { cssCursor } from "../../look/cursors.ts";
+import { focusEvents, pressEvents, useFocusMethod } from "../../look/behaviour.ts";
+import { useStateLayer } from "../../look/state_layer.tsx";
+import { useLookTheme } from "../../look/theme.tsx";
+import "../../look/buttons.css";
+import { AlignmentParsers } from "../../utils/alignment.ts";
+import { BorderParsers, toCssBorderRadius } from "../../utils/borders.ts";
+import { toCssColor } from "../../utils/color_value.ts";
+import { ColorParsers } from "../../utils/colors.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
+import { isWireMap, LiteralParsers, mapGet, parseDouble, parseEnum } from "../../utils/literals.ts";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { LayoutControl } from "../base_controls.tsx";
 import { buttonIconOf } from "./button.tsx";
 
 const CUPERTINO_BUTTON_KIND = "CupertinoButton";

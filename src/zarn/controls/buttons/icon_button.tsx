@@ -2,27 +2,27 @@
 // "FilledTonalIconButton" and "OutlinedIconButton", optionally a toggle ("selected").
 
 import type { ReactNode } from "react";
-import { Control } from "../models/control.ts";
-import { widgetsOf } from "../extensions/control.tsx";
-import { buttonStyleCss } from "../look/button_style_css.ts";
-import { cssCursor } from "../look/cursors.ts";
-import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../look/behaviour.ts";
-import { useStateLayer } from "../look/state_layer.tsx";
-import { useLookTheme, type LookTheme } from "../look/theme.tsx";
-import "../look/buttons.css";
-import { AlignmentParsers } from "../utils/alignment.ts";
-import { BORDER_SIDE_NONE } from "../utils/borders.ts";
-import { parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../utils/buttons.ts";
-import { BLACK, TRANSPARENT, toCssColor, type Color } from "../utils/color_value.ts";
-import { ColorParsers } from "../utils/colors.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { allInsets, EdgeInsetsParsers, toCssInsets } from "../utils/edge_insets.ts";
-import { getBoxConstraints } from "../utils/geometry.ts";
-import { LiteralParsers } from "../utils/literals.ts";
-import type { WidgetState } from "../utils/widget_state.ts";
-import { ErrorControl } from "../widgets/error.tsx";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl } from "./base_controls.tsx";
+import { Control } from "../../models/control.ts";
+import { widgetsOf } from "../../widgets/child_views.tsx";
+import { buttonStyleCss } from "../../look/button_style_css.ts";
+import { cssCursor } from "../../look/cursors.ts";
+import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../../look/behaviour.ts";
+import { useStateLayer } from "../../look/state_layer.tsx";
+import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
+import "../../look/buttons.css";
+import { AlignmentParsers } from "../../utils/alignment.ts";
+import { BORDER_SIDE_NONE } from "../../utils/borders.ts";
+import { parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
+import { BLACK, TRANSPARENT, toCssColor, type Color } from "../../utils/color_value.ts";
+import { ColorParsers } from "../../utils/colors.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { allInsets, EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
+import { getBoxConstraints } from "../../utils/geometry.ts";
+import { LiteralParsers } from "../../utils/literals.ts";
+import type { WidgetState } from "../../utils/widget_state.ts";
+import { ErrorControl } from "../../widgets/error.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { LayoutControl } from "../base_controls.tsx";
 import { buttonIconOf, defaultButtonShape, styleSourceOf } from "./button.tsx";
 import { CupertinoButtonControl } from "./cupertino_button.tsx";
 

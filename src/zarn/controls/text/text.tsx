@@ -2,12 +2,12 @@
 // cut after "max_lines" with an ellipsis, a clip or a fade.
 
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
-import type { Control } from "../models/control.ts";
-import { useLookTheme } from "../look/theme.tsx";
-import { toCssColor } from "../utils/color_value.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { ColorParsers, type ColorTheme } from "../utils/colors.ts";
-import { LiteralParsers } from "../utils/literals.ts";
+import type { Control } from "../../models/control.ts";
+import { useLookTheme } from "../../look/theme.tsx";
+import { toCssColor } from "../../utils/color_value.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { ColorParsers, type ColorTheme } from "../../utils/colors.ts";
+import { LiteralParsers } from "../../utils/literals.ts";
 import {
   TextParsers,
   TextSelectionExtension,
@@ -20,9 +20,9 @@ import {
   type InlineSpan,
   type TextOverflow,
   type TextStyle,
-} from "../utils/text.ts";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { useLayoutControl } from "./base_controls.tsx";
+} from "../../utils/text_styles.ts";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { useLayoutControl } from "../base_controls.tsx";
 
 const buildLog = (control: Control) => "Text build: " + control.id;
 

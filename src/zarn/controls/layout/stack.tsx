@@ -2,15 +2,15 @@
 // by the position layer of their own wrapper.
 
 import type { CSSProperties } from "react";
-import type { Control } from "../models/control.ts";
-import { parseAlignment, type Alignment } from "../utils/alignment.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { getText, parseEnum } from "../utils/literals.ts";
-import { MiscParsers } from "../utils/misc.ts";
-import { buildWidgets } from "../extensions/control.tsx";
-import { layoutConstraints, provideLayout, useLayoutConstraints } from "../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl, ownConstraints } from "./base_controls.tsx";
+import type { Control } from "../../models/control.ts";
+import { parseAlignment, type Alignment } from "../../utils/alignment.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { getText, parseEnum } from "../../utils/literals.ts";
+import { MiscParsers } from "../../utils/misc.ts";
+import { buildWidgets } from "../../widgets/child_views.tsx";
+import { layoutConstraints, provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { LayoutControl, ownConstraints } from "../base_controls.tsx";
 import { boundedLike, fillAxis, shrinkWidth, stretchingConstraints } from "./flex_layout.ts";
 import { clipCss } from "./container_style.ts";
 import { mayInflate } from "./flex.tsx";

@@ -15,35 +15,35 @@ import {
   useState,
 } from "react";
 import { mergeProps } from "react-aria";
-import type { Control } from "../models/control.ts";
-import { bytesObjectUrl, fileObjectUrl } from "../../platform/file_object_urls.ts";
-import { Real } from "../transport/msgpack_types.ts";
-import { parseAlignment, type Alignment } from "../utils/alignment.ts";
-import { type BoxDecoration, boxDecorationFromDetails, parseBoxDecoration, parseDecorationImage, type DecorationImage } from "../utils/box_decoration.ts";
-import { parseBorder, parseBorderRadius } from "../utils/borders.ts";
-import { toCssColor } from "../utils/color_value.ts";
-import { ColorParsers, type ColorTheme } from "../utils/colors.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { parseEdgeInsets, toCssInsets, type EdgeInsets } from "../utils/edge_insets.ts";
-import { type Gradient, parseGradient } from "../utils/gradients.ts";
-import { ImageParsers, type ColorFilter } from "../utils/images.ts";
-import { openLinkOf } from "../utils/launch_url.ts";
-import { LiteralParsers, parseBool } from "../utils/literals.ts";
-import { MiscParsers } from "../utils/misc.ts";
-import { parseBoxShadows } from "../utils/shadows.ts";
-import { buildWidget } from "../extensions/control.tsx";
-import { useStateLayer } from "../look/state_layer.tsx";
-import { useLookTheme } from "../look/theme.tsx";
-import { useZarnBackend } from "../widgets/backend_context.tsx";
-import { parseImplicitAnimation } from "../widgets/implicit_animation.ts";
+import type { Control } from "../../models/control.ts";
+import { bytesObjectUrl, fileObjectUrl } from "../../../platform/file_object_urls.ts";
+import { Real } from "../../transport/msgpack_types.ts";
+import { parseAlignment, type Alignment } from "../../utils/alignment.ts";
+import { type BoxDecoration, boxDecorationFromDetails, parseBoxDecoration, parseDecorationImage, type DecorationImage } from "../../utils/box_decoration.ts";
+import { parseBorder, parseBorderRadius } from "../../utils/borders.ts";
+import { toCssColor } from "../../utils/color_value.ts";
+import { ColorParsers, type ColorTheme } from "../../utils/colors.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { parseEdgeInsets, toCssInsets, type EdgeInsets } from "../../utils/edge_insets.ts";
+import { type Gradient, parseGradient } from "../../utils/gradients.ts";
+import { ImageParsers, type ColorFilter } from "../../utils/images.ts";
+import { openLinkOf } from "../../utils/launch_url.ts";
+import { LiteralParsers, parseBool } from "../../utils/literals.ts";
+import { MiscParsers } from "../../utils/misc.ts";
+import { parseBoxShadows } from "../../utils/shadows.ts";
+import { buildWidget } from "../../widgets/child_views.tsx";
+import { useStateLayer } from "../../look/state_layer.tsx";
+import { useLookTheme } from "../../look/theme.tsx";
+import { useZarnBackend } from "../../widgets/backend_context.tsx";
+import { parseImplicitAnimation } from "../../widgets/implicit_animation.ts";
 import {
   type LayoutConstraints,
   layoutConstraints,
   provideLayout,
   useLayoutConstraints,
-} from "../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { useLayoutControl, ownConstraints, skipsProperty } from "./base_controls.tsx";
+} from "../../widgets/layout_context.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { useLayoutControl, ownConstraints, skipsProperty } from "../base_controls.tsx";
 import {
   type BoxSize,
   blendLayerCss,

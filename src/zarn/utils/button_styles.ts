@@ -8,7 +8,7 @@ import { parseWidgetStateColor, type ColorTheme } from "./colors.ts";
 import { parseEdgeInsets, type EdgeInsets } from "./edge_insets.ts";
 import { parseSize, type Size } from "./geometry.ts";
 import { isWireMap, mapGet, parseBool, parseWidgetStateDouble, requireMap, type PropertySource } from "./literals.ts";
-import { parseTextStyle, type TextStyle } from "./text.ts";
+import { parseTextStyle, type TextStyle } from "./text_styles.ts";
 import { parseDuration } from "./time.ts";
 import { getWidgetStateBorderSideProperty, getWidgetStateProperty, type WidgetState, WidgetStateValue } from "./widget_state.ts";
 

@@ -1,12 +1,12 @@
 // "TransparentPointer": pointer input reaches the child and also what lies below it. The
 // box lets input through; the interactive elements inside still take theirs.
 
-import type { Control } from "../models/control.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { buildWidget } from "../extensions/control.tsx";
-import { provideLayout, useLayoutConstraints } from "../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl, ownConstraints } from "./base_controls.tsx";
+import type { Control } from "../../models/control.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { buildWidget } from "../../widgets/child_views.tsx";
+import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { LayoutControl, ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "./pass_through.ts";
 import "./layout.css";
 

@@ -2,17 +2,17 @@
 // navigation bar) by the page media's paddings, with a least padding on each side.
 
 import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
-import type { Control } from "../models/control.ts";
-import type { PageMediaData } from "../protocol/page_media_data.ts";
-import { debugLog } from "../utils/debug_log.ts";
-import { parseEdgeInsets, toCssInsets, ZERO_INSETS, type EdgeInsets } from "../utils/edge_insets.ts";
-import { parseBool } from "../utils/literals.ts";
-import { buildWidget } from "../extensions/control.tsx";
-import { useZarnBackend } from "../widgets/backend_context.tsx";
-import { ErrorControl } from "../widgets/error.tsx";
-import { provideLayout, useLayoutConstraints } from "../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../zarn_core_extension.tsx";
-import { LayoutControl, ownConstraints } from "./base_controls.tsx";
+import type { Control } from "../../models/control.ts";
+import type { PageMediaData } from "../../protocol/page_media_data.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { parseEdgeInsets, toCssInsets, ZERO_INSETS, type EdgeInsets } from "../../utils/edge_insets.ts";
+import { parseBool } from "../../utils/literals.ts";
+import { buildWidget } from "../../widgets/child_views.tsx";
+import { useZarnBackend } from "../../widgets/backend_context.tsx";
+import { ErrorControl } from "../../widgets/error.tsx";
+import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
+import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { LayoutControl, ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "./pass_through.ts";
 
 export const SAFE_AREA_CONTENT_ERROR = "SafeArea.content must be provided and visible";

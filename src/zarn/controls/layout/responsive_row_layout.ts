@@ -1,8 +1,8 @@
 // The twelve-column grid of a responsive row: breakpoint values for the page width, each
 // cell's share of the row, and whether the cells fit on one line.
 
-import { isWireMap, parseDouble, type WireMap } from "../utils/literals.ts";
-import { textOf } from "../models/value_text.ts";
+import { isWireMap, parseDouble, type WireMap } from "../../utils/literals.ts";
+import { textOf } from "../../models/value_text.ts";
 
 export const DEFAULT_BREAKPOINTS: ReadonlyMap<string, number> = new Map([
   ["xs", 0],

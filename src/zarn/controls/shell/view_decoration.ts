@@ -1,11 +1,11 @@
 // CSS for the box decorations a view puts around itself.
 
 import type { CSSProperties } from "react";
-import type { BoxDecoration } from "../utils/box_decoration.ts";
-import { toCssBorderRadius, toCssBorderSide } from "../utils/borders.ts";
-import { toCssColor } from "../utils/color_value.ts";
-import type { Gradient } from "../utils/gradients.ts";
-import { toCssBoxShadows } from "../utils/shadows.ts";
+import type { BoxDecoration } from "../../utils/box_decoration.ts";
+import { toCssBorderRadius, toCssBorderSide } from "../../utils/borders.ts";
+import { toCssColor } from "../../utils/color_value.ts";
+import type { Gradient } from "../../utils/gradients.ts";
+import { toCssBoxShadows } from "../../utils/shadows.ts";
 
 function stops(g: Gradient): string {
   return g.colors
