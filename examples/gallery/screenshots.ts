@@ -4,6 +4,11 @@
 //
 // Runs `zarn run --no-window examples/gallery`, opens the printed address in Chromium,
 // switches the look with the gallery's own buttons and saves one PNG per look.
+//
+//   SHOT_SECTION="Buttons"   one section instead of all (files get the section's name)
+//   SHOT_WIDTH=390 SHOT_HEIGHT=844   the window size (default 1280 × 900)
+//   SHOT_FIT=0               keep the window size and shoot the top of the page (as a phone
+//                            shows it) instead of a window as tall as the whole gallery
 import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -13,12 +18,16 @@ import { makeSandbox, runHost } from "../../tests/e2e/support/host_cli.ts";
 
 const GALLERY = path.join(REPO_ROOT, "examples", "gallery");
 const OUT = path.resolve(process.argv[2] ?? path.join(REPO_ROOT, "docs", "screenshots"));
+const SECTION = process.env.SHOT_SECTION ?? "All";
+const VIEWPORT = { width: Number(process.env.SHOT_WIDTH ?? 1280), height: Number(process.env.SHOT_HEIGHT ?? 900) };
+const FIT = process.env.SHOT_FIT !== "0";
+const slug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+const suffix = (SECTION === "All" ? "" : "-" + slug(SECTION)) + (VIEWPORT.width === 1280 ? "" : "-" + VIEWPORT.width);
 const LOOKS = [
-  { file: "gallery-material-light.png", button: "Material light" },
-  { file: "gallery-material-dark.png", button: "Material dark" },
-  { file: "gallery-ios.png", button: "iOS style" },
+  { file: "gallery-material-light" + suffix + ".png", button: "Material light" },
+  { file: "gallery-material-dark" + suffix + ".png", button: "Material dark" },
+  { file: "gallery-ios" + suffix + ".png", button: "iOS style" },
 ];
-const VIEWPORT = { width: Number(process.env.SHOT_WIDTH ?? 1280), height: 900 };
 // "x,y,w,h": also save that part of each look at full size (for a close look).
 const DETAIL = process.env.SHOT_DETAIL?.split(",").map(Number);
 
@@ -47,15 +56,15 @@ try {
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(await host.address);
   await page.getByText("Zarn gallery", { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText("All", { exact: true }).click();
-  await page.getByText("Decoration", { exact: true }).waitFor();
+  await page.getByText(SECTION, { exact: true }).first().click();
+  await page.waitForTimeout(500);
   for (const look of LOOKS) {
     await page.getByText(look.button, { exact: true }).click();
     await page.getByText("look: " + look.button).waitFor();
     await page.mouse.move(0, 0);
-    await fitWindowToGallery(page);
+    if (FIT) await fitWindowToGallery(page);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: path.join(OUT, look.file), fullPage: true });
+    await page.screenshot({ path: path.join(OUT, look.file), fullPage: FIT });
     if (DETAIL?.length === 4) {
       const [x, y, width, height] = DETAIL as [number, number, number, number];
       await page.screenshot({ path: path.join(OUT, "detail-" + look.file), clip: { x, y, width, height } });

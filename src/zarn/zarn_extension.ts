@@ -3,6 +3,7 @@
 // time here (types only), so the pure session keeps working in Node.
 
 import type { ReactNode } from "react";
+import type { ControlView } from "./controls/control_view.ts";
 import type { Control } from "./models/control.ts";
 import type { ControlKey } from "./models/control_key.ts";
 
@@ -28,6 +29,8 @@ export interface ZarnExtension {
   ensureInitialized?(): void | Promise<void>;
   /** The view for the control, or null when the extension does not know its type. */
   createWidget?(key: ControlKey | null, control: Control): ReactNode | null;
+  /** The view component of a type, for a view that renders its control with another type's view. */
+  viewFor?(type: string): ControlView | null;
   /** The service for a non-visual control, or null. */
   createService?(control: Control): ExtensionService | null;
   /** The icon for an icon code, or null. */
@@ -47,6 +50,15 @@ export function resolveWidget(
     if (view !== null && view !== undefined) return view;
   }
   return undefined;
+}
+
+/** The view component of a type from the first extension that has one, or null. */
+export function resolveView(extensions: readonly ZarnExtension[], type: string): ControlView | null {
+  for (const extension of extensions) {
+    const view = extension.viewFor?.(type);
+    if (view !== null && view !== undefined) return view;
+  }
+  return null;
 }
 
 /** The first service any extension gives, in list order; fails when none knows the type. */

@@ -6,12 +6,9 @@ import { materialIconTable } from "../../src/zarn/utils/icons.ts";
 import { useService } from "../../src/zarn/widgets/extension_hooks.tsx";
 import type { ControlKey } from "../../src/zarn/models/control_key.ts";
 import { useParentControl } from "../../src/zarn/widgets/control_inherited_notifier.tsx";
-import {
-  CORE_CONTROL_VIEWS,
-  coreViewFor,
-  registerCoreView,
-  ZarnCoreExtension,
-} from "../../src/zarn/zarn_core_extension.tsx";
+import { CORE_CONTROLS } from "../../src/zarn/controls/index.ts";
+import { defineControl, defineLazyControl } from "../../src/zarn/controls/control_view.ts";
+import { ZarnCoreExtension } from "../../src/zarn/zarn_core_extension.tsx";
 import { resolveIconData, resolveService, type ZarnExtension } from "../../src/zarn/zarn_extension.ts";
 import { FixtureExtension, renderCounts } from "../e2e/harness/fixture_views.tsx";
 import { change, mount, session, unmountAll } from "./views_support.tsx";
@@ -52,22 +49,41 @@ describe("dispatch through the extensions", () => {
     expect(m.byTestId("t3")?.textContent).toBe("after");
   });
 
-  it("renders a core type through the view registered for it, under every one of its names", () => {
-    // The whole table is data: the button row names six types, all of one view.
-    const buttons = new Map(CORE_CONTROL_VIEWS).get("AdaptiveButtonControl");
-    expect(buttons).toEqual(expect.arrayContaining(["FilledButton", "Button"]));
-    const names = CORE_CONTROL_VIEWS.flatMap(([, types]) => types);
-    expect(new Set(names).size).toBe(names.length);
-    expect(names).toEqual(expect.arrayContaining(["Page", "View", "Row", "Column", "Stack", "Text", "ZarnApp"]));
+  it("renders a core type through its descriptor, under every one of its names", () => {
+    const names = CORE_CONTROLS.flatMap((d) => d.types);
+    expect(names).toEqual(expect.arrayContaining(["Page", "View", "Row", "Column", "Stack", "Text", "ZarnApp", "FilledButton", "Button"]));
+    const core = new ZarnCoreExtension();
+    expect(core.viewFor("FilledButton")).toBe(core.viewFor("Button"));
+    expect(core.viewFor("NoSuchControl")).toBeNull();
 
-    expect(coreViewFor("FilledButton")).toBe(coreViewFor("Button"));
     const ButtonView = ({ control }: { control: Control }) => <i data-testid={"button-" + control.id}>{control.type}</i>;
-    registerCoreView("AdaptiveButtonControl", ButtonView);
-    const m = mount(column([{ _c: "FilledButton", _i: 2 }, { _c: "Button", _i: 3 }, { _c: "TextButton", _i: 4 }]));
+    const own = new ZarnCoreExtension({ controls: [defineControl(["FilledButton", "Button", "TextButton"], ButtonView)] });
+    const m = mount(column([{ _c: "FilledButton", _i: 2 }, { _c: "Button", _i: 3 }, { _c: "TextButton", _i: 4 }]), [own, new FixtureExtension()]);
     expect(m.byTestId("button-2")?.textContent).toBe("FilledButton");
     expect(m.byTestId("button-3")?.textContent).toBe("Button");
     expect(m.byTestId("button-4")?.textContent).toBe("TextButton");
-    expect(() => registerCoreView("NoSuchControl", ButtonView)).toThrow("Not a core control view: NoSuchControl");
+  });
+
+  it("refuses a type that two descriptors claim (two families built apart)", () => {
+    const view = () => null;
+    expect(() => new ZarnCoreExtension({ controls: [defineControl(["A", "B"], view), defineControl(["B"], view)] })).toThrow(
+      "Control type declared twice: B",
+    );
+  });
+
+  it("shows nothing for a view loaded on demand until it has arrived, then the view", async () => {
+    let arrive: (view: (p: { control: Control }) => React.ReactNode) => void = () => {};
+    const loaded = new Promise<(p: { control: Control }) => React.ReactNode>((resolve) => (arrive = resolve));
+    const lazyText = defineLazyControl(["Later"], () => loaded);
+    const m = mount(column([{ _c: "Later", _i: 2, value: "v" }, text(3, "now")]), [new ZarnCoreExtension({ controls: [lazyText] }), new FixtureExtension()]);
+    expect(m.byTestId("t3")?.textContent).toBe("now");
+    expect(m.byTestId("later")).toBeNull();
+    expect(m.errorTexts()).toEqual([]);
+    await act(async () => {
+      arrive(({ control }) => <u data-testid="later">{control.getString("value", "")}</u>);
+      await loaded;
+    });
+    expect(m.byTestId("later")?.textContent).toBe("v");
   });
 
   it("resolves icons and services through the extensions in order, first answer winning", () => {

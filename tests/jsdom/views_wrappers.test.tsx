@@ -1,12 +1,13 @@
 import { act, type ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { LayoutControl, parseExpand, POSITION_OUTSIDE_STACK_DETAILS, SizeReporter } from "../../src/zarn/controls/base_controls.tsx";
 import { buildIconOrWidget, buildTextOrWidget } from "../../src/zarn/widgets/child_views.tsx";
 import { Control } from "../../src/zarn/models/control.ts";
 import { Real } from "../../src/zarn/transport/msgpack_types.ts";
 import { setClock, systemClock } from "../../src/zarn/utils/clock.ts";
 import { parseImplicitAnimation } from "../../src/zarn/widgets/implicit_animation.ts";
-import { registerIconTable } from "../../src/zarn/zarn_core_extension.tsx";
+import { CUPERTINO_ICON_SET, MATERIAL_ICON_SET, ZarnCoreExtension } from "../../src/zarn/zarn_core_extension.tsx";
+import { cupertinoIconTable } from "../../src/zarn/utils/icons.ts";
 import type { ZarnExtension } from "../../src/zarn/zarn_extension.ts";
 import { FixtureExtension } from "../e2e/harness/fixture_views.tsx";
 import { FakeClock } from "../unit/fixtures/common.ts";
@@ -15,15 +16,16 @@ import { change, mount, session, unmountAll } from "./views_support.tsx";
 afterEach(unmountAll);
 
 /** An extension whose "Probe" view shows what `build` makes of the control. */
-function probe(build: (c: Control) => ReactNode): ZarnExtension[] {
+function probe(build: (c: Control) => ReactNode, ...more: ZarnExtension[]): ZarnExtension[] {
   return [
     { createWidget: (_k, c) => (c.type === "Probe" ? <div data-testid="probe">{build(c)}</div> : null) },
+    ...more,
     new FixtureExtension(),
   ];
 }
 
-const probeHtml = (wire: Record<string, unknown>, build: (c: Control) => ReactNode) => {
-  const m = mount({ _c: "Probe", _i: 1, ...wire }, probe(build));
+const probeHtml = (wire: Record<string, unknown>, build: (c: Control) => ReactNode, ...more: ZarnExtension[]) => {
+  const m = mount({ _c: "Probe", _i: 1, ...wire }, probe(build, ...more));
   return m.byTestId("probe")?.innerHTML ?? "(no probe: " + m.container.textContent + ")";
 };
 
@@ -43,11 +45,13 @@ describe("buildTextOrWidget", () => {
 });
 
 describe("buildIconOrWidget", () => {
-  beforeAll(() => {
-    registerIconTable(1, {
-      length: 3,
-      at: (i) => ({ codePoint: 0xe000 + i, fontFamily: "MaterialIcons", matchTextDirection: false }),
-    });
+  // A core extension of its own with a three-icon Material table.
+  const smallTable = new ZarnCoreExtension({
+    controls: [],
+    iconTables: {
+      [MATERIAL_ICON_SET]: { length: 3, at: (i) => ({ codePoint: 0xe000 + i, fontFamily: "MaterialIcons", matchTextDirection: false }) },
+      [CUPERTINO_ICON_SET]: cupertinoIconTable,
+    },
   });
   const build = (required: boolean) => (c: Control) => buildIconOrWidget(c, "icon", 0xff0000ff, required);
   const glyph = (m: string) => {
@@ -60,11 +64,11 @@ describe("buildIconOrWidget", () => {
     ["bits above 23 are ignored", 0x7f000000 + ((1 << 16) | 1), { text: "\ue001", family: "MaterialIcons", color: "rgb(0, 0, 255)" }],
     ["set 3 gives no icon", (3 << 16) | 1, null],
   ])("%s", (_name, icon, expected) => {
-    expect(glyph(probeHtml({ icon }, build(false)))).toEqual(expected);
+    expect(glyph(probeHtml({ icon }, build(false), smallTable))).toEqual(expected);
   });
 
   it("fails only the rendering when the position is beyond the table", () => {
-    const m = mount({ _c: "Column", _i: 1, controls: [{ _c: "Probe", _i: 2, icon: (1 << 16) | 3 }, { _c: "Text", _i: 3, value: "ok", test_id: "ok" }] }, probe(build(false)));
+    const m = mount({ _c: "Column", _i: 1, controls: [{ _c: "Probe", _i: 2, icon: (1 << 16) | 3 }, { _c: "Text", _i: 3, value: "ok", test_id: "ok" }] }, probe(build(false), smallTable));
     expect(m.errorTexts()).toHaveLength(1);
     expect(m.errorTexts()[0]).toMatch(/out of range/);
     expect(m.byTestId("ok")).not.toBeNull();

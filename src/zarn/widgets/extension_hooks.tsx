@@ -1,10 +1,17 @@
-// Icons and services resolved through the session's extensions, in order.
+// Icons, services and views of other types resolved through the session's extensions, in order.
 
 import { type CSSProperties, useEffect, useMemo, useState } from "react";
 import type { Control } from "../models/control.ts";
 import { toCssColor, type Color } from "../utils/color_value.ts";
-import { type ExtensionService, type IconData, resolveIconData, resolveService } from "../zarn_extension.ts";
+import type { ControlView } from "../controls/control_view.ts";
+import { type ExtensionService, type IconData, resolveIconData, resolveService, resolveView } from "../zarn_extension.ts";
 import { useZarnBackend } from "./backend_context.tsx";
+
+/** The view the extensions give for another type, or null (not built, or not known). */
+export function useControlView(type: string): ControlView | null {
+  const extensions = useZarnBackend().extensions;
+  return useMemo(() => resolveView(extensions, type), [extensions, type]);
+}
 
 /** The icon of an icon code, or null when no extension knows it. */
 export function useIcon(code: number | null): IconData | null {

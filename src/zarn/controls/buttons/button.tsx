@@ -19,8 +19,8 @@ import { LiteralParsers } from "../../utils/literals.ts";
 import { MiscParsers } from "../../utils/misc.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
 import { ErrorControl, errorDisplayingText } from "../../widgets/error.tsx";
-import { IconGlyph } from "../../widgets/extension_hooks.tsx";
-import { coreViewFor, type ControlViewProps } from "../../zarn_core_extension.tsx";
+import { IconGlyph, useControlView } from "../../widgets/extension_hooks.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import { CupertinoButtonControl } from "./cupertino_button.tsx";
 
@@ -88,11 +88,11 @@ export function buttonIconOf(control: Control, name: string, color: Color | null
 /** Picks the iOS-style view on Apple platforms for an adaptive control, else the Material one. */
 export function AdaptiveButtonControl({ control }: ControlViewProps) {
   const cupertino = useAdaptiveCupertino(control);
+  const DialogAction = useControlView("CupertinoDialogAction");
   if (cupertino) {
     const parentType = control.parent?.type;
-    if (parentType === "AlertDialog" || parentType === "CupertinoAlertDialog") {
-      const DialogAction = coreViewFor("CupertinoDialogAction");
-      if (DialogAction !== null) return <DialogAction control={control} />;
+    if (DialogAction !== null && (parentType === "AlertDialog" || parentType === "CupertinoAlertDialog")) {
+      return <DialogAction control={control} />;
     }
     return <CupertinoButtonControl control={control} />;
   }
@@ -171,3 +171,5 @@ function buttonStyleOf(control: Control, theme: LookTheme): ButtonStyle | null {
     defaultButtonShape(theme),
   );
 }
+
+export const adaptiveButtonDescriptor = defineControl(["AdaptiveButton", "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton", "Button"], AdaptiveButtonControl);

@@ -17,7 +17,7 @@ import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
 import { isWireMap, LiteralParsers, mapGet, parseDouble, parseEnum } from "../../utils/literals.ts";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
 import { buttonIconOf } from "./button.tsx";
 
@@ -118,3 +118,5 @@ export function CupertinoButtonControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
+
+export const cupertinoButtonDescriptor = defineControl(["CupertinoButton", "CupertinoFilledButton", "CupertinoTintedButton"], CupertinoButtonControl);

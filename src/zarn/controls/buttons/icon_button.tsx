@@ -21,7 +21,7 @@ import { getBoxConstraints } from "../../utils/geometry.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
 import { ErrorControl } from "../../widgets/error.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
 import { buttonIconOf, defaultButtonShape, styleSourceOf } from "./button.tsx";
 import { CupertinoButtonControl } from "./cupertino_button.tsx";
@@ -177,3 +177,5 @@ function iconButtonStyleOf(control: Control, theme: LookTheme): ButtonStyle | nu
     defaultButtonShape(theme),
   );
 }
+
+export const iconButtonDescriptor = defineControl(["IconButton", "FilledIconButton", "FilledTonalIconButton", "OutlinedIconButton"], IconButtonControl);

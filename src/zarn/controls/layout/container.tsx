@@ -42,7 +42,7 @@ import {
   provideLayout,
   useLayoutConstraints,
 } from "../../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { useLayoutControl, ownConstraints, skipsProperty } from "../base_controls.tsx";
 import {
   type BoxSize,
@@ -548,3 +548,5 @@ function GradientLayer({ gradient }: { gradient: Gradient }) {
 function foregroundStyle(foreground: BoxDecoration): CSSProperties {
   return { position: "absolute", inset: 0, pointerEvents: "none", boxSizing: "border-box", ...decorationCss(foreground) };
 }
+
+export const containerDescriptor = defineControl(["Container"], ContainerControl);

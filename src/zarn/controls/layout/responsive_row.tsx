@@ -10,7 +10,7 @@ import { reactKeyOf } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl, ownConstraints } from "../base_controls.tsx";
 import { ControlWidget } from "../control_widget.tsx";
 import { boundedLike, crossAxisCss, fillAxis, mainAxisCss, stretchingConstraints } from "./flex_layout.ts";
@@ -94,3 +94,5 @@ export function ResponsiveRowControl({ control }: ControlViewProps) {
   }
   return <LayoutControl control={control}>{wrapIntoScrollableView(control, content, "vertical")}</LayoutControl>;
 }
+
+export const responsiveRowDescriptor = defineControl(["ResponsiveRow"], ResponsiveRowControl);

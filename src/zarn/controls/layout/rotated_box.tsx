@@ -7,7 +7,7 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { parseInt } from "../../utils/literals.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { layoutConstraints, provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl, ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "./pass_through.ts";
 
@@ -80,3 +80,5 @@ export function RotatedBoxControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
+
+export const rotatedBoxDescriptor = defineControl(["RotatedBox"], RotatedBoxControl);

@@ -11,7 +11,7 @@ import { buildWidget } from "../../widgets/child_views.tsx";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
 import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl, ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "./pass_through.ts";
 
@@ -100,3 +100,5 @@ export function SafeAreaControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
+
+export const safeAreaDescriptor = defineControl(["SafeArea"], SafeAreaControl);

@@ -7,7 +7,7 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
 import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { BaseControl, ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "./pass_through.ts";
 import "./layout.css";
@@ -57,3 +57,5 @@ export function SelectionAreaControl({ control }: ControlViewProps) {
     </BaseControl>
   );
 }
+
+export const selectionAreaDescriptor = defineControl(["SelectionArea"], SelectionAreaControl);

@@ -9,7 +9,7 @@ import { getText, parseEnum } from "../../utils/literals.ts";
 import { MiscParsers } from "../../utils/misc.ts";
 import { buildWidgets } from "../../widgets/child_views.tsx";
 import { layoutConstraints, provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl, ownConstraints } from "../base_controls.tsx";
 import { boundedLike, fillAxis, shrinkWidth, stretchingConstraints } from "./flex_layout.ts";
 import { clipCss } from "./container_style.ts";
@@ -88,3 +88,5 @@ export function StackControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
+
+export const stackDescriptor = defineControl(["Stack"], StackControl);

@@ -5,7 +5,7 @@ import type { Control } from "../../models/control.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl, ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "./pass_through.ts";
 import "./layout.css";
@@ -24,3 +24,5 @@ export function TransparentPointerControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
+
+export const transparentPointerDescriptor = defineControl(["TransparentPointer"], TransparentPointerControl);

@@ -34,7 +34,7 @@ import { ViewNavigator } from "../../widgets/view_navigator.tsx";
 import { useSessionLoadingState } from "../../widgets/zarn_store.tsx";
 import type { ZarnBackend } from "../../zarn_backend.ts";
 import { nativePlatform } from "../../../platform/platform.ts";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { ControlWidget } from "../control_widget.tsx";
 import { allowedOrientations, applyOrientations, deviceInfo } from "./page_device.ts";
 import { keyboardEventMap, keyboardEventOf } from "./page_keyboard.ts";
@@ -327,3 +327,5 @@ function loadUserFonts(page: Control, backend: ZarnBackend): void {
   const registry = userFonts(() => browserFontEnvironment((path) => nativePlatform().readFile(path)));
   void registry.loadFonts(fonts, (location) => backend.getAssetSource(location));
 }
+
+export const pageDescriptor = defineControl(["Page"], PageControl);

@@ -24,7 +24,7 @@ import { LoadingPage } from "../../widgets/loading_page.tsx";
 import { usePageContext } from "../../widgets/page_context.tsx";
 import { PageMedia } from "../../widgets/page_media.tsx";
 import { useSessionLoadingState } from "../../widgets/zarn_store.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { ControlWidget, useControlVersion } from "../control_widget.tsx";
 import { crossAxisCss, mainAxisCss } from "../layout/flex_layout.ts";
 import { decorationStyle } from "./view_decoration.ts";
@@ -300,3 +300,5 @@ function DrawerLayer({ side, drawer, onClose }: { side: DrawerSide; drawer: Cont
     </div>
   );
 }
+
+export const viewDescriptor = defineControl(["View"], ViewControl);

@@ -17,7 +17,7 @@ import { ImageParsers, type BlendMode } from "../../utils/images.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { getBoxShadows, toCssTextShadows } from "../../utils/shadows.ts";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
 
 const buildLog = (control: Control) => "Icon build: " + control.id;
@@ -135,3 +135,5 @@ export function IconControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
+
+export const iconDescriptor = defineControl(["Icon"], IconControl);

@@ -17,7 +17,7 @@ import { LiteralParsers } from "../../utils/literals.ts";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
 import { parseImplicitAnimation, type ImplicitAnimation } from "../../widgets/implicit_animation.ts";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
 
 export const IMAGE_WITHOUT_SRC = 'Image must have "src" specified.';
@@ -412,3 +412,5 @@ export function ImageControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
+
+export const imageDescriptor = defineControl(["Image"], ImageControl);

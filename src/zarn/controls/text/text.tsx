@@ -21,7 +21,7 @@ import {
   type TextOverflow,
   type TextStyle,
 } from "../../utils/text_styles.ts";
-import type { ControlViewProps } from "../../zarn_core_extension.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 
 const buildLog = (control: Control) => "Text build: " + control.id;
@@ -299,3 +299,5 @@ export function TextControl({ control }: ControlViewProps) {
     </div>,
   );
 }
+
+export const textDescriptor = defineControl(["Text"], TextControl);

@@ -1,0 +1,15 @@
+// Every control family of the host, one line per family index. A family that is heavy
+// (its own libraries) declares its views with `defineLazyControl`, so it loads on demand.
+
+import { BUTTON_CONTROLS } from "./buttons/index.ts";
+import type { ControlDescriptor } from "./control_view.ts";
+import { LAYOUT_CONTROLS } from "./layout/index.ts";
+import { SHELL_CONTROLS } from "./shell/index.ts";
+import { TEXT_CONTROLS } from "./text/index.ts";
+
+export const CORE_CONTROLS: readonly ControlDescriptor[] = [
+  ...SHELL_CONTROLS,
+  ...LAYOUT_CONTROLS,
+  ...TEXT_CONTROLS,
+  ...BUTTON_CONTROLS,
+];

@@ -1,0 +1,5 @@
+// Every service the host binds, one line per service file.
+
+import type { ServiceDescriptor } from "./service_descriptor.ts";
+
+export const CORE_SERVICES: readonly ServiceDescriptor[] = [];
