@@ -7,6 +7,9 @@ MATERIAL_SET = 1
 CUPERTINO_SET = 2
 
 _MATERIAL = {
+    "person": 5557,
+    "schedule": 6522,
+    "dashboard_customize": 1814,
     "home_sharp": 3696,
     "home_rounded": 3695,
     "home_outlined": 3690,

@@ -99,6 +99,8 @@ def main(page: zk.Page):
         "Row",
         spacing=16,
         alignment="spaceBetween",
+        wrap=True,
+        run_spacing=12,
         controls=[
             C(
                 "Row",

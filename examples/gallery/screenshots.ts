@@ -55,7 +55,12 @@ try {
   const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(await host.address);
-  await page.getByText("Zarn gallery", { exact: true }).waitFor({ timeout: 30_000 });
+  await page
+    .getByText("Zarn gallery", { exact: true })
+    .waitFor({ timeout: 30_000 })
+    .catch((e: unknown) => {
+      throw new Error("the gallery did not show; the host said:\n" + host.stderr(), { cause: e });
+    });
   await page.getByText(SECTION, { exact: true }).first().click();
   await page.waitForTimeout(500);
   for (const look of LOOKS) {

@@ -3,6 +3,7 @@
 
 import { BUTTON_CONTROLS } from "./buttons/index.ts";
 import type { ControlDescriptor } from "./control_view.ts";
+import { DISPLAY_CONTROLS } from "./display/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
 import { SHELL_CONTROLS } from "./shell/index.ts";
 import { TEXT_CONTROLS } from "./text/index.ts";
@@ -12,4 +13,5 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...LAYOUT_CONTROLS,
   ...TEXT_CONTROLS,
   ...BUTTON_CONTROLS,
+  ...DISPLAY_CONTROLS,
 ];

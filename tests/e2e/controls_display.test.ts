@@ -1,0 +1,150 @@
+// Display controls from a real Python program through the host, in Chromium: card looks by
+// variant, divider geometry, progress drawn to its value and announced, the still iOS
+// indicator, the placeholder's fallback size, and semantics roles and actions.
+
+import path from "node:path";
+import type { Browser, Locator } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt } from "./support/build.ts";
+import { readPixels } from "./support/png_pixels.ts";
+import { startProgram, type ProgramRun } from "./support/program_run.ts";
+
+let browser: Browser;
+let run: ProgramRun;
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+  run = await startProgram(browser, {
+    program: path.join(import.meta.dirname, "fixtures", "controls_display"),
+    waitForText: "Display fixture",
+    context: { viewport: { width: 900, height: 1400 } },
+  });
+  await run.context.route("https://images.test/**", (route) => route.fulfill({ status: 404, body: "" }));
+}, 180_000);
+
+afterAll(async () => {
+  await run?.close();
+  await browser?.close();
+});
+
+const cardOf = (label: string): Locator => run.page.getByText(label, { exact: true }).locator("xpath=ancestor::div[contains(@class,'zarn-card')][1]");
+
+describe("Card", () => {
+  it.each([
+    ["Elevated card", { shadow: true, outline: false }],
+    ["Filled card", { shadow: false, outline: false }],
+    ["Outlined card", { shadow: false, outline: true }],
+  ])("%s takes its variant's look", async (label, want) => {
+    const look = await cardOf(label).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { shadow: s.boxShadow, outline: s.outlineStyle, radius: s.borderTopLeftRadius, bg: s.backgroundColor };
+    });
+    expect(look.shadow !== "none").toBe(want.shadow);
+    expect(look.outline === "solid").toBe(want.outline);
+    expect(look.radius).toBe("12px");
+    expect(look.bg).not.toBe("rgba(0, 0, 0, 0)");
+  });
+});
+
+describe("dividers", () => {
+  it("a divider takes its height and draws its thickness in the middle, a vertical one across", async () => {
+    const sep = run.page.getByRole("separator").first();
+    const box = await sep.boundingBox();
+    expect(box?.height).toBe(20);
+    const line = await sep.evaluate((el) => {
+      const r = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+      const o = el.getBoundingClientRect();
+      return { h: r.height, top: r.top - o.top, color: getComputedStyle(el.firstElementChild!).backgroundColor };
+    });
+    expect(line).toEqual({ h: 2, top: 9, color: "rgb(255, 0, 0)" });
+    const vertical = run.page.locator('[role="separator"][aria-orientation="vertical"]');
+    const v = await vertical.evaluate((el) => {
+      const r = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+      return { w: el.getBoundingClientRect().width, line: r.width, h: r.height };
+    });
+    expect(v).toEqual({ w: 24, line: 3, h: 40 });
+  });
+});
+
+describe("progress", () => {
+  it("a bar at 0.5 fills half its width (less the gap) and announces its value", async () => {
+    const bar = run.page.getByRole("progressbar", { name: "Half done" });
+    expect(await bar.getAttribute("aria-valuenow")).toBe("50");
+    const w = await bar.evaluate((el) => ({
+      all: el.getBoundingClientRect().width,
+      active: el.querySelector(".zarn-progress-bar-active")!.getBoundingClientRect().width,
+    }));
+    expect(w.active).toBeCloseTo(w.all / 2, 0);
+  });
+
+  it("without a value, bar and ring are busy and have no value", async () => {
+    for (const name of ["Loading bar", "Spinning ring"]) {
+      const el = run.page.getByRole("progressbar", { name });
+      expect(await el.getAttribute("aria-busy")).toBe("true");
+      expect(await el.getAttribute("aria-valuenow")).toBeNull();
+    }
+  });
+
+  it("a ring at 0.5 paints its colour on the right half and the track on the left", async () => {
+    const ring = run.page.getByRole("progressbar", { name: "Half ring" });
+    const box = (await ring.boundingBox())!;
+    const at = await readPixels(run.page, await ring.screenshot());
+    // The stroke's centre line sits on the square's inscribed circle (stroke align 0).
+    const [rr, , rb] = at(Math.round(box.width - 1.5), Math.round(box.height / 2));
+    const [lr, lg] = at(1, Math.round(box.height / 2));
+    expect(rb).toBeGreaterThan(200);
+    expect(rr).toBeLessThan(80);
+    expect(lr).toBeGreaterThan(200);
+    expect(lg).toBeGreaterThan(200);
+  });
+});
+
+describe("iOS activity indicator", () => {
+  it("with progress 0.3 is still and shows a part of its ticks; without, it spins all eight", async () => {
+    const indicators = run.page.locator(".zarn-activity-indicator");
+    const still = await indicators.nth(0).evaluate((el) => ({ ticks: el.querySelectorAll(".zarn-activity-tick").length, animating: el.getAttribute("data-animating") }));
+    expect(still).toEqual({ ticks: 2, animating: "false" });
+    const spinning = await indicators.nth(1).evaluate((el) => ({ ticks: el.querySelectorAll(".zarn-activity-tick").length, animating: el.getAttribute("data-animating") }));
+    expect(spinning).toEqual({ ticks: 8, animating: "true" });
+  });
+});
+
+describe("Placeholder", () => {
+  it("takes its fallback size where nothing bounds it", async () => {
+    const box = await run.page.locator(".zarn-placeholder").boundingBox();
+    expect(box?.height).toBe(80);
+  });
+});
+
+describe("CircleAvatar", () => {
+  it("shows its initials in a circle of the radius, and reports a picture that does not load", async () => {
+    const avatar = run.page.getByText("AB", { exact: true }).locator("xpath=ancestor::div[contains(@class,'zarn-circle-avatar')][1]");
+    expect(await avatar.boundingBox()).toMatchObject({ width: 48, height: 48 });
+    const e = await run.waitForEvent((x) => x.tag === "avatar");
+    expect(e).toEqual({ tag: "avatar", name: "image_error", data: "foreground" });
+  });
+});
+
+describe("Semantics", () => {
+  it("gives roles and names to the accessibility tree", async () => {
+    await expect(run.page.getByRole("button", { name: "Press target" }).count()).resolves.toBe(1);
+    const heading = run.page.getByRole("heading", { name: "Heading here", level: 3 });
+    await expect(heading.count()).resolves.toBe(1);
+    await expect(run.page.getByRole("group", { name: "Merged together" }).count()).resolves.toBe(1);
+    await expect(run.page.getByText("Semantics.content must be provided and visible").count()).resolves.toBe(1);
+  });
+
+  it.each([
+    ["a click", async (l: Locator) => l.click(), "click"],
+    ["Enter", async (l: Locator) => l.press("Enter"), "click"],
+    ["the context-menu key (long press)", async (l: Locator) => l.press("Shift+F10"), "long_press"],
+    ["Arrow up (increase)", async (l: Locator) => l.press("ArrowUp"), "increase"],
+  ])("%s performs its action", async (_what, act, name) => {
+    const target = run.page.getByRole("button", { name: "Press target" });
+    const before = run.events().filter((e) => e.tag === "semantics" && e.name === name).length;
+    await act(target);
+    await run.waitForEvent(() => run.events().filter((e) => e.tag === "semantics" && e.name === name).length > before);
+  });
+});

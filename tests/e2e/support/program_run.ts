@@ -1,0 +1,49 @@
+// Runs a fixture program through the real host (`zarn run --no-window`) and opens its page
+// in a fresh Chromium context; the program's handlers log their events (zarnkit.testing).
+
+import path from "node:path";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { eventLog, type EventLog } from "./event_log.ts";
+import { makeSandbox, runHost, type HostRun, type Sandbox } from "./host_cli.ts";
+
+export interface ProgramRun extends EventLog {
+  host: HostRun;
+  sandbox: Sandbox;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export interface ProgramOptions {
+  /** The program folder (holds main.py). */
+  program: string;
+  /** A text the page shows once the program's first page is there. */
+  waitForText: string;
+  env?: Record<string, string>;
+  context?: BrowserContextOptions;
+  initScript?: string;
+}
+
+export async function startProgram(browser: Browser, options: ProgramOptions): Promise<ProgramRun> {
+  const sandbox = makeSandbox();
+  const log = path.join(sandbox.root, "events.jsonl");
+  const host = runHost(["run", "--no-window", options.program], { ...sandbox.env, ZARN_TEST_EVENT_LOG: log, ...options.env });
+  let context: BrowserContext | undefined;
+  const close = async () => {
+    await context?.close().catch(() => {});
+    await host.kill("SIGKILL");
+    sandbox.remove();
+  };
+  try {
+    const address = await host.address;
+    context = await browser.newContext({ viewport: { width: 900, height: 800 }, ...options.context });
+    if (options.initScript !== undefined) await context.addInitScript(options.initScript);
+    const page = await context.newPage();
+    await page.goto(address);
+    await page.getByText(options.waitForText, { exact: true }).first().waitFor({ timeout: 30_000 });
+    return { host, sandbox, context, page, ...eventLog(log), close };
+  } catch (e) {
+    await close();
+    throw new Error(String(e) + "\nhost stderr:\n" + host.stderr(), { cause: e });
+  }
+}
