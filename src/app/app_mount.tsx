@@ -3,12 +3,12 @@
 
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import type { NativeInterface } from "../platform/native_interface.ts";
+import type { NativePort } from "../platform/native_port.ts";
 import { BootRoot } from "./boot_root.tsx";
 
 export const ROOT_ELEMENT_ID = "root";
 
-export function mountApp(native: NativeInterface): void {
+export function mountApp(native: NativePort): void {
   const container = document.getElementById(ROOT_ELEMENT_ID) ?? document.body.appendChild(document.createElement("div"));
   const root = createRoot(container);
   // In one go, with its effects: the first page measurement and the first route, which the

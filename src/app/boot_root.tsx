@@ -1,7 +1,7 @@
 // The top-level screen selection: what the whole screen shows in each boot state.
 
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import type { BootState, NativeInterface } from "../platform/native_interface.ts";
+import type { BootState, NativePort } from "../platform/native_port.ts";
 import { setDebugLogging } from "../zarn/utils/debug_log.ts";
 import type { ZarnExtension } from "../zarn/zarn_extension.ts";
 import { AppFrame } from "./app_frame.tsx";
@@ -16,13 +16,13 @@ import type { SessionSettings } from "./session_settings.ts";
 type RunningState = Extract<BootState, { phase: "running" }>;
 
 export interface BootRootProps {
-  native: NativeInterface;
+  native: NativePort;
   extensions?: readonly ZarnExtension[];
   /** The view of the running program (the app shell). */
-  renderRunning?: (settings: SessionSettings, native: NativeInterface) => ReactNode;
+  renderRunning?: (settings: SessionSettings, native: NativePort) => ReactNode;
 }
 
-const defaultRunning = (settings: SessionSettings, native: NativeInterface) => (
+const defaultRunning = (settings: SessionSettings, native: NativePort) => (
   <AppFrame>
     <RunningApp settings={settings} native={native} />
   </AppFrame>

@@ -2,7 +2,7 @@
 // move forward (preparing, then running or start failed, then ended), so a stale answer
 // that arrives after a newer pushed state cannot take the screen back.
 
-import type { BootState, NativeInterface } from "../platform/native_interface.ts";
+import type { BootState, NativePort } from "../platform/native_port.ts";
 
 const RANK: Record<BootState["phase"], number> = { preparing: 0, running: 1, startFailed: 2, ended: 3 };
 
@@ -39,9 +39,9 @@ export class BootStateStore {
   }
 
   /** Subscribes to the native side's states and asks for the current one. */
-  follow(native: NativeInterface): () => void {
+  follow(native: NativePort): () => void {
     const stop = native.onBootState((s) => this.offer(s));
-    native.getBootState().then(
+    native.ops.getBootState({}).then(
       (s) => this.offer(s),
       (e: unknown) => {
         // Nothing known yet: starting has failed. Later failures mean the host has ended

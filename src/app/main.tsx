@@ -3,14 +3,14 @@
 // the rest of the page (which the page also preloads), so both happen together. The
 // address fragment (with the bridge token) stays as it is.
 
-import { nativePlatform } from "../platform/platform.ts";
+import { createNativePlatform } from "../platform/platform.ts";
 import { ZarnDeepLinkingBootstrap } from "../zarn/routing/deep_linking_bootstrap.ts";
 import "./host_theme.css";
 
 export function main(): void {
+  const native = createNativePlatform(window.location, { window });
   // Before anything is built, so that a deep link pushed meanwhile becomes the first route.
-  ZarnDeepLinkingBootstrap.install();
-  const native = nativePlatform();
+  ZarnDeepLinkingBootstrap.install(native.routes);
   native.openProgramSocket?.();
   void import("./app_mount.tsx").then(({ mountApp }) => mountApp(native));
 }

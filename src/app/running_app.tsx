@@ -2,17 +2,16 @@
 // through the native side.
 
 import { useMemo } from "react";
-import type { NativeInterface } from "../platform/native_interface.ts";
+import type { NativePort } from "../platform/native_port.ts";
 import { platformChannelEnvironment } from "../platform/platform.ts";
 import { ZarnApp, type ZarnAppNativeOptions } from "../zarn/zarn_app.tsx";
 import type { SessionSettings } from "./session_settings.ts";
 
-export function RunningApp({ settings, native }: { settings: SessionSettings; native: NativeInterface }) {
+export function RunningApp({ settings, native }: { settings: SessionSettings; native: NativePort }) {
   const nativeOptions = useMemo(
     (): ZarnAppNativeOptions => ({
       channelEnvironment: platformChannelEnvironment(native),
-      // A path the native side will not look at is no file of the program's.
-      fileExists: (path) => native.fileExists(path).catch(() => false),
+      nativePort: native,
     }),
     [native],
   );

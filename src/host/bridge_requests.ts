@@ -2,6 +2,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { BootState, BridgeOpName, BridgeResponse, JsonValue, StoragePaths } from "../platform/bridge_protocol.ts";
+import { isNativeOpName, NATIVE_OPS, type NativeHandlers, nativeBadArgs } from "../platform/native_ops.ts";
 
 export interface BridgeContext {
   bootState(): BootState;
@@ -9,8 +10,6 @@ export interface BridgeContext {
   /** The unpacked program's directory, once it exists. Files are served from inside it only. */
   appDir(): string | undefined;
 }
-
-type Handler = (args: Record<string, unknown>, ctx: BridgeContext) => Promise<JsonValue>;
 
 export class BridgeRequestError extends Error {}
 
@@ -39,8 +38,9 @@ export async function appFilePath(ctx: BridgeContext, requested: unknown): Promi
   return { file: real, exists: true };
 }
 
-const HANDLERS: { [K in BridgeOpName]: Handler } = {
-  getBootState: async (_args, ctx) => ctx.bootState() as unknown as JsonValue,
+/** One function per host row of the native operations; arguments arrive checked. */
+const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
+  getBootState: async (_args, ctx) => ctx.bootState(),
   getStoragePaths: async (_args, ctx) => ({ ...ctx.storagePaths() }),
   fileExists: async (args, ctx) => {
     const { file, exists } = await appFilePath(ctx, args.path);
@@ -53,8 +53,8 @@ const HANDLERS: { [K in BridgeOpName]: Handler } = {
   },
 };
 
-function isOp(name: unknown): name is BridgeOpName {
-  return typeof name === "string" && Object.prototype.hasOwnProperty.call(HANDLERS, name);
+function isHostOp(name: unknown): name is BridgeOpName {
+  return isNativeOpName(name) && NATIVE_OPS[name].servedBy === "host";
 }
 
 /** One text frame from the page in, one response out. */
@@ -68,15 +68,16 @@ export async function answerRequest(frame: string, ctx: BridgeContext): Promise<
   const req = typeof msg === "object" && msg !== null && !Array.isArray(msg) ? (msg as Record<string, unknown>) : undefined;
   const id = req && Number.isSafeInteger(req.id) ? (req.id as number) : -1;
   if (!req || id === -1) return { id, ok: false, error: "request must be an object with an integer id" };
-  if (!isOp(req.op)) return { id, ok: false, error: `unknown op: ${String(req.op)}` };
+  const op = req.op;
+  if (!isHostOp(op)) return { id, ok: false, error: `unknown op: ${String(op)}` };
   const args = req.args ?? {};
-  if (typeof args !== "object" || args === null || Array.isArray(args)) {
-    return { id, ok: false, error: "args must be an object" };
-  }
+  const row = NATIVE_OPS[op];
+  if (!row.args(args)) return { id, ok: false, error: nativeBadArgs(op, row.args.text) };
   try {
-    return { id, ok: true, result: await HANDLERS[req.op](args as Record<string, unknown>, ctx) };
+    const handler = HANDLERS[op] as (args: unknown, ctx: BridgeContext) => Promise<JsonValue>;
+    return { id, ok: true, result: await handler(args, ctx) };
   } catch (e) {
     const text = e instanceof BridgeRequestError ? e.message : e instanceof Error ? e.message : String(e);
-    return { id, ok: false, error: `${req.op}: ${text}` };
+    return { id, ok: false, error: `${op}: ${text}` };
   }
 }

@@ -1,37 +1,29 @@
-// The native interface over the desktop bridge: one control WebSocket carrying JSON
-// requests, responses and pushed boot states. No reconnection: when the bridge closes the
+// The native operations over the desktop bridge: one control WebSocket carrying the host
+// rows as JSON requests and responses, and pushed boot states. No reconnection: when the bridge closes the
 // host has ended, so pending and later calls fail and nothing new is reported.
 
 import { WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
-import { decodeBase64 } from "../zarn/utils/bytes.ts";
 import { debugLog } from "../zarn/utils/debug_log.ts";
 import { BridgeByteSocketConnector } from "./bridge_byte_socket.ts";
-import {
-  type BootState,
-  type BridgeOpName,
-  type BridgeOps,
-  type BridgeRequest,
-  CONTROL_PATH,
-  isBridgeEvent,
-  type StoragePaths,
-} from "./bridge_protocol.ts";
+import { type BridgeOpName, type BridgeRequest, CONTROL_PATH, isBridgeEvent } from "./bridge_protocol.ts";
 import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket } from "./bridge_socket.ts";
-import { type BootStateListener, NativeCallError, type NativeInterface } from "./native_interface.ts";
+import { type BootState, isBootState, type NativeArgs, type NativeOps } from "./native_ops.ts";
+import { type BootStateListener, deriveNativeOps, NativeCallError, type PageInvoke, splitInvoke, unavailableInvoke } from "./native_port.ts";
 
 export const BRIDGE_CLOSED = "The connection to the host has closed";
 export const BRIDGE_UNREACHABLE = "Cannot reach the host: it has ended, or this address belongs to an earlier run";
 export const BRIDGE_BAD_FRAME_LOG = "Bridge: ignored a frame that is not a response or an event: ";
 export const BRIDGE_UNKNOWN_RESPONSE_LOG = "Bridge: response to no pending request: ";
-export const BRIDGE_BAD_RESULT = "The host answered with a result of the wrong shape: ";
 
 interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
 }
 
-export class BridgeNative implements NativeInterface {
+export class BridgeNative {
   readonly kind = "bridge";
   readonly socketConnector: BridgeByteSocketConnector;
+  readonly ops: NativeOps;
 
   private readonly socket: BridgeWebSocket;
   private readonly pending = new Map<number, Pending>();
@@ -43,7 +35,9 @@ export class BridgeNative implements NativeInterface {
   private closed = false;
   private opened = false;
 
-  constructor(address: BridgeAddress) {
+  constructor(address: BridgeAddress, pageInvoke: PageInvoke = unavailableInvoke) {
+    // Arguments are checked before `request` sees them.
+    this.ops = deriveNativeOps(splitInvoke((op, args) => this.request(op, args as NativeArgs<typeof op>), pageInvoke));
     this.socketConnector = new BridgeByteSocketConnector(address);
     this.socket = openBridgeSocket(address, CONTROL_PATH);
     this.socket.onopen = () => {
@@ -60,12 +54,6 @@ export class BridgeNative implements NativeInterface {
     this.socketConnector.openProgramTunnel();
   }
 
-  async getBootState(): Promise<BootState> {
-    const state: unknown = await this.request("getBootState", {});
-    if (!isBootState(state)) throw badResult(state);
-    return state;
-  }
-
   onBootState(listener: BootStateListener): () => void {
     this.listeners.add(listener);
     if (this.latest !== null) listener(this.latest);
@@ -74,39 +62,19 @@ export class BridgeNative implements NativeInterface {
     };
   }
 
-  async getStoragePaths(): Promise<StoragePaths> {
-    const paths: unknown = await this.request("getStoragePaths", {});
-    const p = paths as Partial<StoragePaths> | null;
-    if (typeof p !== "object" || p === null || !isText(p.documents) || !isText(p.cache)) throw badResult(paths);
-    return { documents: p.documents, cache: p.cache };
-  }
-
-  async fileExists(path: string): Promise<boolean> {
-    const exists: unknown = await this.request("fileExists", { path });
-    if (typeof exists !== "boolean") throw badResult(exists);
-    return exists;
-  }
-
-  async readFile(path: string): Promise<Uint8Array> {
-    const file: unknown = await this.request("readFile", { path });
-    const base64 = typeof file === "object" && file !== null ? (file as { base64?: unknown }).base64 : undefined;
-    const bytes = isText(base64) ? decodeBase64(base64) : null;
-    if (bytes === null) throw badResult(file);
-    return bytes;
-  }
-
   /** Ends the bridge connection (the page is going away). */
   close(): void {
     this.socket.close(1000);
     this.onClosed();
   }
 
-  request<K extends BridgeOpName>(op: K, args: BridgeOps[K]["args"]): Promise<BridgeOps[K]["result"]> {
+  /** One host row over the bridge; the answer is checked by `ops`. */
+  private request<K extends BridgeOpName>(op: K, args: NativeArgs<K>): Promise<unknown> {
     if (this.closed) return Promise.reject(this.closedError());
     const id = this.nextId++;
     const frame = JSON.stringify({ id, op, args } satisfies BridgeRequest<K>);
-    return new Promise<BridgeOps[K]["result"]>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (r: unknown) => void, reject });
+    return new Promise<unknown>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
       if (this.socket.readyState === WEB_SOCKET_OPEN) this.socket.send(frame);
       else this.unsent.push(frame);
     });
@@ -160,29 +128,3 @@ function isResponse(value: unknown): value is { id: number; ok: boolean; result?
   return typeof v.id === "number" && typeof v.ok === "boolean";
 }
 
-const isText = (v: unknown): v is string => typeof v === "string";
-
-const badResult = (result: unknown) => new NativeCallError(BRIDGE_BAD_RESULT + JSON.stringify(result));
-
-/** Checks the shape of a boot state from the host before the screens rely on it. */
-export function isBootState(value: unknown): value is BootState {
-  if (typeof value !== "object" || value === null) return false;
-  const v = value as Record<string, unknown>;
-  switch (v.phase) {
-    case "preparing":
-      return typeof v.showAppBootScreen === "boolean";
-    case "startFailed":
-    case "ended":
-      return isText(v.details);
-    case "running":
-      return (
-        isText(v.pageUrl) &&
-        isText(v.assetsDir) &&
-        typeof v.showAppStartupScreen === "boolean" &&
-        isText(v.appStartupScreenMessage) &&
-        typeof v.debug === "boolean"
-      );
-    default:
-      return false;
-  }
-}

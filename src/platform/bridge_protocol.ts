@@ -7,7 +7,7 @@
 // refuses the upgrade when the token or the Origin does not match.
 //
 // Control socket (CONTROL_PATH): JSON text frames.
-//   page -> host: BridgeRequest;  host -> page: BridgeResponse | BridgeEvent.
+//   page -> host: BridgeRequest (a host row of native_ops.ts);  host -> page: BridgeResponse | BridgeEvent.
 // Tunnel socket (TUNNEL_PATH): one per connection to the program's socket.
 //   The first page frame is a JSON TunnelOpen; the host answers one JSON TunnelOpened
 //   and from then on every binary frame is one chunk of bytes, in either direction.
@@ -17,6 +17,8 @@
 //   The host holds it until the program runs and listens, then answers one TunnelOpened
 //   with the address it reached (the boot state's page address); bytes as above.
 
+import type { BootState, HostOpName, JsonValue, NativeArgs } from "./native_ops.ts";
+
 export const CONTROL_PATH = "/bridge";
 export const TUNNEL_PATH = "/tunnel";
 export const PROGRAM_TUNNEL_PATH = "/tunnel/program";
@@ -24,42 +26,15 @@ export const BRIDGE_SUBPROTOCOL = "zarn-bridge";
 export const TOKEN_SUBPROTOCOL_PREFIX = "zarn-token.";
 export const TOKEN_FRAGMENT_KEY = "token";
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type { BootState, JsonValue, StoragePaths } from "./native_ops.ts";
 
-/** What the native side has got to while starting the program (boot sequence states). */
-export type BootState =
-  | { phase: "preparing"; showAppBootScreen: boolean }
-  | { phase: "startFailed"; details: string }
-  | {
-      phase: "running";
-      /** The program's UI socket address, as the page address of the session. */
-      pageUrl: string;
-      assetsDir: string;
-      showAppStartupScreen: boolean;
-      appStartupScreenMessage: string;
-      debug: boolean;
-    }
-  | { phase: "ended"; details: string };
-
-export interface StoragePaths {
-  documents: string;
-  cache: string;
-}
-
-/** Every request the page may make, with its arguments and result. Later issues add rows. */
-export interface BridgeOps {
-  getBootState: { args: Record<string, never>; result: BootState };
-  getStoragePaths: { args: Record<string, never>; result: StoragePaths };
-  fileExists: { args: { path: string }; result: boolean };
-  readFile: { args: { path: string }; result: { base64: string } };
-}
-
-export type BridgeOpName = keyof BridgeOps;
+/** The requests the page makes over the bridge: the host rows of the native operations. */
+export type BridgeOpName = HostOpName;
 
 export interface BridgeRequest<K extends BridgeOpName = BridgeOpName> {
   id: number;
   op: K;
-  args: BridgeOps[K]["args"];
+  args: NativeArgs<K>;
 }
 
 export type BridgeResponse =

@@ -3,8 +3,7 @@
 // recently used ones are let go beyond the cache's capacity.
 
 import { LruCache } from "../zarn/utils/lru_cache.ts";
-import type { NativeInterface } from "./native_interface.ts";
-import { nativePlatform } from "./platform.ts";
+import { type NativePort, readFileBytes } from "./native_port.ts";
 
 const MIME_BY_EXTENSION: ReadonlyMap<string, string> = new Map([
   ["svg", "image/svg+xml"],
@@ -39,15 +38,13 @@ class FileObjectUrls {
     evicted.then((u) => URL.revokeObjectURL(u), () => {});
   });
 
-  constructor(private readonly native: () => NativeInterface) {}
+  constructor(private readonly native: NativePort) {}
 
   get(path: string, type: string): Promise<string> {
     const key = type + "\n" + path;
     const known = this.cache.get(key);
     if (known !== null) return known;
-    const made = this.native()
-      .readFile(path)
-      .then((bytes) => bytesObjectUrl(bytes, type));
+    const made = readFileBytes(this.native.ops, path).then((bytes) => bytesObjectUrl(bytes, type));
     // A failed read is not kept: the file may appear later.
     made.catch(() => {
       if (this.cache.peek(key) === made) this.cache.delete(key);
@@ -57,13 +54,17 @@ class FileObjectUrls {
   }
 }
 
-let shared: FileObjectUrls | null = null;
+const byPort = new WeakMap<NativePort, FileObjectUrls>();
 
 /**
  * The blob: address of a local file (read once through the native side); `type` defaults to
  * the one its extension names. Rejects when the file cannot be read.
  */
-export function fileObjectUrl(path: string, type: string = mimeTypeOfPath(path), native?: NativeInterface): Promise<string> {
-  shared ??= new FileObjectUrls(() => native ?? nativePlatform());
-  return shared.get(path, type);
+export function fileObjectUrl(native: NativePort, path: string, type: string = mimeTypeOfPath(path)): Promise<string> {
+  let urls = byPort.get(native);
+  if (urls === undefined) {
+    urls = new FileObjectUrls(native);
+    byPort.set(native, urls);
+  }
+  return urls.get(path, type);
 }

@@ -2,6 +2,7 @@
 // connects and registers, turns incoming messages into tree changes, answers method calls,
 // sends events and property changes, and reconnects when the connection drops.
 
+import { detachedPort, type NativePort } from "../platform/native_port.ts";
 import { AssetSource } from "./models/asset_source.ts";
 import { Control } from "./models/control.ts";
 import type { ControlBackend, PropMap } from "./models/control_backend.ts";
@@ -105,12 +106,12 @@ export interface ZarnBackendOptions {
   channelEnvironment?: ChannelEnvironment;
   /** Replaces the channel factory (tests, development hosts). */
   createChannel?: ChannelFactory;
-  /** Asked by `getAssetSource`; no file exists when absent. */
-  fileExists?: (path: string) => Promise<boolean>;
-  /** Receives the Python program's output, one piece per call. */
-  writeOutput?: (text: string) => void;
-  /** The device's system features (a TV device lists "android.software.leanback"). */
-  getSystemFeatures?: () => Promise<readonly string[]>;
+  /**
+   * The native side: files for `getAssetSource`, the device's system features, the
+   * program's output, and for the views the device and the platform's routing. Without
+   * one no file exists, the device is plain Android and output goes to the console.
+   */
+  nativePort?: NativePort;
   /** Separator of local file paths; "/" when absent. */
   pathSeparator?: string;
 }
@@ -154,13 +155,11 @@ export class ZarnBackend implements ControlBackend {
   readonly controls = new WeakValueMap<number, Control>();
   /** Keys that views register for lookups by name. */
   readonly globalKeys = new Map<string, unknown>();
+  readonly nativePort: NativePort;
 
   private readonly parentRef: WeakRef<ZarnBackend> | null;
   private readonly channelEnvironment: ChannelEnvironment | undefined;
   private readonly channelFactory: ChannelFactory | undefined;
-  private readonly fileExists: (path: string) => Promise<boolean>;
-  private readonly writeOutput: (text: string) => void;
-  private readonly getSystemFeatures: (() => Promise<readonly string[]>) | undefined;
   private readonly pathSeparator: string;
 
   private _disposed = false;
@@ -205,9 +204,7 @@ export class ZarnBackend implements ControlBackend {
     this.reconnectTimeoutMs = options.reconnectTimeoutMs ?? null;
     this.channelEnvironment = options.channelEnvironment;
     this.channelFactory = options.createChannel;
-    this.fileExists = options.fileExists ?? (() => Promise.resolve(false));
-    this.writeOutput = options.writeOutput ?? ((text) => console.log(text));
-    this.getSystemFeatures = options.getSystemFeatures;
+    this.nativePort = options.nativePort ?? detachedPort();
     this.pathSeparator = options.pathSeparator ?? "/";
     this.firstPageSize = new Promise<void>((resolve) => (this.releaseFirstPageSize = resolve));
 
@@ -342,9 +339,8 @@ export class ZarnBackend implements ControlBackend {
   }
 
   private async platformName(): Promise<string> {
-    if (this.getSystemFeatures === undefined) return PLATFORM_ANDROID;
     try {
-      const features = await this.getSystemFeatures();
+      const features = await this.nativePort.ops.getSystemFeatures({});
       return features.includes(LEANBACK_FEATURE) ? PLATFORM_ANDROID_TV : PLATFORM_ANDROID;
     } catch (e) {
       debugLog(() => systemFeaturesErrorLog(e));
@@ -526,7 +522,7 @@ export class ZarnBackend implements ControlBackend {
     let text = body.text;
     if (text.endsWith("\r\n")) text = text.slice(0, -2);
     else if (text.endsWith("\n")) text = text.slice(0, -1);
-    this.writeOutput(body.isStderr ? "[stderr] " + text : text);
+    this.nativePort.writeOutput(body.isStderr ? "[stderr] " + text : text);
   }
 
   private _onSessionCrashed(body: SessionCrashedBody): void {
@@ -653,6 +649,11 @@ export class ZarnBackend implements ControlBackend {
     if (rel.startsWith(sep)) rel = rel.slice(sep.length);
     const dir = normalise(this.assetsDir);
     return new AssetSource(dir.endsWith(sep) ? dir + rel : dir + sep + rel, true);
+  }
+
+  /** A path the native side will not look at is no file of the program's. */
+  private fileExists(path: string): Promise<boolean> {
+    return this.nativePort.ops.fileExists({ path }).catch(() => false);
   }
 
   formatAppErrorMessage(text: string): string {

@@ -1,6 +1,7 @@
 // A real Python program on a real unix socket, and a session connected to it.
 
 import { spawn, type ChildProcess } from "node:child_process";
+import { testPort } from "../unit/fixtures/native_port.ts";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -97,7 +98,7 @@ export class Workspace {
     const b = new ZarnBackend({
       pageUrl: this.socketPath,
       channelEnvironment: nodeChannelEnvironment(),
-      writeOutput: (t) => this.output.push(t),
+      nativePort: testPort({}, { writeOutput: (t) => this.output.push(t) }),
       ...options,
     });
     this.sessions.push(b);

@@ -2,7 +2,7 @@
 // so the running program's view does not wait a render behind a blank screen.
 import { afterEach, describe, expect, it } from "vitest";
 import { BootRoot } from "../../src/app/boot_root.tsx";
-import type { BootState, BootStateListener } from "../../src/platform/native_interface.ts";
+import type { BootState, BootStateListener } from "../../src/platform/native_port.ts";
 import { actFlush, render, unmountAll } from "./act_support.ts";
 import { FakeNative } from "./app_fixtures.tsx";
 

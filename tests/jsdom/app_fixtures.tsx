@@ -1,11 +1,28 @@
 // A fake native side for the app entry's views.
 
 import { act } from "react";
-import type { BootState, BootStateListener, NativeInterface, StoragePaths } from "../../src/platform/native_interface.ts";
+import { type BootState, type BootStateListener, deriveNativeOps, detachedPort, type NativePort, unavailableInvoke } from "../../src/platform/native_port.ts";
 import type { ConnectedByteSocket } from "../../src/zarn/transport/channel_environment.ts";
 
-export class FakeNative implements NativeInterface {
+export class FakeNative implements NativePort {
   readonly kind = "bridge";
+  readonly device = detachedPort().device;
+  readonly routes = null;
+  readonly writeOutput = () => {};
+  readonly ops = deriveNativeOps((op, args) => {
+    switch (op) {
+      case "getBootState":
+        return this.answer();
+      case "getStoragePaths":
+        return Promise.resolve({ documents: "/docs", cache: "/cache" });
+      case "fileExists":
+        return Promise.resolve(false);
+      case "readFile":
+        return Promise.resolve({ base64: "" });
+      default:
+        return unavailableInvoke(op, args);
+    }
+  });
   private readonly listeners = new Set<BootStateListener>();
   readonly socketConnector = {
     connectUnix: (): Promise<ConnectedByteSocket> => new Promise(() => {}),
@@ -21,24 +38,8 @@ export class FakeNative implements NativeInterface {
     });
   }
 
-  getBootState(): Promise<BootState> {
-    return this.answer();
-  }
-
   onBootState(listener: BootStateListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  getStoragePaths(): Promise<StoragePaths> {
-    return Promise.resolve({ documents: "/docs", cache: "/cache" });
-  }
-
-  fileExists(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  readFile(): Promise<Uint8Array> {
-    return Promise.resolve(new Uint8Array());
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BootRoot } from "../../src/app/boot_root.tsx";
 import type { SessionSettings } from "../../src/app/session_settings.ts";
-import type { BootState } from "../../src/platform/native_interface.ts";
+import type { BootState } from "../../src/platform/native_port.ts";
 import { isDebugLogging, setDebugLogging } from "../../src/zarn/utils/debug_log.ts";
 import { actFlush, render, unmountAll } from "./act_support.ts";
 import { FakeNative } from "./app_fixtures.tsx";

@@ -3,7 +3,8 @@
 
 import { act } from "react";
 import { Message, MessageAction } from "../../src/zarn/protocol/message.ts";
-import { setRoutePlatform } from "../../src/zarn/routing/route_platform.ts";
+import { BrowserRoutePlatform } from "../../src/platform/browser_route_platform.ts";
+import { createNativePlatform } from "../../src/platform/platform.ts";
 import { ZarnDeepLinkingBootstrap } from "../../src/zarn/routing/deep_linking_bootstrap.ts";
 import type { ZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
 import { ZarnApp, type ZarnAppSettings } from "../../src/zarn/zarn_app.tsx";
@@ -90,6 +91,14 @@ export interface Shell {
 }
 
 const shells: Shell[] = [];
+const routePlatforms: BrowserRoutePlatform[] = [];
+
+/** The port of a page in this window, without a native side, its routing kept for disposal. */
+function windowPort() {
+  const routes = new BrowserRoutePlatform(window);
+  routePlatforms.push(routes);
+  return { ...createNativePlatform(window.location, { window }), routes };
+}
 
 export async function mountShell(settings: Partial<ZarnAppSettings> = {}): Promise<Shell> {
   const programs: ScriptedProgram[] = [];
@@ -101,6 +110,7 @@ export async function mountShell(settings: Partial<ZarnAppSettings> = {}): Promi
       extensions={[]}
       {...settings}
       native={{
+        nativePort: windowPort(),
         createChannel: (address, _py, drop, onMessage) => {
           const p = new ScriptedProgram(address, onMessage, drop);
           programs.push(p);
@@ -124,7 +134,7 @@ export async function mountShell(settings: Partial<ZarnAppSettings> = {}): Promi
 
 export function unmountShells(): void {
   for (const s of shells.splice(0)) if (s.container.isConnected) s.unmount();
-  setRoutePlatform(null);
+  for (const routes of routePlatforms.splice(0)) routes.dispose();
   ZarnDeepLinkingBootstrap.reset();
   history.replaceState(null, "", "/");
 }

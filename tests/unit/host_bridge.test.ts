@@ -127,6 +127,8 @@ describe("control socket", () => {
     { name: "args not an object", frame: JSON.stringify({ id: 5, op: "fileExists", args: ["x"] }), error: /args/, id: 5 },
     { name: "path not a text", frame: JSON.stringify({ id: 6, op: "readFile", args: { path: 42 } }), error: /path/, id: 6 },
     { name: "empty path", frame: JSON.stringify({ id: 7, op: "fileExists", args: { path: "" } }), error: /path/, id: 7 },
+    { name: "a field the op does not take", frame: JSON.stringify({ id: 8, op: "readFile", args: { path: "a", mode: "w" } }), error: /args must be \{ path: a text \}/, id: 8 },
+    { name: "a row the page answers itself", frame: JSON.stringify({ id: 10, op: "getClipboardText", args: {} }), error: /unknown op/, id: 10 },
   ])("answers a bad request ($name) with an error", async ({ frame, error, id }) => {
     const { ws, next } = await control();
     await next();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type WebSocket from "ws";
 import { BRIDGE_CLOSED, BRIDGE_UNREACHABLE, BridgeNative } from "../../src/platform/bridge_native.ts";
 import type { BootState, BridgeRequest } from "../../src/platform/bridge_protocol.ts";
-import { NativeCallError } from "../../src/platform/native_interface.ts";
+import { NativeCallError, readFileBytes } from "../../src/platform/native_port.ts";
 import { closed, type FakeBridge, messages, nextMessage, startFakeBridge, tick, TOKEN } from "./platform_fixtures.ts";
 
 const running: BootState = {
@@ -45,10 +45,10 @@ describe("bridge native interface", () => {
   it("matches responses to requests by id, even out of order, including calls made before the socket opened", async () => {
     native = new BridgeNative(bridge.address);
     const calls = [
-      native.getStoragePaths(),
-      native.fileExists("assets/icon.png"),
-      native.readFile("assets/data.bin"),
-      native.getBootState(),
+      native.ops.getStoragePaths({}),
+      native.ops.fileExists({ path: "assets/icon.png" }),
+      readFileBytes(native.ops, "assets/data.bin"),
+      native.ops.getBootState({}),
     ];
     const server = await bridge.nextSocket();
     const frames = (await messages(server, 4)).map(request);
@@ -75,8 +75,8 @@ describe("bridge native interface", () => {
 
   it("turns an error response into a rejected call and ignores frames that answer nothing", async () => {
     const { native, server } = await connect();
-    const failing = native.readFile("../etc/passwd");
-    const ok = native.fileExists("main.pyc");
+    const failing = readFileBytes(native.ops, "../etc/passwd");
+    const ok = native.ops.fileExists({ path: "main.pyc" });
     const [a, b] = (await messages(server, 2)).map(request);
     server.send(JSON.stringify({ id: 9999, ok: true, result: false }));
     server.send("not json");
@@ -87,14 +87,28 @@ describe("bridge native interface", () => {
     await expect(ok).resolves.toBe(true);
   });
 
+  it("refuses arguments of the wrong shape without asking the host, and answers page rows without the bridge", async () => {
+    native = new BridgeNative(bridge.address, async (op, args) => ["page", op, args]);
+    const server = await bridge.nextSocket();
+    const bad = { path: 7 } as unknown as { path: string };
+    await expect(native.ops.fileExists(bad)).rejects.toEqual(new NativeCallError("fileExists: args must be { path: a text }"));
+    // The page's answer is checked like the host's: a list is no clipboard text.
+    await expect(native.ops.getClipboardText({})).rejects.toBeInstanceOf(NativeCallError);
+    const asked = native.ops.fileExists({ path: "main.pyc" });
+    const frame = request(await nextMessage(server));
+    expect([frame.op, frame.args]).toEqual(["fileExists", { path: "main.pyc" }]);
+    server.send(JSON.stringify({ id: frame.id, ok: true, result: true }));
+    await expect(asked).resolves.toBe(true);
+  });
+
   it("rejects answers of the wrong shape", async () => {
     const { native, server } = await connect();
     const calls = [
-      native.getBootState(),
-      native.getStoragePaths(),
-      native.fileExists("main.pyc"),
-      native.readFile("main.pyc"),
-      native.readFile("main.pyc"),
+      native.ops.getBootState({}),
+      native.ops.getStoragePaths({}),
+      native.ops.fileExists({ path: "main.pyc" }),
+      readFileBytes(native.ops, "main.pyc"),
+      readFileBytes(native.ops, "main.pyc"),
     ];
     const wrong = [{ phase: "running", pageUrl: 5 }, { documents: "/d" }, "yes", {}, { base64: "a" }];
     const frames = (await messages(server, calls.length)).map(request);
@@ -129,11 +143,11 @@ describe("bridge native interface", () => {
     const { native, server } = await connect();
     const states: BootState[] = [];
     native.onBootState((s) => states.push(s));
-    const pending = native.getStoragePaths();
+    const pending = native.ops.getStoragePaths({});
     await nextMessage(server);
     server.close(1001);
     await expect(pending).rejects.toEqual(new NativeCallError(BRIDGE_CLOSED));
-    await expect(native.fileExists("main.pyc")).rejects.toEqual(new NativeCallError(BRIDGE_CLOSED));
+    await expect(native.ops.fileExists({ path: "main.pyc" })).rejects.toEqual(new NativeCallError(BRIDGE_CLOSED));
     expect(states).toEqual([]);
   });
 
@@ -141,18 +155,18 @@ describe("bridge native interface", () => {
     await bridge.close();
     bridge = await startFakeBridge({ refuse: true });
     native = new BridgeNative(bridge.address);
-    await expect(native.getBootState()).rejects.toEqual(new NativeCallError(BRIDGE_UNREACHABLE));
-    await expect(native.fileExists("main.pyc")).rejects.toEqual(new NativeCallError(BRIDGE_UNREACHABLE));
+    await expect(native.ops.getBootState({})).rejects.toEqual(new NativeCallError(BRIDGE_UNREACHABLE));
+    await expect(native.ops.fileExists({ path: "main.pyc" })).rejects.toEqual(new NativeCallError(BRIDGE_UNREACHABLE));
   });
 
   it("closes its socket when the page closes it", async () => {
     const { native, server } = await connect();
-    const answered = native.fileExists("main.pyc");
+    const answered = native.ops.fileExists({ path: "main.pyc" });
     server.send(JSON.stringify({ id: request(await nextMessage(server)).id, ok: true, result: false }));
     await answered;
     const code = closed(server);
     native.close();
     expect(await code).toBe(1000);
-    await expect(native.getStoragePaths()).rejects.toEqual(new NativeCallError(BRIDGE_CLOSED));
+    await expect(native.ops.getStoragePaths({})).rejects.toEqual(new NativeCallError(BRIDGE_CLOSED));
   });
 });

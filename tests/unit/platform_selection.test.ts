@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { BridgeNative } from "../../src/platform/bridge_native.ts";
 import { browserChannelEnvironment, lookupHostInPage } from "../../src/platform/browser_channel_environment.ts";
-import { NativeCallError } from "../../src/platform/native_interface.ts";
 import { createNativePlatform, tokenFromFragment } from "../../src/platform/platform.ts";
-import { NO_NATIVE_SIDE } from "../../src/platform/unavailable_native.ts";
+import { NativeCallError, NO_NATIVE_SIDE } from "../../src/platform/native_port.ts";
 import type { ByteSocketConnector, WebSocketLike } from "../../src/zarn/transport/channel_environment.ts";
 import { HostLookupError, isPrivateHost } from "../../src/zarn/utils/networking.ts";
 import { startFakeBridge, TOKEN } from "./platform_fixtures.ts";
@@ -70,11 +68,11 @@ describe("choosing the native side", () => {
   it("uses the bridge of the page's own origin when the fragment carries a token", async () => {
     const bridge = await startFakeBridge();
     try {
-      const native = createNativePlatform({ hash: "#token=" + TOKEN, origin: bridge.address.origin }, bridge.address.webSocket);
-      expect(native).toBeInstanceOf(BridgeNative);
+      const native = createNativePlatform({ hash: "#token=" + TOKEN, origin: bridge.address.origin }, { webSocket: bridge.address.webSocket });
+      expect(native.kind).toBe("bridge");
       await bridge.nextSocket();
       expect(bridge.upgrades).toEqual([{ path: "/bridge", protocols: ["zarn-bridge", "zarn-token." + TOKEN] }]);
-      (native as BridgeNative).close();
+      native.close?.();
     } finally {
       await bridge.close();
     }
@@ -83,8 +81,8 @@ describe("choosing the native side", () => {
   it("fails every operation with one explaining text when there is no native side", async () => {
     const native = createNativePlatform({ hash: "#other=1", origin: "http://127.0.0.1:1" });
     const failure = new NativeCallError(NO_NATIVE_SIDE);
-    await expect(native.getBootState()).rejects.toEqual(failure);
-    await expect(native.fileExists("a")).rejects.toEqual(failure);
+    await expect(native.ops.getBootState({})).rejects.toEqual(failure);
+    await expect(native.ops.fileExists({ path: "a" })).rejects.toEqual(failure);
     await expect(native.socketConnector.connectUnix("zarn_1.sock")).rejects.toEqual(failure);
   });
 });

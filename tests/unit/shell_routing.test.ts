@@ -5,7 +5,8 @@ import { ZarnDeepLinkingBootstrap } from "../../src/zarn/routing/deep_linking_bo
 import { normaliseRoute, normaliseRouteInformation, type RouteInformation } from "../../src/zarn/routing/route_information.ts";
 import { ZarnLocalRouteInformationProvider, ZarnRouteInformationProvider } from "../../src/zarn/routing/route_information_provider.ts";
 import { RouteParser } from "../../src/zarn/routing/route_parser.ts";
-import { BrowserRoutePlatform, type BackHandler, type RoutePlatform, type RoutePushObserver } from "../../src/zarn/routing/route_platform.ts";
+import { BrowserRoutePlatform } from "../../src/platform/browser_route_platform.ts";
+import type { BackHandler, RoutePlatform, RoutePushObserver } from "../../src/platform/native_port.ts";
 import { RouteState } from "../../src/zarn/routing/route_state.ts";
 import { SimpleRouterDelegate } from "../../src/zarn/routing/router_delegate.ts";
 import { ZarnRouter } from "../../src/zarn/routing/zarn_router.ts";

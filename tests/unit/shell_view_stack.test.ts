@@ -2,9 +2,10 @@
 // small translations (lifecycle steps, key labels, locales, orientation locks).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Control } from "../../src/zarn/models/control.ts";
-import { allowedOrientations, orientationLockType } from "../../src/zarn/controls/shell/page_device.ts";
+import { allowedOrientations } from "../../src/zarn/controls/shell/page_device.ts";
+import { orientationLockType } from "../../src/platform/browser_device.ts";
 import { keyboardEventOf } from "../../src/zarn/controls/shell/page_keyboard.ts";
-import { lifecycleTransitions, type LifecycleState } from "../../src/zarn/controls/shell/page_lifecycle.ts";
+import { lifecycleTransitions, type LifecycleState } from "../../src/platform/browser_lifecycle.ts";
 import { parseLocaleTag, resolvePageLocale, sameLocales } from "../../src/zarn/controls/shell/page_locales.ts";
 import { ABORTED_TEXT, CONFIRM_POP_TIMEOUT_MS, PopConfirmation } from "../../src/zarn/controls/shell/pop_confirmation.ts";
 import { viewRoute, ViewStackBookkeeping } from "../../src/zarn/controls/shell/view_stack.ts";

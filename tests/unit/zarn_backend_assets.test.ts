@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { testPort } from "./fixtures/native_port.ts";
 import { AssetSource } from "../../src/zarn/models/asset_source.ts";
 import { ZarnAppErrorsHandler } from "../../src/zarn/zarn_app_errors_handler.ts";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
@@ -12,10 +13,12 @@ function backend(options: { pageUrl?: string; assetsDir?: string; files?: string
     pageUrl: options.pageUrl ?? "zarn_1.sock",
     assetsDir: options.assetsDir ?? "",
     createChannel: new FakeNetwork(() => 0).factory,
-    fileExists: (p) => {
-      asked.push(p);
-      return Promise.resolve(files.has(p));
-    },
+    nativePort: testPort({
+      fileExists: ({ path }) => {
+        asked.push(path);
+        return files.has(path);
+      },
+    }),
     pathSeparator: options.sep,
     appErrorMessage: options.template,
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testPort } from "./fixtures/native_port.ts";
 import { MessageAction } from "../../src/zarn/protocol/message.ts";
 import type { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
 import { FakeClock, mapOf, settle } from "./fixtures/common.ts";
@@ -21,7 +22,7 @@ const text = (id: number, value: string) => mapOf({ _c: "Text", _i: id, value })
 
 /** A registered session whose page holds a view with two texts (ids 20, 21). */
 async function registeredSession(): Promise<FakeChannel> {
-  backend = makeBackend(network, { writeOutput: (t) => output.push(t) });
+  backend = makeBackend(network, { nativePort: testPort({}, { writeOutput: (t) => output.push(t) }) });
   await startSession(backend);
   const view = mapOf({ _c: "View", _i: 10, route: "/", controls: [text(20, "a"), text(21, "b")] });
   registered(network.last, mapOf({ views: [view] }));

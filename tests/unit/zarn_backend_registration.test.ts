@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testPort } from "./fixtures/native_port.ts";
 import { MessageAction } from "../../src/zarn/protocol/message.ts";
 import { Real } from "../../src/zarn/transport/msgpack_types.ts";
 import { ZarnAppErrorsHandler } from "../../src/zarn/zarn_app_errors_handler.ts";
@@ -135,7 +136,9 @@ describe("registration waits for the first route and the first page size", () =>
     ["fails", "android"],
   ] as const)("device features %j give the platform %s", async (features, platform) => {
     const b = session({
-      getSystemFeatures: () => (features === "fails" ? Promise.reject(new Error("no service")) : Promise.resolve(features)),
+      nativePort: testPort({
+        getSystemFeatures: () => (features === "fails" ? Promise.reject(new Error("no service")) : Promise.resolve([...features])),
+      }),
     });
     await startSession(b);
     const page = (network.last.sent[0].payload as Map<string, unknown>).get("page") as Map<string, unknown>;
@@ -340,7 +343,7 @@ describe("errors handler", () => {
       parent,
       controlId: 7,
       errorsHandler: handler,
-      writeOutput: (t) => written.push(t),
+      nativePort: testPort({}, { writeOutput: (t) => written.push(t) }),
     });
     backends.push(child);
     await startSession(child);

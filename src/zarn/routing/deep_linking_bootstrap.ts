@@ -2,7 +2,7 @@
 // at it.
 
 import { type RouteInformation } from "./route_information.ts";
-import { routePlatform, type RoutePlatform } from "./route_platform.ts";
+import type { RoutePlatform } from "../../platform/native_port.ts";
 
 class DeepLinkingBootstrap {
   private installed = false;
@@ -13,8 +13,9 @@ class DeepLinkingBootstrap {
     return this.installed;
   }
 
-  /** Registers the capture once per process, before the application is built. */
-  install(platform: RoutePlatform = routePlatform()): void {
+  /** Registers the capture once per process, before the application is built (where the platform routes). */
+  install(platform: RoutePlatform | null): void {
+    if (platform === null) return;
     if (this.installed) return;
     this.installed = true;
     this.removeObserver = platform.addPushObserver((info) => this.capture(info));

@@ -9,7 +9,7 @@ import {
   sameRouteInformation,
   type RouteInformation,
 } from "./route_information.ts";
-import type { RoutePlatform } from "./route_platform.ts";
+import type { RoutePlatform } from "../../platform/native_port.ts";
 
 const didPushLog = (pushed: string, normalised: string) =>
   "ZarnRouteInformationProvider.didPushRouteInformation: " + pushed + " -> " + normalised;

@@ -4,7 +4,7 @@
 
 import type { RouteInformationProvider } from "./route_information_provider.ts";
 import type { RouteParser } from "./route_parser.ts";
-import type { RoutePlatform } from "./route_platform.ts";
+import type { RoutePlatform } from "../../platform/native_port.ts";
 import type { SimpleRouterDelegate } from "./router_delegate.ts";
 
 export class ZarnRouter<V = unknown> {

@@ -12,7 +12,7 @@ import "./shell.css";
 /** How the session reaches the native side (the entry point's choice). */
 export type ZarnAppNativeOptions = Pick<
   ZarnBackendOptions,
-  "channelEnvironment" | "createChannel" | "fileExists" | "writeOutput" | "getSystemFeatures" | "pathSeparator"
+  "channelEnvironment" | "createChannel" | "nativePort" | "pathSeparator"
 >;
 
 /** The session's own options; the shell adds the parent. */

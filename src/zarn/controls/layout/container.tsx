@@ -174,7 +174,7 @@ function useImageUrl(image: DecorationImage | null): string | null {
     };
     backend
       .getAssetSource(uri)
-      .then((asset) => (asset.isFile ? fileObjectUrl(asset.path) : asset.path))
+      .then((asset) => (asset.isFile ? fileObjectUrl(backend.nativePort, asset.path) : asset.path))
       .then(settle, (error: unknown) => {
         debugLog(() => imageFailedLog(uri, error));
         settle(null);

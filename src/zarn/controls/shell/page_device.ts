@@ -1,8 +1,9 @@
-// What a web engine can truthfully tell about the device, in the page's device-information
-// form (keys the engine cannot know are null), and orientation locks.
+// The page's device-information map from what the platform tells (keys it does not tell
+// are null), and the orientations a lock call allows.
 
+import type { JsonValue } from "../../../platform/native_ops.ts";
 import { parseEnum } from "../../utils/literals.ts";
-import { localeEntryMap, systemLocales } from "./page_locales.ts";
+import { type LocaleEntry, localeEntryMap } from "./page_locales.ts";
 
 const DEVICE_KEYS = [
   "available_ram_size",
@@ -34,14 +35,24 @@ const DEVICE_KEYS = [
 
 const VERSION_KEYS = ["base_os", "sdk", "release", "code_name", "incremental", "preview_sdk", "security_patch"] as const;
 
+/** A JSON value as the session's values are: objects become maps. */
+function sessionValue(value: JsonValue | undefined): unknown {
+  if (value === undefined) return null;
+  if (Array.isArray(value)) return value.map(sessionValue);
+  if (value !== null && typeof value === "object") return new Map(Object.entries(value).map(([k, v]) => [k, sessionValue(v)]));
+  return value;
+}
+
 /**
- * The device information map: the system locales are what the engine knows for certain;
- * the rest (hardware, build and disk figures) a web engine does not tell, and stays null.
+ * The device information map: every key, with the platform's value or null; "locales" are
+ * the system locales. A web engine tells none of the hardware, build and disk figures.
  */
-export function deviceInfo(nav: Navigator = navigator): Map<string, unknown> {
-  const info = new Map<string, unknown>(DEVICE_KEYS.map((k) => [k, null]));
-  info.set("version", new Map<string, unknown>(VERSION_KEYS.map((k) => [k, null])));
-  info.set("locales", systemLocales(nav).map(localeEntryMap));
+export function deviceInfo(facts: { readonly [key: string]: JsonValue }, locales: readonly LocaleEntry[]): Map<string, unknown> {
+  const info = new Map<string, unknown>(DEVICE_KEYS.map((k) => [k, sessionValue(facts[k])]));
+  const version = facts.version;
+  const versionFacts = version !== null && typeof version === "object" && !Array.isArray(version) ? version : {};
+  info.set("version", new Map<string, unknown>(VERSION_KEYS.map((k) => [k, sessionValue(versionFacts[k])])));
+  info.set("locales", locales.map(localeEntryMap));
   return info;
 }
 
@@ -57,32 +68,4 @@ export function allowedOrientations(value: unknown): DeviceOrientation[] {
     if (o !== null && !out.includes(o)) out.push(o);
   }
   return out.length === 0 ? [...DEVICE_ORIENTATIONS] : out;
-}
-
-/** The Screen Orientation lock type for a set of orientations; null: no lock. */
-export function orientationLockType(allowed: readonly DeviceOrientation[]): string | null {
-  const has = (o: DeviceOrientation) => allowed.includes(o);
-  const portrait = has("portraitUp") || has("portraitDown");
-  const landscape = has("landscapeLeft") || has("landscapeRight");
-  if (portrait && landscape) return null;
-  if (portrait) return has("portraitUp") && has("portraitDown") ? "portrait" : has("portraitUp") ? "portrait-primary" : "portrait-secondary";
-  return has("landscapeLeft") && has("landscapeRight") ? "landscape" : has("landscapeLeft") ? "landscape-primary" : "landscape-secondary";
-}
-
-interface LockableOrientation {
-  lock?: (type: string) => Promise<void>;
-  unlock?: () => void;
-}
-
-/** Locks (or unlocks) through the Screen Orientation API; engines that refuse change nothing. */
-export async function applyOrientations(allowed: readonly DeviceOrientation[], scr: Screen = screen): Promise<void> {
-  const orientation = scr.orientation as unknown as LockableOrientation | undefined;
-  if (orientation === undefined) return;
-  const type = orientationLockType(allowed);
-  try {
-    if (type === null) orientation.unlock?.();
-    else await orientation.lock?.(type);
-  } catch {
-    // Desktop engines refuse locks outside full screen.
-  }
 }

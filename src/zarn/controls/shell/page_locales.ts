@@ -32,9 +32,9 @@ export function sameLocales(a: readonly LocaleEntry[] | null, b: readonly Locale
   return a.every((e, i) => e.languageCode === b[i].languageCode && e.countryCode === b[i].countryCode && e.scriptCode === b[i].scriptCode);
 }
 
-export function systemLocales(nav: Navigator = navigator): LocaleEntry[] {
-  const tags = nav.languages !== undefined && nav.languages.length > 0 ? nav.languages : [nav.language];
-  return tags.filter((t) => typeof t === "string" && t !== "").map(parseLocaleTag);
+/** The system locales, from the device's language tags. */
+export function systemLocales(tags: readonly string[]): LocaleEntry[] {
+  return tags.map(parseLocaleTag);
 }
 
 export function localeTag(e: LocaleEntry): string {

@@ -16,7 +16,6 @@ import { allInsets, parseEdgeInsets, toCssInsets } from "../../utils/edge_insets
 import { parseDouble } from "../../utils/literals.ts";
 import { textOf } from "../../models/value_text.ts";
 import { useLookTheme } from "../../look/theme.tsx";
-import { routePlatform } from "../../routing/route_platform.ts";
 import { type PopGuard, useRouteScope } from "../../widgets/animated_transition_page.tsx";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { flexLineConstraints, layoutConstraints, provideLayout } from "../../widgets/layout_context.tsx";
@@ -157,7 +156,7 @@ export function ViewControl({ control }: ControlViewProps) {
           const current = scopeRef.current;
           if (current === null) return;
           if (current.isFirst) {
-            routePlatform().closeApplication();
+            backend.nativePort.routes?.closeApplication();
             return;
           }
           forced.current = true;

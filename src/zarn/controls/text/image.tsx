@@ -123,7 +123,7 @@ function useImageUrl(plan: Plan, gapless: boolean): Loaded {
       try {
         const asset = await backend.getAssetSource(location);
         const isSvg = asset.path.endsWith(SVG_EXTENSION);
-        const url = asset.isFile ? await fileObjectUrl(asset.path, isSvg ? SVG_MIME : mimeTypeOfPath(asset.path)) : asset.path;
+        const url = asset.isFile ? await fileObjectUrl(backend.nativePort, asset.path, isSvg ? SVG_MIME : mimeTypeOfPath(asset.path)) : asset.path;
         if (live) setLoaded({ source: location, value: { url, svg: isSvg } });
       } catch (e) {
         debugLog(() => loadFailedLog(location, e));

@@ -7,28 +7,10 @@
 // tell a back step from a forward one. One entry beneath the first keeps a back action
 // inside the page, where the view stack answers it.
 
-import { debugLog } from "../utils/debug_log.ts";
-import { ROOT_ROUTE, type RouteInformation } from "./route_information.ts";
+import { debugLog } from "../zarn/utils/debug_log.ts";
+import type { BackHandler, PlatformRoute, RoutePlatform, RoutePushObserver } from "./native_port.ts";
 
-/** Takes a pushed route and tells whether it handled it. */
-export type RoutePushObserver = (info: RouteInformation) => boolean;
-/** Answers the system back action; false lets the platform apply its default. */
-export type BackHandler = () => Promise<boolean>;
-
-export interface RoutePlatform {
-  /** The route the platform starts with. */
-  defaultRouteName(): string;
-  addPushObserver(observer: RoutePushObserver): () => void;
-  /** Hands a route to the observers in order until one takes it; whether one did. */
-  pushRouteInformation(info: RouteInformation): boolean;
-  /** The application's current route; the address follows it. */
-  reportRoute(route: string): void;
-  /** Starts following the engine's back navigation. */
-  setBackHandler(handler: BackHandler | null): void;
-  /** The platform's close of the application (a granted pop of the first view). */
-  closeApplication(): void;
-}
-
+const ROOT_ROUTE = "/";
 const STATE_KEY = "zarnHistoryIndex";
 const noBackHandledLog = "System back: nothing to pop";
 const addressRefusedLog = (route: string, e: unknown) => "Route not shown in the address: " + route + ": " + String(e);
@@ -89,7 +71,7 @@ export class BrowserRoutePlatform implements RoutePlatform {
     };
   }
 
-  pushRouteInformation(info: RouteInformation): boolean {
+  pushRouteInformation(info: PlatformRoute): boolean {
     for (const observer of [...this.observers]) if (observer(info)) return true;
     return false;
   }
@@ -167,18 +149,4 @@ export class BrowserRoutePlatform implements RoutePlatform {
     this.backHandler = null;
     this.observers.length = 0;
   }
-}
-
-let shared: (RoutePlatform & { dispose(): void }) | null = null;
-
-/** The page's one route platform. */
-export function routePlatform(): RoutePlatform {
-  shared ??= new BrowserRoutePlatform(window);
-  return shared;
-}
-
-/** Replaces the page's route platform (tests). */
-export function setRoutePlatform(platform: (RoutePlatform & { dispose(): void }) | null): void {
-  shared?.dispose();
-  shared = platform;
 }

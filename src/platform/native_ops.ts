@@ -1,0 +1,123 @@
+// The native operations: one row each, with the shape of its arguments and of its result.
+// The page's client, the fallback of a page without a native side and the desktop host's
+// handler table are all derived from this table, and a mobile shell implements the same
+// rows as plugin calls; a new operation is one row here plus its handler where it is served.
+//
+// `servedBy` says where a desktop run answers the row: "host" rows travel over the bridge
+// to the Node side, "page" rows are answered by the web engine itself (its own APIs).
+
+import { base64, bool, none, noArgs, orNull, record, type Shape, type ShapeOf, shape, text, textList } from "./native_shapes.ts";
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** What the native side has got to while starting the program (boot sequence states). */
+export type BootState =
+  | { phase: "preparing"; showAppBootScreen: boolean }
+  | { phase: "startFailed"; details: string }
+  | {
+      phase: "running";
+      /** The program's UI socket address, as the page address of the session. */
+      pageUrl: string;
+      assetsDir: string;
+      showAppStartupScreen: boolean;
+      appStartupScreenMessage: string;
+      debug: boolean;
+    }
+  | { phase: "ended"; details: string };
+
+type Side = "host" | "page";
+
+export interface NativeOpRow<A, R, S extends Side = Side> {
+  readonly args: Shape<A>;
+  readonly result: Shape<R>;
+  readonly servedBy: S;
+}
+
+const host = <A, R>(args: Shape<A>, result: Shape<R>): NativeOpRow<A, R, "host"> => ({ args, result, servedBy: "host" });
+const page = <A, R>(args: Shape<A>, result: Shape<R>): NativeOpRow<A, R, "page"> => ({ args, result, servedBy: "page" });
+
+const isText = (v: unknown): v is string => typeof v === "string";
+
+/** Checks the shape of a boot state from the host before the screens rely on it. */
+export function isBootState(value: unknown): value is BootState {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  switch (v.phase) {
+    case "preparing":
+      return typeof v.showAppBootScreen === "boolean";
+    case "startFailed":
+    case "ended":
+      return isText(v.details);
+    case "running":
+      return (
+        isText(v.pageUrl) &&
+        isText(v.assetsDir) &&
+        typeof v.showAppStartupScreen === "boolean" &&
+        isText(v.appStartupScreenMessage) &&
+        typeof v.debug === "boolean"
+      );
+    default:
+      return false;
+  }
+}
+
+function isJson(value: unknown, depth = 0): value is JsonValue {
+  if (depth > 32) return false;
+  if (value === null || typeof value === "string" || typeof value === "boolean") return true;
+  if (typeof value === "number") return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every((v) => isJson(v, depth + 1));
+  if (typeof value === "object") return Object.values(value).every((v) => isJson(v, depth + 1));
+  return false;
+}
+
+const bootState = shape<BootState>("a boot state", isBootState);
+const jsonObject = shape<{ [key: string]: JsonValue }>(
+  "an object of JSON values",
+  (v) => typeof v === "object" && v !== null && !Array.isArray(v) && isJson(v),
+);
+const pathArgs = record({ path: text });
+
+export const storagePaths = record({ documents: text, cache: text });
+export type StoragePaths = ShapeOf<typeof storagePaths>;
+
+export const NATIVE_OPS = {
+  getBootState: host(noArgs, bootState),
+  /** The application documents and cache directories. */
+  getStoragePaths: host(noArgs, storagePaths),
+  /** Whether `path` (relative to the program's directory, or inside it) is an existing file. */
+  fileExists: host(pathArgs, bool),
+  /** The bytes of a file inside the program's directory, in base 64. */
+  readFile: host(pathArgs, record({ base64 })),
+  /** The device's system features (a TV device lists "android.software.leanback"). */
+  getSystemFeatures: page(noArgs, textList),
+  /** What the platform tells about the device, in the page's device-information keys. */
+  getDeviceInfo: page(noArgs, jsonObject),
+  /** Allows these orientations ("portraitUp", "landscapeLeft", ...); all four lift the lock. */
+  setAllowedOrientations: page(record({ orientations: textList }), none),
+  /** The clipboard's plain text, or null when it holds none. */
+  getClipboardText: page(noArgs, orNull(text)),
+  setClipboardText: page(record({ text }), none),
+} as const;
+
+type Table = typeof NATIVE_OPS;
+export type NativeOpName = keyof Table;
+export type NativeArgs<K extends NativeOpName> = Table[K] extends NativeOpRow<infer A, unknown> ? A : never;
+export type NativeResult<K extends NativeOpName> = Table[K] extends NativeOpRow<unknown, infer R> ? R : never;
+export type HostOpName = { [K in NativeOpName]: Table[K] extends NativeOpRow<unknown, unknown, "host"> ? K : never }[NativeOpName];
+export type PageOpName = Exclude<NativeOpName, HostOpName>;
+
+export const nativeBadArgs = (op: string, expected: string) => op + ": args must be " + expected;
+
+export const NATIVE_OP_NAMES = Object.keys(NATIVE_OPS) as NativeOpName[];
+
+export function isNativeOpName(name: unknown): name is NativeOpName {
+  return typeof name === "string" && Object.prototype.hasOwnProperty.call(NATIVE_OPS, name);
+}
+
+/** Every operation as a call: what the page's views and services hold. */
+export type NativeOps = { readonly [K in NativeOpName]: (args: NativeArgs<K>) => Promise<NativeResult<K>> };
+
+/** Handlers for a set of rows, arguments already checked. */
+export type NativeHandlers<K extends NativeOpName, C = void> = {
+  readonly [N in K]: (args: NativeArgs<N>, context: C) => Promise<NativeResult<N>>;
+};
