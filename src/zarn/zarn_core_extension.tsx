@@ -9,7 +9,9 @@ import type { ControlKey } from "./models/control_key.ts";
 import { CORE_SERVICES } from "./services/index.ts";
 import type { ServiceDescriptor } from "./services/service_descriptor.ts";
 import { cupertinoIconTable, materialIconTable } from "./utils/icons.ts";
-import type { ExtensionService, IconData, ZarnExtension } from "./zarn_extension.ts";
+import type { ZarnService } from "./services/zarn_service.ts";
+import type { ZarnBackend } from "./zarn_backend.ts";
+import type { IconData, ZarnExtension } from "./zarn_extension.ts";
 
 const declaredTwice = (type: string) => "Control type declared twice: " + type;
 
@@ -80,8 +82,8 @@ export class ZarnCoreExtension implements ZarnExtension {
     return view === null ? null : createElement(view, { control, viewKey: key });
   }
 
-  createService(control: Control): ExtensionService | null {
-    return this.services.get(control.type)?.create(control) ?? null;
+  createService(control: Control, backend: ZarnBackend): ZarnService | null {
+    return this.services.get(control.type)?.create(control, backend) ?? null;
   }
 
   createIconData(code: number): IconData | null {

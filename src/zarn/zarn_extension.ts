@@ -6,6 +6,8 @@ import type { ReactNode } from "react";
 import type { ControlView } from "./controls/control_view.ts";
 import type { Control } from "./models/control.ts";
 import type { ControlKey } from "./models/control_key.ts";
+import type { ZarnService } from "./services/zarn_service.ts";
+import type { ZarnBackend } from "./zarn_backend.ts";
 
 /** A resolved icon glyph. */
 export interface IconData {
@@ -16,14 +18,6 @@ export interface IconData {
   readonly matchTextDirection: boolean;
 }
 
-/** The service bound to a non-visual control; the service framework gives it its full shape. */
-export interface ExtensionService {
-  init?(): void;
-  /** The bound control changed. */
-  update?(): void;
-  dispose(): void;
-}
-
 export interface ZarnExtension {
   /** Called once by the entry point before the first session starts. */
   ensureInitialized?(): void | Promise<void>;
@@ -31,13 +25,12 @@ export interface ZarnExtension {
   createWidget?(key: ControlKey | null, control: Control): ReactNode | null;
   /** The view component of a type, for a view that renders its control with another type's view. */
   viewFor?(type: string): ControlView | null;
-  /** The service for a non-visual control, or null. */
-  createService?(control: Control): ExtensionService | null;
+  /** The service for a non-visual control, or null when the extension does not know its type. */
+  createService?(control: Control, backend: ZarnBackend): ZarnService | null;
   /** The icon for an icon code, or null. */
   createIconData?(code: number): IconData | null;
 }
 
-export const unknownServiceError = (type: string) => "Unknown service: " + type;
 
 /** The first view any extension gives, in list order; undefined when none knows the type. */
 export function resolveWidget(
@@ -59,15 +52,6 @@ export function resolveView(extensions: readonly ZarnExtension[], type: string):
     if (view !== null && view !== undefined) return view;
   }
   return null;
-}
-
-/** The first service any extension gives, in list order; fails when none knows the type. */
-export function resolveService(extensions: readonly ZarnExtension[], control: Control): ExtensionService {
-  for (const extension of extensions) {
-    const service = extension.createService?.(control);
-    if (service !== null && service !== undefined) return service;
-  }
-  throw new Error(unknownServiceError(control.type));
 }
 
 /** The first icon any extension gives, in list order, or null. */

@@ -1,4 +1,4 @@
-// Runs the app shell's fixture program through the real host (`zarn run --no-window`),
+// Runs the app shell's fixture program (or another program that logs the same way) through the real host (`zarn run --no-window`),
 // opens its page in Chromium, and reads the events the program logs to its console log.
 import fs from "node:fs";
 import path from "node:path";
@@ -27,15 +27,16 @@ export interface ShellRun {
 export async function startShell(
   browser: Browser,
   env: Record<string, string>,
-  options: { args?: string[]; context?: BrowserContextOptions } = {},
+  options: { args?: string[]; context?: BrowserContextOptions; app?: string } = {},
 ): Promise<ShellRun> {
   const sandbox = makeSandbox();
-  const host = runHost(["run", "--no-window", ...(options.args ?? []), SHELL_APP], { ...sandbox.env, ...env });
+  const app = options.app ?? SHELL_APP;
+  const host = runHost(["run", "--no-window", ...(options.args ?? []), app], { ...sandbox.env, ...env });
   try {
     const address = await host.address;
     const context = await browser.newContext(options.context);
     const tab = await context.newPage();
-    const logFile = path.join(sandbox.cacheDir("app"), "console.log");
+    const logFile = path.join(sandbox.cacheDir(path.basename(app)), "console.log");
     const events = (name?: string): LoggedEvent[] => {
       let text: string;
       try {

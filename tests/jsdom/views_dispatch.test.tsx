@@ -1,21 +1,39 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalViewKey, useControlVersion } from "../../src/zarn/controls/control_widget.tsx";
+import { GlobalViewKey } from "../../src/zarn/controls/control_widget.tsx";
 import { Control } from "../../src/zarn/models/control.ts";
 import { materialIconTable } from "../../src/zarn/utils/icons.ts";
-import { useService } from "../../src/zarn/widgets/extension_hooks.tsx";
 import type { ControlKey } from "../../src/zarn/models/control_key.ts";
 import { useParentControl } from "../../src/zarn/widgets/control_inherited_notifier.tsx";
 import { CORE_CONTROLS } from "../../src/zarn/controls/index.ts";
 import { defineControl, defineLazyControl } from "../../src/zarn/controls/control_view.ts";
 import { ZarnCoreExtension } from "../../src/zarn/zarn_core_extension.tsx";
-import { resolveIconData, resolveService, type ZarnExtension } from "../../src/zarn/zarn_extension.ts";
+import { resolveIconData, type ZarnExtension } from "../../src/zarn/zarn_extension.ts";
+import { resolveService } from "../../src/zarn/services/service_binding.ts";
+import { ZarnService } from "../../src/zarn/services/zarn_service.ts";
 import { FixtureExtension, renderCounts } from "../e2e/harness/fixture_views.tsx";
 import { change, mount, session, unmountAll } from "./views_support.tsx";
 
-function ServiceHolder({ service }: { service: Control }) {
-  useService(service, useControlVersion(service));
-  return null;
+/** A service that writes its lifecycle into `log`. */
+class LoggingService extends ZarnService {
+  readonly serviceName = "LoggingService";
+  protected readonly methodKind = "Logging";
+  protected readonly methods = {};
+  static log: string[] = [];
+
+  override init(): void {
+    super.init();
+    LoggingService.log.push("init");
+  }
+
+  override update(): void {
+    LoggingService.log.push("update " + this.control.getString("tz", ""));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    LoggingService.log.push("dispose");
+  }
 }
 
 afterEach(unmountAll);
@@ -101,25 +119,20 @@ describe("dispatch through the extensions", () => {
 
     const { backend } = session();
     const control = Control.fromMap({ _c: "ZarnScanner", _i: 3 }, backend);
-    expect(() => resolveService([app, core], control)).toThrow("Unknown service: ZarnScanner");
-    const service = { dispose: () => {} };
+    expect(() => resolveService([app, core], control, backend)).toThrow("Unknown service: ZarnScanner");
+    const service = new LoggingService(control, backend);
     const scanner: ZarnExtension = { createService: (c) => (c.type === "ZarnScanner" ? service : null) };
-    expect(resolveService([app, scanner, core], control)).toBe(service);
+    expect(resolveService([app, scanner, core], control, backend)).toBe(service);
   });
 
-  it("binds a service while mounted: created once, told of changes, disposed", () => {
-    const log: string[] = [];
-    const ext: ZarnExtension = {
-      createService: (c) =>
-        c.type === "Clock"
-          ? { init: () => log.push("init"), update: () => log.push("update " + c.getString("tz", "")), dispose: () => log.push("dispose") }
-          : null,
-      createWidget: (_k, c) => (c.type === "Holder" ? <ServiceHolder service={c.child("service") as Control} /> : null),
-    };
-    const m = mount({ _c: "Holder", _i: 1, service: { _c: "Clock", _i: 2, tz: "UTC" } }, [ext]);
-    change(m.backend.controls.get(2) as Control, { tz: "CET" });
+  it("a page binds its services while it is shown: created once, told of changes, disposed with the page", () => {
+    LoggingService.log = [];
+    const ext: ZarnExtension = { createService: (c, b) => (c.type === "Clock" ? new LoggingService(c, b) : null) };
+    const services = { _c: "ServiceRegistry", _i: 5, _internals: { uid: "u1" }, _services: [{ _c: "Clock", _i: 6, tz: "UTC" }] };
+    const m = mount({ _c: "Page", _i: 1, _services: services }, [ext]);
+    change(m.backend.controls.get(6) as Control, { tz: "CET" });
     m.unmount();
-    expect(log).toEqual(["init", "update UTC", "update CET", "dispose"]);
+    expect(LoggingService.log).toEqual(["init", "update CET", "dispose"]);
   });
 });
 

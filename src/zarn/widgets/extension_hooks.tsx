@@ -1,10 +1,9 @@
-// Icons, services and views of other types resolved through the session's extensions, in order.
+// Icons and views of other types resolved through the session's extensions, in order.
 
-import { type CSSProperties, useEffect, useMemo, useState } from "react";
-import type { Control } from "../models/control.ts";
+import { type CSSProperties, useMemo } from "react";
 import { toCssColor, type Color } from "../utils/color_value.ts";
 import type { ControlView } from "../controls/control_view.ts";
-import { type ExtensionService, type IconData, resolveIconData, resolveService, resolveView } from "../zarn_extension.ts";
+import { type IconData, resolveIconData, resolveView } from "../zarn_extension.ts";
 import { useZarnBackend } from "./backend_context.tsx";
 
 /** The view the extensions give for another type, or null (not built, or not known). */
@@ -50,26 +49,4 @@ export function IconGlyph({ code, color = null, size = null }: IconGlyphProps) {
       {String.fromCodePoint(icon.codePoint)}
     </span>
   );
-}
-
-/**
- * The service bound to a non-visual control while the caller is mounted: created through the
- * extensions ("Unknown service: " + type when none answers), told of changes, disposed.
- */
-export function useService(control: Control, version: number): ExtensionService | null {
-  const extensions = useZarnBackend().extensions;
-  const [service, setService] = useState<ExtensionService | null>(null);
-  useEffect(() => {
-    const created = resolveService(extensions, control);
-    created.init?.();
-    setService(created);
-    return () => {
-      created.dispose();
-      setService(null);
-    };
-  }, [extensions, control]);
-  useEffect(() => {
-    service?.update?.();
-  }, [service, version]);
-  return service;
 }

@@ -15,7 +15,6 @@ import {
   ZarnRouteInformationProvider,
 } from "../../routing/route_information_provider.ts";
 import { RouteParser } from "../../routing/route_parser.ts";
-import { routePlatform } from "../../routing/route_platform.ts";
 import { RouteState } from "../../routing/route_state.ts";
 import { type NavigatorKey, SimpleRouterDelegate } from "../../routing/router_delegate.ts";
 import { ZarnRouter } from "../../routing/zarn_router.ts";
@@ -30,15 +29,15 @@ import { LoadingPage } from "../../widgets/loading_page.tsx";
 import { isDark, type PageDesign, PageContextProvider, type ThemeMode, usePageContext } from "../../widgets/page_context.tsx";
 import { hasMeasured, PageMedia, readBrightness } from "../../widgets/page_media.tsx";
 import { DEFAULT_SEED_COLOR, seededColorScheme } from "../../widgets/page_theme.ts";
+import { PageServices } from "../../services/page_services.ts";
 import { ViewNavigator } from "../../widgets/view_navigator.tsx";
 import { useSessionLoadingState } from "../../widgets/zarn_store.tsx";
 import type { ZarnBackend } from "../../zarn_backend.ts";
-import { nativePlatform } from "../../../platform/platform.ts";
+import { readFileBytes } from "../../../platform/native_port.ts";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { ControlWidget } from "../control_widget.tsx";
-import { allowedOrientations, applyOrientations, deviceInfo } from "./page_device.ts";
+import { allowedOrientations, deviceInfo } from "./page_device.ts";
 import { keyboardEventMap, keyboardEventOf } from "./page_keyboard.ts";
-import { watchLifecycle } from "./page_lifecycle.ts";
 import { type LocaleEntry, localeEntryMap, localeTag, resolvePageLocale, sameLocales, systemLocales } from "./page_locales.ts";
 import { viewRoute, ViewStackBookkeeping } from "./view_stack.ts";
 
@@ -84,7 +83,7 @@ function createRouting(
   const parser = new RouteParser();
   let provider: RouteInformationProvider;
   const nested = isNested(backend);
-  const platform = nested ? null : routePlatform();
+  const platform = nested ? null : backend.nativePort.routes;
   if (platform === null) {
     provider = new ZarnLocalRouteInformationProvider({ uri: ROOT_ROUTE });
   } else {
@@ -109,6 +108,7 @@ export function PageControl({ control }: ControlViewProps) {
   const session = useSessionLoadingState(backend);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
+  const servicesRef = useRef<PageServices | null>(null);
   const [bookkeeping] = useState(() => new ViewStackBookkeeping());
   const [navigatorKey] = useState<NavigatorKey>(() => ({ current: null }));
   const lastPageCount = useRef(0);
@@ -149,18 +149,19 @@ export function PageControl({ control }: ControlViewProps) {
     debugLog(() => dependenciesLog(control.id));
     mounted.current = true;
     routing.router.start();
-    const stopLifecycle = watchLifecycle(window, (state) =>
+    const device = backend.nativePort.device;
+    const stopLifecycle = device.onLifecycle((state) =>
       backend.triggerControlEventById(control.id, "app_lifecycle_state_change", new Map([["state", state]])),
     );
     let lastLocales: LocaleEntry[] | null = null;
     const onLanguageChange = () => {
-      const locales = Object.freeze(systemLocales());
+      const locales = Object.freeze(systemLocales(device.locales()));
       if (sameLocales(lastLocales, locales)) return;
       lastLocales = [...locales];
       control.triggerEvent("locale_change", new Map([["locales", locales.map(localeEntryMap)]]));
       rebuild();
     };
-    window.addEventListener("languagechange", onLanguageChange);
+    const stopLocales = device.onLocalesChange(onLanguageChange);
     const onMethod = async (name: string, args: unknown): Promise<unknown> => {
       debugLog(() => methodLog(name, args));
       switch (name) {
@@ -175,24 +176,26 @@ export function PageControl({ control }: ControlViewProps) {
           return null;
         }
         case "get_device_info":
-          return deviceInfo();
+          return deviceInfo(await backend.nativePort.ops.getDeviceInfo({}), systemLocales(device.locales()));
         case "set_allowed_device_orientations":
-          await applyOrientations(allowedOrientations(argOf(args, "orientations")));
+          await backend.nativePort.ops.setAllowedOrientations({ orientations: allowedOrientations(argOf(args, "orientations")) });
           return null;
         default:
           throw new Error(unknownPageMethodText(name));
       }
     };
     control.addInvokeMethodListener(onMethod);
-    setUpPageServices(control);
+    const services = new PageServices(backend, control);
+    servicesRef.current = services;
     loadUserFonts(control, backend);
     return () => {
       debugLog(() => disposeLog(control.id));
       mounted.current = false;
       stopLifecycle();
-      window.removeEventListener("languagechange", onLanguageChange);
+      stopLocales();
       control.removeInvokeMethodListener(onMethod);
-      tearDownPageServices(control);
+      servicesRef.current = null;
+      services.dispose();
       routing.router.dispose();
     };
   }, [backend, control, routing]);
@@ -205,7 +208,7 @@ export function PageControl({ control }: ControlViewProps) {
       return;
     }
     debugLog(() => updateLog(control.id));
-    setUpPageServices(control);
+    servicesRef.current?.sync();
     loadUserFonts(control, backend);
   });
 
@@ -233,7 +236,7 @@ export function PageControl({ control }: ControlViewProps) {
 
   // ---- title and locale of the document (the outermost application's only)
   const title = control.getString("title", "");
-  const locale = localeTag(resolvePageLocale(control.get("locale_configuration"), systemLocales()));
+  const locale = localeTag(resolvePageLocale(control.get("locale_configuration"), systemLocales(backend.nativePort.device.locales())));
   const ownsDocument = !isNested(backend);
   useEffect(() => {
     if (ownsDocument) document.title = title;
@@ -315,16 +318,11 @@ function buildStack(
 
 // ---- seams for later parts
 
-/** Binds the page's "_services" and "window" children to their services (service framework). */
-function setUpPageServices(_page: Control): void {}
-
-function tearDownPageServices(_page: Control): void {}
-
 /** Loads the families of the page's "fonts" map (user fonts); each family and location once. */
 function loadUserFonts(page: Control, backend: ZarnBackend): void {
   const fonts = UserFontParsers.getFonts(page);
   if (fonts.size === 0) return;
-  const registry = userFonts(() => browserFontEnvironment((path) => nativePlatform().readFile(path)));
+  const registry = userFonts(() => browserFontEnvironment((path) => readFileBytes(backend.nativePort.ops, path)));
   void registry.loadFonts(fonts, (location) => backend.getAssetSource(location));
 }
 

@@ -1,0 +1,77 @@
+// The base of every service: one service object per bound service control, started with
+// `init`, told of property changes with `update`, stopped with `dispose`. The base writes
+// the lifecycle lines, registers the method table as the control's method handler and
+// answers names it does not know with the service's "Unknown <Kind> method: " error.
+
+import type { Control } from "../models/control.ts";
+import { textOf } from "../models/value_text.ts";
+import { debugLog } from "../utils/debug_log.ts";
+import type { ZarnBackend } from "../zarn_backend.ts";
+
+export const unknownServiceMethodText = (kind: string, name: string) => "Unknown " + kind + " method: " + name;
+
+const initLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").init";
+const updateLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").update: " + textOf(s.control.properties);
+const disposeLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").dispose()";
+const methodLog = (prefix: string, name: string, args: unknown) => prefix + "." + name + "(" + textOf(args) + ")";
+
+/** A method's arguments as the session hands them over: a map of names, or nothing. */
+export type ServiceArgs = ReadonlyMap<string, unknown> | null;
+export type ServiceMethod = (args: ServiceArgs) => unknown;
+
+/** One argument of a method call (undefined when absent). */
+export function serviceArg(args: ServiceArgs, name: string): unknown {
+  return args?.get(name);
+}
+
+function asArgs(args: unknown): ServiceArgs {
+  if (args instanceof Map) return args as ReadonlyMap<string, unknown>;
+  if (args !== null && typeof args === "object") return new Map(Object.entries(args));
+  return null;
+}
+
+export abstract class ZarnService {
+  /** The name in the lifecycle lines ("ClipboardService") and, by default, the method prefix. */
+  abstract readonly serviceName: string;
+  /** The <Kind> of the unknown-method error ("Clipboard"). */
+  protected abstract readonly methodKind: string;
+  /** The methods by wire name, asked in this order. */
+  protected abstract readonly methods: Readonly<Record<string, ServiceMethod>>;
+
+  constructor(
+    readonly control: Control,
+    protected readonly backend: ZarnBackend,
+  ) {}
+
+  /** The prefix of the method lines. */
+  protected get methodPrefix(): string {
+    return this.serviceName;
+  }
+
+  init(): void {
+    debugLog(() => initLog(this));
+    this.control.addInvokeMethodListener(this.onMethod);
+  }
+
+  /** The control's properties changed. */
+  update(): void {
+    debugLog(() => updateLog(this));
+  }
+
+  dispose(): void {
+    debugLog(() => disposeLog(this));
+    this.control.removeInvokeMethodListener(this.onMethod);
+  }
+
+  /** Sends an event, when the Python side listens for it ("on_" + name is true). */
+  protected triggerEvent(name: string, data: unknown): void {
+    this.control.triggerEvent(name, data);
+  }
+
+  private readonly onMethod = async (name: string, args: unknown): Promise<unknown> => {
+    debugLog(() => methodLog(this.methodPrefix, name, args));
+    const method = Object.prototype.hasOwnProperty.call(this.methods, name) ? this.methods[name] : undefined;
+    if (method === undefined) throw new Error(unknownServiceMethodText(this.methodKind, name));
+    return await method(asArgs(args));
+  };
+}
