@@ -148,3 +148,40 @@ describe("Semantics", () => {
     await run.waitForEvent(() => run.events().filter((e) => e.tag === "semantics" && e.name === name).length > before);
   });
 });
+
+describe("AnimatedSwitcher", () => {
+  it("cross-fades from the old content to the new one, and ends on the newest after quick changes", async () => {
+    const layers = run.page.locator("[data-zarn-switcher-layer]");
+    await run.page.getByRole("button", { name: "Switch" }).click();
+    // Mid-transition both children are there: the old one as it looked, leaving.
+    await run.page.waitForFunction(() => document.querySelectorAll("[data-zarn-switcher-layer]").length === 2);
+    const during = await layers.evaluateAll((els) => els.map((e) => [e.getAttribute("data-zarn-switcher-layer"), e.textContent, Number(getComputedStyle(e).opacity)]));
+    expect(during.map(([state, text]) => [state, text])).toEqual([["leaving", "First"], ["current", "Second"]]);
+    for (const [, , opacity] of during) expect(opacity as number).toBeLessThan(1);
+    // Two more changes before the first has ended: the last content stays, alone.
+    await run.page.getByRole("button", { name: "Switch" }).click();
+    await run.page.getByRole("button", { name: "Switch" }).click();
+    await run.page.waitForFunction(() => document.querySelectorAll("[data-zarn-switcher-layer]").length === 1, null, { timeout: 5000 });
+    expect(await layers.evaluateAll((els) => els.map((e) => [e.getAttribute("data-zarn-switcher-layer"), e.textContent]))).toEqual([["current", "Second"]]);
+  });
+});
+
+describe("Screenshot", () => {
+  it("captures its content as PNG bytes at the pixel ratio, and refuses other methods", async () => {
+    await run.page.getByRole("button", { name: "Capture" }).click();
+    const e = await run.waitForEvent((x) => x.tag === "screenshot" && x.name === "capture");
+    const data = e.data as { head: number[]; png: string };
+    expect(data.head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const at = await readPixels(run.page, Buffer.from(data.png, "hex"));
+    const size = await run.page.evaluate(async (hex) => {
+      const img = new Image();
+      img.src = "data:image/png;base64," + btoa(String.fromCharCode(...hex.match(/../g)!.map((h) => parseInt(h, 16))));
+      await img.decode();
+      return [img.width, img.height];
+    }, data.png);
+    expect(size).toEqual([120, 80]);
+    expect(at(2, 2).slice(0, 3)).toEqual([0, 255, 0]);
+    const refused = await run.waitForEvent((x) => x.tag === "screenshot" && x.name === "save");
+    expect(refused.data).toBe("Unknown Screenshot method: save");
+  });
+});

@@ -17,4 +17,6 @@ export const DISPLAY_CONTROLS: readonly ControlDescriptor[] = [
   view(["Placeholder"], (v) => v.PlaceholderControl),
   view(["Semantics"], (v) => v.SemanticsControl),
   view(["MergeSemantics"], (v) => v.MergeSemanticsControl),
+  view(["AnimatedSwitcher"], (v) => v.AnimatedSwitcherControl),
+  view(["Screenshot"], (v) => v.ScreenshotControl),
 ];

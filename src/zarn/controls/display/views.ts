@@ -7,3 +7,5 @@ export { DividerControl, VerticalDividerControl } from "./divider.tsx";
 export { PlaceholderControl } from "./placeholder.tsx";
 export { ProgressBarControl, ProgressRingControl } from "./progress.tsx";
 export { MergeSemanticsControl, SemanticsControl } from "./semantics.tsx";
+export { AnimatedSwitcherControl } from "./animated_switcher.tsx";
+export { ScreenshotControl } from "./screenshot.tsx";
