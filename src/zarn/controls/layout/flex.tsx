@@ -1,7 +1,7 @@
 // The flex line shared by the column and the row: alignment along and across the axis,
 // spacing, tight or full main size, wrapping runs, intrinsic cross size.
 
-import type { ReactNode } from "react";
+import { cloneElement, type CSSProperties, isValidElement, type ReactNode } from "react";
 import type { Control } from "../../models/control.ts";
 import {
   AlignmentParsers,
@@ -14,6 +14,8 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { parseEdgeInsets } from "../../utils/edge_insets.ts";
 import { getText, parseBool, parseDouble, parseEnum } from "../../utils/literals.ts";
 import { buildWidgets } from "../../widgets/child_views.tsx";
+import { parseScrollbarConfiguration } from "../../utils/scrollbar.ts";
+import { ScrollableControl } from "../../widgets/scrollable_control.tsx";
 import {
   type Axis,
   flexLineConstraints,
@@ -23,7 +25,7 @@ import {
   useLayoutConstraints,
 } from "../../widgets/layout_context.tsx";
 import { useLayoutControl, ownConstraints, skipsProperty } from "../base_controls.tsx";
-import { flexLineStyle, wrapStyle } from "./flex_layout.ts";
+import { boundedLike, fillAxis, flexLineStyle, wrapStyle } from "./flex_layout.ts";
 
 export const DEFAULT_SPACING = 10;
 
@@ -58,12 +60,34 @@ export function marginAlong(control: Control, axis: Axis): number {
   return axis === "horizontal" ? margin.left + margin.right : margin.top + margin.bottom;
 }
 
+// Where the line sits in its parent: these move to the scrolling frame, the rest stays.
+const SIZING = new Set(["width", "maxWidth", "minWidth", "height", "maxHeight", "minHeight", "alignSelf", "flex", "flexGrow", "flexShrink", "flexBasis", "boxSizing"]);
+
+function splitSizing(style: CSSProperties): { frame: CSSProperties; inner: CSSProperties } {
+  const frame: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(style)) (SIZING.has(name) ? frame : inner)[name] = value;
+  return { frame: frame as CSSProperties, inner: inner as CSSProperties };
+}
+
 /**
- * The seam for the scrollable wrapper: a line with scroll properties scrolls along `axis`.
- * Until that wrapper exists the line is shown as it is.
+ * A line with a "scroll" property scrolls along `axis`: it goes into a scrolling frame that
+ * takes its place (and `fill`: the scroll axis filled where it is bounded), and it is at
+ * least as large as the frame. Without one the line is shown as it is.
  */
-export function wrapIntoScrollableView(_control: Control, line: ReactNode, _axis: Axis): ReactNode {
-  return line;
+export function wrapIntoScrollableView(control: Control, line: ReactNode, axis: Axis, fill: CSSProperties = {}): ReactNode {
+  const config = parseScrollbarConfiguration(control.get("scroll"));
+  if (config === null || !isValidElement<{ style?: CSSProperties; className?: string }>(line)) return line;
+  const { frame, inner } = splitSizing(line.props.style ?? {});
+  return (
+    <ScrollableControl
+      control={control}
+      axis={axis}
+      config={config}
+      style={{ ...frame, ...fill }}
+      content={cloneElement(line, { style: inner })}
+    />
+  );
 }
 
 /** What a wrapping line offers its children: the run's axis as bounded as the line, the other free. */
@@ -131,5 +155,6 @@ export function FlexControl({ control, axis, label }: FlexControlProps) {
       {provideLayout(childConstraints, buildWidgets(control, "controls"))}
     </div>
   );
-  return useLayoutControl(control, wrapIntoScrollableView(control, line, scrollAxis));
+  const fill = fillAxis(scrollAxis, boundedLike(outer, own), marginAlong(control, scrollAxis), mayInflate(control));
+  return useLayoutControl(control, wrapIntoScrollableView(control, line, scrollAxis, fill));
 }

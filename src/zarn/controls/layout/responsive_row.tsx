@@ -92,7 +92,7 @@ export function ResponsiveRowControl({ control }: ControlViewProps) {
       content = <ErrorControl message={BUILD_ERROR_TITLE} details={errorText(error)} />;
     }
   }
-  return <LayoutControl control={control}>{wrapIntoScrollableView(control, content, "vertical")}</LayoutControl>;
+  return <LayoutControl control={control}>{wrapIntoScrollableView(control, content, "vertical", fillAxis("vertical", boundedLike(outer, own)))}</LayoutControl>;
 }
 
 export const responsiveRowDescriptor = defineControl(["ResponsiveRow"], ResponsiveRowControl);

@@ -1,0 +1,230 @@
+// The scrollbar drawn over a scrolling element: a thumb (and a track when asked) on the
+// chosen edge, shown always or while scrolling and hovered, draggable when interactive.
+
+import { type CSSProperties, useEffect, useRef } from "react";
+import { clock, type TimerHandle } from "../utils/clock.ts";
+import type { ScrollbarConfiguration, ScrollbarOrientation } from "../utils/scrollbar.ts";
+import type { Axis } from "./layout_context.tsx";
+import type { ScrollController } from "./scroll_controller.ts";
+import "./scrollable.css";
+
+const MIN_THUMB = 18;
+/** The least width of the strip that takes the pointer, so that a thin bar can be grabbed. */
+const MIN_HIT = 12;
+const FADE_AFTER_MS = 900;
+
+export interface ScrollbarProps {
+  controller: ScrollController;
+  config: ScrollbarConfiguration;
+  axis: Axis;
+}
+
+function edgeOf(config: ScrollbarConfiguration, axis: Axis): ScrollbarOrientation {
+  const edge = config.orientation;
+  if (axis === "vertical") return edge === "left" || edge === "right" ? edge : "right";
+  return edge === "top" || edge === "bottom" ? edge : "bottom";
+}
+
+/** Keeps the thumb's size and place in step with the element, writing styles directly. */
+class ScrollbarPainter {
+  bar: HTMLDivElement | null = null;
+  thumb: HTMLDivElement | null = null;
+  private hideTimer: TimerHandle | null = null;
+  private hovered = false;
+  private dragging = false;
+  private frame = 0;
+
+  constructor(
+    private readonly controller: ScrollController,
+    public config: ScrollbarConfiguration,
+    public axis: Axis,
+  ) {}
+
+  private get alwaysShown(): boolean {
+    return this.config.thumbVisibility === true;
+  }
+
+  /** Viewport, content extent and thumb length along the axis. */
+  private geometry(): { viewport: number; max: number; thumb: number } {
+    const viewport = this.controller.viewportDimension;
+    const max = this.controller.maxScrollExtent;
+    const content = viewport + max;
+    const thumb = content > 0 ? Math.max(MIN_THUMB, Math.min(viewport, (viewport * viewport) / content)) : viewport;
+    return { viewport, max, thumb };
+  }
+
+  paint = (): void => {
+    this.frame = 0;
+    const bar = this.bar;
+    const thumb = this.thumb;
+    if (bar === null || thumb === null) return;
+    const { viewport, max, thumb: length } = this.geometry();
+    bar.toggleAttribute("data-empty", max <= 0.5);
+    const position = max > 0 ? ((viewport - length) * this.controller.offset) / max : 0;
+    if (this.axis === "vertical") {
+      thumb.style.height = length + "px";
+      thumb.style.transform = "translateY(" + position + "px)";
+    } else {
+      thumb.style.width = length + "px";
+      thumb.style.transform = "translateX(" + position + "px)";
+    }
+    this.showFor(this.alwaysShown || this.hovered || this.dragging);
+  };
+
+  schedule(): void {
+    if (this.frame === 0 && typeof requestAnimationFrame === "function") this.frame = requestAnimationFrame(this.paint);
+  }
+
+  /** A scroll shows the bar for a while. */
+  scrolled(): void {
+    this.schedule();
+    this.showFor(true);
+    this.hideLater();
+  }
+
+  hover(on: boolean): void {
+    this.hovered = on;
+    this.showFor(true);
+    if (!on) this.hideLater();
+  }
+
+  private showFor(visible: boolean): void {
+    if (visible) this.bar?.setAttribute("data-visible", "");
+  }
+
+  private hideLater(): void {
+    if (this.hideTimer !== null) clock().clearTimeout(this.hideTimer);
+    this.hideTimer = clock().setTimeout(() => {
+      this.hideTimer = null;
+      if (this.alwaysShown || this.hovered || this.dragging) return;
+      this.bar?.removeAttribute("data-visible");
+    }, FADE_AFTER_MS);
+  }
+
+  // ---- pointer on the bar
+
+  pointerDown = (e: PointerEvent): void => {
+    if (this.config.interactive === false || e.button !== 0 || this.thumb === null || this.bar === null) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const vertical = this.axis === "vertical";
+    const at = vertical ? e.clientY : e.clientX;
+    const thumbBox = this.thumb.getBoundingClientRect();
+    const start = vertical ? thumbBox.top : thumbBox.left;
+    const end = vertical ? thumbBox.bottom : thumbBox.right;
+    if (at < start || at > end) {
+      // On the track: a page toward the pointer.
+      const page = this.controller.viewportDimension * 0.9;
+      this.controller.userScrollTo(this.controller.offset + (at < start ? -page : page));
+      return;
+    }
+    const bar = this.bar;
+    bar.setPointerCapture(e.pointerId);
+    this.dragging = true;
+    bar.setAttribute("data-dragging", "");
+    const fromOffset = this.controller.offset;
+    const { viewport, max, thumb } = this.geometry();
+    const perPixel = viewport - thumb > 0 ? max / (viewport - thumb) : 0;
+    const move = (ev: PointerEvent) => {
+      const now = vertical ? ev.clientY : ev.clientX;
+      this.controller.userScrollTo(fromOffset + (now - at) * perPixel);
+    };
+    const up = () => {
+      this.dragging = false;
+      bar.removeAttribute("data-dragging");
+      bar.removeEventListener("pointermove", move);
+      bar.removeEventListener("pointerup", up);
+      bar.removeEventListener("pointercancel", up);
+      this.hideLater();
+    };
+    bar.addEventListener("pointermove", move);
+    bar.addEventListener("pointerup", up);
+    bar.addEventListener("pointercancel", up);
+  };
+
+  dispose(): void {
+    if (this.hideTimer !== null) clock().clearTimeout(this.hideTimer);
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+}
+
+export function Scrollbar({ controller, config, axis }: ScrollbarProps) {
+  const painterRef = useRef<ScrollbarPainter | null>(null);
+  const painter = (painterRef.current ??= new ScrollbarPainter(controller, config, axis));
+  painter.config = config;
+  painter.axis = axis;
+
+  useEffect(() => {
+    let detach: (() => void) | null = null;
+    const follow = () => {
+      detach?.();
+      detach = null;
+      const element = controller.element;
+      const frame = painter.bar?.parentElement ?? null;
+      if (element === null) return;
+      const onScroll = () => painter.scrolled();
+      const onEnter = () => painter.hover(true);
+      const onLeave = () => painter.hover(false);
+      element.addEventListener("scroll", onScroll, { passive: true });
+      frame?.addEventListener("pointerenter", onEnter);
+      frame?.addEventListener("pointerleave", onLeave);
+      const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => painter.schedule()) : null;
+      resize?.observe(element);
+      for (const child of element.children) resize?.observe(child);
+      // Content added or removed changes the extent without resizing the viewport.
+      const mutations = typeof MutationObserver === "function" ? new MutationObserver(() => painter.schedule()) : null;
+      mutations?.observe(element, { childList: true, subtree: false });
+      painter.schedule();
+      detach = () => {
+        element.removeEventListener("scroll", onScroll);
+        frame?.removeEventListener("pointerenter", onEnter);
+        frame?.removeEventListener("pointerleave", onLeave);
+        resize?.disconnect();
+        mutations?.disconnect();
+      };
+    };
+    follow();
+    const unwatch = controller.watch(follow);
+    const bar = painter.bar;
+    bar?.addEventListener("pointerdown", painter.pointerDown);
+    return () => {
+      unwatch();
+      detach?.();
+      bar?.removeEventListener("pointerdown", painter.pointerDown);
+      painter.dispose();
+    };
+  }, [controller, painter]);
+
+  useEffect(() => painter.schedule());
+
+  const edge = edgeOf(config, axis);
+  const style = {
+    "--zarn-scrollbar-thickness": config.thickness + "px",
+    "--zarn-scrollbar-hit": Math.max(MIN_HIT, config.thickness + 4) + "px",
+    "--zarn-scrollbar-radius": (config.radius ?? config.thickness / 2) + "px",
+  } as CSSProperties;
+  return (
+    <div
+      ref={(el) => {
+        painter.bar = el;
+      }}
+      className="zarn-scrollbar"
+      data-axis={axis}
+      data-edge={edge}
+      data-track={config.trackVisibility === true ? "" : undefined}
+      data-always={config.thumbVisibility === true ? "" : undefined}
+      data-interactive={config.interactive === false ? undefined : ""}
+      aria-hidden="true"
+      style={style}
+    >
+      {config.trackVisibility === true && <div className="zarn-scrollbar-track" />}
+      <div
+        ref={(el) => {
+          painter.thumb = el;
+        }}
+        className="zarn-scrollbar-thumb"
+      />
+    </div>
+  );
+}
