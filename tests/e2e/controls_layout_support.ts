@@ -26,17 +26,11 @@ export async function startLayout(
   browser: Browser,
   scenario: string,
   waitForText: string,
-  options: {
-    env?: Record<string, string>;
-    viewport?: { width: number; height: number };
-    initScript?: string;
-    /** Another fixture program that reads the same variables (LAYOUT_SCENARIO, LAYOUT_EVENT_LOG). */
-    program?: string;
-  } = {},
+  options: { env?: Record<string, string>; viewport?: { width: number; height: number }; initScript?: string } = {},
 ): Promise<LayoutRun> {
   const sandbox = makeSandbox();
   const log = path.join(sandbox.root, "events.jsonl");
-  const host = runHost(["run", "--no-window", options.program ?? LAYOUT_PROGRAM], {
+  const host = runHost(["run", "--no-window", LAYOUT_PROGRAM], {
     ...sandbox.env,
     LAYOUT_SCENARIO: scenario,
     LAYOUT_EVENT_LOG: log,

@@ -5,11 +5,11 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt } from "./support/build.ts";
-import { boxOf, type LayoutRun } from "./controls_layout_support.ts";
-import { callMethod, eventAfter, scrollerOf, scrollKind, startLists } from "./controls_lists_support.ts";
+import { boxOf } from "./controls_layout_support.ts";
+import { callMethod, eventAfter, type ListsRun, scrollerOf, scrollKind, startLists } from "./controls_lists_support.ts";
 
 let browser: Browser;
-let run: LayoutRun;
+let run: ListsRun;
 
 beforeAll(async () => {
   await ensureBuilt();

@@ -2,18 +2,20 @@
 
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { startLayout, type LayoutRun } from "./controls_layout_support.ts";
 import type { LoggedEvent } from "./support/event_log.ts";
+import { startProgram, type ProgramRun } from "./support/program_run.ts";
 
 export const LISTS_PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_lists");
+
+export type ListsRun = ProgramRun;
 
 export function startLists(
   browser: Browser,
   scenario: string,
   waitForText: string,
-  viewport?: { width: number; height: number },
-): Promise<LayoutRun> {
-  return startLayout(browser, scenario, waitForText, { program: LISTS_PROGRAM, viewport });
+  viewport: { width: number; height: number } = { width: 1100, height: 700 },
+): Promise<ListsRun> {
+  return startProgram(browser, { program: LISTS_PROGRAM, waitForText, env: { LISTS_SCENARIO: scenario }, context: { viewport } });
 }
 
 export interface ScrollState {
@@ -39,7 +41,7 @@ export async function scrollerOf(page: Page, label: string): Promise<ScrollState
 }
 
 /** Waits until the program has logged, after its first `from` events, one matching `test`. */
-export async function eventAfter(run: LayoutRun, from: number, test: (e: LoggedEvent) => boolean, timeoutMs = 10_000): Promise<LoggedEvent> {
+export async function eventAfter(run: ListsRun, from: number, test: (e: LoggedEvent) => boolean, timeoutMs = 10_000): Promise<LoggedEvent> {
   for (const end = Date.now() + timeoutMs; Date.now() < end; ) {
     const found = run.events().slice(from).find(test);
     if (found) return found;
@@ -49,7 +51,7 @@ export async function eventAfter(run: LayoutRun, from: number, test: (e: LoggedE
 }
 
 /** Clicks a button of the fixture and waits until the program logged its method's answer. */
-export async function callMethod(run: LayoutRun, label: string): Promise<LoggedEvent> {
+export async function callMethod(run: ListsRun, label: string): Promise<LoggedEvent> {
   const from = run.events().length;
   await run.page.getByText(label, { exact: true }).click();
   return eventAfter(run, from, (e) => e.tag === label);
