@@ -4,6 +4,7 @@
 import { BUTTON_CONTROLS } from "./buttons/index.ts";
 import type { ControlDescriptor } from "./control_view.ts";
 import { DISPLAY_CONTROLS } from "./display/index.ts";
+import { INPUT_CONTROLS } from "./input/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
 import { SHELL_CONTROLS } from "./shell/index.ts";
 import { TEXT_CONTROLS } from "./text/index.ts";
@@ -14,4 +15,5 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...TEXT_CONTROLS,
   ...BUTTON_CONTROLS,
   ...DISPLAY_CONTROLS,
+  ...INPUT_CONTROLS,
 ];

@@ -1,0 +1,98 @@
+// The Material text field, and the adaptive front that shows the iOS-style field on Apple
+// platforms when the control is adaptive. The field's text is the control's "value".
+
+import { useState } from "react";
+import type { Control } from "../../models/control.ts";
+import { useAdaptiveCupertino } from "../../look/behaviour.ts";
+import { useLookTheme } from "../../look/theme.tsx";
+import { debugLog } from "../../utils/debug_log.ts";
+import { LiteralParsers } from "../../utils/literals.ts";
+import { IconGlyph } from "../../widgets/extension_hooks.tsx";
+import { type ControlViewProps } from "../control_view.ts";
+import { useLayoutControl } from "../base_controls.tsx";
+import { CupertinoTextFieldControl } from "./cupertino_text_field.tsx";
+import { editorSetup, fieldWidthStyle, focusedColorStyle, HIDE_PASSWORD_LABEL, linesStyle, SHOW_PASSWORD_LABEL } from "./editor_attributes.ts";
+import { InputDecorator, useDecorationIds } from "./input_decorator.tsx";
+import { ICON_VISIBILITY, ICON_VISIBILITY_OFF } from "./input_icons.ts";
+import { useTextEditor, type EditorElement } from "./use_text_editor.ts";
+
+const buildLog = (control: Control) => "TextField build: " + control.id;
+
+export function AdaptiveTextFieldControl({ control }: ControlViewProps) {
+  const cupertino = useAdaptiveCupertino(control);
+  return cupertino ? <CupertinoTextFieldControl control={control} /> : <TextFieldControl control={control} />;
+}
+
+export function TextFieldControl({ control }: ControlViewProps) {
+  debugLog(() => buildLog(control));
+  const theme = useLookTheme();
+  const [revealed, setRevealed] = useState(false);
+  const password = LiteralParsers.getBool(control, "password", false) === true;
+  const obscured = password && !revealed;
+  const setup = editorSetup(control, theme, obscured);
+  const editor = useTextEditor(control, {
+    kind: "TextField",
+    formatters: setup.formatters,
+    submitsOnEnter: !setup.multiline,
+    shiftEnter: setup.shiftEnter,
+  });
+  const style = { ...setup.style, ...focusedColorStyle(control, theme, editor.focused) };
+  const disabled = control.disabled;
+  const maxLength = setup.attributes.maxLength ?? null;
+  const state = {
+    focused: editor.focused,
+    hasText: editor.text !== "",
+    valueLength: editor.text.length,
+    maxLength,
+    hostError: setup.filterError,
+    suffixIcon:
+      password && LiteralParsers.getBool(control, "can_reveal_password", false) === true ? (
+        <button
+          type="button"
+          className="zarn-field-toggle"
+          aria-label={revealed ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
+          aria-pressed={revealed}
+          onClick={() => setRevealed((r) => !r)}
+        >
+          <IconGlyph code={revealed ? ICON_VISIBILITY_OFF : ICON_VISIBILITY} />
+        </button>
+      ) : undefined,
+  };
+  const ids = useDecorationIds(control, state);
+  const common = {
+    id: ids.inputId,
+    className: "zarn-field-editor",
+    disabled,
+    placeholder: ids.hint ?? undefined,
+    "aria-invalid": ids.invalid ? true : undefined,
+    "aria-describedby": ids.describedBy,
+    "aria-label": ids.labelText === null ? (LiteralParsers.getString(control, "semantics_label", null) ?? ids.hint ?? undefined) : undefined,
+    ...setup.attributes,
+    maxLength: setup.attributes.maxLength,
+    ...editor.props,
+  };
+  const element = setup.multiline ? (
+    <textarea
+      {...common}
+      ref={(el) => {
+        editor.ref.current = el as EditorElement | null;
+      }}
+      rows={setup.minLines}
+      style={{ ...style, ...linesStyle(setup) }}
+    />
+  ) : (
+    <input
+      {...common}
+      ref={(el) => {
+        editor.ref.current = el as EditorElement | null;
+      }}
+      style={style}
+    />
+  );
+  return useLayoutControl(
+    control,
+    <InputDecorator control={control} state={state} ids={ids} style={fieldWidthStyle(control)}>
+      {element}
+    </InputDecorator>,
+  );
+}
