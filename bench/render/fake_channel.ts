@@ -19,8 +19,9 @@ export class RecordedChannel implements ZarnBackendChannel {
     return Promise.resolve();
   }
 
-  send(message: Message): void {
+  send(message: Message): boolean {
     if (message.action === MessageAction.registerClient) this.registeredCallback?.();
+    return true;
   }
 
   disconnect(): void {}

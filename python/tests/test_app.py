@@ -243,6 +243,23 @@ class Reconnection(KitCase):
         self.assertEqual(second.control(self.program.count.id).props["value"], "42")
         self.assertTrue(second.same_as(self.page))
 
+    async def test_a_drop_still_handles_what_the_host_sent_before_it_learnt_of_it(self):
+        first = await self.connect()
+        port = self.app.port
+        await self.page.drop_connection()
+        self.assertEqual(self.app.port, port)
+        # The host has not read our end yet: its clicks still count, and come first.
+        for _ in range(3):
+            first.event(self.program.button.id, "click")
+        with self.assertRaises(EOFError):
+            await first.recv()
+        await first.close()  # the host ends its side once it has learnt of the drop
+        second = await self.connect()
+        second.event(self.program.button.id, "click")
+        await second.patch()
+        self.assertEqual(second.control(self.program.count.id).props["value"], "4")
+        self.assertEqual(len(self.program.seen), 4)
+
     async def test_a_new_connection_replaces_the_old_one(self):
         first = await self.connect()
         second = await self.connect()

@@ -38,6 +38,8 @@ TCP_HOST = "127.0.0.1"
 NO_ADDRESS = f"Set {UDS_PATH_ENV} or {TCP_PORT_ENV}, or pass tcp=(host, port)"
 CONNECTION_LOST = "The connection to the host was lost"
 DEFAULT_TIMEOUT = 10
+# How long a new connection waits for the one we dropped to deliver what it still carries.
+DRAIN_TIMEOUT = 5
 
 _READ_SIZE = 1 << 16
 
@@ -97,10 +99,22 @@ class _Connection:
         self.reader = reader
         self.writer = writer
         self.closed = False
+        # Our side has ended: what the host sent before it learnt of it is still read.
+        self.draining = False
+        self.done = asyncio.Event()
 
     def send(self, action: int, body: dict) -> None:
-        if not self.closed:
+        if not self.closed and not self.draining:
             self.writer.write(pack([action, body]))
+
+    def end_our_side(self) -> None:
+        if self.closed or self.draining:
+            return
+        self.draining = True
+        try:
+            self.writer.write_eof()
+        except Exception:  # the transport may already be gone
+            self.close()
 
     def close(self) -> None:
         if not self.closed:
@@ -142,9 +156,13 @@ class App:
         self.loop = asyncio.get_running_loop()
         self._loop_thread = threading.get_ident()
         self.address = resolve_address(tcp, uds)
+        await self._listen()
+
+    async def _listen(self) -> None:
         if self.address[0] == "tcp":
             _, host, port = self.address
-            self._server = await asyncio.start_server(self._on_connection, host, port)
+            # Listening again after a drop keeps the port the host knows.
+            self._server = await asyncio.start_server(self._on_connection, host, self.port or port)
             self.port = self._server.sockets[0].getsockname()[1]
         else:
             path = self.address[1]
@@ -191,7 +209,15 @@ class App:
 
     async def _serve_connection(self, reader, writer) -> None:
         conn = _Connection(reader, writer)
-        old, self._conn = self._conn, conn
+        old = self._conn
+        if old is not None and old.draining:
+            # Events the host sent before it learnt of the drop are handled, and first.
+            try:
+                await asyncio.wait_for(old.done.wait(), DRAIN_TIMEOUT)
+            except asyncio.TimeoutError:
+                pass
+            old = self._conn
+        self._conn = conn
         self._set_live(False)
         if old is not None:
             old.close()
@@ -200,6 +226,7 @@ class App:
             await self._read(conn)
         finally:
             conn.close()
+            conn.done.set()
             if self._conn is conn:
                 self._conn = None
                 self._set_live(False)
@@ -227,6 +254,20 @@ class App:
                     await self._dispatch(conn, m)
                 except Exception:
                     traceback.print_exc()
+
+    async def drop_connection(self, relisten: bool = True) -> None:
+        """End the host connection: the host reconnects and registers again. Events it sent
+        before it learnt of the drop are still handled. With `relisten` the listening socket
+        is made anew as well."""
+        conn = self._conn
+        if conn is not None:
+            self._set_live(False)
+            conn.end_our_side()
+        if relisten and self._server is not None:
+            self._server.close()
+            await self._server.wait_closed()
+            self._server = None
+            await self._listen()
 
     def _set_live(self, live: bool) -> None:
         self._live = live

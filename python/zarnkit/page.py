@@ -77,6 +77,12 @@ class Page(Control):
         if self._zk_app is not None:
             self._zk_app.session_crashed(message)
 
+    async def drop_connection(self, relisten: bool = True) -> None:
+        """End the host's connection (and, with `relisten`, listen anew); the host
+        reconnects and registers again, and no event it sent is lost."""
+        if self._zk_app is not None:
+            await self._zk_app.drop_connection(relisten)
+
 
 NO_LOOP = "The kit is not running: no loop to run the task on"
 

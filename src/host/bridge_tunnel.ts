@@ -3,6 +3,7 @@
 import net from "node:net";
 import path from "node:path";
 import type { WebSocket, RawData } from "ws";
+import { TUNNEL_END_FRAME } from "../platform/bridge_protocol.ts";
 import type { TunnelOpen, TunnelOpened } from "../platform/bridge_protocol.ts";
 import { startupMark } from "./startup_marks.ts";
 
@@ -32,6 +33,8 @@ const HIGH_WATER = 4 * 1024 * 1024;
 export const PROGRAM_WAIT_MS = 10_000;
 const PROGRAM_RETRY_MS = 10;
 const NOT_LISTENING = new Set(["ENOENT", "ECONNREFUSED"]);
+/** How long the program's socket may stay half open after the page's end of the tunnel closed. */
+const LINGER_MS = 5_000;
 
 export interface ProgramSocket {
   target: TunnelTarget;
@@ -92,7 +95,12 @@ export function serveTunnel(ws: WebSocket, policy: TunnelPolicy, toProgram = fal
 
   /** Connects to the program; `held` keeps trying while the program has not started listening. */
   const connect = (target: TunnelTarget, held: { address: string; until: number } | undefined) => {
-    const s = target.kind === "unix" ? net.createConnection(target.path) : net.createConnection(target.port, target.host);
+    // Half open: when the program ends its side, what the page sent before it learnt of
+    // that still reaches the program, which reads until the tunnel ends its side too.
+    const s =
+      target.kind === "unix"
+        ? net.createConnection({ path: target.path, allowHalfOpen: true })
+        : net.createConnection({ port: target.port, host: target.host, allowHalfOpen: true });
     socket = s;
     s.setNoDelay?.(true);
     s.once("connect", () => {
@@ -119,8 +127,17 @@ export function serveTunnel(ws: WebSocket, policy: TunnelPolicy, toProgram = fal
       s.destroy();
       retry = setTimeout(() => connect(target, held), PROGRAM_RETRY_MS);
     });
+    // The program ended its side: the page is told, and the page's own close (after every
+    // frame it sent before) ends ours.
+    s.on("end", () => {
+      if (socket !== s || stage !== "open" || ws.readyState !== ws.OPEN) return;
+      ws.send(TUNNEL_END_FRAME);
+      setTimeout(() => {
+        if (ws.readyState === ws.OPEN) ws.close(1000);
+      }, LINGER_MS).unref();
+    });
     s.on("close", () => {
-      if (socket === s && stage === "open" && ws.readyState === ws.OPEN) ws.close(1000);
+      if (socket === s && stage === "open" && ws.readyState === ws.OPEN && !s.readableEnded) ws.close(1000);
     });
   };
 
@@ -157,7 +174,13 @@ export function serveTunnel(ws: WebSocket, policy: TunnelPolicy, toProgram = fal
   const end = () => {
     cancelWait?.();
     clearTimeout(retry);
-    socket?.destroy();
+    const s = socket;
+    if (!s || s.destroyed) return;
+    if (stage !== "open") return void s.destroy();
+    // Written bytes are flushed before our side ends; a program that never ends its side
+    // is cut off after a while.
+    s.end();
+    setTimeout(() => s.destroy(), LINGER_MS).unref();
   };
   ws.on("close", end);
   ws.on("error", end);

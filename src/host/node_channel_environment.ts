@@ -10,6 +10,9 @@ import { HostLookupError } from "../zarn/utils/networking.ts";
 // Resolver answers that mean "this name does not resolve" (not a fault of the call itself).
 const UNRESOLVED_CODES = new Set(["ENOTFOUND", "EAI_AGAIN", "EAI_FAIL", "EAI_NONAME", "EAI_NODATA", "ENODATA", "ESERVFAIL", "ETIMEOUT", "ECONNREFUSED"]);
 
+/** How long a socket we ended may wait for the peer to end its side. */
+const LINGER_MS = 5_000;
+
 /** Wraps a connected `net` socket; events that come before a callback is set wait for it. */
 class NodeByteSocket implements ConnectedByteSocket {
   private errorCb: ((e: Error) => void) | null = null;
@@ -39,13 +42,19 @@ class NodeByteSocket implements ConnectedByteSocket {
     });
   }
 
-  write(bytes: Uint8Array): void {
+  write(bytes: Uint8Array): boolean {
+    if (this.destroyed || this.socket.writableEnded || this.socket.destroyed) return false;
     this.socket.write(bytes);
+    return true;
   }
 
   destroy(): void {
     this.destroyed = true;
-    this.socket.destroy();
+    // What was written still goes out before our side ends; a peer that never ends its
+    // side is cut off after a while.
+    const socket = this.socket;
+    socket.end();
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
   }
 
   onData(cb: (chunk: Uint8Array) => void): void {
@@ -75,7 +84,8 @@ class NodeByteSocket implements ConnectedByteSocket {
 
 function connectSocket(options: { path: string } | { host: string; port: number }): Promise<Socket> {
   return new Promise<Socket>((resolve, reject) => {
-    const socket = createConnection(options);
+    // Half open: what we write after the peer ended its side still reaches it.
+    const socket = createConnection({ ...options, allowHalfOpen: true });
     const onError = (e: Error) => {
       socket.destroy();
       reject(e);

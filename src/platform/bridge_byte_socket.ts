@@ -5,7 +5,7 @@
 import { type ByteSocketConnector, type ConnectedByteSocket, frameBytes, TCP_SCHEME, WEB_SOCKET_OPEN } from "../zarn/transport/channel_environment.ts";
 import { stripIpv6Brackets } from "../zarn/utils/networking.ts";
 import type { TunnelOpen, TunnelOpened } from "./bridge_protocol.ts";
-import { PROGRAM_TUNNEL_PATH, TUNNEL_PATH } from "./bridge_protocol.ts";
+import { PROGRAM_TUNNEL_PATH, TUNNEL_END_FRAME, TUNNEL_PATH } from "./bridge_protocol.ts";
 import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket } from "./bridge_socket.ts";
 
 export const TUNNEL_REFUSED = "Tunnel refused: ";
@@ -133,7 +133,11 @@ class BridgeByteSocket implements ConnectedByteSocket {
     ws.onmessage = (event) => {
       if (this.done) return;
       const bytes = frameBytes(event.data);
-      if (bytes === null) return; // only binary frames carry data
+      if (bytes === null) {
+        // Only binary frames carry data; the one text frame says the program ended its side.
+        if (event.data === TUNNEL_END_FRAME) this.programEnded();
+        return;
+      }
       if (this.dataCb) this.dataCb(bytes);
       else this.early.push(bytes);
     };
@@ -147,10 +151,20 @@ class BridgeByteSocket implements ConnectedByteSocket {
     };
   }
 
-  write(bytes: Uint8Array): void {
-    // After the tunnel closed the session learns it from onEnd/onError; the bytes are dropped.
-    if (this.done || this.ws.readyState !== WEB_SOCKET_OPEN) return;
+  /** Ends like a normal close; our close, after what we sent, lets the host end its side. */
+  private programEnded(): void {
+    this.done = true;
+    this.ending = { error: null };
+    this.ws.close(NORMAL_CLOSURE);
+    this.deliverEnding();
+  }
+
+  write(bytes: Uint8Array): boolean {
+    // A closing tunnel (the host's close frame has come, its close event has not) takes
+    // nothing more; the caller keeps the bytes for the next connection.
+    if (this.done || this.ws.readyState !== WEB_SOCKET_OPEN) return false;
     this.ws.send(bytes);
+    return true;
   }
 
   destroy(): void {

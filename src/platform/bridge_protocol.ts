@@ -55,3 +55,10 @@ export type TunnelOpened = { ok: true; address?: string } | { ok: false; error: 
 export function isBridgeEvent(value: unknown): value is BridgeEvent {
   return typeof value === "object" && value !== null && "event" in value;
 }
+
+/**
+ * On an open tunnel, the host's one text frame: the program ended its side. The page then
+ * sends nothing more and closes the tunnel itself, so every frame it sent before reaches
+ * the program (a close begun by the host would race the page's last frames).
+ */
+export const TUNNEL_END_FRAME = "end";

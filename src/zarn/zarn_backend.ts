@@ -425,7 +425,9 @@ export class ZarnBackend implements ControlBackend {
     }
     debugLog(() => sendLog(message));
     try {
-      this.channel?.send(message);
+      // A message the closing connection did not take waits for the next registration
+      // (the registration itself is made again then).
+      if (this.channel?.send(message) === false && !unbuffered) this.sendQueue.push(message);
     } catch (e) {
       // A value that cannot be written must not take the caller (a view, a handler) down.
       debugLog(() => sendErrorLog(e));

@@ -32,8 +32,9 @@ export class ScriptedProgram implements ZarnBackendChannel {
     return Promise.resolve();
   }
 
-  send(message: Message): void {
+  send(message: Message): boolean {
     this.sent.push(message);
+    return true;
   }
 
   disconnect(): void {}

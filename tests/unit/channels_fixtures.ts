@@ -46,8 +46,13 @@ export class ScriptedSocket implements ConnectedByteSocket {
 
   constructor(readonly remoteDescription = "scripted") {}
 
-  write(bytes: Uint8Array): void {
+  /** Set to make writes fail as on a closing connection. */
+  closing = false;
+
+  write(bytes: Uint8Array): boolean {
+    if (this.closing) return false;
     this.written.push(bytes);
+    return true;
   }
   destroy(): void {
     this.destroyed = true;

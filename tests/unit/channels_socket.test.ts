@@ -109,6 +109,21 @@ describe("socket channel receive handling (scripted chunks)", () => {
     expect(log.lines).toContain(line);
   });
 
+  it("a closing socket refuses the message: the channel reports one disconnect after the turn, and refuses what follows", async () => {
+    const { rec, socket, channel } = await open();
+    socket.closing = true;
+    const event = new Message(MessageAction.controlEvent, new Map<string, unknown>([["target", 5], ["name", "click"], ["data", null]]));
+    expect(channel.send(event)).toBe(false);
+    expect(channel.send(event)).toBe(false);
+    expect(rec.disconnects).toBe(0);
+    await Promise.resolve();
+    expect(rec.disconnects).toBe(1);
+    expect(channel.send(event)).toBe(false);
+    socket.end();
+    expect(rec.disconnects).toBe(1);
+    expect(socket.written).toEqual([]);
+  });
+
   it("does not report its own disconnect, and refuses to send afterwards", async () => {
     const { rec, socket, channel } = await open();
     channel.disconnect();

@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startBridgeServer } from "../../src/host/bridge_server.ts";
 import type { BridgeServer } from "../../src/host/bridge_server.ts";
 import { parseProgramAddress } from "../../src/host/bridge_tunnel.ts";
-import { BRIDGE_SUBPROTOCOL, PROGRAM_TUNNEL_PATH, TOKEN_SUBPROTOCOL_PREFIX } from "../../src/platform/bridge_protocol.ts";
+import { BRIDGE_SUBPROTOCOL, PROGRAM_TUNNEL_PATH, TOKEN_SUBPROTOCOL_PREFIX, TUNNEL_END_FRAME } from "../../src/platform/bridge_protocol.ts";
 import type { BootState } from "../../src/platform/bridge_protocol.ts";
 
 const TOKEN = "cd".repeat(32);
@@ -148,6 +148,31 @@ describe("program tunnel", () => {
     expect(await t.closed).toBe(1008);
     expect(t.frames).toHaveLength(1);
     expect(JSON.parse(t.frames[0]!.text)).toEqual({ ok: false, error: expect.stringMatching(/not running|cannot connect/) });
+  });
+
+  it("when the program ends its side, tells the page and still delivers what the page sends until the page closes", async () => {
+    known = true;
+    enter(RUNNING);
+    const got: string[] = [];
+    let ended!: () => void;
+    const programSawEnd = new Promise<void>((r) => (ended = r));
+    const server = net.createServer({ allowHalfOpen: true }, (c) => {
+      c.end("bye");
+      c.on("data", (d) => got.push(d.toString()));
+      c.on("end", () => ended());
+    });
+    servers.push(server);
+    await new Promise<void>((r) => server.listen(path.join(appDir, PAGE_URL), r));
+    const t = await openProgramTunnel();
+    await until(() => t.frames.length >= 3);
+    expect(t.frames.slice(1)).toEqual([
+      { binary: true, text: "bye" },
+      { binary: false, text: TUNNEL_END_FRAME },
+    ]);
+    t.ws.send(Buffer.from("late click"));
+    t.ws.close();
+    await programSawEnd;
+    expect(got.join("")).toBe("late click");
   });
 
   it("reaches a program that already runs at once", async () => {

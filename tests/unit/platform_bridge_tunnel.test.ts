@@ -8,6 +8,7 @@ import {
   tunnelClosedText,
 } from "../../src/platform/bridge_byte_socket.ts";
 import { browserChannelEnvironment } from "../../src/platform/browser_channel_environment.ts";
+import { TUNNEL_END_FRAME } from "../../src/platform/bridge_protocol.ts";
 import { Message, MessageAction } from "../../src/zarn/protocol/message.ts";
 import type { ConnectedByteSocket } from "../../src/zarn/transport/channel_environment.ts";
 import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
@@ -118,6 +119,23 @@ describe("bridge tunnels", () => {
     server.close(code, "program socket error");
     await tick(50);
     expect(events).toEqual(["data", expected === "end" ? "end" : "error: " + tunnelClosedText(code, "program socket error")]);
+  });
+
+  it("when the program ended its side: ends after the data before it, takes no more bytes, and closes the tunnel itself", async () => {
+    const { socket, server } = await open();
+    const events: string[] = [];
+    socket.onData((c) => events.push("data " + c.length));
+    socket.onEnd(() => events.push("end"));
+    socket.onError(() => events.push("error"));
+    expect(socket.write(new Uint8Array([1]))).toBe(true);
+    const code = closed(server);
+    const got = messages(server, 1);
+    server.send(Buffer.from([1, 2]));
+    server.send(TUNNEL_END_FRAME);
+    expect(await got).toEqual([{ bytes: new Uint8Array([1]) }]);
+    expect(await code).toBe(1000);
+    expect(events).toEqual(["data 2", "end"]);
+    expect(socket.write(new Uint8Array([2]))).toBe(false);
   });
 
   it("closes the tunnel on destroy and calls nothing afterwards", async () => {

@@ -37,8 +37,13 @@ export class FakeChannel implements ZarnBackendChannel {
     return Promise.resolve();
   }
 
-  send(message: Message): void {
+  /** Set to make sends fail as on a connection that is closing. */
+  closing = false;
+
+  send(message: Message): boolean {
+    if (this.closing) return false;
     this.sent.push(message);
+    return true;
   }
 
   disconnect(): void {

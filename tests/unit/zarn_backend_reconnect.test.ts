@@ -4,6 +4,7 @@ import type {
   ConnectedByteSocket,
   WebSocketLike,
 } from "../../src/zarn/transport/channel_environment.ts";
+import type { Message } from "../../src/zarn/protocol/message.ts";
 import { ZarnAppErrorsHandler } from "../../src/zarn/zarn_app_errors_handler.ts";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
 import { FakeClock, settle } from "./fixtures/common.ts";
@@ -85,6 +86,30 @@ describe("reconnection pace", () => {
     expect(network.channels).toHaveLength(4);
     await clock.advance(1);
     expect(network.channels).toHaveLength(5);
+  });
+
+  it("messages a closing connection refused go out after the next registration, once, in order", async () => {
+    const network = new FakeNetwork(() => clock.now());
+    const b = makeBackend(network);
+    backends.push(b);
+    await startSession(b);
+    registered(network.last);
+    const first = network.last;
+    b.triggerControlEventById(1, "click", 1);
+    first.closing = true;
+    b.triggerControlEventById(1, "click", 2);
+    b.triggerControlEventById(1, "click", 3);
+    first.drop();
+    b.triggerControlEventById(1, "click", 4);
+    await clock.advance(200);
+    registered(network.last);
+    const events = (m: Message[]) =>
+      summary(m)
+        .map(([, body]) => body as { name?: string; data?: unknown })
+        .filter((body) => body.name === "click")
+        .map((body) => body.data);
+    expect(events(first.sent)).toEqual([1]);
+    expect(events(network.last.sent)).toEqual([2, 3, 4]);
   });
 
   it("one loss reported twice by the same channel schedules one attempt", async () => {

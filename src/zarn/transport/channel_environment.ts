@@ -3,7 +3,11 @@
 
 /** A connected, bidirectional byte stream. Chunks arrive as the transport delivers them. */
 export interface ByteSocket {
-  write(bytes: Uint8Array): void;
+  /**
+   * Hands the bytes to the connection; false when it can take no more (it is closing),
+   * and the bytes are then not sent.
+   */
+  write(bytes: Uint8Array): boolean;
   /** Closes both directions; no callback fires afterwards. */
   destroy(): void;
   onData(cb: (chunk: Uint8Array) => void): void;

@@ -10,7 +10,11 @@ import { ZarnWebSocketBackendChannel } from "./zarn_web_socket_backend_channel.t
 export interface ZarnBackendChannel {
   /** Completes when the connection is open; fails when it cannot be opened. */
   connect(): Promise<void>;
-  send(message: Message): void;
+  /**
+   * Writes one message; false when the connection is closing and the message was not
+   * written (the session then keeps it for the next connection).
+   */
+  send(message: Message): boolean;
   /** Closes the connection without calling onDisconnect. */
   disconnect(): void;
   /** Read only after connect() succeeded. */

@@ -14,7 +14,9 @@ export class ZarnJavaScriptBackendChannel implements ZarnBackendChannel {
 
   async connect(): Promise<void> {}
 
-  send(_message: Message): void {}
+  send(_message: Message): boolean {
+    return true;
+  }
 
   disconnect(): void {}
 }

@@ -78,8 +78,9 @@ export class ZarnMockBackendChannel implements ZarnBackendChannel {
     });
   }
 
-  send(message: Message): void {
+  send(message: Message): boolean {
     debugLog(() => MOCK_SEND_MESSAGE + textOf(message.toList()));
+    return true;
   }
 
   disconnect(): void {

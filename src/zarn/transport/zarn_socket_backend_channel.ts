@@ -29,6 +29,8 @@ export class ZarnSocketBackendChannel implements ZarnBackendChannel {
   private _defaultReconnectIntervalMs = LOCAL_RECONNECT_INTERVAL_MS;
   // Set once the connection is over, by either side; later socket events are ignored.
   private finished = false;
+  // Set once the connection was lost or refused a write; sends then fail softly.
+  private closing = false;
 
   constructor(
     readonly address: string,
@@ -82,9 +84,21 @@ export class ZarnSocketBackendChannel implements ZarnBackendChannel {
     });
   }
 
-  send(message: Message): void {
-    if (this.socket === null) throw new Error(SOCKET_NOT_CONNECTED);
-    this.socket.write(encodeMsgpack(message.toList()));
+  send(message: Message): boolean {
+    if (this.socket === null) {
+      if (this.closing) return false;
+      throw new Error(SOCKET_NOT_CONNECTED);
+    }
+    if (this.socket.write(encodeMsgpack(message.toList()))) return true;
+    // The connection is closing but has not told us yet: take it as lost now, after the
+    // caller has kept this message (and any that follow in the same turn).
+    if (!this.closing) {
+      this.closing = true;
+      queueMicrotask(() => {
+        if (!this.finished) this.lost();
+      });
+    }
+    return false;
   }
 
   disconnect(): void {
@@ -110,6 +124,7 @@ export class ZarnSocketBackendChannel implements ZarnBackendChannel {
   }
 
   private lost(): void {
+    this.closing = true;
     this.finished = true;
     this.socket?.destroy();
     this.socket = null;

@@ -112,11 +112,12 @@ export class ZarnWebSocketBackendChannel implements ZarnBackendChannel {
     });
   }
 
-  send(message: Message): void {
-    if (this.socket === null || this.socket.readyState !== WEB_SOCKET_OPEN) return;
+  send(message: Message): boolean {
+    if (this.socket === null || this.socket.readyState !== WEB_SOCKET_OPEN) return false;
     const bytes = encodeMsgpack(message.toList());
     // Web sockets take views on plain array buffers only.
     this.socket.send(bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes));
+    return true;
   }
 
   disconnect(): void {
