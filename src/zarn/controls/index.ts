@@ -6,6 +6,7 @@ import type { ControlDescriptor } from "./control_view.ts";
 import { DISPLAY_CONTROLS } from "./display/index.ts";
 import { INPUT_CONTROLS } from "./input/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
+import { SELECTION_CONTROLS } from "./selection/index.ts";
 import { SHELL_CONTROLS } from "./shell/index.ts";
 import { TEXT_CONTROLS } from "./text/index.ts";
 
@@ -16,4 +17,5 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...BUTTON_CONTROLS,
   ...DISPLAY_CONTROLS,
   ...INPUT_CONTROLS,
+  ...SELECTION_CONTROLS,
 ];

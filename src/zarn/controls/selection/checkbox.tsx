@@ -1,0 +1,96 @@
+// The Material checkbox (two or three states) with its label, and the adaptive front that
+// shows the iOS-style checkbox on Apple platforms when the control is adaptive.
+
+import { useCheckbox } from "react-aria";
+import type { Control } from "../../models/control.ts";
+import type { CssWithVars } from "../../look/button_style_css.ts";
+import { shapeRadius } from "../../look/button_style_css.ts";
+import { useAdaptiveCupertino } from "../../look/behaviour.ts";
+import { useStateLayer } from "../../look/state_layer.tsx";
+import { useLookTheme } from "../../look/theme.tsx";
+import { BorderParsers, parseBorderSide, toCssBorderSide, BORDER_SIDE_NONE } from "../../utils/borders.ts";
+import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { LiteralParsers } from "../../utils/literals.ts";
+import type { WidgetState } from "../../utils/widget_state.ts";
+import { getWidgetStateBorderSideProperty } from "../../utils/widget_state.ts";
+import type { ControlViewProps } from "../control_view.ts";
+import { useLayoutControl } from "../base_controls.tsx";
+import { CupertinoCheckboxControl } from "./cupertino_checkbox.tsx";
+import { labelPositionOf, SelectionRow, setColorVar, useLabelOf } from "./selection_label.tsx";
+import { CheckMark, useCheckboxValue } from "./checkbox_parts.tsx";
+import { useTileToggle } from "./tile_toggle.ts";
+import { useToggleInput } from "./toggle_input.ts";
+
+const buildLog = (control: Control) => "Checkbox build: " + control.id;
+
+export function AdaptiveCheckboxControl({ control }: ControlViewProps) {
+  return useAdaptiveCupertino(control) ? <CupertinoCheckboxControl control={control} /> : <CheckboxControl control={control} />;
+}
+
+export function CheckboxControl({ control }: ControlViewProps) {
+  debugLog(() => buildLog(control));
+  const theme = useLookTheme();
+  const { value, toggle } = useCheckboxValue(control);
+  const input = useToggleInput(control, useCheckbox, value, toggle);
+  useTileToggle(control, toggle);
+  const error = LiteralParsers.getBool(control, "error", false);
+  const selected = value !== false;
+  const extra: WidgetState[] = [];
+  if (selected) extra.push("selected");
+  if (error) extra.push("error");
+  const layer = useStateLayer<HTMLSpanElement>({ isDisabled: input.disabled, extraStates: extra });
+  const states: WidgetState[] = [...layer.states];
+  if (input.focusVisible && !states.includes("focused")) states.push("focused");
+
+  const style: CssWithVars = {};
+  const fill = parseWidgetStateColor(control.get("fill_color"), theme)?.resolve(states) ?? null;
+  if (selected) setColorVar(style, "--zarn-checkbox-fill", fill ?? ColorParsers.getColor(control, "active_color", theme, null));
+  else setColorVar(style, "--zarn-checkbox-bg", fill);
+  setColorVar(style, "--zarn-checkbox-check", ColorParsers.getColor(control, "check_color", theme, null));
+  const overlay = parseWidgetStateColor(control.get("overlay_color"), theme)?.resolve(states) ?? null;
+  const hover = ColorParsers.getColor(control, "hover_color", theme, null);
+  const focus = ColorParsers.getColor(control, "focus_color", theme, null);
+  const layerColor = overlay ?? (states.includes("focused") ? focus : states.includes("hovered") ? hover : null);
+  if (layerColor !== null) setColorVar(style, "--zarn-overlay", layerColor);
+  const radius = LiteralParsers.getDouble(control, "splash_radius", null);
+  if (radius !== null) style["--zarn-checkbox-halo"] = radius * 2 + "px";
+
+  const boxStyle: CssWithVars = {};
+  const shape = BorderParsers.getOutlinedBorder(control, "shape", theme, null);
+  if (shape !== null) boxStyle.borderRadius = shapeRadius(shape);
+  const side = getWidgetStateBorderSideProperty(control.get("border_side"), (v) => parseBorderSide(v, theme), BORDER_SIDE_NONE)?.resolve(states);
+  if (side !== undefined && side !== null && !selected) boxStyle.border = toCssBorderSide(side);
+
+  const density = LiteralParsers.getString(control, "visual_density", null);
+  const label = useLabelOf(control, "label_style");
+  return useLayoutControl(
+    control,
+    <SelectionRow
+      control={control}
+      className="zarn-checkbox"
+      label={label}
+      position={labelPositionOf(control)}
+      disabled={input.disabled}
+      inputProps={input.inputProps}
+      inputRef={input.inputRef}
+      gap={0}
+      style={style}
+    >
+      <span
+        ref={layer.ref}
+        className="zarn-checkbox-halo zarn-state"
+        data-value={value === null ? "mixed" : String(value)}
+        data-error={error ? "" : undefined}
+        data-focus-visible={input.focusVisible ? "" : undefined}
+        data-overlay={layerColor !== null ? "" : undefined}
+        data-density={density ?? undefined}
+        {...layer.props}
+      >
+        <span className="zarn-checkbox-box" style={boxStyle}>
+          <CheckMark value={value} />
+        </span>
+      </span>
+    </SelectionRow>,
+  );
+}

@@ -1,0 +1,134 @@
+// Selection controls driven by a real Python program through the host, in Chromium: every
+// choice is written back before its event, so the program reads the new value in its handler.
+
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt, uiBuilt } from "./support/build.ts";
+import type { LoggedEvent } from "./support/event_log.ts";
+import { startPicking, type PickingRun } from "./controls_selection_support.ts";
+
+type Seen = LoggedEvent & { seen: Record<string, unknown> };
+
+let browser: Browser;
+let run: PickingRun;
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+  run = await startPicking(browser, { program: "controls_selection", logVariable: "SELECTION_EVENT_LOG", waitForText: "Sentinel" });
+}, 180_000);
+
+afterAll(async () => {
+  await run?.close();
+  await browser?.close();
+});
+
+const events = (tag: string, from = 0): Seen[] => (run.events() as Seen[]).slice(from).filter((e) => e.tag === tag);
+
+/** Clicks the sentinel and waits for its click: everything sent before it has arrived. */
+async function settle(): Promise<void> {
+  const n = events("sentinel").length;
+  await run.page.getByRole("button", { name: "Sentinel" }).click();
+  await run.waitForEvent(() => events("sentinel").length > n);
+}
+
+describe.skipIf(!uiBuilt())("selection controls with a real program", () => {
+  it("a tristate checkbox goes false, true, none; each value is the program's before its change", async () => {
+    const box = run.page.getByRole("checkbox", { name: "Tristate" });
+    expect(await box.evaluate((el) => (el as HTMLInputElement).indeterminate)).toBe(true);
+    for (let i = 0; i < 3; i++) await run.page.getByText("Tristate", { exact: true }).click();
+    await settle();
+    const changes = events("tristate");
+    expect(changes.map((e) => e.data)).toEqual([false, true, null]);
+    expect(changes.map((e) => e.seen.value)).toEqual([false, true, null]);
+    expect(await box.evaluate((el) => (el as HTMLInputElement).indeterminate)).toBe(true);
+  });
+
+  it("the keyboard toggles a focused checkbox; a label on the left toggles its switch", async () => {
+    await run.page.getByRole("checkbox", { name: "Plain" }).focus();
+    await run.page.keyboard.press("Space");
+    await run.page.getByText("Left label", { exact: true }).click();
+    await run.page.getByText("iOS switch", { exact: true }).click();
+    await settle();
+    expect(events("plain").map((e) => [e.data, e.seen.value])).toEqual([[true, true]]);
+    expect(events("switch").map((e) => [e.data, e.seen.value])).toEqual([[true, true]]);
+    // The iOS-style switch sends its change without data; the value is still written back.
+    expect(events("ios_switch").map((e) => [e.data, e.seen.value])).toEqual([[null, true]]);
+    await expect.poll(() => run.page.getByRole("switch", { name: "Left label" }).isChecked()).toBe(true);
+  });
+
+  it("arrow keys move through a radio group and choose; a toggleable radio clears; a disabled group refuses", async () => {
+    const from = run.events().length;
+    await run.page.getByRole("radio", { name: "Alpha" }).focus();
+    await run.page.keyboard.press("ArrowDown");
+    await expect.poll(() => run.page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value)).toBe("b");
+    await run.page.getByText("Gamma", { exact: true }).click();
+    await run.page.getByText("Gamma", { exact: true }).click();
+    await run.page.getByText("Off Y", { exact: true }).click({ force: true });
+    await settle();
+    expect(events("group", from).map((e) => [e.data, e.seen.value])).toEqual([["b", "b"], ["c", "c"], [null, null]]);
+    expect(events("off_group", from)).toEqual([]);
+    expect(await run.page.getByRole("radio", { name: "Off X" }).isChecked()).toBe(true);
+  });
+
+  it("a slider drag sends change_start, one change per division with the value written back, change_end", async () => {
+    const thumb = run.page.getByRole("slider", { name: "Stepped" });
+    const track = await run.page.locator(".zarn-slider", { has: thumb }).locator(".zarn-slider-track").boundingBox();
+    if (track === null) throw new Error("no track");
+    const y = track.y + track.height / 2;
+    await run.page.mouse.move(track.x + 1, y);
+    await run.page.mouse.down();
+    for (let i = 1; i <= 20; i++) await run.page.mouse.move(track.x + (track.width * 0.52 * i) / 20, y);
+    await run.page.mouse.up();
+    await settle();
+    const got = events("stepped");
+    expect(got[0].name).toBe("change_start");
+    expect(got[0].data).toBe(0);
+    expect(got.at(-1)?.name).toBe("change_end");
+    expect(got.at(-1)?.data).toBe(5);
+    const changes = got.filter((e) => e.name === "change");
+    expect(changes.map((e) => e.data)).toEqual([1, 2, 3, 4, 5]);
+    for (const e of changes) expect(e.seen.value).toBe(e.data);
+    expect(await thumb.inputValue()).toBe("5");
+  });
+
+  it("a value outside min..max shows clamped, with the label in its digits", async () => {
+    const thumb = run.page.getByRole("slider", { name: "Clamped" });
+    expect(await thumb.inputValue()).toBe("20");
+    expect(await thumb.getAttribute("aria-valuetext")).toBe("20.0");
+  });
+
+  it("the keyboard moves the iOS-style slider as a short drag; its change has no data", async () => {
+    await run.page.getByRole("slider", { name: "iOS slider" }).focus();
+    await run.page.keyboard.press("ArrowRight");
+    await settle();
+    const got = events("ios_slider");
+    expect(got.map((e) => e.name)).toEqual(["change_start", "change", "change_end"]);
+    expect(got[0].data).toBe(0.5);
+    expect(got[1].data).toBeNull();
+    expect(got[1].seen.value).toBeCloseTo(0.55, 6);
+    expect(got[2].data).toBeCloseTo(0.55, 6);
+  });
+
+  it("a range slider writes both ends back before each change, which carries no data", async () => {
+    const end = run.page.getByRole("slider", { name: "Range" }).nth(1);
+    await end.focus();
+    await run.page.keyboard.press("ArrowLeft");
+    await settle();
+    const got = events("range");
+    expect(got.map((e) => [e.name, e.data])).toEqual([["change_start", null], ["change", null], ["change_end", null]]);
+    expect(got[1].seen.start_value).toBeCloseTo(0.2, 6);
+    expect(got[1].seen.end_value).toBeCloseTo(0.75, 6);
+  });
+
+  it("a disabled slider cannot be moved and sends nothing", async () => {
+    const thumb = run.page.getByRole("slider", { name: "Disabled slider" });
+    const box = await run.page.locator(".zarn-slider", { has: thumb }).boundingBox();
+    if (box === null) throw new Error("no slider");
+    await run.page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+    await settle();
+    expect(events("disabled_slider")).toEqual([]);
+    expect(await thumb.inputValue()).toBe("0.5");
+  });
+});
