@@ -9,6 +9,8 @@
 //   SHOT_WIDTH=390 SHOT_HEIGHT=844   the window size (default 1280 × 900)
 //   SHOT_FIT=0               keep the window size and shoot the top of the page (as a phone
 //                            shows it) instead of a window as tall as the whole gallery
+//   SHOT_CLICK="Alert"       click that button before each shot (a dialog, a menu) and
+//                            press Escape after it (files get the button's name)
 import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -22,7 +24,9 @@ const SECTION = process.env.SHOT_SECTION ?? "All";
 const VIEWPORT = { width: Number(process.env.SHOT_WIDTH ?? 1280), height: Number(process.env.SHOT_HEIGHT ?? 900) };
 const FIT = process.env.SHOT_FIT !== "0";
 const slug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, "-");
-const suffix = (SECTION === "All" ? "" : "-" + slug(SECTION)) + (VIEWPORT.width === 1280 ? "" : "-" + VIEWPORT.width);
+const CLICK = process.env.SHOT_CLICK;
+const suffix =
+  (SECTION === "All" ? "" : "-" + slug(SECTION)) + (CLICK ? "-" + slug(CLICK) : "") + (VIEWPORT.width === 1280 ? "" : "-" + VIEWPORT.width);
 const LOOKS = [
   { file: "gallery-material-light" + suffix + ".png", button: "Material light" },
   { file: "gallery-material-dark" + suffix + ".png", button: "Material dark" },
@@ -69,7 +73,16 @@ try {
     await page.mouse.move(0, 0);
     if (FIT) await fitWindowToGallery(page);
     await page.waitForTimeout(600);
+    if (CLICK) {
+      await page.getByRole("button", { name: CLICK, exact: true }).first().click();
+      await page.waitForTimeout(700);
+      await page.mouse.move(0, 0);
+    }
     await page.screenshot({ path: path.join(OUT, look.file), fullPage: FIT });
+    if (CLICK) {
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(400);
+    }
     if (DETAIL?.length === 4) {
       const [x, y, width, height] = DETAIL as [number, number, number, number];
       await page.screenshot({ path: path.join(OUT, "detail-" + look.file), clip: { x, y, width, height } });

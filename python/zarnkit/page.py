@@ -25,6 +25,9 @@ class Page(Control):
         object.__setattr__(self, "_zk_app", app)
         self.views = [Control("View", route="/", controls=[])]
         self.window = Control._with_id("Window", WINDOW_ID)
+        # The holders the top view shows over its content: overlay controls and dialogs.
+        self["_overlay"] = Control("Overlay", controls=[])
+        self["_dialogs"] = Control("Dialogs", controls=[])
 
     _ZK_SLOTS = Control._ZK_SLOTS | {"_zk_app"}
 
@@ -46,6 +49,30 @@ class Page(Control):
         if view.controls is None:
             view.controls = []
         return view
+
+    @property
+    def overlay(self) -> list:
+        """Controls shown over the top view (positioned like a Stack's children)."""
+        return self["_overlay"].controls
+
+    @property
+    def dialogs(self) -> list:
+        """Dialogs, sheets, snack bars, banners and picker dialogs of the page."""
+        return self["_dialogs"].controls
+
+    def open(self, dialog: Control) -> None:
+        """Show a dialog-like control: adds it to the page's dialogs (once) and sets "open"."""
+        if dialog not in self.dialogs:
+            self.dialogs.append(dialog)
+        if "_dismissed" in dialog:
+            dialog["_dismissed"] = False
+        dialog.open = True
+        self.update()
+
+    def close(self, dialog: Control) -> None:
+        """Close a dialog-like control the program opened."""
+        dialog.open = False
+        self.update()
 
     def add(self, *controls: Control) -> None:
         """Append controls to the first view and send the change."""

@@ -5,6 +5,7 @@ import { BUTTON_CONTROLS } from "./buttons/index.ts";
 import type { ControlDescriptor } from "./control_view.ts";
 import { DISPLAY_CONTROLS } from "./display/index.ts";
 import { INPUT_CONTROLS } from "./input/index.ts";
+import { DIALOG_CONTROLS } from "./dialogs/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
 import { SELECTION_CONTROLS } from "./selection/index.ts";
 import { SHELL_CONTROLS } from "./shell/index.ts";
@@ -18,4 +19,5 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...DISPLAY_CONTROLS,
   ...INPUT_CONTROLS,
   ...SELECTION_CONTROLS,
+  ...DIALOG_CONTROLS,
 ];

@@ -1,0 +1,134 @@
+// Dialogs, sheets and snack bars driven by a real Python program through the host, in
+// Chromium: what opens and closes them, what reaches the program, and where focus goes.
+
+import path from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt, uiBuilt } from "./support/build.ts";
+import { type FixtureRun, startFixture } from "./support/fixture_run.ts";
+
+const PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_dialogs");
+
+let browser: Browser;
+let run: FixtureRun;
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+  run = await startFixture(browser, { program: PROGRAM, logEnv: "DIALOGS_EVENT_LOG", waitForButton: "Open alert" });
+}, 180_000);
+
+afterAll(async () => {
+  await run?.close();
+  await browser?.close();
+});
+
+const button = (name: string) => run.page.getByRole("button", { name, exact: true });
+const dialog = (name: string) => run.page.getByRole("alertdialog", { name });
+
+/** Events of `tag` since `from`. */
+const eventsOf = (tag: string, from: number) =>
+  run
+    .events()
+    .slice(from)
+    .filter((e) => e.tag === tag)
+    .map((e) => ({ name: e.name, data: e.data }));
+
+/** Clicks Ping and waits for it: everything the host sent before has reached the program. */
+async function sentinel(): Promise<void> {
+  const n = run.events().filter((e) => e.tag === "ping").length;
+  await button("Ping").click();
+  await run.waitForEvent(() => run.events().filter((e) => e.tag === "ping").length > n);
+}
+
+const closed = { name: "dismiss", data: { open: false, data: null } };
+
+describe.skipIf(!uiBuilt())("dialogs with a real program", () => {
+  it('a tap outside closes a plain alert: "open" false reaches the program, then one "dismiss"', async () => {
+    const from = run.events().length;
+    await button("Open alert").click();
+    await dialog("Plain alert").waitFor();
+    await run.page.mouse.click(5, 5);
+    await dialog("Plain alert").waitFor({ state: "detached" });
+    await sentinel();
+    expect(eventsOf("alert", from)).toEqual([closed]);
+  });
+
+  it("a modal alert ignores taps outside and Escape; the program closing it sends one dismiss", async () => {
+    const from = run.events().length;
+    await button("Open modal").click();
+    await dialog("Modal alert").waitFor();
+    await run.page.mouse.click(5, 5);
+    await run.page.keyboard.press("Escape");
+    await expect(dialog("Modal alert").isVisible()).resolves.toBe(true);
+    await button("Close modal").click();
+    await dialog("Modal alert").waitFor({ state: "detached" });
+    await sentinel();
+    expect(eventsOf("modal", from)).toEqual([closed]);
+  });
+
+  it("closing the first of two overlays by property leaves the second open", async () => {
+    const from = run.events().length;
+    await button("Open modal").click();
+    await button("Open sheet").click();
+    await run.page.getByText("A sheet over the modal").waitFor();
+    await button("Close the modal under me").click();
+    await dialog("Modal alert").waitFor({ state: "detached" });
+    await expect(run.page.getByText("A sheet over the modal").isVisible()).resolves.toBe(true);
+    await button("Close sheet").click();
+    await run.page.getByText("A sheet over the modal").waitFor({ state: "detached" });
+    await sentinel();
+    expect(eventsOf("modal", from)).toEqual([closed]);
+    expect(eventsOf("sheet", from)).toEqual([closed]);
+  });
+
+  it("focus moves into the dialog, stays inside while it is open, and returns to the opening button", async () => {
+    const from = run.events().length;
+    await button("Open alert").focus();
+    await run.page.keyboard.press("Enter");
+    await dialog("Plain alert").waitFor();
+    const insideDialog = () => run.page.evaluate(() => document.activeElement?.closest("[role=alertdialog]") !== null);
+    await expect.poll(insideDialog).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      await run.page.keyboard.press("Tab");
+      expect(await insideDialog()).toBe(true);
+    }
+    await run.page.keyboard.press("Escape");
+    await dialog("Plain alert").waitFor({ state: "detached" });
+    await expect.poll(() => run.page.evaluate(() => document.activeElement?.textContent)).toBe("Open alert");
+    await sentinel();
+    expect(eventsOf("alert", from)).toEqual([closed]);
+  });
+
+  it("an iOS-style action sends click; the program then closes the dialog once", async () => {
+    const from = run.events().length;
+    await button("Open iOS alert").click();
+    await dialog("iOS alert").waitFor();
+    await button("Done").click();
+    await dialog("iOS alert").waitFor({ state: "detached" });
+    await sentinel();
+    expect(eventsOf("ios_done", from).map((e) => e.name)).toEqual(["click"]);
+    expect(eventsOf("ios", from)).toEqual([closed]);
+  });
+
+  it("an alert with nothing to show says so in place and opens nothing", async () => {
+    await button("Open empty").click();
+    await run.page.getByText("AlertDialog has nothing to display.", { exact: false }).waitFor();
+    await expect(run.page.getByRole("alertdialog").count()).resolves.toBe(0);
+  });
+
+  it("a second snack bar replaces the first, which reports its dismissal", async () => {
+    const from = run.events().length;
+    await button("Snack 1").click();
+    await run.page.getByText("Snack number 1").waitFor();
+    await button("Snack 2").click();
+    await run.page.getByText("Snack number 2").waitFor();
+    await expect(run.page.getByText("Snack number 1").count()).resolves.toBe(0);
+    await button("Undo").click();
+    await run.page.getByText("Snack number 2").waitFor({ state: "detached" });
+    await sentinel();
+    expect(eventsOf("snack1", from)).toEqual([{ name: "visible", data: null }, closed]);
+    expect(eventsOf("snack2", from)).toEqual([{ name: "visible", data: null }, { name: "action", data: null }, closed]);
+  });
+});
