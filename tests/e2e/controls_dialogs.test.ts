@@ -6,17 +6,17 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt, uiBuilt } from "./support/build.ts";
-import { type FixtureRun, startFixture } from "./support/fixture_run.ts";
+import { type ProgramRun, startProgram } from "./support/program_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_dialogs");
 
 let browser: Browser;
-let run: FixtureRun;
+let run: ProgramRun;
 
 beforeAll(async () => {
   await ensureBuilt();
   browser = await launchChromium();
-  run = await startFixture(browser, { program: PROGRAM, logEnv: "DIALOGS_EVENT_LOG", waitForButton: "Open alert" });
+  run = await startProgram(browser, { program: PROGRAM, waitForText: "Open alert" });
 }, 180_000);
 
 afterAll(async () => {
