@@ -180,6 +180,25 @@ describe("views", () => {
     expect(await shell.program.call(3, "dance")).toEqual([null, null]);
   });
 
+  it.each([
+    ["an AppBar on a Material page", {}, "AppBar", "AppBar"],
+    ["a CupertinoAppBar on a Material page", {}, "CupertinoAppBar", "CupertinoAppBar"],
+    ["an AppBar on an iOS-style page", { adaptive: true, platform: "iOS" }, "AppBar", "CupertinoAppBar"],
+  ])("the app bar slot shows %s with the view of the page's look", async (_name, pageProps, barType, shownAs) => {
+    const bars = {
+      viewFor: (type: string) =>
+        type === "AppBar" || type === "CupertinoAppBar"
+          ? ({ control }: { control: { id: number } }) => <header data-bar-view={type} data-bar-id={control.id} />
+          : null,
+    };
+    const shell = await registeredShell(
+      { ...pageProps, views: [view(3, "/", { appbar: mapOf({ _c: barType, _i: 8 }) })] },
+      { extensions: [bars] },
+    );
+    const bar = shell.container.querySelector(".zarn-view-appbar [data-bar-view]");
+    expect([bar?.getAttribute("data-bar-view"), bar?.getAttribute("data-bar-id")]).toEqual([shownAs, "8"]);
+  });
+
   it("a page without views shows the start-up screen while loading, with its message", async () => {
     const shell = await mountShell({ showAppStartupScreen: true, appStartupScreenMessage: "Warming up" });
     const loading = shell.container.querySelector("[data-zarn-loading-page]")!;

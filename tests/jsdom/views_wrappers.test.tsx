@@ -301,6 +301,16 @@ describe("badge", () => {
     const m = mount({ _c: "Column", _i: 1, controls: [{ _c: "Box", _i: 2, badge: 12 }, { _c: "Box", _i: 3, badge: 1, _internals: { skip_properties: ["badge"] } }] });
     expect([...m.container.querySelectorAll("[data-zarn-badge]")].map((b) => b.textContent)).toEqual(["12"]);
   });
+
+  it.each([
+    ["a flexible child of a row", "Row", { host_expanded: true }, { expand: 2 }, { flex: "2 1 0%" }],
+    ["a child placed in a stack", "Stack", { host_positioned: true }, { left: 5 }, { position: "absolute", left: "5px" }],
+  ])("goes with the layers outside it as %s: they apply to the badge's box", (_name, parent, internals, props, expected) => {
+    const m = mount({ _c: parent, _i: 1, _internals: internals, controls: [{ _c: "Box", _i: 2, test_id: "b", badge: "1", ...props }] });
+    const box = m.byTestId("b")?.parentElement as HTMLElement;
+    expect(box.querySelector("[data-zarn-badge]")).not.toBeNull();
+    expect(Object.fromEntries(Object.keys(expected).map((k) => [k, box.style.getPropertyValue(k)]))).toEqual(expected);
+  });
 });
 
 describe("layout context", () => {

@@ -2,7 +2,7 @@
 // only), asks the session's extensions for the view of its type, and fails alone: a value
 // of the wrong shape shows the red error block in this control's place and nothing else.
 
-import { Component, type ReactNode, useSyncExternalStore } from "react";
+import { Component, createElement, type ReactNode, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
 import { type ControlKey, ControlScrollKey, parseKey } from "../models/control_key.ts";
 import { debugLog } from "../utils/debug_log.ts";
@@ -12,6 +12,7 @@ import { withControlContext } from "../widgets/control_inherited_notifier.tsx";
 import { ErrorControl } from "../widgets/error.tsx";
 import type { ZarnBackend } from "../zarn_backend.ts";
 import { resolveWidget } from "../zarn_extension.ts";
+import type { ControlView } from "./control_view.ts";
 
 export const unknownControlText = (type: string) => "Unknown control: " + type;
 const failedLog = (control: Control, text: string) => "ControlWidget error: " + control.type + "(" + control.id + "): " + text;
@@ -54,6 +55,8 @@ export interface ControlWidgetProps {
   control: Control;
   /** Notified too whenever `control` is (the parent's view reads the child's properties). */
   notifyParent?: Control | null;
+  /** Renders the control with this view instead of its type's (a slot that picks the look). */
+  view?: ControlView | null;
 }
 
 interface BoundaryState {
@@ -99,6 +102,7 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
     return (
       next.control !== this.props.control ||
       (next.notifyParent ?? null) !== (this.props.notifyParent ?? null) ||
+      (next.view ?? null) !== (this.props.view ?? null) ||
       nextState !== this.state ||
       next.control.version !== this.renderedVersion
     );
@@ -146,7 +150,7 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
   }
 
   override render(): ReactNode {
-    const { control } = this.props;
+    const { control, view: slotView = null } = this.props;
     this.renderedVersion = control.version;
     if (this.state.error !== null) return <ErrorControl message={errorMessage(this.state.error)} />;
     const backend = this.context;
@@ -155,7 +159,7 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
       this.updateGlobalKey(key, control);
       const extensions = backend?.extensions ?? [];
       return withControlContext(control, () => {
-        const view = resolveWidget(extensions, key, control);
+        const view = slotView !== null ? createElement(slotView, { control, viewKey: key }) : resolveWidget(extensions, key, control);
         return view === undefined ? <ErrorControl message={unknownControlText(control.type)} /> : view;
       });
     } catch (error) {

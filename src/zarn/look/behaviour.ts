@@ -1,13 +1,13 @@
 // Behaviour every focusable control shares: the "focus" method with its "focus"/"blur"
 // events, the buttons' press events, and the page platform that adaptive fronts choose by.
 
-import { type RefObject, useContext, useEffect, useSyncExternalStore } from "react";
+import { type RefObject, useContext, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
+import { UnknownMethods } from "../models/method_table.ts";
 import { openLinkOf } from "../utils/launch_url.ts";
 import { isApplePlatform, type TargetPlatform } from "../utils/target_platform.ts";
 import { BackendContext } from "../widgets/backend_context.tsx";
-
-export const unknownMethodText = (kind: string, name: string) => "Unknown " + kind + " method: " + name;
+import { useControlMethods } from "../widgets/control_methods.ts";
 
 const noSubscription = () => () => {};
 
@@ -28,15 +28,15 @@ export function useAdaptiveCupertino(control: Control): boolean {
  * other name fails with "Unknown <kind> method: <name>".
  */
 export function useFocusMethod(control: Control, kind: string, ref: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const handler = (name: string): unknown => {
-      if (name !== "focus") throw new Error(unknownMethodText(kind, name));
-      ref.current?.focus();
-      return null;
-    };
-    control.addInvokeMethodListener(handler);
-    return () => control.removeInvokeMethodListener(handler);
-  }, [control, kind, ref]);
+  useControlMethods(control, {
+    methods: {
+      focus: () => {
+        ref.current?.focus();
+        return null;
+      },
+    },
+    unknown: UnknownMethods.fail(kind),
+  });
 }
 
 /** The "focus"/"blur" events of a focus change. */

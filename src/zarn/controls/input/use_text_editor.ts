@@ -14,7 +14,8 @@ import {
   useState,
 } from "react";
 import type { Control } from "../../models/control.ts";
-import { unknownMethodText } from "../../look/behaviour.ts";
+import { UnknownMethods } from "../../models/method_table.ts";
+import { useControlMethods } from "../../widgets/control_methods.ts";
 import { applyFormatters, type EditingValue, type TextInputFormatter } from "../../utils/input_formatters.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { TextParsers, TextSelectionExtension, textSelection, type TextSelection } from "../../utils/text_styles.ts";
@@ -180,15 +181,15 @@ export function useTextEditor(control: Control, options: TextEditorOptions): Tex
     };
   });
 
-  useEffect(() => {
-    const handler = (name: string): unknown => {
-      if (name !== "focus") throw new Error(unknownMethodText(opts.current.kind, name));
-      ref.current?.focus();
-      return null;
-    };
-    control.addInvokeMethodListener(handler);
-    return () => control.removeInvokeMethodListener(handler);
-  }, [control]);
+  useControlMethods(control, {
+    methods: {
+      focus: () => {
+        ref.current?.focus();
+        return null;
+      },
+    },
+    unknown: UnknownMethods.fail(opts.current.kind),
+  });
 
   useEffect(() => () => sync.dispose(), [sync]);
 
