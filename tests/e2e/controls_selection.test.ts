@@ -1,22 +1,24 @@
 // Selection controls driven by a real Python program through the host, in Chromium: every
 // choice is written back before its event, so the program reads the new value in its handler.
 
+import path from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt, uiBuilt } from "./support/build.ts";
 import type { LoggedEvent } from "./support/event_log.ts";
-import { startPicking, type PickingRun } from "./controls_selection_support.ts";
+import { startProgram, type ProgramRun } from "./support/program_run.ts";
 
+/** An event with the control's properties as the program saw them in its handler. */
 type Seen = LoggedEvent & { seen: Record<string, unknown> };
 
 let browser: Browser;
-let run: PickingRun;
+let run: ProgramRun;
 
 beforeAll(async () => {
   await ensureBuilt();
   browser = await launchChromium();
-  run = await startPicking(browser, { program: "controls_selection", logVariable: "SELECTION_EVENT_LOG", waitForText: "Sentinel" });
+  run = await startProgram(browser, { program: path.join(import.meta.dirname, "fixtures", "controls_selection"), waitForText: "Sentinel", context: { viewport: { width: 900, height: 1000 } } });
 }, 180_000);
 
 afterAll(async () => {
@@ -24,7 +26,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const events = (tag: string, from = 0): Seen[] => (run.events() as Seen[]).slice(from).filter((e) => e.tag === tag);
+const events = (tag: string, from = 0): Seen[] =>
+  run
+    .events()
+    .slice(from)
+    .filter((e) => e.tag === tag)
+    .map((e) => {
+      const logged = e.data as { data: unknown; seen: Record<string, unknown> } | null;
+      return { ...e, data: logged?.data ?? null, seen: logged?.seen ?? {} };
+    });
 
 /** Clicks the sentinel and waits for its click: everything sent before it has arrived. */
 async function settle(): Promise<void> {
