@@ -141,4 +141,33 @@ describe.skipIf(!uiBuilt())("selection controls with a real program", () => {
     expect(events("disabled_slider")).toEqual([]);
     expect(await thumb.inputValue()).toBe("0.5");
   });
+
+  it("segmented buttons write the selection back before their change; a wrong selection shows its error", async () => {
+    // One choice is a radio group to assistive technology; several are toggle buttons.
+    await run.page.getByRole("radio", { name: "Two", exact: true }).click();
+    await run.page.getByRole("button", { name: "Why", exact: true }).click();
+    await run.page.getByRole("radio", { name: "Right", exact: true }).click();
+    await run.page.getByRole("radio", { name: "S2", exact: true }).click();
+    await settle();
+    expect(events("seg").map((e) => [e.data, e.seen.selected])).toEqual([[["two"], ["two"]]]);
+    expect(events("multi").map((e) => [e.data, e.seen.selected])).toEqual([[["x", "y"], ["x", "y"]]]);
+    expect(events("ios_seg").map((e) => [e.data, e.seen.selected_index])).toEqual([[1, 1]]);
+    expect(events("sliding").map((e) => [e.data, e.seen.selected_index])).toEqual([[2, 2]]);
+    await expect.poll(() => run.page.getByRole("radio", { name: "Right", exact: true }).isChecked()).toBe(true);
+    expect(await run.page.getByRole("button", { name: "Why", exact: true }).getAttribute("aria-pressed")).toBe("true");
+    await run.page
+      .getByText("SegmentedButton.selected must contain exactly one value because allow_multiple_selection=False", { exact: true })
+      .waitFor();
+  });
+
+  it("a chip toggles its selection before it sends select, deletes through its own button, refuses select with click", async () => {
+    const chip = run.page.getByRole("button", { name: "Filter chip" });
+    await chip.click();
+    await run.page.getByRole("button", { name: "Remove input chip" }).click();
+    await settle();
+    expect(events("filter").map((e) => [e.name, e.data, e.seen.selected])).toEqual([["select", true, true]]);
+    expect(events("input").map((e) => e.name)).toEqual(["delete"]);
+    await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
+    await run.page.getByText("Chip cannot have both on_select and on_click events specified", { exact: true }).waitFor();
+  });
 });

@@ -1,5 +1,5 @@
 // The selection controls' plain decisions: checkbox cycle, slider values and labels, the
-// segmented button's checks and taps.
+// segmented button's checks.
 
 import { describe, expect, it } from "vitest";
 import {
@@ -14,7 +14,6 @@ import {
   selectedValuesOf,
   sliderLabel,
   sliderStep,
-  toggleSegment,
 } from "../../src/zarn/controls/selection/selection_logic.ts";
 
 describe("checkbox values", () => {
@@ -78,17 +77,6 @@ describe("segmented button", () => {
     [checks(3, ["a", "b"], false, true), null],
   ])("%o gives %s", (c, text) => {
     expect(segmentedButtonError(c)).toBe(text);
-  });
-
-  it.each([
-    [["a"], "b", false, false, ["b"]],
-    [["a"], "a", false, false, null],
-    [["a"], "a", false, true, []],
-    [["a"], "b", true, false, ["a", "b"]],
-    [["a", "b"], "a", true, false, ["b"]],
-    [["a"], "a", true, false, null],
-  ])("%o tapped on %s (multiple %s, empty %s) gives %o", (selected, value, multiple, empty, next) => {
-    expect(toggleSegment(selected, value, multiple, empty)).toEqual(next);
   });
 
   it("takes the selected values as texts, once each", () => {

@@ -1,6 +1,6 @@
 """Gallery section: Selection (checkboxes, radios, switches, sliders)."""
 
-from kit import C, demo, icon, section
+from kit import C, demo, icon, section, text
 
 TITLE = "Selection"
 ORDER = 80
@@ -86,8 +86,35 @@ def build(g):
         C("Switch", label="Adaptive switch", adaptive=True, value=True, on_change=changed("adaptive switch")),
         C("Slider", adaptive=True, value=0.7, on_change=changed("adaptive slider")),
     )
+    def seg(value, label, icon_name=None):
+        return C("Segment", value=value, label=label, icon=icon(icon_name) if icon_name else None)
+
+    segmented = demo(
+        "Segmented buttons: one choice, several, iOS-style and sliding",
+        C("SegmentedButton", selected=["week"], on_change=on("segmented"),
+          segments=[seg("day", "Day"), seg("week", "Week"), seg("month", "Month")]),
+        C("SegmentedButton", selected=["b", "i"], allow_multiple_selection=True, on_change=on("styles"),
+          segments=[seg("b", "Bold"), seg("i", "Italic"), seg("u", "Underline")]),
+        C("CupertinoSegmentedButton", selected_index=0, on_change=on("iOS segmented"),
+          controls=[text("Map"), text("Transit"), text("Satellite")]),
+        C("CupertinoSlidingSegmentedButton", selected_index=1, on_change=on("sliding"),
+          controls=[text("Light"), text("Auto"), text("Dark")]),
+    )
+
+    def chip_selected(e):
+        g.report("chip " + e.control.label + ": " + ("selected" if e.data else "not selected"))
+
+    chips = demo(
+        "Chips: filter, assist with a leading icon, input with delete, disabled",
+        C("Chip", label="Vegetarian", on_select=chip_selected, selected=True),
+        C("Chip", label="Spicy", on_select=chip_selected),
+        C("Chip", label="Directions", leading=C("Icon", icon=icon("arrow_forward")), on_click=on("assist chip")),
+        C("Chip", label="Ada Lovelace", leading=C("Icon", icon=icon("person")), on_delete=on("delete chip")),
+        C("Chip", label="Unavailable", disabled=True, on_click=on("disabled chip")),
+    )
     return [
         section("Checkboxes and radios", "check_box", checkboxes, radios),
+        section("Segmented buttons and chips", "dashboard", segmented, chips),
         section("Switches and sliders", "toggle_on", switches, sliders),
         section("iOS-style and adaptive", "phone_iphone", ios, adaptive),
     ]

@@ -15,4 +15,12 @@ export const SELECTION_CONTROLS: readonly ControlDescriptor[] = [
   defineLazyControl(["Slider", "AdaptiveSlider"], () => import("./slider.tsx").then((m) => m.AdaptiveSliderControl)),
   defineLazyControl(["CupertinoSlider"], () => import("./cupertino_slider.tsx").then((m) => m.CupertinoSliderControl)),
   defineLazyControl(["RangeSlider"], () => import("./range_slider.tsx").then((m) => m.RangeSliderControl)),
+  defineLazyControl(["SegmentedButton"], () => import("./segmented_button.tsx").then((m) => m.SegmentedButtonControl)),
+  defineLazyControl(["CupertinoSegmentedButton"], () =>
+    import("./cupertino_segmented_button.tsx").then((m) => m.CupertinoSegmentedButtonControl),
+  ),
+  defineLazyControl(["CupertinoSlidingSegmentedButton"], () =>
+    import("./cupertino_sliding_segmented_button.tsx").then((m) => m.CupertinoSlidingSegmentedButtonControl),
+  ),
+  defineLazyControl(["Chip"], () => import("./chip.tsx").then((m) => m.ChipControl)),
 ];

@@ -97,27 +97,6 @@ export function segmentedButtonError(checks: SegmentChecks): string | null {
   return null;
 }
 
-/**
- * The selection after a tap on `value`: with multiple selection the value is added or
- * removed; otherwise it becomes the only one. A tap that would empty a selection that may
- * not be empty changes nothing (null).
- */
-export function toggleSegment(
-  selected: readonly string[],
-  value: string,
-  allowMultiple: boolean,
-  allowEmpty: boolean,
-): string[] | null {
-  const has = selected.includes(value);
-  let next: string[];
-  if (allowMultiple) next = has ? selected.filter((v) => v !== value) : [...selected, value];
-  else if (has) next = allowEmpty ? [] : [...selected];
-  else next = [value];
-  if (next.length === 0 && !allowEmpty) return null;
-  if (next.length === selected.length && next.every((v, i) => v === selected[i])) return null;
-  return next;
-}
-
 /** The "selected" list as texts, duplicates dropped, in order. */
 export function selectedValuesOf(raw: unknown): string[] {
   if (!Array.isArray(raw)) return [];

@@ -1,0 +1,150 @@
+// The Material chip: a label with an optional leading control, pressed ("click"), chosen
+// ("select", with a check mark) or deleted ("delete", with its own delete button).
+
+import type { Control } from "../../models/control.ts";
+import { shapeRadius, type CssWithVars } from "../../look/button_style_css.ts";
+import { cssCursor } from "../../look/cursors.ts";
+import { useStateLayer } from "../../look/state_layer.tsx";
+import { useLookTheme } from "../../look/theme.tsx";
+import { BorderParsers, toCssBorderSide } from "../../utils/borders.ts";
+import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
+import { getText, LiteralParsers } from "../../utils/literals.ts";
+import { TextParsers, textStyleCss } from "../../utils/text_styles.ts";
+import type { WidgetState } from "../../utils/widget_state.ts";
+import { elevationShadow } from "../../look/tokens.ts";
+import { buildTextOrWidget, buildWidget } from "../../widgets/child_views.tsx";
+import { ErrorControl } from "../../widgets/error.tsx";
+import type { ControlViewProps } from "../control_view.ts";
+import { useLayoutControl } from "../base_controls.tsx";
+import { focusEvents } from "../../look/behaviour.ts";
+import { CheckMark } from "./checkbox_parts.tsx";
+import "./chip.css";
+import { setColorVar } from "./selection_label.tsx";
+import { CHIP_LABEL_TEXT, CHIP_SELECT_AND_CLICK_TEXT, writeBackThenSend } from "./selection_logic.ts";
+
+const buildLog = (control: Control) => "Chip build: " + control.id;
+const DELETE_TOOLTIP = "Delete";
+
+export function ChipControl({ control }: ControlViewProps) {
+  debugLog(() => buildLog(control));
+  const theme = useLookTheme();
+  const onClick = control.get("on_click") === true;
+  const onSelect = control.get("on_select") === true;
+  const onDelete = control.get("on_delete") === true;
+  const disabled = control.disabled;
+  const selected = LiteralParsers.getBool(control, "selected", false);
+  const interactive = !disabled && (onClick || onSelect);
+  const press = () => {
+    if (onSelect) {
+      const next = !selected;
+      writeBackThenSend(control, { selected: next }, "select", next);
+    } else if (onClick) control.triggerEvent("click", null);
+  };
+  const extra: WidgetState[] = selected ? ["selected"] : [];
+  const layer = useStateLayer<HTMLButtonElement>({
+    isDisabled: !interactive,
+    onPress: press,
+    onFocusChange: focusEvents(control),
+    extraStates: extra,
+  });
+  const states: WidgetState[] = disabled ? [...extra, "disabled"] : [...layer.states];
+
+  const labelStyle = TextParsers.getTextStyle(control, "label_text_style", theme, null);
+  const label = buildTextOrWidget(control, "label", labelStyle === null ? null : textStyleCss(labelStyle));
+  if (onSelect && onClick) return useLayoutControl(control, <ErrorControl message={CHIP_SELECT_AND_CLICK_TEXT} />);
+  if (label === null) return useLayoutControl(control, <ErrorControl message={CHIP_LABEL_TEXT} />);
+
+  const style: CssWithVars = {};
+  const stateColor = parseWidgetStateColor(control.get("color"), theme)?.resolve(states) ?? null;
+  const bg = stateColor ?? (selected && onSelect ? ColorParsers.getColor(control, "selected_color", theme, null) : null) ??
+    (disabled ? ColorParsers.getColor(control, "disabled_color", theme, null) : null) ??
+    ColorParsers.getColor(control, "bgcolor", theme, null);
+  setColorVar(style, "--zarn-chip-bg", bg);
+  setColorVar(style, "--zarn-chip-check", ColorParsers.getColor(control, "check_color", theme, null));
+  setColorVar(style, "--zarn-chip-delete", ColorParsers.getColor(control, "delete_icon_color", theme, null));
+  const shape = BorderParsers.getOutlinedBorder(control, "shape", theme, null);
+  if (shape !== null) {
+    style.borderRadius = shapeRadius(shape);
+    if (shape.side.width > 0) style.border = toCssBorderSide(shape.side);
+  }
+  const side = BorderParsers.getBorderSide(control, "border_side", theme);
+  if (side !== null) style.border = toCssBorderSide(side);
+  const elevation = LiteralParsers.getDouble(control, layer.isPressed ? "elevation_on_click" : "elevation", null);
+  const shadowColor = ColorParsers.getColor(control, selected ? "selected_shadow_color" : "shadow_color", theme, null);
+  if (elevation !== null) style.boxShadow = elevationShadow(elevation, shadowColor ?? undefined);
+  const padding = EdgeInsetsParsers.getEdgeInsets(control, "padding", null);
+  if (padding !== null) style.padding = toCssInsets(padding);
+  const labelPadding = EdgeInsetsParsers.getEdgeInsets(control, "label_padding", null);
+  const cursor = interactive ? cssCursor(control.get("mouse_cursor")) : null;
+  const mainStyle: CssWithVars = cursor === null ? {} : { cursor };
+  if (control.get("clip_behavior") !== undefined && control.get("clip_behavior") !== "none") style.overflow = "hidden";
+
+  const showCheck = onSelect && selected && LiteralParsers.getBool(control, "show_checkmark", true);
+  const leading = buildWidget(control, "leading");
+  const leadingView = showCheck ? (
+    <span className="zarn-chip-check">
+      <CheckMark value={true} />
+    </span>
+  ) : leading !== null ? (
+    <span className="zarn-chip-leading">{leading}</span>
+  ) : null;
+  const labelView = (
+    <span className="zarn-chip-label" style={labelPadding === null ? undefined : { padding: toCssInsets(labelPadding) }}>
+      {label}
+    </span>
+  );
+  const deleteIcon = buildWidget(control, "delete_icon");
+  const deleteLabel = getText(control, "delete_button_tooltip") ?? DELETE_TOOLTIP;
+  const del =
+    onDelete && !disabled ? (
+      <button type="button" className="zarn-chip-delete" aria-label={deleteLabel} title={deleteLabel} onClick={() => control.triggerEvent("delete", null)}>
+        {deleteIcon ?? <CloseMark />}
+      </button>
+    ) : null;
+
+  const main =
+    onClick || onSelect ? (
+      <button
+        type="button"
+        ref={layer.ref}
+        className="zarn-chip-main zarn-state"
+        disabled={disabled}
+        aria-pressed={onSelect ? selected : undefined}
+        autoFocus={LiteralParsers.getBool(control, "autofocus", false)}
+        style={mainStyle}
+        {...layer.props}
+      >
+        {leadingView}
+        {labelView}
+      </button>
+    ) : (
+      <span className="zarn-chip-main">
+        {leadingView}
+        {labelView}
+      </span>
+    );
+  return useLayoutControl(
+    control,
+    <span
+      className="zarn-chip"
+      data-selected={selected && onSelect ? "" : undefined}
+      data-disabled={disabled ? "" : undefined}
+      data-has-delete={del !== null ? "" : undefined}
+      data-has-leading={leadingView !== null ? "" : undefined}
+      style={style}
+    >
+      {main}
+      {del}
+    </span>,
+  );
+}
+
+function CloseMark() {
+  return (
+    <svg className="zarn-chip-close" viewBox="0 0 18 18" aria-hidden="true">
+      <path d="M5 5l8 8M13 5l-8 8" />
+    </svg>
+  );
+}
