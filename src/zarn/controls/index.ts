@@ -8,6 +8,7 @@ import { INPUT_CONTROLS } from "./input/index.ts";
 import { DIALOG_CONTROLS } from "./dialogs/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
 import { SELECTION_CONTROLS } from "./selection/index.ts";
+import { MARKDOWN_CONTROLS } from "./markdown/index.ts";
 import { SHELL_CONTROLS } from "./shell/index.ts";
 import { TEXT_CONTROLS } from "./text/index.ts";
 
@@ -20,4 +21,5 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...INPUT_CONTROLS,
   ...SELECTION_CONTROLS,
   ...DIALOG_CONTROLS,
+  ...MARKDOWN_CONTROLS,
 ];

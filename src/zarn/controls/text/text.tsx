@@ -15,12 +15,12 @@ import {
   parseFontVariations,
   parseFontWeight,
   parseTextSpans,
-  textSelection,
   textStyleCss,
   type InlineSpan,
   type TextOverflow,
   type TextStyle,
 } from "../../utils/text_styles.ts";
+import { type SelectionMemory, trackSelection } from "../../widgets/selection_tracking.ts";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 
@@ -164,22 +164,6 @@ function SpanView({ span }: { span: InlineSpan }): ReactNode {
 
 // ---- selection
 
-type SelectionCause = "tap" | "doubleTap" | "longPress" | "drag" | "keyboard" | "unknown";
-
-/** Character offset of a DOM point within `root`'s text. */
-function offsetWithin(root: Node, node: Node, offset: number): number {
-  const range = document.createRange();
-  range.selectNodeContents(root);
-  range.setEnd(node, offset);
-  return range.toString().length;
-}
-
-/** What a text's selection tracking remembers across re-renders. */
-interface SelectionMemory {
-  cause: SelectionCause;
-  last: string;
-}
-
 const selectionMemory = new WeakMap<Control, SelectionMemory>();
 
 /**
@@ -191,46 +175,16 @@ function selectionEvents(control: Control, value: string): (element: HTMLElement
     if (element === null) return undefined;
     let memory = selectionMemory.get(control);
     if (memory === undefined) selectionMemory.set(control, (memory = { cause: "unknown", last: "" }));
-    const state = memory;
-    const onPointerDown = (e: PointerEvent) => {
-      state.cause = e.detail >= 2 ? "doubleTap" : "tap";
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (e.buttons !== 0) state.cause = "drag";
-    };
-    const onKeyDown = () => {
-      state.cause = "keyboard";
-    };
-    const onSelectionChange = () => {
-      const sel = document.getSelection();
-      if (sel === null || sel.anchorNode === null || sel.focusNode === null) return;
-      if (!element.contains(sel.anchorNode) || !element.contains(sel.focusNode)) return;
-      const selection = textSelection(
-        offsetWithin(element, sel.anchorNode, sel.anchorOffset),
-        offsetWithin(element, sel.focusNode, sel.focusOffset),
-      );
-      const key = selection.baseOffset + ":" + selection.extentOffset;
-      if (key === state.last) return;
-      state.last = key;
+    return trackSelection(element, memory, (selection, _text, cause) =>
       control.triggerEvent(
         SELECTION_CHANGE,
         new Map<string, unknown>([
           ["selected_text", value],
-          ["cause", state.cause],
+          ["cause", cause],
           ["selection", TextSelectionExtension.toMap(selection)],
         ]),
-      );
-    };
-    element.addEventListener("pointerdown", onPointerDown);
-    element.addEventListener("pointermove", onPointerMove);
-    element.addEventListener("keydown", onKeyDown);
-    document.addEventListener("selectionchange", onSelectionChange);
-    return () => {
-      element.removeEventListener("pointerdown", onPointerDown);
-      element.removeEventListener("pointermove", onPointerMove);
-      element.removeEventListener("keydown", onKeyDown);
-      document.removeEventListener("selectionchange", onSelectionChange);
-    };
+      ),
+    );
   };
 }
 

@@ -1,0 +1,102 @@
+// Markdown from a real Python program through the host, in Chromium: the dialect's tables
+// and task lists, TeX, highlighted code in the named theme's colours, link events, and a
+// hostile document that must run nothing and open nothing.
+
+import path from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt } from "./support/build.ts";
+import { startProgram, type ProgramRun } from "./support/program_run.ts";
+
+const PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_markdown");
+let browser: Browser;
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("a document with the GitHub dialect", () => {
+  let run: ProgramRun;
+  const opened: string[] = [];
+  beforeAll(async () => {
+    run = await startProgram(browser, { program: PROGRAM, waitForText: "Markdown fixture", env: { MD_SCENARIO: "features" } });
+    run.context.on("page", (p) => opened.push(p.url()));
+    await run.page.locator(".katex").first().waitFor();
+  }, 60_000);
+  afterAll(() => run?.close());
+
+  const first = () => run.page.locator("[data-zarn-markdown]").first();
+  const plain = () => run.page.locator("[data-zarn-markdown]").nth(1);
+
+  it("renders tables, task lists and strikethrough; without the dialect they stay text", async () => {
+    expect(await first().locator("table th").allTextContents()).toEqual(["Name", "Qty"]);
+    expect(await first().locator("td").nth(1).evaluate((el) => getComputedStyle(el).textAlign)).toBe("right");
+    expect(await first().locator('input[type="checkbox"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual([true, false]);
+    expect(await first().locator("del").textContent()).toBe("struck");
+    expect(await plain().locator("table").count()).toBe(0);
+    expect(await plain().locator("del").count()).toBe(0);
+    expect(await plain().textContent()).toContain("~~text~~");
+  });
+
+  it("typesets TeX inline and as a block, in the latex style", async () => {
+    expect(await first().locator(".katex-display").count()).toBe(1);
+    const inline = first().locator("p .katex").first();
+    expect(await inline.locator("math").count()).toBe(1);
+    expect(await inline.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 0, 0)");
+  });
+
+  it("colours fenced code by the named theme on its background; without a theme, no colours", async () => {
+    const block = first().locator("pre.zarn-code-block");
+    await run.page.waitForFunction(() => getComputedStyle(document.querySelector("pre.zarn-code-block")!).backgroundColor === "rgb(35, 36, 31)");
+    const keyword = block.locator(".hljs-keyword").first();
+    expect(await keyword.textContent()).toBe("def");
+    expect(await keyword.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(249, 38, 114)");
+    expect(await block.locator(".hljs-comment").evaluate((el) => getComputedStyle(el).color)).toBe("rgb(117, 113, 94)");
+    const bare = plain().locator("pre.zarn-code-block");
+    const look = await bare.evaluate((el) => ({ bg: getComputedStyle(el).backgroundColor, family: getComputedStyle(el.firstElementChild!).fontFamily }));
+    expect(look.bg).not.toBe("rgb(35, 36, 31)");
+    expect(look.family).toMatch(/mono/i);
+    expect(await bare.locator("span[style*=color]").count()).toBe(0);
+  });
+
+  it("a tapped link sends tap_link with its address and does not navigate the page", async () => {
+    const before = run.page.url();
+    await first().getByRole("link", { name: "link" }).click();
+    const e = await run.waitForEvent((x) => x.tag === "md" && x.name === "tap_link");
+    expect(e.data).toBe("https://example.test/page");
+    expect(run.page.url()).toBe(before);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe("a hostile document", () => {
+  it("runs no script, opens nothing and shows the markup as text", async () => {
+    const run = await startProgram(browser, { program: PROGRAM, waitForText: "Markdown fixture", env: { MD_SCENARIO: "xss" } });
+    try {
+      const opened: string[] = [];
+      run.context.on("page", (p) => opened.push(p.url()));
+      const md = run.page.locator("[data-zarn-markdown]");
+      await md.getByText("js link").waitFor();
+      for (const name of ["js link", "data link", "vb", "tab", "upper"]) {
+        const link = md.getByText(name, { exact: true });
+        // Either no address at all, or one the browser cannot read as a script scheme.
+        expect((await link.getAttribute("href")) ?? "").not.toMatch(/^[\s\u0000-\u001f]*(javascript|data|vbscript)\s*:/i);
+        await link.click();
+      }
+      await run.page.waitForTimeout(300);
+      expect(await run.page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+      expect(opened).toEqual([]);
+      expect(await md.locator("script, iframe, svg, img[onerror]").count()).toBe(0);
+      expect(await md.textContent()).toContain("<script>window.__pwned = 1</script>");
+      expect(await md.textContent()).toContain("<b>entity</b>");
+    } finally {
+      await run.close();
+    }
+  });
+});
