@@ -86,7 +86,8 @@ describe("a hostile document", () => {
       for (const name of ["js link", "data link", "vb", "tab", "upper"]) {
         const link = md.getByText(name, { exact: true });
         // Either no address at all, or one the browser cannot read as a script scheme.
-        expect((await link.getAttribute("href")) ?? "").not.toMatch(/^[\s\u0000-\u001f]*(javascript|data|vbscript)\s*:/i);
+        const href = [...((await link.getAttribute("href")) ?? "")].filter((c) => c.charCodeAt(0) > 0x20).join("");
+        expect(href).not.toMatch(/^(javascript|data|vbscript):/i);
         await link.click();
       }
       await run.page.waitForTimeout(300);
