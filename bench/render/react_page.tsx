@@ -11,7 +11,7 @@ import "../../src/zarn/controls/layout/layout.css";
 import "../../src/zarn/look/look.css";
 import "../../src/zarn/look/buttons.css";
 import { toCssColor } from "../../src/zarn/utils/color_value.ts";
-import { DEFAULT_SEED_COLOR, seededColorScheme } from "../../src/zarn/widgets/page_theme.ts";
+import { DEFAULT_SEED_COLOR, seededColorScheme } from "../../src/zarn/utils/color_scheme.ts";
 import { elementWithText, ROOT_ID, shownWhen } from "./frames.ts";
 
 const ROWS = 2000;

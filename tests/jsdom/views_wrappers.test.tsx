@@ -5,7 +5,7 @@ import { buildIconOrWidget, buildTextOrWidget } from "../../src/zarn/widgets/chi
 import { Control } from "../../src/zarn/models/control.ts";
 import { Real } from "../../src/zarn/transport/msgpack_types.ts";
 import { setClock, systemClock } from "../../src/zarn/utils/clock.ts";
-import { parseImplicitAnimation } from "../../src/zarn/widgets/implicit_animation.ts";
+import { parseImplicitAnimation } from "../../src/zarn/utils/animations.ts";
 import { CUPERTINO_ICON_SET, MATERIAL_ICON_SET, ZarnCoreExtension } from "../../src/zarn/zarn_core_extension.tsx";
 import { cupertinoIconTable } from "../../src/zarn/utils/icons.ts";
 import type { ZarnExtension } from "../../src/zarn/zarn_extension.ts";

@@ -150,3 +150,10 @@ export function resolveButtonStyle(style: ButtonStyle | null, states: readonly W
   }
   return out as ResolvedButtonStyle;
 }
+
+/** `over` on top of `base` field by field (a theme's style under the control's own). */
+export function mergeButtonStyles(base: ButtonStyle | null | undefined, over: ButtonStyle | null): ButtonStyle | null {
+  if (base === null || base === undefined) return over;
+  if (over === null) return base;
+  return { ...base, ...over };
+}

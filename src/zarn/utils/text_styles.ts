@@ -340,7 +340,9 @@ export function textStyleCss(style: TextStyle): Record<string, string> {
     css.lineHeight = "var(" + token + "-line-height)";
     css.fontWeight = "var(" + token + "-weight)";
     css.letterSpacing = "var(" + token + "-tracking)";
-    css.fontFamily = DEFAULT_FONT;
+    // A theme's text theme may give the style its own family and colour.
+    css.fontFamily = "var(" + token + "-font, " + DEFAULT_FONT + ")";
+    css.color = "var(" + token + "-color, currentColor)";
   }
   if (style.fontSize !== undefined) {
     css.fontSize = style.fontSize + "px";

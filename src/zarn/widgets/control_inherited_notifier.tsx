@@ -6,6 +6,9 @@
 
 import { createContext, type ReactNode, useContext } from "react";
 import type { Control } from "../models/control.ts";
+import { withControlTheme } from "./control_theme.tsx";
+
+export { withControlTheme };
 
 const ParentControlContext = createContext<Control | null>(null);
 
@@ -22,14 +25,6 @@ export const ControlInheritedNotifier = {
   /** Hook form of the lookup; call it like any hook, from a view's render. */
   of: useParentControl,
 };
-
-/**
- * The per-control theme layer. Pass-through until control themes are decoded: then it
- * decodes "theme"/"dark_theme" with the theme mode and provides the result to `child`.
- */
-export function withControlTheme(_control: Control, child: ReactNode): ReactNode {
-  return child;
-}
 
 function internalsFlag(control: Control, name: string): boolean {
   const internals = control.get("_internals");

@@ -3,8 +3,9 @@
 
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type { Brightness } from "../utils/colors.ts";
+import type { ThemeMode } from "../utils/theme.ts";
 
-export type ThemeMode = "system" | "light" | "dark";
+export type { ThemeMode };
 
 export const PAGE_DESIGNS = ["material", "cupertino"] as const;
 export type PageDesign = (typeof PAGE_DESIGNS)[number];

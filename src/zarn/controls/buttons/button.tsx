@@ -11,7 +11,8 @@ import { useStateLayer } from "../../look/state_layer.tsx";
 import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
 import "../../look/buttons.css";
 import { BORDER_SIDE_NONE, circularBorderRadius, type OutlinedBorder } from "../../utils/borders.ts";
-import { parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
+import { mergeButtonStyles, parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import { BLACK, toCssColor, withOpacity, type Color } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
@@ -115,7 +116,7 @@ export function ButtonControl({ control }: ControlViewProps) {
   });
   useFocusMethod(control, BUTTON_KIND, layer.ref);
 
-  const style = buttonStyleOf(control, theme);
+  const style = mergeButtonStyles(themeButtonStyle(theme, BUTTON_THEMES[variant]), buttonStyleOf(control, theme));
   const resolved = resolveButtonStyle(style, layer.states);
   const { style: inline, overlay } = buttonStyleCss(resolved, {
     theme,
@@ -151,6 +152,21 @@ export function ButtonControl({ control }: ControlViewProps) {
       {label}
     </button>,
   );
+}
+
+/** The component theme of each variant (filled and tonal share one). */
+const BUTTON_THEMES: Record<MaterialButtonVariant, string> = {
+  elevated: "button_theme",
+  filled: "filled_button_theme",
+  tonal: "filled_button_theme",
+  outlined: "outlined_button_theme",
+  text: "text_button_theme",
+};
+
+/** The "style" of a button component theme, or null. */
+export function themeButtonStyle(theme: LookTheme, key: string): ButtonStyle | null {
+  const style = componentTheme(theme, key).style;
+  return (style as ButtonStyle | undefined) ?? null;
 }
 
 /** The control's style with the Material button defaults; null when it has none. */

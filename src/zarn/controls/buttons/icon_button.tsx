@@ -12,7 +12,7 @@ import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
 import "../../look/buttons.css";
 import { AlignmentParsers } from "../../utils/alignment.ts";
 import { BORDER_SIDE_NONE } from "../../utils/borders.ts";
-import { parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
+import { mergeButtonStyles, parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
 import { BLACK, TRANSPARENT, toCssColor, type Color } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
@@ -23,7 +23,7 @@ import type { WidgetState } from "../../utils/widget_state.ts";
 import { ErrorControl } from "../../widgets/error.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
-import { buttonIconOf, defaultButtonShape, styleSourceOf } from "./button.tsx";
+import { buttonIconOf, defaultButtonShape, styleSourceOf, themeButtonStyle } from "./button.tsx";
 import { CupertinoButtonControl } from "./cupertino_button.tsx";
 
 export const ICON_BUTTON_WITHOUT_ICON = "IconButton must have either icon or a visible content specified.";
@@ -90,7 +90,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
     );
   }
 
-  const style = iconButtonStyleOf(control, theme);
+  const style = mergeButtonStyles(themeButtonStyle(theme, "icon_button_theme"), iconButtonStyleOf(control, theme));
   const resolved = resolveButtonStyle(style, layer.states);
   const { style: inline, overlay: styleOverlay } = buttonStyleCss(resolved, {
     theme,

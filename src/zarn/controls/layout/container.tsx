@@ -35,7 +35,7 @@ import { buildWidget } from "../../widgets/child_views.tsx";
 import { useStateLayer } from "../../look/state_layer.tsx";
 import { useLookTheme } from "../../look/theme.tsx";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
-import { parseImplicitAnimation } from "../../widgets/implicit_animation.ts";
+import { parseImplicitAnimation } from "../../utils/animations.ts";
 import {
   type LayoutConstraints,
   layoutConstraints,
@@ -418,7 +418,7 @@ export function ContainerControl({ control }: ControlViewProps) {
   if (ignoreInteractions) style.pointerEvents = "none";
   if (interactive && (interaction.click || interaction.tapDown || interaction.url !== null)) style.cursor = "pointer";
   if (ink) {
-    const inkColor = ColorParsers.getColor(control, "ink_color", theme, null);
+    const inkColor = ColorParsers.getColor(control, "ink_color", theme, null) ?? theme.colors.splash_color ?? null;
     if (inkColor !== null) (style as Record<string, string>)["--zarn-ripple-color"] = toCssColor(inkColor);
   }
   if (animation !== null) {

@@ -15,7 +15,9 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { CUPERTINO_FONT_FAMILY, IconParsers, MATERIAL_FONT_FAMILIES, iconGlyphText, type IconData } from "../../utils/icons.ts";
 import { ImageParsers, type BlendMode } from "../../utils/images.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
-import { getBoxShadows, toCssTextShadows } from "../../utils/shadows.ts";
+import { getBoxShadows, toCssTextShadows, type BoxShadow } from "../../utils/shadows.ts";
+import { componentTheme } from "../../utils/theme.ts";
+import { ICON_THEME_COLOR_PROPERTY } from "../../utils/theme_css.ts";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
@@ -95,25 +97,33 @@ export function iconGlyphStyle(icon: IconData | null, size: number): CSSProperti
   return style;
 }
 
+const ICON_THEME_COLOR = "var(" + ICON_THEME_COLOR_PROPERTY + ")";
+
 export function IconControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const backend = useZarnBackend();
   const theme = useLookTheme();
+  // The theme's icon theme gives what the control leaves unset; its colour travels as a
+  // custom property so that a button around the icon can give its own instead.
+  const iconTheme = componentTheme(theme, "icon_theme");
+  const themed = (key: string): number | null => (typeof iconTheme[key] === "number" ? (iconTheme[key] as number) : null);
   const icon = IconParsers.getIconData(control, "icon", backend);
-  const size = LiteralParsers.getDouble(control, "size", DEFAULT_ICON_SIZE);
+  const size = LiteralParsers.getDouble(control, "size", themed("size") ?? DEFAULT_ICON_SIZE);
   const color = ColorParsers.getColor(control, "color", theme, null);
   const blendMode = ImageParsers.getBlendMode(control, "blend_mode", null);
-  const shadows = getBoxShadows(control, "shadows", theme);
+  const shadows = getBoxShadows(control, "shadows", theme) ?? ((iconTheme.shadows as BoxShadow[] | undefined) ?? null);
   const label = LiteralParsers.getString(control, "semantics_label", null);
   const variations = iconVariationSettings({
-    fill: LiteralParsers.getDouble(control, "fill", null),
-    grade: LiteralParsers.getDouble(control, "grade", null),
-    weight: LiteralParsers.getDouble(control, "weight", null),
-    opticalSize: LiteralParsers.getDouble(control, "optical_size", null),
+    fill: LiteralParsers.getDouble(control, "fill", themed("fill")),
+    grade: LiteralParsers.getDouble(control, "grade", themed("grade")),
+    weight: LiteralParsers.getDouble(control, "weight", themed("weight")),
+    opticalSize: LiteralParsers.getDouble(control, "optical_size", themed("optical_size")),
   });
 
   const style = iconGlyphStyle(icon, size);
-  if (color !== null) style.color = toCssColor(color);
+  style.color = color !== null ? toCssColor(color) : ICON_THEME_COLOR;
+  const opacity = themed("opacity");
+  if (opacity !== null) style.opacity = opacity;
   if (blendMode !== null && CSS_BLEND_MODES[blendMode] !== undefined) {
     style.mixBlendMode = CSS_BLEND_MODES[blendMode] as CSSProperties["mixBlendMode"];
   }

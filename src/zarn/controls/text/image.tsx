@@ -16,7 +16,7 @@ import { GET_IMAGE_PROVIDER_FAILED_BYTES, ImageParsers, ResolvedAssetSource, typ
 import { LiteralParsers } from "../../utils/literals.ts";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
-import { parseImplicitAnimation, type ImplicitAnimation } from "../../widgets/implicit_animation.ts";
+import { parseImplicitAnimation, type ImplicitAnimation } from "../../utils/animations.ts";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
 

@@ -3,7 +3,7 @@
 
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { readLookTheme } from "../../look/theme.tsx";
 import { toCssColor } from "../../utils/color_value.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { ColorParsers, type ColorTheme } from "../../utils/colors.ts";
@@ -190,9 +190,12 @@ function selectionEvents(control: Control, value: string): (element: HTMLElement
 
 // ---- the view
 
+const THEMED_PROPERTIES = ["color", "bgcolor", "style", "spans", "selection_cursor_color"];
+
 export function TextControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
-  const theme = useLookTheme();
+  // Only a text that decodes colours reads the theme, so a theme change passes the others by.
+  const theme = THEMED_PROPERTIES.some((name) => control.properties.has(name)) ? readLookTheme() : null;
   useSpanVersions(control, control.version);
 
   const value = LiteralParsers.getString(control, "value", "");

@@ -6,9 +6,9 @@
 // that Node's loader (the test runner's) cannot resolve, and its exports list the index only.
 import { Hct } from "../../../node_modules/@material/material-color-utilities/hct/hct.js";
 import { TonalPalette } from "../../../node_modules/@material/material-color-utilities/palettes/tonal_palette.js";
-import type { Brightness } from "../utils/colors.ts";
-import type { ColorScheme } from "../utils/colors.ts";
-import { toCssColor } from "../utils/color_value.ts";
+import type { Brightness } from "./colors.ts";
+import type { ColorScheme } from "./colors.ts";
+import { toCssColor } from "./color_value.ts";
 
 /** The seed of a theme that names none: Material blue. */
 export const DEFAULT_SEED_COLOR = 0xff2196f3;
@@ -82,11 +82,14 @@ function palettesOf(seed: number): Record<Palette, TonalPalette> {
   };
 }
 
+/** Every role of a scheme set (plus the legacy background roles). */
+export type FullColorScheme = Readonly<Required<ColorScheme>> & { readonly background: number; readonly surfaceVariant: number };
+
 export interface PageColorScheme {
   readonly brightness: Brightness;
   readonly seed: number;
   /** The roles of the colour decoders' scheme (plus the legacy background roles). */
-  readonly colors: ColorScheme & { readonly background: number; readonly surfaceVariant: number };
+  readonly colors: FullColorScheme;
   /** "--md-sys-color-<role>" → CSS colour. */
   readonly cssProperties: Readonly<Record<string, string>>;
 }
