@@ -113,10 +113,12 @@ describe.skipIf(!uiBuilt())("button looks", () => {
     const page = await gallery("ios", { BUTTONS_PLATFORM: "iOS" });
     const filled = await look(page, "Filled");
     expect(filled.className).toContain("zarn-cupertino-button--filled");
-    expect(filled).toMatchObject({ bg: "rgb(0, 122, 255)", fg: "rgb(255, 255, 255)", radius: "8px" });
+    // The iOS-style theme is derived from the page's Material theme: its primary, not the system blue.
+    const primary = await token(page, "var(--md-sys-color-primary)");
+    expect(filled).toMatchObject({ bg: primary, fg: await token(page, "var(--md-sys-color-on-primary)"), radius: "8px" });
     expect((await look(page, "Tonal")).className).toContain("zarn-cupertino-button--tinted");
     const plain = await look(page, "Elevated");
-    expect(plain).toMatchObject({ bg: "rgba(0, 0, 0, 0)", fg: "rgb(0, 122, 255)" });
+    expect(plain).toMatchObject({ bg: "rgba(0, 0, 0, 0)", fg: primary });
     expect(plain.font).toMatch(/-apple-system/);
     expect((await look(page, "Inherits")).className).toContain("zarn-cupertino-button");
     expect((await look(page, "Opts out")).className).toContain("zarn-button--elevated");

@@ -153,3 +153,15 @@ describe("theme: component themes", () => {
     expect(themeCssProperties(theme)["--zarn-icon-theme-color"]).toBe("rgba(244, 67, 54, 1)");
   });
 });
+
+describe("theme: a map changed in place", () => {
+  it("gives a new theme once its content changes, and the cached one while it does not", () => {
+    const map = wire({ color_scheme_seed: "red" }) as Map<string, unknown>;
+    const before = parseTheme(map, "light", null);
+    expect(parseTheme(map, "light", null)).toBe(before);
+    map.set("color_scheme_seed", "green");
+    const after = parseTheme(map, "light", null);
+    expect(after.colorScheme.primary).toBe(seededColorScheme(GREEN, "light").colors.primary);
+    expect(parseTheme(map, "light", null)).toBe(after);
+  });
+});

@@ -3,6 +3,7 @@
 // system bar style, global colours and the component themes) and the iOS-style theme derived
 // from it. Decoding is pure and cached by the map's identity, brightness and parent theme.
 
+import { textOf } from "../models/value_text.ts";
 import { parseAlignment } from "./alignment.ts";
 import { TAB_ALIGNMENTS, MAIN_AXIS_ALIGNMENTS } from "./alignment.ts";
 import { parseAnimationStyle } from "./animations.ts";
@@ -507,10 +508,27 @@ function decodeTheme(map: WireMap | null, brightness: Brightness, parent: Theme 
   return Object.freeze({ ...decoded, cupertino: fixCupertinoTheme(decoded) });
 }
 
-// Cache: map (or the no-map key) → brightness → parent (or the no-parent key) → theme.
+// Cache: map (or the no-map key) → brightness → parent (or the no-parent key) → theme. A
+// patch changes a theme map in place, so an entry holds while the map's text form does.
 const NO_MAP = {};
 const NO_PARENT = {};
-const cache = new WeakMap<object, Record<Brightness, WeakMap<object, Theme>>>();
+interface CacheEntry {
+  readonly text: string;
+  readonly light: WeakMap<object, Theme>;
+  readonly dark: WeakMap<object, Theme>;
+}
+const cache = new WeakMap<object, CacheEntry>();
+
+function entryFor(map: WireMap | null): CacheEntry {
+  const key: object = map ?? NO_MAP;
+  const text = map === null ? "" : textOf(map);
+  let entry = cache.get(key);
+  if (entry === undefined || entry.text !== text) {
+    entry = { text, light: new WeakMap(), dark: new WeakMap() };
+    cache.set(key, entry);
+  }
+  return entry;
+}
 
 /**
  * The Material theme of a theme map for a brightness, built on `parentTheme` when one is
@@ -519,13 +537,7 @@ const cache = new WeakMap<object, Record<Brightness, WeakMap<object, Theme>>>();
  */
 export function parseTheme(value: unknown, brightness: Brightness, parentTheme: Theme | null = null): Theme {
   const map = value === null || value === undefined ? null : requireMap("theme", value);
-  const key: object = map ?? NO_MAP;
-  let byBrightness = cache.get(key);
-  if (byBrightness === undefined) {
-    byBrightness = { light: new WeakMap(), dark: new WeakMap() };
-    cache.set(key, byBrightness);
-  }
-  const byParent = byBrightness[brightness];
+  const byParent = entryFor(map)[brightness];
   const parentKey: object = parentTheme ?? NO_PARENT;
   let theme = byParent.get(parentKey);
   if (theme === undefined) {
