@@ -10,9 +10,9 @@ import { parseTheme, type Theme } from "../utils/theme.ts";
 
 export type LookTheme = Theme;
 
-export const DEFAULT_LIGHT_THEME: LookTheme = parseTheme(null, "light", null);
+export const BASELINE_LIGHT_THEME: LookTheme = parseTheme(null, "light", null);
 
-export const LookThemeContext = createContext<LookTheme>(DEFAULT_LIGHT_THEME);
+export const LookThemeContext = createContext<LookTheme>(BASELINE_LIGHT_THEME);
 
 export function useLookTheme(): LookTheme {
   return useContext(LookThemeContext);
