@@ -12,7 +12,7 @@ import { parseEdgeInsets, toCssInsets, type EdgeInsets } from "../utils/edge_ins
 import { parseOffset } from "../utils/geometry.ts";
 import { LiteralParsers, parseBool } from "../utils/literals.ts";
 import { ErrorControl, errorDisplayingText } from "../widgets/error.tsx";
-import { parseImplicitAnimation } from "../widgets/implicit_animation.ts";
+import { parseImplicitAnimation } from "../utils/animations.ts";
 import { type Axis, insideBox, type LayoutConstraints, provideLayout } from "../widgets/layout_context.tsx";
 import { SCROLL_KEY_ATTRIBUTE } from "./control_widget.tsx";
 import { SizeChangeObserver } from "./size_change_observer.tsx";

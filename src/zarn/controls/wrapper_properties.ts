@@ -4,7 +4,7 @@
 import type { Control } from "../models/control.ts";
 import { ControlScrollKey, parseKey } from "../models/control_key.ts";
 import { LiteralParsers, parseBool, parseInt } from "../utils/literals.ts";
-import { parseImplicitAnimation } from "../widgets/implicit_animation.ts";
+import { parseImplicitAnimation } from "../utils/animations.ts";
 import type { CSSProperties } from "react";
 
 function internalsOf(control: Control | null): Map<unknown, unknown> | null {

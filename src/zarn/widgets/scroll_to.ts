@@ -4,7 +4,7 @@
 import { parseKey } from "../models/control_key.ts";
 import { isWireMap, mapGet, parseDouble } from "../utils/literals.ts";
 import { parseDuration } from "../utils/time.ts";
-import { cssEasingOf, LINEAR } from "./implicit_animation.ts";
+import { cssEasingOf, LINEAR } from "../utils/animations.ts";
 import { easingOf } from "./easing.ts";
 import type { ScrollController } from "./scroll_controller.ts";
 

@@ -18,7 +18,7 @@ import { debugLog } from "../utils/debug_log.ts";
 import type { ScrollbarConfiguration } from "../utils/scrollbar.ts";
 import { useZarnBackend } from "./backend_context.tsx";
 import { easingOf } from "./easing.ts";
-import { cssEasingOf } from "./implicit_animation.ts";
+import { cssEasingOf } from "../utils/animations.ts";
 import type { Axis } from "./layout_context.tsx";
 import { ScrollController } from "./scroll_controller.ts";
 import { ScrollNotifier, type ScrollMetrics } from "./scroll_notification.ts";

@@ -7,7 +7,7 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { parseDuration } from "../../utils/time.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
-import { cssEasingOf } from "../../widgets/implicit_animation.ts";
+import { cssEasingOf } from "../../utils/animations.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import { motionDuration } from "../../look/motion.ts";
