@@ -132,3 +132,58 @@ describe.skipIf(!uiBuilt())("dialogs with a real program", () => {
     expect(eventsOf("snack2", from)).toEqual([{ name: "visible", data: null }, { name: "action", data: null }, closed]);
   });
 });
+
+describe.skipIf(!uiBuilt())("picker dialogs with a real program", () => {
+  it('cancelling a date picker sends the value back unchanged with "open" false, then "dismiss" true, no "change"', async () => {
+    const from = run.events().length;
+    await button("Pick date").click();
+    const picker = run.page.getByRole("dialog", { name: "Select date" });
+    await picker.waitFor();
+    await picker.getByRole("button", { name: "Next month" }).click();
+    await button("Cancel").click();
+    await picker.waitFor({ state: "detached" });
+    await sentinel();
+    const [dismiss, ...rest] = eventsOf("date", from);
+    expect(rest).toEqual([]);
+    expect(dismiss.name).toBe("dismiss");
+    const data = dismiss.data as { open: boolean; data: boolean; value: string };
+    expect([data.open, data.data]).toEqual([false, true]);
+    expect(new Date(data.value).getTime()).toBe(new Date("2026-03-10T12:00:00").getTime());
+  });
+
+  it("choosing a day by keyboard in the calendar sends the value, \"change\" with it, then \"dismiss\" false", async () => {
+    const from = run.events().length;
+    await button("Pick date").click();
+    const picker = run.page.getByRole("dialog", { name: "Select date" });
+    await picker.waitFor();
+    await picker.getByRole("button", { name: /March 10, 2026/ }).focus();
+    await run.page.keyboard.press("ArrowRight");
+    await run.page.keyboard.press("ArrowDown");
+    await run.page.keyboard.press("Enter");
+    await button("OK").click();
+    await picker.waitFor({ state: "detached" });
+    await sentinel();
+    const events = eventsOf("date", from);
+    expect(events.map((e) => e.name)).toEqual(["change", "dismiss"]);
+    const day = new Date(String(events[0].data));
+    expect([day.getFullYear(), day.getMonth() + 1, day.getDate()]).toEqual([2026, 3, 18]);
+    const dismiss = events[1].data as { open: boolean; data: boolean; value: string };
+    expect([dismiss.open, dismiss.data, new Date(dismiss.value).getTime()]).toEqual([false, false, day.getTime()]);
+  });
+
+  it('choosing 14:05 on a 24-hour dial sends "value", "change" and "dismiss" with false', async () => {
+    const from = run.events().length;
+    await button("Pick time").click();
+    const picker = run.page.getByRole("dialog", { name: "Select time" });
+    await picker.waitFor();
+    await picker.getByRole("option", { name: "14", exact: true }).click();
+    await picker.getByRole("option", { name: "05", exact: true }).click();
+    await button("OK").click();
+    await picker.waitFor({ state: "detached" });
+    await sentinel();
+    expect(eventsOf("time", from)).toEqual([
+      { name: "change", data: "14:05:00" },
+      { name: "dismiss", data: { open: false, data: false, value: "14:05:00" } },
+    ]);
+  });
+});

@@ -78,6 +78,20 @@ def build(g):
         C("TextButton", content="Dismiss", on_click=closing(banner, "banner: dismiss")),
     ]
 
+    # ---- pickers
+    def picked(what):
+        def handler(e):
+            report(f"{what}: {e.data}")
+
+        return handler
+
+    date = C("DatePicker", on_change=picked("date picked"), on_dismiss=on("date picker"))
+    date_input = C("DatePicker", entry_mode="input", help_text="Enter a date", on_change=picked("date typed"), on_dismiss=on("date input"))
+    date_range = C("DateRangePicker", on_change=lambda e: report(f"range: {date_range.start_value:%b %d} – {date_range.end_value:%b %d}"),
+                   on_dismiss=on("range picker"))
+    time = C("TimePicker", on_change=picked("time picked"), on_dismiss=on("time picker"))
+    time24 = C("TimePicker", hour_format="h24", help_text="Alarm time", on_change=picked("alarm"), on_dismiss=on("alarm picker"))
+
     def button(kind, label, dialog, icon_name=None):
         props = {"icon": icon(icon_name)} if icon_name else {}
         return C(kind, content=label, on_click=opener(dialog), **props)
@@ -89,6 +103,13 @@ def build(g):
              button("OutlinedButton", "Adaptive", adaptive), button("OutlinedButton", "iOS-style", ios)),
         demo("Bottom sheets", button("FilledTonalButton", "Bottom sheet", sheet, "share"), button("OutlinedButton", "iOS-style popup", ios_sheet)),
     )
+    pickers = section(
+        "Pickers",
+        "event",
+        demo("Dates", button("FilledTonalButton", "Pick a date", date, "calendar_today"), button("OutlinedButton", "Type a date", date_input),
+             button("OutlinedButton", "Pick a range", date_range, "date_range")),
+        demo("Times", button("FilledTonalButton", "Pick a time", time, "schedule"), button("OutlinedButton", "24-hour dial", time24, "alarm")),
+    )
     messages = section(
         "Snack bars and banners",
         "notifications",
@@ -96,4 +117,4 @@ def build(g):
              button("OutlinedButton", "Plain snack bar", plain_snack)),
         demo("Banner", button("FilledTonalButton", "Show banner", banner, "warning")),
     )
-    return [dialogs, messages]
+    return [dialogs, messages, pickers]
