@@ -7,6 +7,7 @@ import { DISPLAY_CONTROLS } from "./display/index.ts";
 import { INPUT_CONTROLS } from "./input/index.ts";
 import { DIALOG_CONTROLS } from "./dialogs/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
+import { LIST_CONTROLS } from "./lists/index.ts";
 import { SELECTION_CONTROLS } from "./selection/index.ts";
 import { MARKDOWN_CONTROLS } from "./markdown/index.ts";
 import { SHELL_CONTROLS } from "./shell/index.ts";
@@ -22,4 +23,5 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...SELECTION_CONTROLS,
   ...DIALOG_CONTROLS,
   ...MARKDOWN_CONTROLS,
+  ...LIST_CONTROLS,
 ];

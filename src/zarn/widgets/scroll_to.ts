@@ -39,8 +39,14 @@ export function parseScrollRequest(args: unknown): ScrollRequest {
   };
 }
 
+/** Where a keyed item starts, and what settles the position once the item is built and measured. */
+export interface ScrollTarget {
+  readonly offset: number;
+  readonly settle?: () => Promise<void>;
+}
+
 /** Where a keyed control sits (its offset in the scrolling element), or null when none has the key. */
-export type KeyLocator = (scrollKey: string) => number | null | Promise<number | null>;
+export type KeyLocator = (scrollKey: string) => number | ScrollTarget | null;
 
 /** The offset an offset or a delta asks for, or null when the request gives neither. */
 export function targetOffset(request: ScrollRequest, current: number, maxScrollExtent: number): number | null {
@@ -51,9 +57,10 @@ export function targetOffset(request: ScrollRequest, current: number, maxScrollE
 
 /** Runs a request on `controller`; `locate` finds keyed controls (on screen, then among a list's items). */
 export async function scrollTo(controller: ScrollController, request: ScrollRequest, locate: KeyLocator): Promise<void> {
-  let target: number | null = null;
-  if (request.scrollKey !== null) target = await locate(request.scrollKey);
-  target ??= targetOffset(request, controller.offset, controller.maxScrollExtent);
+  const found = request.scrollKey !== null ? locate(request.scrollKey) : null;
+  const keyed = typeof found === "number" ? { offset: found } : found;
+  const target = keyed?.offset ?? targetOffset(request, controller.offset, controller.maxScrollExtent);
   if (target === null) return;
   await controller.animateTo(target, request.durationMs, easingOf(request.easing));
+  await keyed?.settle?.();
 }

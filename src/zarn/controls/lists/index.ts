@@ -1,0 +1,6 @@
+// Scrolling lists: list, grid, page and reorderable views.
+
+import type { ControlDescriptor } from "../control_view.ts";
+import { listViewDescriptor } from "./list_view.tsx";
+
+export const LIST_CONTROLS: readonly ControlDescriptor[] = [listViewDescriptor];

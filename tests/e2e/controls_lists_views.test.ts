@@ -1,0 +1,120 @@
+// List views through the real host: 100,000 items built on demand, scroll_to a keyed item
+// far away, patches to visible items, separators, fixed extents and the unbounded rule.
+
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt } from "./support/build.ts";
+import { boxOf } from "./controls_layout_support.ts";
+import { callMethod, type ListsRun, scrollerOf, startLists } from "./controls_lists_support.ts";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const near = (a: number, b: number, tolerance = 0.6) => expect(Math.abs(a - b)).toBeLessThanOrEqual(tolerance);
+
+describe("a list of 100,000 items", () => {
+  let run: ListsRun;
+  beforeAll(async () => {
+    run = await startLists(browser, "list", "row 0");
+  }, 120_000);
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  const itemsInPage = () => run.page.evaluate(() => document.querySelectorAll(".zarn-list-item").length);
+  const listTop = () => run.page.evaluate(() => document.querySelector(".zarn-list")!.getBoundingClientRect().top);
+
+  it("has only the items in and near the viewport in the page", async () => {
+    const count = await itemsInPage();
+    expect(count).toBeGreaterThan(10);
+    expect(count).toBeLessThan(300);
+    expect(await run.page.getByText("row 1000", { exact: true }).count()).toBe(0);
+  });
+
+  it("scrolls to a keyed item 50,000 rows away and shows it at the start", async () => {
+    expect(await callMethod(run, "key r50000")).toMatchObject({ name: "done" });
+    const row = await boxOf(run.page, "row 50000", "[data-index]");
+    near(row.y, await listTop(), 1);
+    expect(await itemsInPage()).toBeLessThan(300);
+  });
+
+  it("animates to the last item by its key; an unknown key falls back to the offset", async () => {
+    await callMethod(run, "key r99999 animated");
+    const last = await boxOf(run.page, "row 99999", "[data-index]");
+    const list = await run.page.evaluate(() => document.querySelector(".zarn-list")!.getBoundingClientRect().toJSON());
+    // The last row cannot come to the start: the list ends with it.
+    near(last.y + last.h, list.y + list.height, 1);
+    await callMethod(run, "key missing");
+    near((await scrollerOf(run.page, "row 0")).top, 40);
+  });
+
+  it("offset -1 reaches the very end, and the keyboard scrolls a focused list", async () => {
+    await callMethod(run, "end");
+    const end = await scrollerOf(run.page, "row 99999");
+    near(end.top, end.max, 1);
+    await callMethod(run, "top");
+    await run.page.locator(".zarn-list").focus();
+    await run.page.keyboard.press("PageDown");
+    await run.page.waitForFunction(() => (document.querySelector(".zarn-list") as HTMLElement).scrollTop > 100);
+  });
+
+  it("a patch to a visible item changes it in place; an item put in above keeps what is in view", async () => {
+    await callMethod(run, "top");
+    await run.page.getByText("patch", { exact: true }).click();
+    await run.page.getByText("row 5 changed", { exact: true }).waitFor();
+    await callMethod(run, "key r200");
+    const before = await boxOf(run.page, "row 200", "[data-index]");
+    await run.page.getByText("prepend", { exact: true }).click();
+    await run.waitForEvent((e) => e.tag === "prepend");
+    await run.page.waitForFunction(() => document.querySelector('[aria-setsize="100001"]') !== null);
+    const after = await boxOf(run.page, "row 200", "[data-index]");
+    near(after.y, before.y, 1);
+  });
+});
+
+describe("list shapes", () => {
+  let run: ListsRun;
+  beforeAll(async () => {
+    run = await startLists(browser, "shapes", "Shapes");
+  }, 60_000);
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it("spacing with a divider thickness puts a divider between items and none after the last", async () => {
+    const [d0, d1, d2] = await Promise.all(["d0", "d1", "d2"].map((l) => boxOf(run.page, l)));
+    near(d1.y - (d0.y + d0.h), 10);
+    near(d2.y - (d1.y + d1.h), 10);
+    const dividers = await run.page.getByText("d0", { exact: true }).evaluate((n) => {
+      const list = (n as Element).closest(".zarn-list")!;
+      return [...list.querySelectorAll(".zarn-list-divider")].map((d) => d.getBoundingClientRect().height);
+    });
+    expect(dividers).toEqual([1, 1]);
+  });
+
+  it("item_extent and a first-item prototype fix every item's extent; items fill the width", async () => {
+    const [x0, x1] = await Promise.all([boxOf(run.page, "x0", "[data-index]"), boxOf(run.page, "x1", "[data-index]")]);
+    near(x1.y - x0.y, 25);
+    near(x0.w, 150);
+    const [p1, p2] = await Promise.all([boxOf(run.page, "p1", "[data-index]"), boxOf(run.page, "p2", "[data-index]")]);
+    near(p2.y - p1.y, 33);
+  });
+
+  it("without building on demand every item is there; a horizontal list needs a bounded height", async () => {
+    expect(await run.page.getByText("a49", { exact: true }).count()).toBe(1);
+    await run.page.getByText("Error displaying ListViewControl: height is unbounded.", { exact: true }).waitFor();
+    await run.page.getByText("Set a fixed height, a non-zero expand, or place inside a control with bounded height.", { exact: true }).waitFor();
+    expect(await run.page.getByText("s0", { exact: true }).count()).toBe(0);
+    const [z0, z1] = await Promise.all([boxOf(run.page, "z0"), boxOf(run.page, "z1")]);
+    near(z1.x - z0.x, 80);
+  });
+});
