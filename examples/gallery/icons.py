@@ -95,6 +95,15 @@ _MATERIAL = {
     "logout": 4442,
     "account_circle": 52,
     "help": 3600,
+    "lock": 4411,
+    "phone": 5641,
+    "euro": 2549,
+    "public": 6005,
+    "flag": 2971,
+    "history": 3652,
+    "location_on": 4402,
+    "eco": 2331,
+    "local_florist": 4294,
 }
 
 _CUPERTINO = {

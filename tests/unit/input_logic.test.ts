@@ -25,6 +25,17 @@ import {
 import { BASELINE_LIGHT_THEME } from "../../src/zarn/look/theme.tsx";
 import { withAlpha } from "../../src/zarn/utils/color_value.ts";
 import { FakeClock, mapOf } from "./fixtures/common.ts";
+import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
+import {
+  dropdownEntries,
+  dropdownM2Entries,
+  entriesHash,
+  filterEntries,
+  matchingSuggestions,
+  nextEnabled,
+  parseSuggestions,
+  searchIndex,
+} from "../../src/zarn/controls/input/listbox_logic.ts";
 
 const at = (text: string, caret = text.length): EditingValue => ({ text, start: caret, end: caret });
 
@@ -221,5 +232,62 @@ describe("decoders", () => {
     ],
   ])("resolves borders: %s", (_name, entries, want) => {
     expect(resolveInputBorders(props(entries), BASELINE_LIGHT_THEME)).toMatchObject(want);
+  });
+});
+
+describe("choices", () => {
+  const dropdown = (options: Record<string, unknown>[], props: Record<string, unknown> = {}) =>
+    new FakeControlBackend().tree({ _c: "Dropdown", _i: 1, ...props, options: options.map((o, i) => ({ _c: "DropdownOption", _i: 10 + i, ...o })) });
+
+  it("reads Dropdown entries: key or text as the value, an option with neither left out", () => {
+    const entries = dropdownEntries(dropdown([{ key: "a", text: "Apple" }, { text: "Pear" }, { key: "k" }, {}, { key: "d", disabled: true }]));
+    expect(entries.map((e) => [e.value, e.label, e.disabled])).toEqual([
+      ["a", "Apple", false],
+      ["Pear", "Pear", false],
+      ["k", "k", false],
+      ["d", "d", true],
+    ]);
+    expect(dropdownEntries(dropdown([{ key: "a" }], { disabled: true }))[0].disabled).toBe(true);
+  });
+
+  it("reads DropdownM2 items: key, else text, else the option's id; none is left out", () => {
+    expect(dropdownM2Entries(dropdown([{ key: "a", text: "Apple" }, { text: "Pear" }, {}])).map((e) => e.value)).toEqual(["a", "Pear", "12"]);
+  });
+
+  it("makes the view anew when a value or label changes, not otherwise", () => {
+    const one = entriesHash(dropdownEntries(dropdown([{ key: "a", text: "Apple" }])));
+    expect(entriesHash(dropdownEntries(dropdown([{ key: "a", text: "Apple", disabled: true }])))).toBe(one);
+    expect(entriesHash(dropdownEntries(dropdown([{ key: "a", text: "Apples" }])))).not.toBe(one);
+    expect(entriesHash(dropdownEntries(dropdown([{ key: "a=", text: "" }])))).not.toBe(entriesHash(dropdownEntries(dropdown([{ key: "a", text: "=" }]))));
+  });
+
+  it("reads suggestions and matches the text within their keys, in list order", () => {
+    const s = parseSuggestions([mapOf({ key: "US", value: "United States" }), mapOf({ value: "France" }), mapOf({ key: "" }), "x", mapOf({ key: 7 })]);
+    expect(s).toEqual([
+      { key: "US", value: "United States" },
+      { key: "France", value: "France" },
+      { key: "7", value: "7" },
+    ]);
+    expect(matchingSuggestions(s, "fr").map((m) => m.index)).toEqual([1]);
+    expect(matchingSuggestions(s, "states")).toEqual([]);
+    expect(matchingSuggestions(s, "")).toEqual([]);
+    expect(parseSuggestions("nope")).toEqual([]);
+  });
+
+  it.each([
+    ["down from nothing", [false, false, false], -1, 1, 0],
+    ["up from nothing", [false, false, false], -1, -1, 2],
+    ["skips a disabled entry", [false, true, false], 0, 1, 2],
+    ["wraps around", [false, false, true], 1, 1, 0],
+    ["all disabled", [true, true], 0, 1, -1],
+  ] as const)("moves over enabled entries: %s", (_name, disabled, from, step, want) => {
+    expect(nextEnabled(disabled, from, step)).toBe(want);
+  });
+
+  it("filters and highlights by label in any case", () => {
+    const entries = dropdownEntries(dropdown([{ text: "Lisbon" }, { text: "London" }, { text: "Oslo" }]));
+    expect(filterEntries(entries, "LO").map((e) => e.label)).toEqual(["London", "Oslo"]);
+    expect(searchIndex(entries, "slo")).toBe(2);
+    expect(searchIndex(entries, "")).toBe(-1);
   });
 });

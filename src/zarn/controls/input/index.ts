@@ -11,4 +11,8 @@ export const INPUT_CONTROLS: readonly ControlDescriptor[] = [
   view(["TextField", "AdaptiveTextField"], (v) => v.AdaptiveTextFieldControl),
   view(["CupertinoTextField"], (v) => v.CupertinoTextFieldControl),
   view(["AutofillGroup"], (v) => v.AutofillGroupControl),
+  view(["AutoComplete"], (v) => v.AutoCompleteControl),
+  view(["SearchBar"], (v) => v.SearchBarControl),
+  view(["Dropdown"], (v) => v.DropdownControl),
+  view(["DropdownM2"], (v) => v.DropdownM2Control),
 ];

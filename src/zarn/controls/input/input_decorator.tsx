@@ -23,6 +23,9 @@ export interface DecorationState {
   maxLength: number | null;
   /** Shown when the control has no "suffix_icon" (the password toggle). */
   suffixIcon?: ReactNode;
+  multiline?: boolean;
+  /** Shown when the control has no "prefix_icon" (the dropdown's leading icon). */
+  prefixIcon?: ReactNode;
   /** An error of the host's own (a refused pattern), shown when the control has none. */
   hostError?: string | null;
   /** Text names that differ from the field's ("error_text" for the dropdown). */
@@ -120,7 +123,7 @@ export function InputDecorator({ control, state, ids, children, className, style
   const prefix = floating ? buildTextOrWidget(control, "prefix", css(control, "prefix_style", theme)) : null;
   const suffix = floating ? buildTextOrWidget(control, "suffix", css(control, "suffix_style", theme)) : null;
   const icon = buildIconOrWidget(control, "icon");
-  const prefixIcon = buildIconOrWidget(control, "prefix_icon");
+  const prefixIcon = buildIconOrWidget(control, "prefix_icon") ?? state.prefixIcon ?? null;
   const suffixIcon = control.get("suffix_icon") !== undefined ? buildIconOrWidget(control, "suffix_icon") : (state.suffixIcon ?? null);
   const dense = LiteralParsers.getBool(control, "dense", false) === true;
   const collapsed = LiteralParsers.getBool(control, "collapsed", false) === true;
@@ -138,6 +141,8 @@ export function InputDecorator({ control, state, ids, children, className, style
       data-disabled={control.disabled ? "" : undefined}
       data-dense={dense ? "" : undefined}
       data-custom-border={borders.enabled.color !== null ? "" : undefined}
+      data-prefix-icon={prefixIcon !== null ? "" : undefined}
+      data-multiline={state.multiline ? "" : undefined}
       style={vars}
     >
       {icon !== null ? <span className="zarn-field-icon">{icon}</span> : null}

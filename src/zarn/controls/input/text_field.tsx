@@ -44,6 +44,7 @@ export function TextFieldControl({ control }: ControlViewProps) {
     hasText: editor.text !== "",
     valueLength: editor.text.length,
     maxLength,
+    multiline: setup.multiline,
     hostError: setup.filterError,
     suffixIcon:
       password && LiteralParsers.getBool(control, "can_reveal_password", false) === true ? (
