@@ -3,7 +3,7 @@
 
 import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
-import { focusEvents, unknownMethodText } from "../../look/behaviour.ts";
+import { focusEvents, useFocusMethod } from "../../look/behaviour.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
@@ -88,15 +88,7 @@ function DropdownBody({ control, entries }: { control: Control; entries: ListEnt
     lastValue.current = selected;
   });
 
-  useLayoutEffect(() => {
-    const handler = (name: string): unknown => {
-      if (name !== "focus") throw new Error(unknownMethodText(DROPDOWN_KIND, name));
-      inputRef.current?.focus();
-      return null;
-    };
-    control.addInvokeMethodListener(handler);
-    return () => control.removeInvokeMethodListener(handler);
-  }, [control]);
+  useFocusMethod(control, DROPDOWN_KIND, inputRef);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.currentTarget;

@@ -1,9 +1,9 @@
 // The older Material dropdown: a button inside a decorated form field that shows the chosen
 // item and opens a list of the items. The chosen item's key is "value".
 
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
-import { focusEvents, unknownMethodText } from "../../look/behaviour.ts";
+import { focusEvents, useFocusMethod } from "../../look/behaviour.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { parseAlignment } from "../../utils/alignment.ts";
 import { toCssBorderRadius, BorderParsers } from "../../utils/borders.ts";
@@ -63,15 +63,7 @@ export function DropdownM2Control({ control }: ControlViewProps) {
     space: true,
   });
 
-  useLayoutEffect(() => {
-    const handler = (name: string): unknown => {
-      if (name !== "focus") throw new Error(unknownMethodText(DROPDOWN_M2_KIND, name));
-      button.current?.focus();
-      return null;
-    };
-    control.addInvokeMethodListener(handler);
-    return () => control.removeInvokeMethodListener(handler);
-  }, [control]);
+  useFocusMethod(control, DROPDOWN_M2_KIND, button);
 
   const textStyle = textStyleOf(control, theme, focused);
   const shown = (entry: ListEntry, forList: boolean) => {

@@ -3,13 +3,14 @@
 
 import { type ChangeEvent, type CSSProperties, type KeyboardEvent, useId, useLayoutEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
-import { unknownMethodText } from "../../look/behaviour.ts";
+import { methodArg, UnknownMethods } from "../../models/method_table.ts";
+import { useControlMethods } from "../../widgets/control_methods.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { capitalizeSearchText } from "../../utils/input_formatters.ts";
-import { isWireMap, LiteralParsers, mapGet } from "../../utils/literals.ts";
+import { LiteralParsers } from "../../utils/literals.ts";
 import { keyboardAttributes, TextInputParsers } from "../../utils/text_input.ts";
 import { TextParsers } from "../../utils/text_styles.ts";
 import { buildWidget, buildWidgets } from "../../widgets/child_views.tsx";
@@ -77,32 +78,26 @@ export function SearchBarControl({ control }: ControlViewProps) {
     return shown;
   };
 
-  const latest = useRef({ view, write });
-  latest.current = { view, write };
-  useLayoutEffect(() => {
-    const handler = (name: string, args: unknown): unknown => {
-      const { view: v, write: w } = latest.current;
-      switch (name) {
-        case "open_view":
-          if (!v.open) v.show();
-          return null;
-        case "close_view": {
-          if (!v.open) return null;
-          const t = isWireMap(args) ? mapGet(args, "text") : null;
-          w(typeof t === "string" ? t : "");
-          v.hide();
-          return null;
-        }
-        case "focus":
-          barInput.current?.focus();
-          return null;
-        default:
-          throw new Error(unknownMethodText(SEARCH_BAR_KIND, name));
-      }
-    };
-    control.addInvokeMethodListener(handler);
-    return () => control.removeInvokeMethodListener(handler);
-  }, [control]);
+  useControlMethods(control, {
+    methods: {
+      open_view: () => {
+        if (!view.open) view.show();
+        return null;
+      },
+      close_view: (args) => {
+        if (!view.open) return null;
+        const t = methodArg(args, "text");
+        write(typeof t === "string" ? t : "");
+        view.hide();
+        return null;
+      },
+      focus: () => {
+        barInput.current?.focus();
+        return null;
+      },
+    },
+    unknown: UnknownMethods.fail(SEARCH_BAR_KIND),
+  });
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const raw = e.currentTarget.value;
