@@ -66,13 +66,19 @@ class Registration(KitCase):
         self.assertGreaterEqual(min(c.id for c in self.program.column.controls), 3)
         self.assertTrue(host.same_as(self.page))
 
-    async def test_a_failing_main_answers_with_the_error(self):
+    async def test_a_failing_main_is_reported_as_a_crash_after_the_answer(self):
         def main(page):
+            page.add(zk.Control("Text", value="before"))
             raise ZeroDivisionError("division by zero")
         host = await self.open_client(await self.start_app(main))
         with contextlib.redirect_stderr(io.StringIO()) as err:
             body = await host.register()
-        self.assertTrue(body["error"].startswith("ZeroDivisionError: division by zero\n"))
+        self.assertIsNone(body["error"])
+        self.assertEqual(body["page_patch"]["views"][0]["controls"][0]["value"], "before")
+        action, crash = await host.recv()
+        self.assertEqual(action, 6)
+        self.assertTrue(crash["message"].startswith("ZeroDivisionError: division by zero\n"))
+        self.assertIn("Traceback", crash["message"])
         self.assertIn("Traceback", err.getvalue())
 
     async def test_async_main_is_awaited_before_the_answer(self):

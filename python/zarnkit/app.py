@@ -311,13 +311,13 @@ class App:
         await asyncio.shield(self._main_task)
         if conn is not self._conn:
             return  # replaced meanwhile; the new connection registers on its own
-        if self._main_error is not None:
-            conn.send(REGISTER_CLIENT, {"session_id": None, "page_patch": {},
-                                        "error": self._main_error})
-            return
         page_patch = send_all(self.page, self._sent)
         conn.send(REGISTER_CLIENT, {"session_id": uuid.uuid4().hex, "page_patch": page_patch,
                                     "error": None})
+        if self._main_error is not None:
+            # The page shows the crash over what main built before it failed.
+            conn.send(SESSION_CRASHED, {"message": self._main_error})
+            return
         self._set_live(True)
         # Every registration, the first and each one after a reload or a reconnection.
         self._on_event({"target": PAGE_ID, "name": "connect", "data": None})

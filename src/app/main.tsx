@@ -4,11 +4,17 @@
 // address fragment (with the bridge token) stays as it is.
 
 import { createNativePlatform } from "../platform/platform.ts";
+import { consoleFaultSink, setFaultSink } from "../zarn/utils/fault_log.ts";
 import { ZarnDeepLinkingBootstrap } from "../zarn/routing/deep_linking_bootstrap.ts";
 import "./host_theme.css";
 
 export function main(): void {
   const native = createNativePlatform(window.location, { window });
+  // A fault in what the program sent shows in the page's console and on the terminal.
+  setFaultSink((line, detail) => {
+    consoleFaultSink(line, detail);
+    if (native.kind === "bridge") native.ops.reportFault({ line, detail }).catch(() => {});
+  });
   // Before anything is built, so that a deep link pushed meanwhile becomes the first route.
   ZarnDeepLinkingBootstrap.install(native.routes);
   native.openProgramSocket?.();

@@ -13,6 +13,7 @@ import { runPythonApp } from "./python_launcher.ts";
 import type { Launch } from "./python_launcher.ts";
 import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
 import { startupMark } from "./startup_marks.ts";
+import { trimTraceback } from "./traceback_trim.ts";
 
 export interface BootOptions {
   pkg: AppPackage;
@@ -23,6 +24,8 @@ export interface BootOptions {
   extraModulePaths: readonly string[];
   processEnv: Record<string, string | undefined>;
   exitProcess(code: number): void;
+  /** The program has been started; its console log is fresh. */
+  launched?(prepared: Prepared): void;
   pid?: number;
 }
 
@@ -128,8 +131,9 @@ export class BootSequence {
       return;
     }
     startupMark("pythonSpawned");
+    this.opts.launched?.(prepared);
     this.launch.result.then(
-      (details) => this.enter({ phase: "ended", details }),
+      (details) => this.enter({ phase: "ended", details: trimTraceback(details) }),
       (e: unknown) => this.enter({ phase: "ended", details: errorText(e) }),
     );
   }

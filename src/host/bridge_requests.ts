@@ -9,6 +9,15 @@ export interface BridgeContext {
   storagePaths(): StoragePaths;
   /** The unpacked program's directory, once it exists. Files are served from inside it only. */
   appDir(): string | undefined;
+  /** Where the program's output and the page's warnings show: the terminal of `zarn run`. */
+  terminal?: Terminal;
+}
+
+export interface Terminal {
+  /** One piece of the program's output, as a line. */
+  output(text: string): void;
+  /** One warning line and its detail ("" for none). */
+  warn(line: string, detail: string): void;
 }
 
 export class BridgeRequestError extends Error {}
@@ -50,6 +59,14 @@ const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
     const { file, exists } = await appFilePath(ctx, args.path);
     if (!exists) throw new BridgeRequestError("file not found");
     return { base64: (await fs.readFile(file)).toString("base64") };
+  },
+  writeOutput: async (args, ctx) => {
+    ctx.terminal?.output(args.text);
+    return null;
+  },
+  reportFault: async (args, ctx) => {
+    ctx.terminal?.warn(args.line, args.detail);
+    return null;
   },
 };
 

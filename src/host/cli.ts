@@ -16,9 +16,11 @@ import { findBrowser, hasDisplay, openBrowser, profileInUse, writeLaunchPage } f
 import { USAGE, UsageError, entryArgs, parseCommandLine } from "./cli_args.ts";
 import type { PackCommand, RunCommand } from "./cli_args.ts";
 import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
-import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from "./host_texts.ts";
+import { ERROR_RUNNING_APP, ERROR_STARTING_APP, EXIT_CODE_UNHANDLED_EXCEPTION } from "./host_texts.ts";
 import { PackError, cachePackageDir, packProgram } from "./pack.ts";
+import { ConsoleEcho } from "./console_echo.ts";
 import { startupMark } from "./startup_marks.ts";
+import { trimTraceback } from "./traceback_trim.ts";
 
 export const EXIT_USAGE = 2;
 export const EXIT_FAILURE = 1;
@@ -90,7 +92,9 @@ async function run(cmd: RunCommand): Promise<void> {
     if (launchPage) fs.rmSync(launchPage, { force: true });
     launchPage = undefined;
   };
+  let echo: ConsoleEcho | undefined;
   const cleanupSync = () => {
+    echo?.stop();
     removeLaunchPage();
     live.boot?.close();
     const prepared = live.boot?.prepared;
@@ -143,9 +147,15 @@ async function run(cmd: RunCommand): Promise<void> {
   // window is decided on shows there too.)
   let windowed = false;
   stateListeners.add((s) => {
-    if (windowed) return;
+    if (windowed && !cmd.headless) return;
     if (s.phase === "startFailed") process.stderr.write(`${ERROR_STARTING_APP}\n${s.details}\n`);
-    if (s.phase === "ended") process.stderr.write(`${ERROR_RUNNING_APP}\n${s.details}\n`);
+    if (s.phase !== "ended") return;
+    // The program's output, its traceback included, is on the terminal already.
+    echo?.stop();
+    const shown = echo ? lastLine(s.details) : trimTraceback(s.details);
+    process.stderr.write(`${ERROR_RUNNING_APP}\n${shown}\n`);
+    // Nobody sees a headless window: the run ends with the program's code.
+    if (cmd.headless) shutdown(EXIT_CODE_UNHANDLED_EXCEPTION);
   });
 
   // Python and the browser start together: each takes a good part of a second to be ready.
@@ -159,6 +169,11 @@ async function run(cmd: RunCommand): Promise<void> {
       extraModulePaths: [path.join(root, "python")],
       processEnv: process.env,
       exitProcess: shutdown,
+      // What the program prints shows on this terminal as well as in its console log.
+      launched: (prepared) => {
+        echo = new ConsoleEcho(prepared.outLogFilename, (text) => process.stdout.write(text));
+        echo.start();
+      },
     });
     live.boot = boot;
     boot.onState(enter);
@@ -171,6 +186,10 @@ async function run(cmd: RunCommand): Promise<void> {
     preferredPort: appPort(dirs.cache),
     bootState: () => state,
     storagePaths: () => ({ documents: dirs.documents, cache: dirs.cache }),
+    terminal: {
+      output: (text) => process.stdout.write(text + "\n"),
+      warn: (line, detail) => process.stderr.write(`zarn: ${line}\n${detail === "" ? "" : detail + "\n"}`),
+    },
     appDir: () => live.boot?.prepared?.appDir,
     programTarget: () => {
       const prepared = live.boot?.prepared;
@@ -216,6 +235,10 @@ async function run(cmd: RunCommand): Promise<void> {
   if (!windowed) printAddress(address);
 
   await booting;
+}
+
+function lastLine(text: string): string {
+  return text.trimEnd().split("\n").at(-1) ?? "";
 }
 
 function printAddress(address: string): void {

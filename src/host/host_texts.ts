@@ -8,3 +8,6 @@ export const DEBUG_OUTPUT_SERVER_LISTENING = "Python output Socket Server is lis
 export const DEBUG_CONNECTION_FROM = "Connection from: ";
 
 export const DEBUG_FLAG = "--debug";
+
+/** The exit code the bootstrap reports for an unhandled exception. */
+export const EXIT_CODE_UNHANDLED_EXCEPTION = 100;

@@ -4,12 +4,11 @@ import net from "node:net";
 import path from "node:path";
 import { debugLog } from "../zarn/utils/debug_log.ts";
 import { buildBootstrapScript } from "./bootstrap_script.ts";
-import { DEBUG_CONNECTION_FROM, DEBUG_OUTPUT_SERVER_LISTENING } from "./host_texts.ts";
+import { DEBUG_CONNECTION_FROM, DEBUG_OUTPUT_SERVER_LISTENING, EXIT_CODE_UNHANDLED_EXCEPTION } from "./host_texts.ts";
 import { runPythonScript } from "./python_runtime.ts";
 import type { PythonProcess } from "./python_runtime.ts";
 
 export const PROGRAM_FILE = "main.pyc";
-export const EXIT_CODE_UNHANDLED_EXCEPTION = 100;
 const CRASH_GRACE_MS = 300;
 
 export interface LaunchContext {

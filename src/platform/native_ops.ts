@@ -88,6 +88,10 @@ export const NATIVE_OPS = {
   fileExists: host(pathArgs, bool),
   /** The bytes of a file inside the program's directory, in base 64. */
   readFile: host(pathArgs, record({ base64 })),
+  /** One piece of the program's output, shown where the user started the program (a terminal). */
+  writeOutput: host(record({ text }), none),
+  /** One warning about what the program sent, with its detail ("" unless debugging). */
+  reportFault: host(record({ line: text, detail: text }), none),
   /** The device's system features (a TV device lists "android.software.leanback"). */
   getSystemFeatures: page(noArgs, textList),
   /** What the platform tells about the device, in the page's device-information keys. */

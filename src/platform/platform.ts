@@ -45,6 +45,11 @@ export function createNativePlatform(location: { hash: string; origin: string },
   const token = tokenFromFragment(location.hash);
   if (token !== null) {
     const bridge = new BridgeNative({ origin: location.origin, token, webSocket: options.webSocket }, pageInvoke);
+    // The console of the page, and the terminal the program was started from.
+    const toTerminal = (text: string) => {
+      facets.writeOutput(text);
+      bridge.ops.writeOutput({ text }).catch(() => {});
+    };
     return {
       kind: "bridge",
       ops: bridge.ops,
@@ -53,6 +58,7 @@ export function createNativePlatform(location: { hash: string; origin: string },
       openProgramSocket: () => bridge.openProgramSocket(),
       close: () => bridge.close(),
       ...facets,
+      writeOutput: toTerminal,
     };
   }
   return {

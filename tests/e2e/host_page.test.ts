@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX, TUNNEL_PATH } from "../../src/platform/bridge_protocol.ts";
 import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
 import { StreamingMsgpackDeserializer } from "../../src/zarn/transport/streaming_msgpack_deserializer.ts";
+import { trimTraceback } from "../../src/host/traceback_trim.ts";
 import { clipboardContext, launchChromium } from "./support/browser.ts";
 import { REPO_ROOT, ensureBuilt, uiBuilt } from "./support/build.ts";
 import { HostRuns } from "./support/host_cli.ts";
@@ -120,7 +121,10 @@ describe.skipIf(!uiBuilt())("in Chromium", () => {
     await tab.getByText("Copied to clipboard").waitFor();
     const copied = await tab.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/Traceback[\s\S]*RuntimeError: fixture failure/);
-    expect(copied).toBe(fs.readFileSync(path.join(runs.sandbox.cacheDir("report"), "console.log"), "utf8"));
+    // The console log, without the bootstrap's frames in the traceback.
+    const log = fs.readFileSync(path.join(runs.sandbox.cacheDir("report"), "console.log"), "utf8");
+    expect(log).toContain("<zarn bootstrap>");
+    expect(copied).toBe(trimTraceback(log));
     await context.close();
   });
 

@@ -60,12 +60,12 @@ describe("registration", () => {
     expect(sentActions().slice(0, 2)).toEqual(["MessageAction.registerClient", "MessageAction.updateControl"]);
   });
 
-  it("a refused registration shows the program's error, formatted for display", async () => {
+  it("a main that fails is reported as a crash: its error shows, formatted for display", async () => {
     ws.python(fixture("failing_main.py"));
     const b = ws.session();
     b.onRouteUpdated("/");
     measure(b);
-    await waitFor("the refusal", () => !b.isLoading);
+    await waitFor("the crash", () => !b.isLoading && b.error !== "");
     expect(b.error).toMatch(/^ValueError: no configuration found\n/);
     const shown = b.formatAppErrorMessage(b.error);
     expect(shown.startsWith("The application encountered an error: ValueError: no configuration found\n\n")).toBe(true);

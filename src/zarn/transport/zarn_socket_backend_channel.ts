@@ -3,6 +3,8 @@
 
 import { Message } from "../protocol/message.ts";
 import { debugLog } from "../utils/debug_log.ts";
+import { reportFault } from "../utils/fault_log.ts";
+import { errorMessage } from "../utils/strings.ts";
 import { isPrivateHost, stripIpv6Brackets } from "../utils/networking.ts";
 import { TCP_SCHEME, type ChannelEnvironment, type ConnectedByteSocket } from "./channel_environment.ts";
 import {
@@ -120,6 +122,7 @@ export class ZarnSocketBackendChannel implements ZarnBackendChannel {
       }
     } catch (e) {
       debugLog(() => ERROR_HANDLING_PACKET + errorText(e));
+      reportFault(errorMessage(e), e);
     }
   }
 

@@ -2,8 +2,9 @@
 
 import { Message } from "../protocol/message.ts";
 import { debugLog } from "../utils/debug_log.ts";
+import { reportFault } from "../utils/fault_log.ts";
 import { isPrivateHost, stripIpv6Brackets } from "../utils/networking.ts";
-import { StringExtension } from "../utils/strings.ts";
+import { errorMessage, StringExtension } from "../utils/strings.ts";
 import { frameBytes, WEB_SOCKET_CONNECTING, WEB_SOCKET_OPEN, type ChannelEnvironment, type WebSocketLike } from "./channel_environment.ts";
 import {
   CONNECTING_TO_WEB_SOCKET,
@@ -137,6 +138,7 @@ export class ZarnWebSocketBackendChannel implements ZarnBackendChannel {
       this.onMessage(Message.fromList(value));
     } catch (e) {
       debugLog(() => ERROR_HANDLING_FRAME + errorText(e));
+      reportFault(errorMessage(e), e);
     }
   }
 }

@@ -7,6 +7,7 @@ import { LoadingPage } from "../../widgets/loading_page.tsx";
 import { PageMedia } from "../../widgets/page_media.tsx";
 import type { ZarnBackend } from "../../zarn_backend.ts";
 import { ControlWidget } from "../control_widget.tsx";
+import { showsStartupLayer } from "./startup_layer.ts";
 import type { ViewStackBookkeeping } from "./view_stack.ts";
 
 export function buildStack(
@@ -27,7 +28,7 @@ export function buildStack(
   }
   const message = session.isLoading ? (backend.appStartupScreenMessage ?? "") : backend.formatAppErrorMessage(session.error);
   const child =
-    backend.showAppStartupScreen === true ? (
+    backend.showAppStartupScreen === true || showsStartupLayer(false, session) ? (
       <>
         <PageMedia page={page} />
         <LoadingPage isLoading={session.isLoading} message={message} />

@@ -1,14 +1,15 @@
-// The start-up screen over the view while the session (re)connects or after it failed,
-// when the application shows one.
+// The start-up screen over the view while the session (re)connects, when the application
+// shows one, and after the session failed or crashed, whatever the switch.
 
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { LoadingPage } from "../../widgets/loading_page.tsx";
 import { useSessionLoadingState } from "../../widgets/zarn_store.tsx";
+import { showsStartupLayer } from "./startup_layer.ts";
 
 export function ViewStartupSlot() {
   const backend = useZarnBackend();
   const startup = useSessionLoadingState(backend);
-  if (backend.showAppStartupScreen !== true || (!startup.isLoading && startup.error === "")) return null;
+  if (!showsStartupLayer(backend.showAppStartupScreen === true, startup)) return null;
   return (
     <div className="zarn-view-startup">
       <LoadingPage
