@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import layers from "./eslint/layers.js";
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "python/**", "examples/**", "coverage/**"] },
@@ -14,16 +15,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/zarn/**", "src/app/**", "src/platform/**", "src/zarn_fcm/**", "src/zarn_biometria/**", "src/zarn_scanner/**"],
+    // The layer map (eslint/layers.js): import direction and the globals of each layer.
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { layers },
     rules: {
-      "no-restricted-imports": ["error", { patterns: ["node:*", "**/host/**"] }],
-    },
-  },
-  {
-    // The pure layers run in Node and in the browser: no Node built-ins, no DOM frameworks.
-    files: ["src/zarn/transport/**", "src/zarn/protocol/**", "src/zarn/models/**", "src/zarn/zarn_backend.ts"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: ["node:*", "react", "react-dom", "react-*", "**/host/**"] }],
+      "layers/imports": "error",
+      "layers/globals": "error",
     },
   },
 );

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every test tier and ends with one plain summary line: "N passed, N failed".
+// Runs the lint check and every test tier and ends with one plain summary line: "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
@@ -19,6 +19,18 @@ if (pkg.scripts?.build) {
   const b = run("npm", ["run", "--silent", "build"]);
   if (b.status !== 0) {
     console.log("build failed");
+    failed += 1;
+  }
+}
+
+// The layer map and the rest of the lint rules: one check, counted like a test.
+if (extra.length === 0) {
+  const lint = run("npx", ["eslint", "."]);
+  if (lint.status === 0) {
+    console.log("lint: passed");
+    passed += 1;
+  } else {
+    console.log("lint failed");
     failed += 1;
   }
 }

@@ -4,6 +4,7 @@
 
 import { createRoot } from "react-dom/client";
 import "../../src/app/host_theme.css";
+import { createNativePlatform } from "../../src/platform/platform.ts";
 import type { ChannelFactory } from "../../src/zarn/zarn_backend.ts";
 import { ZarnApp } from "../../src/zarn/zarn_app.tsx";
 import { RecordedChannel } from "./fake_channel.ts";
@@ -12,8 +13,11 @@ import { elementWithText, fetchFrames, ROOT_ID, shownWhen } from "./frames.ts";
 let channel: RecordedChannel | null = null;
 const createChannel: ChannelFactory = (_address, _pyodide, _onDisconnect, onMessage) => (channel = new RecordedChannel(onMessage));
 
-// The app shell as the host's running state mounts it, with the stand-in channel.
-createRoot(document.getElementById(ROOT_ID)!).render(<ZarnApp pageUrl="/tmp/zarn-bench.sock" extensions={[]} native={{ createChannel }} />);
+// The app shell as the host's running state mounts it, with the stand-in channel and the page's port.
+const nativePort = createNativePlatform(window.location, { window });
+createRoot(document.getElementById(ROOT_ID)!).render(
+  <ZarnApp pageUrl="/tmp/zarn-bench.sock" extensions={[]} native={{ createChannel, nativePort }} />,
+);
 
 let answer: Uint8Array | null = null;
 let patches: Uint8Array[] = [];

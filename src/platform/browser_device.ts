@@ -66,6 +66,11 @@ function pageHandlers(win: Window): PageHandlers {
       await win.navigator.clipboard.writeText(text);
       return null;
     },
+    openUrl: async ({ url }) => {
+      // Always a new window, and "noopener": the new window gets no handle on the host page.
+      win.open(url, "_blank", "noopener,noreferrer");
+      return null;
+    },
   };
 }
 

@@ -101,6 +101,11 @@ export const NATIVE_OPS = {
   /** The clipboard's plain text, or null when it holds none. */
   getClipboardText: page(noArgs, orNull(text)),
   setClipboardText: page(record({ text }), none),
+  /**
+   * Opens an address that passed the content checks, outside the host page (a new window,
+   * or for target "_blank" the application the platform picks).
+   */
+  openUrl: page(record({ url: text, target: orNull(text) }), none),
 } as const;
 
 type Table = typeof NATIVE_OPS;

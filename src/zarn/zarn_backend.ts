@@ -6,6 +6,7 @@ import { detachedPort, type NativePort } from "../platform/native_port.ts";
 import { AssetSource } from "./models/asset_source.ts";
 import { Control } from "./models/control.ts";
 import type { ControlBackend, PropMap } from "./models/control_backend.ts";
+import { applyPatch } from "./models/patch.ts";
 import { SIZE_BREAKPOINTS } from "./models/page_size_view_model.ts";
 import { textOf } from "./models/value_text.ts";
 import { ControlEventBody } from "./protocol/control_event_body.ts";
@@ -21,7 +22,8 @@ import { SessionCrashedBody } from "./protocol/session_crashed_body.ts";
 import { UpdateControlBody } from "./protocol/update_control_body.ts";
 import { type ChannelEnvironment, defaultChannelEnvironment } from "./transport/channel_environment.ts";
 import { Real } from "./transport/msgpack_types.ts";
-import { createZarnBackendChannel, type ZarnBackendChannel } from "./transport/zarn_backend_channel.ts";
+import { createZarnBackendChannel } from "./transport/channel_factory.ts";
+import type { ZarnBackendChannel } from "./transport/zarn_backend_channel.ts";
 import type { ZarnAppErrorsHandler } from "./zarn_app_errors_handler.ts";
 import type { ZarnExtension } from "./zarn_extension.ts";
 import { clock, type TimerHandle } from "./utils/clock.ts";
@@ -487,7 +489,7 @@ export class ZarnBackend implements ControlBackend {
   private _onPatchControl(body: PatchControlRequestBody): void {
     const control = this.controls.get(body.id);
     // Patch errors are not caught: they fail this message in the channel's receive handler.
-    if (control !== undefined) control.applyPatch(body.patch, this);
+    if (control !== undefined) applyPatch(control, body.patch, this);
   }
 
   private async _onInvokeMethod(body: InvokeMethodRequestBody): Promise<void> {

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { allowedUrl, launchUrl, openLinkOf, parseLinkValue, setUrlOpener } from "../../src/zarn/utils/launch_url.ts";
+import { describe, expect, it, vi } from "vitest";
+import { createNativePlatform } from "../../src/platform/platform.ts";
+import { allowedUrl, launchUrl, openLinkOf, parseLinkValue, type UrlOpener } from "../../src/zarn/utils/launch_url.ts";
 import { wire } from "./fixtures/common.ts";
-
-afterEach(() => {
-  setUrlOpener(null);
-  vi.unstubAllGlobals();
-});
 
 describe("the address launcher", () => {
   it.each([
@@ -29,17 +25,18 @@ describe("the address launcher", () => {
 
   it("hands allowed addresses with their target to the opener, refuses the rest without calling it", async () => {
     const opened: [string, string | null][] = [];
-    setUrlOpener((url, target) => void opened.push([url, target]));
-    expect(await launchUrl({ url: "https://example.com", target: "_blank" })).toBe(true);
-    expect(await launchUrl("javascript:void(document.body.remove())")).toBe(false);
+    const opener: UrlOpener = (url, target) => void opened.push([url, target]);
+    expect(await launchUrl(opener, { url: "https://example.com", target: "_blank" })).toBe(true);
+    expect(await launchUrl(opener, "javascript:void(document.body.remove())")).toBe(false);
     expect(opened).toEqual([["https://example.com/", "_blank"]]);
   });
 
-  it("the default opener always opens a new window without a handle on the host page", async () => {
+  it("the page's opener always opens a new window without a handle on the host page", async () => {
     const open = vi.fn();
-    vi.stubGlobal("open", open);
-    await launchUrl({ url: "https://example.com", target: "_self" });
-    await launchUrl("javascript:alert(1)");
+    const port = createNativePlatform({ hash: "", origin: "http://127.0.0.1:1" }, { window: { open } as unknown as Window });
+    const opener: UrlOpener = (url, target) => port.ops.openUrl({ url, target });
+    await launchUrl(opener, { url: "https://example.com", target: "_self" });
+    await launchUrl(opener, "javascript:alert(1)");
     expect(open.mock.calls).toEqual([["https://example.com/", "_blank", "noopener,noreferrer"]]);
   });
 
@@ -51,8 +48,7 @@ describe("the address launcher", () => {
   });
 
   it("a failing opener does not escape openLinkOf", async () => {
-    setUrlOpener(() => Promise.reject(new Error("no browser")));
-    expect(() => openLinkOf("https://example.com")).not.toThrow();
+    expect(() => openLinkOf(() => Promise.reject(new Error("no browser")), "https://example.com")).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
+import { createZarnBackendChannel } from "../../src/zarn/transport/channel_factory.ts";
 import { ZarnJavaScriptBackendChannel } from "../../src/zarn/transport/zarn_javascript_backend_channel.ts";
 import { ZarnMockBackendChannel } from "../../src/zarn/transport/zarn_mock_backend_channel.ts";
 import { ZarnSocketBackendChannel } from "../../src/zarn/transport/zarn_socket_backend_channel.ts";

@@ -4,7 +4,7 @@ import { PatchControlRequestBody } from "../../src/zarn/protocol/patch_control_r
 import { RegisterClientResponseBody } from "../../src/zarn/protocol/register_client_response_body.ts";
 import { decodeMsgpack } from "../../src/zarn/transport/msgpack_decoder.ts";
 import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
-import { createZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
+import { createZarnBackendChannel } from "../../src/zarn/transport/channel_factory.ts";
 import { setClock, systemClock } from "../../src/zarn/utils/clock.ts";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
 import { LogCapture } from "./channels_fixtures.ts";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { applyPatch } from "../../src/zarn/models/patch.ts";
 import { FakeControlBackend, node } from "./fixtures/control_fixtures.ts";
 
 // Descendants read "disabled" and "adaptive" through their ancestors, so their views must
@@ -25,7 +26,7 @@ describe("inherited flags reach the descendants' views", () => {
   ])("a patch replacing %s", (name, value, notified) => {
     const { backend, root } = page();
     const seen = backend.recordNotifications();
-    root.applyPatch([node(0), [0, 0, name, value]], backend);
+    applyPatch(root, [node(0), [0, 0, name, value]], backend);
     expect(seen).toEqual(notified);
     if (name === "disabled") expect(backend.control(5).disabled).toBe(true);
   });

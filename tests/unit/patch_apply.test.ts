@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Control } from "../../src/zarn/models/control.ts";
-import { buildPathIndex, getPatchTarget } from "../../src/zarn/models/patch.ts";
+import { applyPatch, buildPathIndex, getPatchTarget } from "../../src/zarn/models/patch.ts";
 import { captureDebugLog, stopDebugCapture, wire } from "./fixtures/common.ts";
 import { FakeControlBackend, node } from "./fixtures/control_fixtures.ts";
 
@@ -37,21 +37,21 @@ const controlsNode = node(0, [["controls", node(1)]]);
 describe("applyPatch operations", () => {
   it("replace of a text property notifies the control once and no parent", () => {
     const { column, seen, backend } = setup();
-    column.applyPatch([node(0), [0, 0, "text", "new"]], backend);
+    applyPatch(column, [node(0), [0, 0, "text", "new"]], backend);
     expect(column.get("text")).toBe("new");
     expect(seen).toEqual([10]);
   });
 
   it("replace of visible notifies the control, then its parent", () => {
     const { column, seen, backend } = setup();
-    column.applyPatch([node(0), [0, 0, "visible", false]], backend);
+    applyPatch(column, [node(0), [0, 0, "visible", false]], backend);
     expect(column.visible).toBe(false);
     expect(seen).toEqual([10, 1]);
   });
 
   it("add of a new control inserts, registers and parents it", () => {
     const { column, seen, backend } = setup();
-    column.applyPatch([controlsNode, [1, 1, 2, wire({ _c: "Text", _i: 42, value: "n" })]], backend);
+    applyPatch(column, [controlsNode, [1, 1, 2, wire({ _c: "Text", _i: 42, value: "n" })]], backend);
     expect(ids(column)).toEqual([11, 12, 42, 13]);
     const added = backend.controls.get(42);
     expect(added).toBe((column.properties.get("controls") as Control[])[2]);
@@ -61,7 +61,7 @@ describe("applyPatch operations", () => {
 
   it("move within one list uses the index after the removal", () => {
     const { column, seen, backend } = setup();
-    column.applyPatch([controlsNode, [3, 1, 0, 1, 2]], backend);
+    applyPatch(column, [controlsNode, [3, 1, 0, 1, 2]], backend);
     expect(ids(column)).toEqual([12, 13, 11]);
     expect(seen).toEqual([10]);
   });
@@ -71,7 +71,7 @@ describe("applyPatch operations", () => {
     const index = node(0, [
       ["controls", node(1, [[0, node(2, [["controls", node(3)]])], [1, node(4, [["controls", node(5)]])]])],
     ]);
-    page.applyPatch([index, [3, 3, 0, 5, 1]], backend);
+    applyPatch(page, [index, [3, 3, 0, 5, 1]], backend);
     expect(ids(backend.control(10))).toEqual([12, 13]);
     expect(ids(backend.control(20))).toEqual([21, 11]);
     expect(seen).toEqual([10, 20]);
@@ -132,14 +132,14 @@ describe("applyPatch operations", () => {
     },
   ])("$label", ({ patch, check, notified }) => {
     const { column, seen, backend } = setup();
-    column.applyPatch(wire(patch), backend);
+    applyPatch(column, wire(patch), backend);
     check(column);
     expect(seen).toEqual(notified);
   });
 
   it("an operation on a list item inside a control notifies that control", () => {
     const { column, seen, backend } = setup();
-    column.applyPatch([node(0, [["controls", node(1, [[1, node(2)]])]]), [0, 2, "value", "B"]], backend);
+    applyPatch(column, [node(0, [["controls", node(1, [[1, node(2)]])]]), [0, 2, "value", "B"]], backend);
     expect(backend.control(12).get("value")).toBe("B");
     expect(seen).toEqual([12]);
   });
@@ -147,7 +147,7 @@ describe("applyPatch operations", () => {
   it("writes the debug line", () => {
     const { column, backend } = setup();
     const lines = captureDebugLog();
-    column.applyPatch([node(0), [0, 0, "text", "hi"]], backend);
+    applyPatch(column, [node(0), [0, 0, "text", "hi"]], backend);
     expect(lines[0]).toBe("Control(10).applyPatch: [[0], [0, 0, text, hi]], shouldNotify = true");
   });
 });
@@ -169,20 +169,20 @@ describe("applyPatch failures", () => {
     ["a move past the end after removal", [controlsNode, [3, 1, 0, 1, 3]], "List index out of range"],
   ])("%s", (_label, patch, message) => {
     const { column, backend } = setup();
-    expect(() => column.applyPatch(patch, backend)).toThrow(message);
+    expect(() => applyPatch(column, patch, backend)).toThrow(message);
   });
 
   it("an error mid-patch leaves the earlier operations applied and skips the rest", () => {
     const { column, seen, backend } = setup();
     const patch = [node(0), [0, 0, "text", "first"], [7], [0, 0, "text", "never"]];
-    expect(() => column.applyPatch(patch, backend)).toThrow("Unknown patch operation: 7");
+    expect(() => applyPatch(column, patch, backend)).toThrow("Unknown patch operation: 7");
     expect(column.get("text")).toBe("first");
     expect(seen).toEqual([10]);
   });
 
   it("a failing move changes neither list", () => {
     const { column, backend } = setup();
-    expect(() => column.applyPatch([controlsNode, [3, 1, 0, 1, 3]], backend)).toThrow();
+    expect(() => applyPatch(column, [controlsNode, [3, 1, 0, 1, 3]], backend)).toThrow();
     expect(ids(column)).toEqual([11, 12, 13]);
   });
 });

@@ -12,7 +12,7 @@ import { TUNNEL_END_FRAME } from "../../src/platform/bridge_protocol.ts";
 import { Message, MessageAction } from "../../src/zarn/protocol/message.ts";
 import type { ConnectedByteSocket } from "../../src/zarn/transport/channel_environment.ts";
 import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
-import { createZarnBackendChannel } from "../../src/zarn/transport/zarn_backend_channel.ts";
+import { createZarnBackendChannel } from "../../src/zarn/transport/channel_factory.ts";
 import { closed, type FakeBridge, messages, nextMessage, startFakeBridge, tick, TOKEN } from "./platform_fixtures.ts";
 
 describe("bridge tunnels", () => {

@@ -3,6 +3,7 @@
 // unknown types or names fail without taking the others down.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Control } from "../../src/zarn/models/control.ts";
+import { applyPatch } from "../../src/zarn/models/patch.ts";
 import { CLIPBOARD_SET_NEEDS_TEXT } from "../../src/zarn/services/clipboard.ts";
 import { CORE_SERVICES } from "../../src/zarn/services/index.ts";
 import { PageServices } from "../../src/zarn/services/page_services.ts";
@@ -83,13 +84,13 @@ const holder = (uid: string, services: unknown[]) => ({ _c: "ServiceRegistry", _
 
 /** A patch that replaces one property of a control. */
 function replace(id: number, key: string, value: unknown): void {
-  backend.controls.get(id)?.applyPatch([node(0), [0, 0, key, wire(value)]], backend);
+  applyPatch(backend.controls.get(id) as Control, [node(0), [0, 0, key, wire(value)]], backend);
 }
 
 const servicesList = node(0, [["_services", node(1)]]);
 /** A patch that inserts a service control into the holder's list. */
-const addService = (at: number, service: unknown) => backend.controls.get(50)?.applyPatch([servicesList, [1, 1, at, wire(service)]], backend);
-const removeService = (at: number) => backend.controls.get(50)?.applyPatch([servicesList, [2, 1, at]], backend);
+const addService = (at: number, service: unknown) => applyPatch(backend.controls.get(50) as Control, [servicesList, [1, 1, at, wire(service)]], backend);
+const removeService = (at: number) => applyPatch(backend.controls.get(50) as Control, [servicesList, [2, 1, at]], backend);
 
 function pageServices(): PageServices {
   const services = new PageServices(backend, backend.page);

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { ERROR_DECODING_SRC, VALID_SRC_REQUIRED, planImage } from "../../src/zarn/controls/text/image.tsx";
-import { mimeTypeOfPath } from "../../src/platform/file_object_urls.ts";
+import { mimeTypeOfPath } from "../../src/zarn/widgets/file_object_urls.ts";
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>';
 const b64 = (text: string | Uint8Array) => Buffer.from(text).toString("base64");

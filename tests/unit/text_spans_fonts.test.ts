@@ -2,7 +2,6 @@
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { parseTextSpans, spansText } from "../../src/zarn/utils/text_styles.ts";
-import { setUrlOpener } from "../../src/zarn/utils/launch_url.ts";
 import { UserFontParsers, UserFonts, type FontEnvironment } from "../../src/zarn/utils/user_fonts.ts";
 import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
 import { props } from "./decoders_fixtures.ts";
@@ -19,9 +18,8 @@ describe("spans", () => {
   beforeEach(() => {
     opened.length = 0;
     events.length = 0;
-    setUrlOpener((url) => void opened.push(url));
   });
-  afterEach(() => setUrlOpener(null));
+  const opener = (url: string) => void opened.push(url);
 
   const text = (spans: unknown[], extra: Record<string, unknown> = {}) =>
     backend.tree({ _i: 1, _c: "Text", spans, ...extra }).children("spans");
@@ -35,6 +33,7 @@ describe("spans", () => {
       ]),
       null,
       hook,
+      opener,
     );
     click.onTap?.();
     link.onTap?.();

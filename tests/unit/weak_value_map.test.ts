@@ -1,4 +1,5 @@
 import { setFlagsFromString } from "node:v8";
+import { applyPatch } from "../../src/zarn/models/patch.ts";
 import { runInNewContext } from "node:vm";
 import { afterEach, describe, expect, it } from "vitest";
 import { captureDebugLog, stopDebugCapture } from "./fixtures/common.ts";
@@ -160,7 +161,7 @@ describe.skipIf(gc === null)("WeakValueMap with the engine's collector", () => {
       _i: 1,
       controls: [{ _c: "Text", _i: 2 }, { _c: "Row", _i: 3, controls: [{ _c: "Text", _i: 4 }] }],
     });
-    root.applyPatch([node(0, [["controls", node(1)]]), [2, 1, 0]], backend);
+    applyPatch(root, [node(0, [["controls", node(1)]]), [2, 1, 0]], backend);
     for (let i = 0; i < 50 && backend.controls.size > 3; i++) {
       await new Promise((r) => setTimeout(r, 0));
       gc!();

@@ -4,7 +4,7 @@
 import { type RefObject, useContext, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
 import { UnknownMethods } from "../models/method_table.ts";
-import { openLinkOf } from "../utils/launch_url.ts";
+import { openLinkOf, type UrlOpener } from "../utils/launch_url.ts";
 import { isApplePlatform, type TargetPlatform } from "../utils/target_platform.ts";
 import { BackendContext } from "../widgets/backend_context.tsx";
 import { useControlMethods } from "../widgets/control_methods.ts";
@@ -45,10 +45,10 @@ export function focusEvents(control: Control): (focused: boolean) => void {
 }
 
 /** A button's press opens its "url" first, then sends "click"; a long press sends "long_press". */
-export function pressEvents(control: Control): { onPress: () => void; onLongPress: () => void } {
+export function pressEvents(control: Control, opener: UrlOpener): { onPress: () => void; onLongPress: () => void } {
   return {
     onPress: () => {
-      openLinkOf(control.get("url"));
+      openLinkOf(opener, control.get("url"));
       control.triggerEvent("click", null);
     },
     onLongPress: () => control.triggerEvent("long_press", null),

@@ -6,7 +6,6 @@ import { clock } from "../utils/clock.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { isWireMap, mapEntries, mapGet, mapHas, type WireMap } from "../utils/literals.ts";
 import type { ControlBackend, PropMap } from "./control_backend.ts";
-import { applyPatch as applyPatchToControl } from "./patch.ts";
 import { combineHash, deepEquals, deepHash } from "./value_equality.ts";
 import { textOf } from "./value_text.ts";
 
@@ -339,10 +338,6 @@ export class Control {
         resolve();
       });
     });
-  }
-
-  applyPatch(patch: unknown, backend: ControlBackend): void {
-    applyPatchToControl(this, patch, backend);
   }
 
   /** Drops subscribers and method handlers; waiting calls then run into their time-out. */

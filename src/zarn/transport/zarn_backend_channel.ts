@@ -1,11 +1,7 @@
-// The common interface of the transport channels, and the factory that picks one.
+// The common interface of the transport channels (the factory that picks one is
+// channel_factory.ts, so that a channel importing this interface imports no other channel).
 
 import type { Message } from "../protocol/message.ts";
-import { defaultChannelEnvironment, type ChannelEnvironment } from "./channel_environment.ts";
-import { ZarnJavaScriptBackendChannel } from "./zarn_javascript_backend_channel.ts";
-import { ZarnMockBackendChannel } from "./zarn_mock_backend_channel.ts";
-import { ZarnSocketBackendChannel } from "./zarn_socket_backend_channel.ts";
-import { ZarnWebSocketBackendChannel } from "./zarn_web_socket_backend_channel.ts";
 
 export interface ZarnBackendChannel {
   /** Completes when the connection is open; fails when it cannot be opened. */
@@ -20,21 +16,4 @@ export interface ZarnBackendChannel {
   /** Read only after connect() succeeded. */
   readonly isLocalConnection: boolean;
   readonly defaultReconnectIntervalMs: number;
-}
-
-export const MOCK_ADDRESS = "mock";
-
-export function createZarnBackendChannel(
-  address: string,
-  forcePyodide: boolean,
-  onDisconnect: () => void,
-  onMessage: (m: Message) => void,
-  env?: ChannelEnvironment,
-): ZarnBackendChannel {
-  if (forcePyodide) return new ZarnJavaScriptBackendChannel(onDisconnect, onMessage);
-  if (address.startsWith("http://") || address.startsWith("https://")) {
-    return new ZarnWebSocketBackendChannel(address, onDisconnect, onMessage, env ?? defaultChannelEnvironment());
-  }
-  if (address === MOCK_ADDRESS) return new ZarnMockBackendChannel(onDisconnect, onMessage);
-  return new ZarnSocketBackendChannel(address, onDisconnect, onMessage, env ?? defaultChannelEnvironment());
 }

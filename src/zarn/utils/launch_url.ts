@@ -1,6 +1,6 @@
 // The one address launcher for content (buttons, containers, spans, Markdown links): only
-// web, mail, phone and message addresses, always in a new window or the native side's
-// opener, never in place of the host page.
+// web, mail, phone and message addresses, handed to the native port's opener (a new
+// window on the desktop), never in place of the host page.
 
 import { debugLog } from "./debug_log.ts";
 import { isWireMap, mapGet } from "./literals.ts";
@@ -13,23 +13,11 @@ export interface LinkValue {
   readonly target: string | null;
 }
 
-/** Opens an address that passed the checks; the native side may install its own. */
-export type UrlOpener = (url: string, target: string | null) => void | Promise<void>;
+/** Opens an address that passed the checks (the native port's "openUrl"). */
+export type UrlOpener = (url: string, target: string | null) => unknown;
 
 const refusedLog = (scheme: string) => "Refused to open an address with the scheme " + JSON.stringify(scheme);
 const failedLog = (error: unknown) => "Opening an address failed: " + String(error);
-
-function openInNewWindow(url: string): void {
-  // "noopener": the new window gets no handle on the host page.
-  globalThis.open?.(url, "_blank", "noopener,noreferrer");
-}
-
-let opener: UrlOpener = openInNewWindow;
-
-/** Installs the opener (null restores the new-window opener). */
-export function setUrlOpener(next: UrlOpener | null): void {
-  opener = next ?? openInNewWindow;
-}
 
 /** A text, or a map "url" (text) and "target" (text or absent); anything else gives null. */
 export function parseLinkValue(value: unknown): LinkValue | null {
@@ -60,8 +48,8 @@ export function allowedUrl(url: string): string | null {
   return parsed.href;
 }
 
-/** Opens a link value if its address is allowed; whether it was handed over. */
-export async function launchUrl(link: LinkValue | string): Promise<boolean> {
+/** Opens a link value with `opener` if its address is allowed; whether it was handed over. */
+export async function launchUrl(opener: UrlOpener, link: LinkValue | string): Promise<boolean> {
   const value = typeof link === "string" ? { url: link, target: null } : link;
   const href = allowedUrl(value.url);
   if (href === null) return false;
@@ -69,8 +57,8 @@ export async function launchUrl(link: LinkValue | string): Promise<boolean> {
   return true;
 }
 
-/** Opens the control's "url" property, if it holds a link value, without waiting for it. */
-export function openLinkOf(value: unknown): void {
+/** Opens a "url" property's link value, if it holds one, without waiting for it. */
+export function openLinkOf(opener: UrlOpener, value: unknown): void {
   const link = parseLinkValue(value);
-  if (link !== null) void launchUrl(link).catch((e: unknown) => debugLog(() => failedLog(e)));
+  if (link !== null) void launchUrl(opener, link).catch((e: unknown) => debugLog(() => failedLog(e)));
 }

@@ -5,7 +5,7 @@
 import type { Control } from "../models/control.ts";
 import { parseColor, type ColorTheme } from "./colors.ts";
 import { toCssColor, type Color } from "./color_value.ts";
-import { openLinkOf, parseLinkValue, type LinkValue } from "./launch_url.ts";
+import { openLinkOf, parseLinkValue, type LinkValue, type UrlOpener } from "./launch_url.ts";
 import {
   getText,
   mapGet,
@@ -268,7 +268,16 @@ export interface InlineSpan {
   readonly onExit: (() => void) | null;
 }
 
-export function parseInlineSpan(control: Control, theme: ColorTheme | null | undefined, onEvent?: SpanEventHook | null): InlineSpan {
+/**
+ * A span and its children. Taps, hovers and links are live only with `onEvent`; a link is
+ * opened with `opener` (none: links do nothing).
+ */
+export function parseInlineSpan(
+  control: Control,
+  theme: ColorTheme | null | undefined,
+  onEvent?: SpanEventHook | null,
+  opener?: UrlOpener | null,
+): InlineSpan {
   const onClick = parseBool(control.get("on_click"), false);
   const url = control.get("url");
   const link = parseLinkValue(url);
@@ -279,14 +288,14 @@ export function parseInlineSpan(control: Control, theme: ColorTheme | null | und
     control,
     text: textOrNull(control.get("text")),
     style: parseTextStyle(control.get("style"), theme, null),
-    children: parseTextSpans(control.children("spans"), theme, onEvent),
+    children: parseTextSpans(control.children("spans"), theme, onEvent, opener),
     spellOut: parseBool(control.get("spell_out"), false),
     semanticsLabel: textOrNull(control.get("semantics_label")),
     link,
     onTap:
       live && (onClick || link !== null)
         ? () => {
-            if (link !== null) openLinkOf(url);
+            if (link !== null && opener) openLinkOf(opener, url);
             if (onClick) click();
           }
         : null,
@@ -295,8 +304,13 @@ export function parseInlineSpan(control: Control, theme: ColorTheme | null | und
   };
 }
 
-export function parseTextSpans(controls: readonly Control[], theme: ColorTheme | null | undefined, onEvent?: SpanEventHook | null): InlineSpan[] {
-  return controls.map((c) => parseInlineSpan(c, theme, onEvent));
+export function parseTextSpans(
+  controls: readonly Control[],
+  theme: ColorTheme | null | undefined,
+  onEvent?: SpanEventHook | null,
+  opener?: UrlOpener | null,
+): InlineSpan[] {
+  return controls.map((c) => parseInlineSpan(c, theme, onEvent, opener));
 }
 
 /** The plain text of spans, depth first (what assistive technology reads without labels). */

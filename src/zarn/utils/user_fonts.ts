@@ -1,6 +1,7 @@
 // The application's own fonts: the page's "fonts" map (family → location), each family and
 // location loaded once per process. Reading files, fetching and registering a face are
-// injected, so the registry logic runs anywhere; `browserFontEnvironment` uses FontFace.
+// injected, so the registry logic runs anywhere (the page's environment is in
+// widgets/user_font_loader.ts).
 
 import { debugLog } from "./debug_log.ts";
 import { isWireMap, type PropertySource } from "./literals.ts";
@@ -98,27 +99,3 @@ export const UserFontParsers = {
     return out;
   },
 };
-
-/** FontFace and fetch of the page; files through the given reader. */
-export function browserFontEnvironment(readFile: (path: string) => Promise<Uint8Array>): FontEnvironment {
-  return {
-    readFile,
-    async fetchBytes(url) {
-      const response = await fetch(url);
-      return { status: response.status, bytes: response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : null };
-    },
-    async addFontFace(family, bytes) {
-      const face = new FontFace(family, new Uint8Array(bytes));
-      await face.load();
-      document.fonts.add(face);
-    },
-  };
-}
-
-let shared: UserFonts | null = null;
-
-/** The process-wide registry (created with the environment on first use). */
-export function userFonts(env: () => FontEnvironment): UserFonts {
-  shared ??= new UserFonts(env());
-  return shared;
-}

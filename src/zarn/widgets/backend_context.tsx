@@ -1,6 +1,7 @@
 // The session the app shell provides to every view below it.
 
 import { createContext, useContext } from "react";
+import type { UrlOpener } from "../utils/launch_url.ts";
 import type { ZarnBackend } from "../zarn_backend.ts";
 
 export const BackendContext = createContext<ZarnBackend | null>(null);
@@ -12,4 +13,18 @@ export function useZarnBackend(): ZarnBackend {
   const backend = useContext(BackendContext);
   if (backend === null) throw new Error(NO_BACKEND);
   return backend;
+}
+
+const openers = new WeakMap<ZarnBackend, UrlOpener>();
+
+/** Opens addresses through the session's native port (one function per session). */
+export function useUrlOpener(): UrlOpener {
+  const backend = useZarnBackend();
+  let opener = openers.get(backend);
+  if (opener === undefined) {
+    const ops = backend.nativePort.ops;
+    opener = (url, target) => ops.openUrl({ url, target });
+    openers.set(backend, opener);
+  }
+  return opener;
 }

@@ -2,6 +2,7 @@
 // that never connects and records the events views send.
 
 import { createRoot, type Root } from "react-dom/client";
+import { createNativePlatform } from "../../../src/platform/platform.ts";
 import { ControlWidget } from "../../../src/zarn/controls/control_widget.tsx";
 import { Control } from "../../../src/zarn/models/control.ts";
 import { Real } from "../../../src/zarn/transport/msgpack_types.ts";
@@ -23,6 +24,7 @@ function plain(value: unknown): unknown {
   return value;
 }
 
+const port = createNativePlatform(window.location, { window });
 let root: Root | null = null;
 let backend: ZarnBackend | null = null;
 const events: HarnessEvent[] = [];
@@ -32,7 +34,12 @@ const harness = {
   mount(wire: Record<string, unknown>): void {
     root?.unmount();
     events.length = 0;
-    backend = new ZarnBackend({ pageUrl: "/tmp/zarn-harness.sock", extensions: [new FixtureExtension(), new ZarnCoreExtension()] });
+    backend = new ZarnBackend({
+      pageUrl: "/tmp/zarn-harness.sock",
+      extensions: [new FixtureExtension(), new ZarnCoreExtension()],
+      // A page without its host: the engine's own answers (links, clipboard, device) still work.
+      nativePort: port,
+    });
     backend.triggerControlEventById = (id, name, data) => {
       events.push({ id, name, data: plain(data) });
     };

@@ -2,6 +2,7 @@
 // "OutlinedButton", "TextButton") and the adaptive front that shows the iOS-style button
 // on Apple platforms when the control is adaptive.
 
+import { useUrlOpener } from "../../widgets/backend_context.tsx";
 import type { ReactNode } from "react";
 import type { Control } from "../../models/control.ts";
 import { buildTextOrWidget, buildWidget } from "../../widgets/child_views.tsx";
@@ -101,6 +102,7 @@ export function AdaptiveButtonControl({ control }: ControlViewProps) {
 }
 
 export function ButtonControl({ control }: ControlViewProps) {
+  const opener = useUrlOpener();
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
   const variant = buttonVariantOf(control.type);
@@ -110,7 +112,7 @@ export function ButtonControl({ control }: ControlViewProps) {
 
   const layer = useStateLayer<HTMLButtonElement>({
     isDisabled: disabled,
-    ...pressEvents(control),
+    ...pressEvents(control, opener),
     onHoverChange: variant === "outlined" && hasIcon ? undefined : (hovered) => control.triggerEvent("hover", hovered),
     onFocusChange: focusEvents(control),
   });

@@ -2,6 +2,7 @@
 // the adaptive front) and tinted ("CupertinoTintedButton", or "FilledTonalButton"). It
 // dims while pressed instead of showing a state layer, and sends no hover events.
 
+import { useUrlOpener } from "../../widgets/backend_context.tsx";
 import type { Control } from "../../models/control.ts";
 import { buildTextOrWidget } from "../../widgets/child_views.tsx";
 import { type CssWithVars } from "../../look/button_style_css.ts";
@@ -47,6 +48,7 @@ function minSizeOf(control: Control): { width: number; height: number } | null {
 }
 
 export function CupertinoButtonControl({ control }: ControlViewProps) {
+  const opener = useUrlOpener();
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
   const disabled = control.disabled;
@@ -55,7 +57,7 @@ export function CupertinoButtonControl({ control }: ControlViewProps) {
   const layer = useStateLayer<HTMLButtonElement>({
     isDisabled: disabled,
     ripple: false,
-    ...pressEvents(control),
+    ...pressEvents(control, opener),
     onFocusChange: focusEvents(control),
   });
   useFocusMethod(control, CUPERTINO_BUTTON_KIND, layer.ref);

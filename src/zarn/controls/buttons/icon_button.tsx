@@ -1,6 +1,7 @@
 // The icon button family: standard "IconButton", "FilledIconButton",
 // "FilledTonalIconButton" and "OutlinedIconButton", optionally a toggle ("selected").
 
+import { useUrlOpener } from "../../widgets/backend_context.tsx";
 import type { ReactNode } from "react";
 import { Control } from "../../models/control.ts";
 import { widgetsOf } from "../../widgets/child_views.tsx";
@@ -63,6 +64,7 @@ export function IconButtonControl({ control }: ControlViewProps) {
 }
 
 function MaterialIconButton({ control }: ControlViewProps) {
+  const opener = useUrlOpener();
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
   const variant = iconButtonVariantOf(control.type);
@@ -72,7 +74,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
   const layer = useStateLayer<HTMLButtonElement>({
     isDisabled: disabled,
     extraStates: selected === true ? SELECTED : NO_STATES,
-    ...pressEvents(control),
+    ...pressEvents(control, opener),
     onHoverChange: (hovered) => control.triggerEvent("hover", hovered),
     onFocusChange: focusEvents(control),
   });

@@ -16,7 +16,7 @@ import {
 } from "react";
 import { mergeProps } from "react-aria";
 import type { Control } from "../../models/control.ts";
-import { bytesObjectUrl, fileObjectUrl } from "../../../platform/file_object_urls.ts";
+import { bytesObjectUrl, fileObjectUrl } from "../../widgets/file_object_urls.ts";
 import { Real } from "../../transport/msgpack_types.ts";
 import { parseAlignment, type Alignment } from "../../utils/alignment.ts";
 import { type BoxDecoration, boxDecorationFromDetails, parseBoxDecoration, parseDecorationImage, type DecorationImage } from "../../utils/box_decoration.ts";
@@ -34,7 +34,7 @@ import { parseBoxShadows } from "../../utils/shadows.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { useStateLayer } from "../../look/state_layer.tsx";
 import { useLookTheme } from "../../look/theme.tsx";
-import { useZarnBackend } from "../../widgets/backend_context.tsx";
+import { useUrlOpener, useZarnBackend } from "../../widgets/backend_context.tsx";
 import { parseImplicitAnimation } from "../../utils/animations.ts";
 import {
   type LayoutConstraints,
@@ -484,11 +484,12 @@ interface InteractiveBoxProps {
 
 /** A box that takes taps, long presses, hover and pointer-downs, with the ink's ripple in the ink form. */
 function InteractiveBox({ control, interaction, ink, style, children, ref, ...rest }: InteractiveBoxProps) {
+  const opener = useUrlOpener();
   // Taps open the link first, then report the click.
   const onPress =
     interaction.click || interaction.url !== null
       ? () => {
-          if (interaction.url !== null) openLinkOf(interaction.url);
+          if (interaction.url !== null) openLinkOf(opener, interaction.url);
           control.triggerEvent(CLICK, null);
         }
       : undefined;

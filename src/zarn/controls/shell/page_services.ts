@@ -5,9 +5,9 @@
 import { useEffect, useRef } from "react";
 import type { Control } from "../../models/control.ts";
 import { PageServices } from "../../services/page_services.ts";
-import { browserFontEnvironment, UserFontParsers, userFonts } from "../../utils/user_fonts.ts";
+import { UserFontParsers } from "../../utils/user_fonts.ts";
+import { userFonts } from "../../widgets/user_font_loader.ts";
 import type { ZarnBackend } from "../../zarn_backend.ts";
-import { readFileBytes } from "../../../platform/native_port.ts";
 
 export function usePageServices(page: Control, backend: ZarnBackend): void {
   const services = useRef<PageServices | null>(null);
@@ -36,6 +36,6 @@ export function usePageServices(page: Control, backend: ZarnBackend): void {
 function loadUserFonts(page: Control, backend: ZarnBackend): void {
   const fonts = UserFontParsers.getFonts(page);
   if (fonts.size === 0) return;
-  const registry = userFonts(() => browserFontEnvironment((path) => readFileBytes(backend.nativePort.ops, path)));
+  const registry = userFonts(backend.nativePort);
   void registry.loadFonts(fonts, (location) => backend.getAssetSource(location));
 }

@@ -3,7 +3,7 @@
 // the page's DOM, so nothing inside it runs. `buildImage` is shared with the Markdown view.
 
 import { type CSSProperties, type ReactNode, type Ref, type TransitionEventHandler, useEffect, useMemo, useState } from "react";
-import { bytesObjectUrl, fileObjectUrl, mimeTypeOfPath } from "../../../platform/file_object_urls.ts";
+import { bytesObjectUrl, fileObjectUrl, mimeTypeOfPath } from "../../widgets/file_object_urls.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import type { Control } from "../../models/control.ts";
 import { useLookTheme } from "../../look/theme.tsx";

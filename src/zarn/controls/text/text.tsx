@@ -1,6 +1,7 @@
 // "Text": plain or rich text (spans with their own styles and events), optionally selectable,
 // cut after "max_lines" with an ellipsis, a clip or a fade.
 
+import { useUrlOpener } from "../../widgets/backend_context.tsx";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import type { Control } from "../../models/control.ts";
 import { readLookTheme } from "../../look/theme.tsx";
@@ -193,13 +194,14 @@ function selectionEvents(control: Control, value: string): (element: HTMLElement
 const THEMED_PROPERTIES = ["color", "bgcolor", "style", "spans", "selection_cursor_color"];
 
 export function TextControl({ control }: ControlViewProps) {
+  const opener = useUrlOpener();
   debugLog(() => buildLog(control));
   // Only a text that decodes colours reads the theme, so a theme change passes the others by.
   const theme = THEMED_PROPERTIES.some((name) => control.properties.has(name)) ? readLookTheme() : null;
   useSpanVersions(control, control.version);
 
   const value = LiteralParsers.getString(control, "value", "");
-  const spans = parseTextSpans(control.children("spans"), theme, (span, name) => span.triggerEvent(name, null));
+  const spans = parseTextSpans(control.children("spans"), theme, (span, name) => span.triggerEvent(name, null), opener);
   const style = textControlStyle(control, theme);
   const align = TextParsers.getTextAlign(control);
   const maxLines = LiteralParsers.getInt(control, "max_lines", null);

@@ -2,8 +2,8 @@
 // native side. One address per file path, shared by every element that shows it; the least
 // recently used ones are let go beyond the cache's capacity.
 
-import { LruCache } from "../zarn/utils/lru_cache.ts";
-import { type NativePort, readFileBytes } from "./native_port.ts";
+import { LruCache } from "../utils/lru_cache.ts";
+import { type NativePort, readFileBytes } from "../../platform/native_port.ts";
 
 const MIME_BY_EXTENSION: ReadonlyMap<string, string> = new Map([
   ["svg", "image/svg+xml"],
