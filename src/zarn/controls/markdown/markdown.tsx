@@ -1,6 +1,7 @@
 // "Markdown": a document laid out from Markdown text, with TeX formulas, highlighted code,
 // links that send "tap_link" (and open when told to) and images from the program's assets.
 
+import { useUrlOpener } from "../../widgets/backend_context.tsx";
 import type { Element as HastElement, ElementContent } from "hast";
 import { toJsxRuntime, type Components } from "hast-util-to-jsx-runtime";
 import { type CSSProperties, memo, type MouseEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
@@ -154,6 +155,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, definitions, dialect, 
 export function MarkdownControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const colors = useLookTheme();
+  const opener = useUrlOpener();
   const value = LiteralParsers.getString(control, "value", "");
   const dialect = dialectOf(control.get("extension_set"));
   const softBreaks = LiteralParsers.getBool(control, "soft_line_break", false);
@@ -194,12 +196,12 @@ export function MarkdownControl({ control }: ControlViewProps) {
           // A link never navigates the host page.
           event.preventDefault();
           event.stopPropagation();
-          if (settings.current.autoFollow && href !== null) void launchUrl({ url: href, target: settings.current.target });
+          if (settings.current.autoFollow && href !== null) void launchUrl(opener, { url: href, target: settings.current.target });
           control.triggerEvent(TAP_LINK, href);
         },
       }),
     // The error content is a view of a child control: the child's own changes re-render it.
-    [sheet, codeSheet, codeTheme, latex, control, errorChild],
+    [sheet, codeSheet, codeTheme, latex, control, errorChild, opener],
   );
   const { blocks, definitions } = useMemo(() => splitMarkdown(value), [value]);
   const onClick = (e: MouseEvent) => {
