@@ -155,3 +155,24 @@ describe("auto_scroll and scroll events", () => {
     expect(update.max_scroll_extent).toBe(1000);
   });
 });
+
+describe("a scrolling view", () => {
+  let view: ListsRun;
+  beforeAll(async () => {
+    view = await startLists(browser, "view", "v0", { width: 600, height: 500 });
+  }, 60_000);
+  afterAll(async () => {
+    await view?.close();
+  });
+
+  it("scrolls its content column to the end on scroll_to and reports it", async () => {
+    const from = view.events().length;
+    await callMethod(view, "view end");
+    const last = await boxOf(view.page, "v39");
+    // The view's padding (10) follows the last child.
+    near(last.y + last.h, 500 - 10);
+    await eventAfter(view, from, (e) => e.tag === "view" && scrollKind(e) === "end");
+    const bar = await view.page.evaluate(() => document.querySelector(".zarn-view-scroll > .zarn-scrollbar") !== null);
+    expect(bar).toBe(true);
+  });
+});

@@ -13,7 +13,7 @@ import {
   useRef,
 } from "react";
 import type { Control } from "../models/control.ts";
-import { textOf } from "../models/value_text.ts";
+import { methodHandler, UnknownMethods } from "../models/method_table.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import type { ScrollbarConfiguration } from "../utils/scrollbar.ts";
 import { useZarnBackend } from "./backend_context.tsx";
@@ -27,7 +27,7 @@ import { Scrollbar } from "./scrollbar.tsx";
 import "./scrollable.css";
 
 const buildLog = (control: Control) => "ScrollableControl build: " + control.id;
-const methodLog = (name: string, args: unknown) => "ScrollableControl." + name + "(" + textOf(args) + ")";
+const METHOD_LOG_PREFIX = "ScrollableControl";
 
 const AUTO_SCROLL_MS = 1000;
 const AUTO_SCROLL_EASING = easingOf(cssEasingOf("ease"));
@@ -71,12 +71,11 @@ export function useScrollBehaviour(
       if (onScreen !== null) return onScreen;
       return locateRef.current?.(name) ?? null;
     };
-    const handler = async (name: string, args: unknown): Promise<unknown> => {
-      if (name !== SCROLL_TO) return null;
-      debugLog(() => methodLog(name, args));
-      await scrollTo(controller, parseScrollRequest(args), locate);
-      return null;
-    };
+    const handler = methodHandler(() => ({
+      methods: { [SCROLL_TO]: (args) => scrollTo(controller, parseScrollRequest(args), locate).then(() => null) },
+      unknown: UnknownMethods.ignore,
+      logPrefix: METHOD_LOG_PREFIX,
+    }));
     control.addInvokeMethodListener(handler);
     return () => control.removeInvokeMethodListener(handler);
   }, [backend, control, controller]);
