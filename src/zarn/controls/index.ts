@@ -4,6 +4,7 @@
 import { BUTTON_CONTROLS } from "./buttons/index.ts";
 import type { ControlDescriptor } from "./control_view.ts";
 import { DISPLAY_CONTROLS } from "./display/index.ts";
+import { GESTURE_CONTROLS } from "./gestures/index.ts";
 import { INPUT_CONTROLS } from "./input/index.ts";
 import { DIALOG_CONTROLS } from "./dialogs/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
@@ -21,6 +22,7 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...DISPLAY_CONTROLS,
   ...INPUT_CONTROLS,
   ...SELECTION_CONTROLS,
+  ...GESTURE_CONTROLS,
   ...DIALOG_CONTROLS,
   ...MARKDOWN_CONTROLS,
   ...LIST_CONTROLS,

@@ -1,0 +1,8 @@
+// Controls that add an interaction to one child: the gesture detector, drag and drop,
+// swipe to dismiss, the pan-and-zoom viewer, the keyboard listener and the window drag area.
+
+import { type ControlDescriptor, defineLazyControl } from "../control_view.ts";
+
+export const GESTURE_CONTROLS: readonly ControlDescriptor[] = [
+  defineLazyControl(["GestureDetector"], () => import("./gesture_detector.tsx").then((m) => m.GestureDetectorControl)),
+];
