@@ -22,7 +22,7 @@ export function AutoCompleteControl({ control }: ControlViewProps) {
   const theme = useLookTheme();
   const anchor = useRef<HTMLDivElement | null>(null);
   const setup = editorSetup(control, theme, false);
-  const editor = useTextEditor(control, { kind: "AutoComplete", formatters: [], submitsOnEnter: false, shiftEnter: false });
+  const editor = useTextEditor(control, { kind: "AutoComplete", formatters: [], submitsOnEnter: false, shiftEnter: false, showsText: true });
   const suggestions = parseSuggestions(control.get("suggestions"));
   const options = matchingSuggestions(suggestions, editor.text);
 

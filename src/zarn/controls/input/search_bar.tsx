@@ -81,11 +81,11 @@ export function SearchBarControl({ control }: ControlViewProps) {
   useControlMethods(control, {
     methods: {
       open_view: () => {
-        if (!view.open) view.show();
+        view.show();
         return null;
       },
       close_view: (args) => {
-        if (!view.open) return null;
+        if (!view.isOpen()) return null;
         const t = methodArg(args, "text");
         write(typeof t === "string" ? t : "");
         view.hide();

@@ -6,6 +6,8 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from "react"
 export interface SearchView {
   ref: RefObject<HTMLDivElement | null>;
   open: boolean;
+  /** Whether the view shows now (a method call may come before the next render). */
+  isOpen(): boolean;
   show(): void;
   hide(): void;
 }
@@ -62,5 +64,6 @@ export function useSearchView(bar: RefObject<HTMLElement | null>, onHidden: () =
     };
   }, [open, hide, place, bar]);
 
-  return { ref, open, show, hide };
+  const isOpen = useCallback(() => ref.current?.matches(":popover-open") === true, []);
+  return { ref, open, isOpen, show, hide };
 }

@@ -35,6 +35,7 @@ export function TextFieldControl({ control }: ControlViewProps) {
     formatters: setup.formatters,
     submitsOnEnter: !setup.multiline,
     shiftEnter: setup.shiftEnter,
+    showsText: setup.attributes.maxLength !== undefined || control.get("counter") !== undefined,
   });
   const style = { ...setup.style, ...focusedColorStyle(control, theme, editor.focused) };
   const disabled = control.disabled;

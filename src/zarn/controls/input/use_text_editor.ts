@@ -31,6 +31,11 @@ export interface TextEditorOptions {
   submitsOnEnter: boolean;
   /** Enter without Shift sends "submit" with no data and inserts nothing. */
   shiftEnter: boolean;
+  /**
+   * Whether the view shows the text itself (a counter, a list of matches) and so renders
+   * again on every edit; otherwise only when the field becomes empty or stops being empty.
+   */
+  showsText?: boolean;
 }
 
 export interface TextEditor {
@@ -70,7 +75,8 @@ function setSelection(el: EditorElement, s: TextSelection): void {
 export function useTextEditor(control: Control, options: TextEditorOptions): TextEditor {
   const ref = useRef<EditorElement | null>(null);
   const [focused, setFocused] = useState(false);
-  const [, setShown] = useState("");
+  const [, setRendered] = useState("");
+  const setShown = (text: string) => setRendered(opts.current.showsText === true || text === "" ? text : "\u0000");
   const opts = useRef(options);
   opts.current = options;
   const lastSelection = useRef<TextSelection | null>(null);
