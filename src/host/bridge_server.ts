@@ -77,14 +77,33 @@ export function checkUpgrade(
   return 0;
 }
 
+const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost"]);
+
+/**
+ * Whether a request names the bridge itself: a loopback name, with our port if any. A page
+ * of another site whose name was made to point at 127.0.0.1 (DNS rebinding) names its own
+ * host and is refused.
+ */
+export function hostAllowed(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const m = /^([^:]+)(?::(\d+))?$/.exec(host.toLowerCase());
+  if (!m || !LOOPBACK_NAMES.has(m[1]!)) return false;
+  return m[2] === undefined || Number(m[2]) === port;
+}
+
 function refuseUpgrade(socket: net.Socket, status: number): void {
   socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ""}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
 }
 
 export async function startBridgeServer(opts: BridgeServerOptions, token = newToken()): Promise<BridgeServer> {
+  let port = 0;
   const server = http.createServer((req, res) => {
     startupMark("get " + (req.url ?? "").split(/[?#]/, 1)[0]);
+    if (!hostAllowed(req.headers.host, port)) {
+      res.writeHead(421, { "Content-Type": "text/plain", Connection: "close" }).end();
+      return;
+    }
     serveStatic(opts.uiRoot, req, res);
   });
   // The WebSocket library loads while the browser starts, once what the start-up needs
@@ -119,14 +138,14 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
     if (!opts.preferredPort || (e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
     await listen(0);
   }
-  const port = (server.address() as net.AddressInfo).port;
+  port = (server.address() as net.AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
   const sockets = new Set<WebSocket>();
 
   server.on("upgrade", (req, socket: net.Socket, head) => {
     const urlPath = (req.url ?? "").split("?", 1)[0] ?? "";
     startupMark("upgrade " + urlPath);
-    const status = checkUpgrade(req.headers, urlPath, origin, token);
+    const status = hostAllowed(req.headers.host, port) ? checkUpgrade(req.headers, urlPath, origin, token) : 403;
     if (status !== 0) return refuseUpgrade(socket, status);
     void wssReady().then((wss) => wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);

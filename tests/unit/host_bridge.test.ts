@@ -261,3 +261,47 @@ describe("static bundle", () => {
     expect(res.text).not.toContain("outside");
   });
 });
+
+describe("the Host a request names", () => {
+  const port = () => Number(new URL(bridge.origin).port);
+  const rawStatus = (request: string) =>
+    new Promise<number>((resolve, reject) => {
+      const socket = net.createConnection(port(), "127.0.0.1");
+      let raw = "";
+      socket.on("data", (d) => (raw += d.toString()));
+      socket.on("end", () => resolve(Number(raw.split(" ")[1])));
+      socket.on("error", reject);
+      socket.write(request);
+    });
+
+  it.each([
+    { host: () => `127.0.0.1:${port()}`, get: 200, upgrade: 101 },
+    { host: () => `localhost:${port()}`, get: 200, upgrade: 403 }, // upgrades also need our origin
+    { host: () => "127.0.0.1", get: 200, upgrade: 101 },
+    { host: () => `evil.example:${port()}`, get: 421, upgrade: 403 },
+    { host: () => "evil.example", get: 421, upgrade: 403 },
+    { host: () => `127.0.0.1:${port() + 1}`, get: 421, upgrade: 403 },
+    { host: () => `127.0.0.1.evil.example:${port()}`, get: 421, upgrade: 403 },
+  ])("Host $host: GET gives $get, an upgrade $upgrade", async ({ host, get, upgrade }) => {
+    expect(await rawStatus(`GET / HTTP/1.1\r\nHost: ${host()}\r\nConnection: close\r\n\r\n`)).toBe(get);
+    const key = Buffer.from("0123456789abcdef").toString("base64");
+    const origin = host().startsWith("localhost") ? `http://${host()}` : bridge.origin;
+    const status = await new Promise<number>((resolve, reject) => {
+      const socket = net.createConnection(port(), "127.0.0.1");
+      socket.once("data", (d) => {
+        resolve(Number(d.toString().split(" ")[1]));
+        socket.destroy();
+      });
+      socket.on("error", reject);
+      socket.write(
+        `GET ${CONTROL_PATH} HTTP/1.1\r\nHost: ${host()}\r\nOrigin: ${origin}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+          `Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: ${key}\r\nSec-WebSocket-Protocol: ${BRIDGE_SUBPROTOCOL}, ${TOKEN_SUBPROTOCOL_PREFIX}${TOKEN}\r\n\r\n`,
+      );
+    });
+    expect(status).toBe(upgrade);
+  });
+
+  it("a request without a Host is refused", async () => {
+    expect(await rawStatus("GET / HTTP/1.0\r\n\r\n")).toBe(421);
+  });
+});
