@@ -86,6 +86,7 @@ class RunProcess(unittest.IsolatedAsyncioTestCase):
                 self.assertIsNone(self.proc.poll(), self.proc.stderr.read() if self.proc.poll() is not None else "")
                 await asyncio.sleep(0.05)
         self.assertIsNotNone(host, "the kit never listened")
+        self.assertEqual(os.stat(path).st_mode & 0o777, 0o600)  # its owner's only
         await self.click_round_trip(host)
         code, err = self.terminate()
         self.assertEqual((code, err), (0, ""))

@@ -168,6 +168,10 @@ class App:
             path = self.address[1]
             _remove_stale_socket(path)
             self._server = await asyncio.start_unix_server(self._on_connection, path)
+            try:
+                os.chmod(path, 0o600)  # only our owner's host may connect, whatever the folder
+            except OSError:
+                pass
             self._uds = (path, os.stat(path).st_ino)
 
     async def close(self) -> None:

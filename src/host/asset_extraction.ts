@@ -7,7 +7,7 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { Entry, ZipFile } from "yauzl";
 import { entryTargetPath, isSymlinkEntry } from "./zip_paths.ts";
-import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, privateDir } from "./desktop_paths.ts";
 
 export const UNPACKED_DIR_NAME = "app";
 export const HASH_FILE_NAME = "app.zip.sha256";
@@ -40,7 +40,7 @@ function readStream(zip: ZipFile, entry: Entry): Promise<NodeJS.ReadableStream> 
 /** Unpacks every entry of `archive` into `targetDir` (which must not exist yet). */
 export async function unzipInto(archive: string, targetDir: string): Promise<void> {
   const zip = await openZip(archive);
-  await fs.mkdir(targetDir, { recursive: true });
+  await fs.mkdir(targetDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   await new Promise<void>((resolve, reject) => {
     const fail = (e: unknown) => {
       zip.close();
@@ -56,11 +56,11 @@ export async function unzipInto(archive: string, targetDir: string): Promise<voi
         const target = entryTargetPath(targetDir, entry.fileName);
         if ("error" in target) throw new Error(target.error);
         if (entry.fileName.endsWith("/")) {
-          await fs.mkdir(target.path, { recursive: true });
+          await fs.mkdir(target.path, { recursive: true, mode: PRIVATE_DIR_MODE });
         } else {
-          await fs.mkdir(path.dirname(target.path), { recursive: true });
+          await fs.mkdir(path.dirname(target.path), { recursive: true, mode: PRIVATE_DIR_MODE });
           const stream = await readStream(zip, entry);
-          await pipeline(stream, createWriteStream(target.path, { flags: "wx" }));
+          await pipeline(stream, createWriteStream(target.path, { flags: "wx", mode: PRIVATE_FILE_MODE }));
         }
         zip.readEntry();
       })().catch(fail);
@@ -76,12 +76,15 @@ export async function unzipInto(archive: string, targetDir: string): Promise<voi
 export async function extractAsset(archive: string, cacheDir: string): Promise<string> {
   const appDir = path.join(cacheDir, UNPACKED_DIR_NAME);
   const hashFile = path.join(cacheDir, HASH_FILE_NAME);
+  await privateDir(cacheDir);
   const hash = await fileSha256(archive);
   const previous = await fs.readFile(hashFile, "utf8").catch(() => "");
   const present = await fs.stat(appDir).then((s) => s.isDirectory(), () => false);
-  if (present && previous.trim() === hash) return appDir;
+  if (present && previous.trim() === hash) {
+    if (process.platform !== "win32") await fs.chmod(appDir, PRIVATE_DIR_MODE);
+    return appDir;
+  }
 
-  await fs.mkdir(cacheDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   const staging = path.join(cacheDir, `${UNPACKED_DIR_NAME}.unpacking-${process.pid}`);
   await fs.rm(staging, { recursive: true, force: true });
   try {
@@ -93,6 +96,6 @@ export async function extractAsset(archive: string, cacheDir: string): Promise<s
   await fs.rm(hashFile, { force: true });
   await fs.rm(appDir, { recursive: true, force: true });
   await fs.rename(staging, appDir);
-  await fs.writeFile(hashFile, hash + "\n");
+  await fs.writeFile(hashFile, hash + "\n", { mode: PRIVATE_FILE_MODE });
   return appDir;
 }

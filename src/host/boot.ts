@@ -1,17 +1,15 @@
 // The boot sequence: prepares the unpacked program and its environment, then launches it,
 // and reports each state the page shows (preparing, start failed, running, ended).
-import fs from "node:fs/promises";
 import path from "node:path";
 import type { BootState } from "../platform/bridge_protocol.ts";
 import { setDebugLogging } from "../zarn/utils/debug_log.ts";
 import { switchOn } from "./app_package.ts";
 import type { AppPackage } from "./app_package.ts";
 import { extractAsset } from "./asset_extraction.ts";
-import type { AppDirectories } from "./desktop_paths.ts";
+import { type AppDirectories, privateDir } from "./desktop_paths.ts";
 import { APP_STARTUP_SCREEN_MESSAGE, DEBUG_FLAG } from "./host_texts.ts";
 import { runPythonApp } from "./python_launcher.ts";
 import type { Launch } from "./python_launcher.ts";
-import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
 import { startupMark } from "./startup_marks.ts";
 import { trimTraceback } from "./traceback_trim.ts";
 
@@ -58,7 +56,7 @@ export async function prepareApp(opts: BootOptions): Promise<Prepared> {
   const assetsDir = path.join(appDir, "assets");
   const cache = opts.dirs.cache;
   const documents = opts.dirs.documents;
-  await fs.mkdir(documents, { recursive: true, mode: PRIVATE_DIR_MODE });
+  await privateDir(documents);
 
   const environmentVariables: Record<string, string> = {};
   for (const [k, v] of Object.entries(opts.processEnv)) if (v !== undefined) environmentVariables[k] = v;

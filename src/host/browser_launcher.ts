@@ -4,7 +4,7 @@ import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
+import { privateDirSync } from "./desktop_paths.ts";
 
 const PATH_CANDIDATES = [
   "chromium",
@@ -99,7 +99,7 @@ export function launchPageHtml(address: string): string {
 }
 
 export function writeLaunchPage(dir: string, address: string): string {
-  fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  privateDirSync(dir);
   const file = path.join(dir, `launch_${process.pid}.html`);
   fs.rmSync(file, { force: true });
   fs.writeFileSync(file, launchPageHtml(address), { mode: 0o600, flag: "wx" });
@@ -134,7 +134,7 @@ export function browserArgs(opts: BrowserOptions): string[] {
  * host ends, even when it is killed.
  */
 export function openBrowser(executable: string, opts: BrowserOptions): ChildProcess {
-  fs.mkdirSync(opts.profileDir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  privateDirSync(opts.profileDir);
   const child = spawn(executable, [...browserArgs(opts), "--remote-debugging-pipe"], {
     stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"],
   });

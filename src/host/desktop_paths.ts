@@ -1,11 +1,28 @@
 // The per-application documents and cache directories of the desktop, one folder per
 // application under a "zarn" folder (so an application's name can never collide with
 // another program's own folder).
+import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
 /** Folders the host creates for an application: its owner's only (as XDG asks). */
 export const PRIVATE_DIR_MODE = 0o700;
+/** Files and sockets the host creates: its owner's only. */
+export const PRIVATE_FILE_MODE = 0o600;
+
+/**
+ * Makes `dir` (and what is missing above it) and leaves it owner-only, even when it was
+ * there already with a looser mode: what is inside must not rest on the folders above.
+ */
+export async function privateDir(dir: string): Promise<void> {
+  await fs.promises.mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  if (process.platform !== "win32") await fs.promises.chmod(dir, PRIVATE_DIR_MODE);
+}
+
+export function privateDirSync(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  if (process.platform !== "win32") fs.chmodSync(dir, PRIVATE_DIR_MODE);
+}
 
 export interface AppDirectories {
   documents: string;

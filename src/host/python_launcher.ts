@@ -5,6 +5,7 @@ import path from "node:path";
 import { debugLog } from "../zarn/utils/debug_log.ts";
 import { buildBootstrapScript } from "./bootstrap_script.ts";
 import { DEBUG_CONNECTION_FROM, DEBUG_OUTPUT_SERVER_LISTENING, EXIT_CODE_UNHANDLED_EXCEPTION } from "./host_texts.ts";
+import { PRIVATE_FILE_MODE } from "./desktop_paths.ts";
 import { runPythonScript } from "./python_runtime.ts";
 import type { PythonProcess } from "./python_runtime.ts";
 
@@ -107,6 +108,8 @@ export async function runPythonApp(args: readonly string[], ctx: LaunchContext):
   };
 
   await listen(server, socketFile);
+  // Owner-only whatever the folder's mode: only the program may report to us.
+  if (process.platform !== "win32") fs.chmodSync(socketFile, PRIVATE_FILE_MODE);
   debugLog(DEBUG_OUTPUT_SERVER_LISTENING + socketPath);
   if (!("ZARN_PYTHON_CALLBACK_SOCKET_ADDR" in ctx.environmentVariables)) {
     ctx.environmentVariables.ZARN_PYTHON_CALLBACK_SOCKET_ADDR = socketPath;

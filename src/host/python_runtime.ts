@@ -5,7 +5,7 @@ import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { PRIVATE_DIR_MODE } from "./desktop_paths.ts";
+import { PRIVATE_FILE_MODE, privateDirSync } from "./desktop_paths.ts";
 
 // Runs in the interpreter before the bootstrap script: a watchdog that ends Python as soon
 // as the host's end of the stdin pipe closes (the host ended, however it ended). The
@@ -63,13 +63,15 @@ export function modulePath(programDir: string, existing: string | undefined, ext
 
 /** Starts the interpreter; rejects with PythonStartError when it cannot be started at all. */
 export async function runPythonScript(opts: PythonRunOptions): Promise<PythonProcess> {
-  fs.writeFileSync(opts.scriptFile, opts.script, { mode: 0o600 });
-  fs.mkdirSync(path.dirname(opts.consoleLog), { recursive: true, mode: PRIVATE_DIR_MODE });
+  fs.writeFileSync(opts.scriptFile, opts.script, { mode: PRIVATE_FILE_MODE });
+  privateDirSync(path.dirname(opts.consoleLog));
   // A fresh log for this run (the bootstrap truncates it too, but a crash before it runs
   // must not show an earlier run's output); appending keeps the interpreter's own output
   // after whatever the bootstrap writes.
   const { O_WRONLY, O_CREAT, O_TRUNC, O_APPEND } = fs.constants;
-  const logFd = fs.openSync(opts.consoleLog, O_WRONLY | O_CREAT | O_TRUNC | O_APPEND);
+  const logFd = fs.openSync(opts.consoleLog, O_WRONLY | O_CREAT | O_TRUNC | O_APPEND, PRIVATE_FILE_MODE);
+  // An older log keeps its mode when opened: make it owner-only too.
+  if (process.platform !== "win32") fs.fchmodSync(logFd, PRIVATE_FILE_MODE);
   const env = {
     ...opts.env,
     PYTHONPATH: modulePath(path.dirname(opts.programFile), opts.env.PYTHONPATH, opts.extraModulePaths),

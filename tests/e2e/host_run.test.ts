@@ -232,6 +232,34 @@ describe("package settings", () => {
   });
 });
 
+describe("owner-only files", () => {
+  it("the log, the sockets and the unpacked files are the owner's only; looser folders that were there are tightened", async () => {
+    fresh();
+    const cache = runs.sandbox.cacheDir("report");
+    const data = runs.sandbox.dataDir("report");
+    for (const dir of [cache, data]) fs.mkdirSync(dir, { recursive: true, mode: 0o777 });
+    fs.chmodSync(cache, 0o755);
+    fs.chmodSync(data, 0o777);
+    fs.writeFileSync(path.join(cache, "console.log"), "an older run\n", { mode: 0o644 });
+    const pidFile = path.join(runs.sandbox.root, "python.pid");
+    const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "wait", FIXTURE_PID_FILE: pidFile });
+    await h.address;
+    for (let i = 0; i < 200 && !fs.existsSync(pidFile); i++) await new Promise((r) => setTimeout(r, 25));
+    const mode = (p: string) => (fs.statSync(p).mode & 0o777).toString(8);
+    const app = path.join(cache, "app");
+    const sockets = fs.readdirSync(app).filter((n) => n.endsWith(".sock"));
+    expect(sockets).toEqual([expect.stringMatching(/^stdout_\d+\.sock$/)]);
+    expect({
+      cache: mode(cache),
+      data: mode(data),
+      log: mode(path.join(cache, "console.log")),
+      app: mode(app),
+      main: mode(path.join(app, "main.pyc")),
+      socket: mode(path.join(app, sockets[0]!)),
+    }).toEqual({ cache: "700", data: "700", log: "600", app: "700", main: "600", socket: "600" });
+  });
+});
+
 describe("unpacking", () => {
   it("an unchanged archive is not unpacked again; a changed one is", async () => {
     fresh();
