@@ -13,6 +13,7 @@ import { SELECTION_CONTROLS } from "./selection/index.ts";
 import { MARKDOWN_CONTROLS } from "./markdown/index.ts";
 import { SHELL_CONTROLS } from "./shell/index.ts";
 import { TEXT_CONTROLS } from "./text/index.ts";
+import { TILE_CONTROLS } from "./tiles/index.ts";
 
 export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...SHELL_CONTROLS,
@@ -26,4 +27,5 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...DIALOG_CONTROLS,
   ...MARKDOWN_CONTROLS,
   ...LIST_CONTROLS,
+  ...TILE_CONTROLS,
 ];
