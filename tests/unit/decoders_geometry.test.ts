@@ -7,7 +7,8 @@ import {
   resolveInsets,
   toCssInsets,
 } from "../../src/zarn/utils/edge_insets.ts";
-import { GeometryParsers, TransformParsers, parseBoxConstraints, parseOffset, parseOffsetList, parseSize } from "../../src/zarn/utils/geometry.ts";
+import { TransformParsers } from "../../src/zarn/utils/transforms.ts";
+import { GeometryParsers, parseBoxConstraints, parseOffset, parseOffsetList, parseSize } from "../../src/zarn/utils/geometry.ts";
 import {
   BORDER_SIDE_NONE,
   BorderParsers,

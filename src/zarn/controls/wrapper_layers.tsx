@@ -3,13 +3,13 @@
 //                  transform, aspect ratio, alignment, margin, badge, position,
 //                  size-change observer, expansion
 //   BASE_LAYERS:   opacity, tooltip, direction, expansion
-// A new layer is one entry at its place in the list(s); a layer that is not built yet
-// (tooltip, rotation, scale, flip, transform) is simply absent.
+// A new layer is one entry at its place in the list(s). The transform layers live in
+// wrapper_transforms.tsx, the tooltip in wrapper_tooltip.tsx; what animated layers share in
+// wrapper_motion.ts.
 
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, ReactNode, TransitionEvent } from "react";
 import { parseAlignment, type Alignment } from "../utils/alignment.ts";
 import { parseEdgeInsets, toCssInsets, type EdgeInsets } from "../utils/edge_insets.ts";
-import { parseOffset } from "../utils/geometry.ts";
 import { LiteralParsers, parseBool } from "../utils/literals.ts";
 import { ErrorControl, errorDisplayingText } from "../widgets/error.tsx";
 import { parseImplicitAnimation } from "../utils/animations.ts";
@@ -18,12 +18,13 @@ import { SCROLL_KEY_ATTRIBUTE } from "./control_widget.tsx";
 import { SizeChangeObserver } from "./size_change_observer.tsx";
 import { Badge } from "./wrapper_badge.tsx";
 import { type LayerFrame, type WrapperLayer } from "./wrapper_frame.tsx";
+import { addTransition, addTransitionEnd, endHandler, reportAnimationEnd, transitionCss } from "./wrapper_motion.ts";
+import { tooltipLayer } from "./wrapper_tooltip.tsx";
+import { flipLayer, hitBoxLayer, matrixLayer, offsetLayer, rotationLayer, scaleLayer } from "./wrapper_transforms.tsx";
 import { expandFactor, isLoose, placementOf, POSITION_SIDES, sizeOf, skipsProperty } from "./wrapper_properties.ts";
 
 export const POSITION_OUTSIDE_STACK_DETAILS =
   'Control can be positioned absolutely with "left", "top", "right" and "bottom" properties inside Stack control only and page.overlay.';
-
-const ANIMATION_END = "animation_end";
 
 /** Opacity, with its implicit animation; the end of a fade sends "animation_end" "opacity". */
 export const opacityLayer: WrapperLayer = {
@@ -38,11 +39,8 @@ export const opacityLayer: WrapperLayer = {
       return;
     }
     frame.style.opacity = opacity ?? 1;
-    frame.style.transition = "opacity " + animation.durationMs + "ms " + animation.easing;
-    frame.props.onTransitionEnd = (event) => {
-      if (event.target !== event.currentTarget || event.propertyName !== "opacity") return;
-      control.triggerEvent(ANIMATION_END, "opacity");
-    };
+    addTransition(frame, transitionCss(["opacity"], animation));
+    addTransitionEnd(frame, endHandler(control, "opacity", (p) => p === "opacity"));
   },
 };
 
@@ -54,28 +52,21 @@ export const directionLayer: WrapperLayer = {
   },
 };
 
+/** A set width or height; "animate_size" eases it (and sends no end event). */
 export const sizeLayer: WrapperLayer = {
   name: "size",
-  properties: ["width", "height"],
+  properties: ["width", "height", "animate_size"],
   apply(frame) {
     const size = sizeOf(frame.control);
     if (size.width === null && size.height === null) return;
+    const animation = parseImplicitAnimation(frame.control.get("animate_size"));
+    if (animation !== null) addTransition(frame, transitionCss(["width", "height"], animation));
     if (size.width !== null) frame.style.width = size.width;
     if (size.height !== null) frame.style.height = size.height;
     frame.style.boxSizing = "border-box";
     frame.style.flexShrink = 0;
     frame.fixesWidth ||= size.width !== null;
     frame.fixesHeight ||= size.height !== null;
-  },
-};
-
-/** Translation as fractions of the view's own size. */
-export const offsetLayer: WrapperLayer = {
-  name: "offset",
-  properties: ["offset"],
-  apply(frame) {
-    const offset = parseOffset(frame.control.get("offset"), null);
-    if (offset !== null) frame.transform("translate(" + offset.x * 100 + "%, " + offset.y * 100 + "%)");
   },
 };
 
@@ -129,18 +120,43 @@ export const alignmentLayer: WrapperLayer = {
     // Placed in a stack, the box spans what its edge distances give it instead.
     const fill = placementOf(frame.control).kind === "placed" ? null : frame.outer;
     Object.assign(frame.style, ALIGNED_CHILD);
-    frame.wrap((element) => <div style={alignBox(alignment, fill, margin)}>{element}</div>);
+    const { control } = frame;
+    const box = alignBox(alignment, fill, margin);
+    const animations: string[] = [];
+    const align = parseImplicitAnimation(control.get("animate_align"));
+    if (align !== null) animations.push(transitionCss(["grid-template-columns", "grid-template-rows"], align));
+    const marginAnimation = margin !== null ? parseImplicitAnimation(control.get("animate_margin")) : null;
+    if (marginAnimation !== null) animations.push(transitionCss(["padding"], marginAnimation));
+    if (animations.length > 0) box.transition = animations.join(", ");
+    const onEnd =
+      animations.length > 0
+        ? (event: TransitionEvent<HTMLDivElement>) => {
+            if (event.target !== event.currentTarget) return;
+            if (event.propertyName.startsWith("grid-template")) reportAnimationEnd(control, "align");
+            else if (event.propertyName.startsWith("padding")) reportAnimationEnd(control, "margin");
+          }
+        : undefined;
+    frame.wrap((element) => (
+      <div style={box} onTransitionEnd={onEnd}>
+        {element}
+      </div>
+    ));
     frame.aligned = true;
   },
 };
 
 export const marginLayer: WrapperLayer = {
   name: "margin",
-  properties: ["margin"],
+  properties: ["margin", "animate_margin"],
   apply(frame) {
     if (frame.aligned) return;
     const margin = marginOf(frame);
-    if (margin !== null) frame.style.margin = toCssInsets(margin);
+    if (margin === null) return;
+    frame.style.margin = toCssInsets(margin);
+    const animation = parseImplicitAnimation(frame.control.get("animate_margin"));
+    if (animation === null) return;
+    addTransition(frame, transitionCss(["margin"], animation));
+    addTransitionEnd(frame, endHandler(frame.control, "margin", (p) => p.startsWith("margin")));
   },
 };
 
@@ -153,7 +169,12 @@ export const positionLayer: WrapperLayer = {
     if (placement.kind === "error") {
       return <ErrorControl message={errorDisplayingText(frame.control.type)} details={POSITION_OUTSIDE_STACK_DETAILS} />;
     }
-    if (placement.kind === "placed") Object.assign(frame.style, placement.style);
+    if (placement.kind !== "placed") return;
+    Object.assign(frame.style, placement.style);
+    const animation = parseImplicitAnimation(frame.control.get("animate_position"));
+    if (animation === null) return;
+    addTransition(frame, transitionCss(POSITION_SIDES, animation));
+    addTransitionEnd(frame, endHandler(frame.control, "position", (p) => (POSITION_SIDES as readonly string[]).includes(p)));
   },
 };
 
@@ -239,9 +260,15 @@ export function applyLayers(layers: readonly WrapperLayer[], frame: LayerFrame, 
 
 export const LAYOUT_LAYERS: readonly WrapperLayer[] = [
   opacityLayer,
+  tooltipLayer,
   directionLayer,
   sizeLayer,
+  rotationLayer,
+  scaleLayer,
   offsetLayer,
+  flipLayer,
+  matrixLayer,
+  hitBoxLayer,
   aspectRatioLayer,
   alignmentLayer,
   marginLayer,
@@ -252,4 +279,4 @@ export const LAYOUT_LAYERS: readonly WrapperLayer[] = [
   expansionLayer,
 ];
 
-export const BASE_LAYERS: readonly WrapperLayer[] = [opacityLayer, directionLayer, expansionLayer];
+export const BASE_LAYERS: readonly WrapperLayer[] = [opacityLayer, tooltipLayer, directionLayer, expansionLayer];

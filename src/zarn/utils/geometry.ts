@@ -69,12 +69,6 @@ export function parseBoxConstraints<D = null>(value: unknown, defaultValue: D = 
   };
 }
 
-export const TransformParsers = {
-  getOffset(source: PropertySource, name: string): Offset | null {
-    return parseOffset(source.get(name), null);
-  },
-};
-
 export const GeometryParsers = {
   getSize(source: PropertySource): Size | null {
     return parseSize(source.get("min_size"), null);

@@ -20,6 +20,7 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { allInsets, EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
 import { getBoxConstraints } from "../../utils/geometry.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
+import { tooltipMessage } from "../../utils/tooltip.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
 import { ErrorControl } from "../../widgets/error.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
@@ -149,6 +150,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
         className={"zarn-icon-button zarn-icon-button--" + variant + " zarn-state"}
         disabled={disabled}
         autoFocus={LiteralParsers.getBool(control, "autofocus", false)}
+        aria-label={LiteralParsers.getString(control, "semantics_label", null) ?? tooltipMessage(control.get("tooltip")) ?? undefined}
         aria-pressed={selected === null ? undefined : selected}
         data-toggle={selected === null ? undefined : ""}
         data-selected={selected === true ? "" : undefined}
