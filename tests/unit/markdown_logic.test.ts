@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseThemeCss, parseThemeMap, runStyle } from "../../src/zarn/controls/markdown/code_themes.ts";
-import { splitMarkdown } from "../../src/zarn/controls/markdown/markdown_blocks.ts";
+import { groupBlocks, groupKeys, splitMarkdown } from "../../src/zarn/controls/markdown/markdown_blocks.ts";
 import { dialectOf, processorFor, safeImage, safeLink, toHtmlTree } from "../../src/zarn/controls/markdown/markdown_processor.ts";
 
 describe("cutting a document into blocks", () => {
@@ -89,5 +89,20 @@ describe("code themes", () => {
     expect([...theme.keys()]).toEqual(["class", "built_in", "selector-tag"]);
     expect(theme.get("class")?.color).toBe("rgba(0, 0, 255, 1)");
     expect(parseThemeMap("monokai", null)).toBeNull();
+  });
+});
+
+describe("grouping blocks", () => {
+  it("keeps every group but the edited one when one block changes", () => {
+    const blocks = Array.from({ length: 300 }, (_, i) => "Paragraph " + i + " of the text.");
+    const before = groupBlocks(blocks);
+    const edited = [...blocks];
+    edited[150] = "Paragraph 150, now longer and different.";
+    const after = groupBlocks(edited);
+    expect(before.join("\n\n")).toBe(blocks.join("\n\n"));
+    const changed = after.filter((g) => !before.includes(g));
+    expect(changed.length).toBeLessThanOrEqual(2);
+    expect(changed.join("\n\n")).toContain("now longer");
+    expect(new Set(groupKeys(after)).size).toBe(after.length);
   });
 });

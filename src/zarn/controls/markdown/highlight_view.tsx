@@ -48,7 +48,9 @@ export function codeOf(text: string): string {
 }
 
 export function HighlightView({ source, language, theme, block, codeStyle }: HighlightViewProps) {
-  const tree = useMemo(() => highlighted(source, language), [source, language]);
+  // Without a theme nothing is coloured: the grammar need not run.
+  const colouring = theme !== null;
+  const tree = useMemo(() => (colouring ? highlighted(source, language) : null), [source, language, colouring]);
   const root = theme?.get("root");
   // The box takes the sheet's padding and rounding; its fill is the theme's.
   const style: CSSProperties = {

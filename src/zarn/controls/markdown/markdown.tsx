@@ -19,7 +19,7 @@ import type { ControlViewProps } from "../control_view.ts";
 import { buildImage, type ImageOptions } from "../text/image.tsx";
 import { type CodeTheme, loadNamedTheme, parseThemeMap } from "./code_themes.ts";
 import { codeOf, HighlightView } from "./highlight_view.tsx";
-import { splitMarkdown } from "./markdown_blocks.ts";
+import { groupBlocks, groupKeys, splitMarkdown } from "./markdown_blocks.ts";
 import { dialectOf, processorFor, safeImage, safeLink, toHtmlTree } from "./markdown_processor.ts";
 import { useMarkdownSelection } from "./markdown_selection.ts";
 import { type MarkdownSheet, parseMarkdownSheet } from "./style_sheet.ts";
@@ -146,7 +146,7 @@ interface BlockProps {
   readonly components: Components;
 }
 
-/** One top-level block: parsed and rendered again only when its own text changes. */
+/** A group of top-level blocks: parsed and rendered again only when its own text changes. */
 const MarkdownBlock = memo(function MarkdownBlock({ text, definitions, dialect, softBreaks, components }: BlockProps) {
   const tree = toHtmlTree(processorFor(dialect, softBreaks), definitions === "" ? text : text + "\n\n" + definitions);
   return <div className="zarn-md-block">{toJsxRuntime(tree, { Fragment, jsx, jsxs, components, passNode: true })}</div>;
@@ -203,21 +203,26 @@ export function MarkdownControl({ control }: ControlViewProps) {
     // The error content is a view of a child control: the child's own changes re-render it.
     [sheet, codeSheet, codeTheme, latex, control, errorChild, opener],
   );
-  const { blocks, definitions } = useMemo(() => splitMarkdown(value), [value]);
+  const { groups, keys, definitions } = useMemo(() => {
+    const split = splitMarkdown(value);
+    const grouped = groupBlocks(split.blocks);
+    return { groups: grouped, keys: groupKeys(grouped), definitions: split.definitions };
+  }, [value]);
   const onClick = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest("a") !== null) return;
     control.triggerEvent(TAP_TEXT, null);
   };
   const style: CSSProperties = {
     gap: sheet.blockSpacing,
+    ["--zarn-md-block-spacing" as string]: sheet.blockSpacing + "px",
     userSelect: selectable ? "text" : "none",
     flex: shrinkWrap ? undefined : "1 1 auto",
   };
   return useLayoutControl(
     control,
     <div ref={root} className="zarn-markdown" style={style} onClick={onClick} data-zarn-markdown="">
-      {blocks.map((text, i) => (
-        <MarkdownBlock key={i} text={text} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
+      {groups.map((text, i) => (
+        <MarkdownBlock key={keys[i]} text={text} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
       ))}
     </div>,
   );

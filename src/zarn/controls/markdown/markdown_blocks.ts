@@ -68,3 +68,46 @@ export function splitMarkdown(source: string): MarkdownBlocks {
   flush();
   return { blocks, definitions: definitions.join("\n") };
 }
+
+/** FNV-1a over the text: a cheap fingerprint of a block. */
+export function blockHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+const GROUP_END = 8;
+const GROUP_MAX_CHARS = 16_384;
+
+/**
+ * Blocks joined into groups that are parsed together (each parse has a fixed cost). A group
+ * ends after a block picked by its own text, so editing one block changes its group only:
+ * the groups before and after keep their texts and are not parsed again.
+ */
+export function groupBlocks(blocks: readonly string[]): string[] {
+  const groups: string[] = [];
+  let current: string[] = [];
+  let size = 0;
+  for (const block of blocks) {
+    current.push(block);
+    size += block.length;
+    if (blockHash(block) % GROUP_END === 0 || size >= GROUP_MAX_CHARS) {
+      groups.push(current.join("\n\n"));
+      current = [];
+      size = 0;
+    }
+  }
+  if (current.length > 0) groups.push(current.join("\n\n"));
+  return groups;
+}
+
+/** React keys for the groups: the same text keeps its key wherever it moves. */
+export function groupKeys(groups: readonly string[]): string[] {
+  const seen = new Map<number, number>();
+  return groups.map((g) => {
+    const h = blockHash(g);
+    const n = seen.get(h) ?? 0;
+    seen.set(h, n + 1);
+    return h.toString(36) + "." + n;
+  });
+}

@@ -38,7 +38,8 @@ export function PageControl({ control }: ControlViewProps) {
   usePageLifecycleLog(control);
   const routing = usePageRouting(control, backend);
   usePageEvents(control, backend);
-  usePageMethods(control, backend, routing.routeState);
+  const captureRoot = useRef<HTMLDivElement | null>(null);
+  usePageMethods(control, backend, routing.routeState, captureRoot);
   usePageServices(control, backend);
   const look = usePageLook(control, backend);
 
@@ -70,6 +71,7 @@ export function PageControl({ control }: ControlViewProps) {
     <PageContextProvider themeMode={look.themeMode} brightness={look.brightness} design={look.design}>
       <LookThemeContext value={look.lookTheme}>
         <div
+          ref={captureRoot}
           className={"zarn-page-root zarn-page-" + look.design}
           style={look.style}
           lang={locale}
