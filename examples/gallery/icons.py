@@ -7,6 +7,7 @@ MATERIAL_SET = 1
 CUPERTINO_SET = 2
 
 _MATERIAL = {
+    "table_chart": 7674,
     "article": 497,
     "person": 5557,
     "schedule": 6522,

@@ -11,6 +11,7 @@ import { LAYOUT_CONTROLS } from "./layout/index.ts";
 import { LIST_CONTROLS } from "./lists/index.ts";
 import { SELECTION_CONTROLS } from "./selection/index.ts";
 import { MARKDOWN_CONTROLS } from "./markdown/index.ts";
+import { TABLE_CONTROLS } from "./table/index.ts";
 import { SHELL_CONTROLS } from "./shell/index.ts";
 import { TEXT_CONTROLS } from "./text/index.ts";
 import { TILE_CONTROLS } from "./tiles/index.ts";
@@ -26,6 +27,7 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...GESTURE_CONTROLS,
   ...DIALOG_CONTROLS,
   ...MARKDOWN_CONTROLS,
+  ...TABLE_CONTROLS,
   ...LIST_CONTROLS,
   ...TILE_CONTROLS,
 ];
