@@ -28,6 +28,8 @@ describe("a document with the GitHub dialect", () => {
     run = await startProgram(browser, { program: PROGRAM, waitForText: "Markdown fixture", env: { MD_SCENARIO: "features" } });
     run.context.on("page", (p) => opened.push(p.url()));
     await run.page.locator(".katex").first().waitFor();
+    // Both documents are there before any test reads them.
+    await run.page.locator("[data-zarn-markdown]").nth(1).getByText("Some ~~text~~ here.").waitFor();
   }, 60_000);
   afterAll(() => run?.close());
 
