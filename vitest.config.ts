@@ -5,8 +5,9 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: "unit", include: ["tests/unit/**/*.test.ts"], environment: "node" } },
-      { test: { name: "jsdom", include: ["tests/jsdom/**/*.test.{ts,tsx}"], environment: "jsdom" } },
+      // A budget, not a measure: property tests and jsdom renders take longer on a busy machine.
+      { test: { name: "unit", include: ["tests/unit/**/*.test.ts"], environment: "node", testTimeout: 30_000 } },
+      { test: { name: "jsdom", include: ["tests/jsdom/**/*.test.{ts,tsx}"], environment: "jsdom", testTimeout: 30_000 } },
       {
         test: {
           name: "e2e",

@@ -97,6 +97,10 @@ describe.skipIf(!uiBuilt())("the view stack", () => {
     const run = await start({ SHELL_FIXTURE: "stack", SHELL_POP_DELAY: "5" });
     const { tab } = run;
     await tab.locator(routeLayer("/a/b", "current")).waitFor();
+    // Animations at a tenth of their speed: a busy machine still sees the leaving view.
+    const cdp = await tab.context().newCDPSession(tab);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     await tab.evaluate(() => history.back());
     const leaving = tab.locator(routeLayer("/a/b", "leaving"));
     await expect(leaving.evaluate((el) => [el.className, getComputedStyle(el).animationDuration])).resolves.toEqual([
