@@ -69,6 +69,29 @@ describe("notification", () => {
     expect(lines).toEqual(["Notify C(2)", "Notify Column(1)"]);
   });
 
+  it("a child whose parent's view reads it (notifyParent set) notifies its parent instead, and counts its change", () => {
+    const { backend, seen } = build();
+    const text = backend.control(4);
+    text.notifyParent = true;
+    text.notify();
+    expect(seen).toEqual([1]);
+    expect(text.version).toBe(1);
+    text.notifyParent = false;
+    text.notify();
+    expect(seen).toEqual([1, 4]);
+  });
+
+  it("a component stays notifyParent, and only components are skipped as parents", () => {
+    const backend = new FakeControlBackend();
+    const view = backend.tree({ _c: "View", _i: 1, appbar: { _c: "AppBar", _i: 2, title: { _c: "C", _i: 3, _b: { _c: "Text", _i: 4 } } } });
+    const appbar = backend.control(2);
+    appbar.notifyParent = true;
+    backend.control(3).notifyParent = false;
+    expect(backend.control(3).notifyParent).toBe(true);
+    expect(backend.control(4).parent).toBe(appbar);
+    expect(appbar.parent).toBe(view);
+  });
+
   it("unsubscribing stops notifications", () => {
     const { backend } = build();
     const text = backend.control(4);

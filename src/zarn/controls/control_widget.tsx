@@ -53,8 +53,6 @@ const subscribeNothing = () => () => {};
 
 export interface ControlWidgetProps {
   control: Control;
-  /** Notified too whenever `control` is (the parent's view reads the child's properties). */
-  notifyParent?: Control | null;
   /** Renders the control with this view instead of its type's (a slot that picks the look). */
   view?: ControlView | null;
 }
@@ -80,7 +78,7 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
   private registeredIn: ZarnBackend | null = null;
   private unsubscribe: (() => void) | null = null;
   private subscribedTo: Control | null = null;
-  private subscribedParent: Control | null = null;
+  private readonly onNotify = () => this.forceUpdate();
   /** The control's version the last render read. */
   private renderedVersion = -1;
 
@@ -101,7 +99,6 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
   override shouldComponentUpdate(next: ControlWidgetProps, nextState: BoundaryState): boolean {
     return (
       next.control !== this.props.control ||
-      (next.notifyParent ?? null) !== (this.props.notifyParent ?? null) ||
       (next.view ?? null) !== (this.props.view ?? null) ||
       nextState !== this.state ||
       next.control.version !== this.renderedVersion
@@ -132,19 +129,11 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
 
   /** Follows the current control; a notify between the render and now renders again. */
   private subscribe(): void {
-    const { control, notifyParent = null } = this.props;
-    if (this.subscribedTo !== control || this.subscribedParent !== notifyParent) {
+    const { control } = this.props;
+    if (this.subscribedTo !== control) {
       this.unsubscribe?.();
       this.subscribedTo = control;
-      this.subscribedParent = notifyParent;
-      this.unsubscribe = control.subscribe(
-        notifyParent === null
-          ? () => this.forceUpdate()
-          : () => {
-              this.forceUpdate();
-              notifyParent.notify();
-            },
-      );
+      this.unsubscribe = control.subscribe(this.onNotify);
     }
     if (control.version !== this.renderedVersion) this.forceUpdate();
   }

@@ -73,8 +73,12 @@ function notifyControlsIn(value: unknown): void {
 
 export class Control {
   readonly properties = new Map<string, unknown>();
-  /** True for a component ("C"): its notifications go to its parent. */
-  readonly notifyParent: boolean;
+  /**
+   * Whether a notification of this control goes to its parent instead of its own
+   * subscribers: always for a component ("C"); set for a child whose parent's view reads its
+   * properties (an app bar, a child given to `buildWidget` with `notifyParent`).
+   */
+  private _notifyParent: boolean;
   /** Incremented each time this control's own subscribers are notified. */
   version = 0;
 
@@ -90,7 +94,7 @@ export class Control {
     backend: ControlBackend,
     parent?: Control | null,
   ) {
-    this.notifyParent = type === COMPONENT_TYPE;
+    this._notifyParent = type === COMPONENT_TYPE;
     this.backendRef = new WeakRef(backend);
     this.parentRef = parent ? new WeakRef(parent) : undefined;
   }
@@ -120,6 +124,20 @@ export class Control {
     // The tree holds plain numbers; marking reals only concerns what goes out on the wire.
     if (value instanceof Real) return value.value;
     return value;
+  }
+
+  /** A component ("C"): a group of controls whose rendering is its body ("_b"). */
+  get isComponent(): boolean {
+    return this.type === COMPONENT_TYPE;
+  }
+
+  get notifyParent(): boolean {
+    return this._notifyParent;
+  }
+
+  /** A component's notifications always go to its parent. */
+  set notifyParent(value: boolean) {
+    this._notifyParent = value || this.isComponent;
   }
 
   /** Replaces a component by its body until it is not a component; null when a body is not a control. */
@@ -184,7 +202,7 @@ export class Control {
   /** The nearest ancestor that is not a component. */
   get parent(): Control | null {
     let p = this.parentRef?.deref();
-    while (p !== undefined && p.notifyParent) p = p.parentRef?.deref();
+    while (p !== undefined && p.isComponent) p = p.parentRef?.deref();
     return p ?? null;
   }
 
@@ -231,8 +249,8 @@ export class Control {
 
   // ---- events and changes toward the session
 
+  /** Sent only when the program listens ("on_" + name is true); the session checks. */
   triggerEvent(name: string, data: unknown): void {
-    if (this.properties.get("on_" + name) !== true) return;
     this.backend.triggerControlEvent(this, name, data);
   }
 
@@ -256,11 +274,12 @@ export class Control {
 
   notify(): void {
     debugLog(() => notifyLog(this));
-    if (this.notifyParent) {
+    // A flagged child counts too: its parent's view renders its view again only if it changed.
+    if (!this.isComponent) this.version++;
+    if (this._notifyParent) {
       this.parentRef?.deref()?.notify();
       return;
     }
-    this.version++;
     if (this.subscribers === null || this.subscribers.size === 0) return;
     for (const listener of [...this.subscribers]) listener();
   }
@@ -350,7 +369,7 @@ export class Control {
 
 function unwrapValue(value: unknown): unknown {
   let v = value;
-  while (v instanceof Control && v.notifyParent) v = v.properties.get(BODY_KEY);
+  while (v instanceof Control && v.isComponent) v = v.properties.get(BODY_KEY);
   return v;
 }
 

@@ -4,16 +4,14 @@
 // answers names it does not know with the service's "Unknown <Kind> method: " error.
 
 import type { Control } from "../models/control.ts";
+import { type MethodTable, methodHandler, type MethodTableSpec, UnknownMethods } from "../models/method_table.ts";
 import { textOf } from "../models/value_text.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import type { ZarnBackend } from "../zarn_backend.ts";
 
-export const unknownServiceMethodText = (kind: string, name: string) => "Unknown " + kind + " method: " + name;
-
 const initLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").init";
 const updateLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").update: " + textOf(s.control.properties);
 const disposeLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").dispose()";
-const methodLog = (prefix: string, name: string, args: unknown) => prefix + "." + name + "(" + textOf(args) + ")";
 
 /** A method's arguments as the session hands them over: a map of names, or nothing. */
 export type ServiceArgs = ReadonlyMap<string, unknown> | null;
@@ -68,10 +66,13 @@ export abstract class ZarnService {
     this.control.triggerEvent(name, data);
   }
 
-  private readonly onMethod = async (name: string, args: unknown): Promise<unknown> => {
-    debugLog(() => methodLog(this.methodPrefix, name, args));
-    const method = Object.prototype.hasOwnProperty.call(this.methods, name) ? this.methods[name] : undefined;
-    if (method === undefined) throw new Error(unknownServiceMethodText(this.methodKind, name));
-    return await method(asArgs(args));
-  };
+  private spec: MethodTableSpec | null = null;
+  /** The service's table as a control's method table, made at the first call (subclass fields are set by then). */
+  private readonly onMethod = methodHandler(() => (this.spec ??= this.methodSpec()));
+
+  private methodSpec(): MethodTableSpec {
+    const methods: Record<string, MethodTable[string]> = {};
+    for (const [name, method] of Object.entries(this.methods)) methods[name] = (args) => method(asArgs(args));
+    return { methods, unknown: UnknownMethods.fail(this.methodKind), logPrefix: this.methodPrefix };
+  }
 }

@@ -27,15 +27,15 @@ export function reactKeyOf(control: Control): string {
 }
 
 /**
- * The view of the visible child control in property `name`, or null. With `notifyParent`,
- * the child's changes also notify `control` (its view reads the child's properties).
+ * The view of the visible child control in property `name`, or null. Sets the child's
+ * `notifyParent`: with true, the child's changes notify `control` instead (its view reads
+ * the child's properties, and renders the child again with them).
  */
 export function buildWidget(control: Control, name: string, key?: string | null, notifyParent = false): ReactNode | null {
   const child = control.child(name);
   if (child === null) return null;
-  return (
-    <ControlWidget key={key ?? reactKeyOf(child)} control={child} notifyParent={notifyParent ? control : null} />
-  );
+  child.notifyParent = notifyParent;
+  return <ControlWidget key={key ?? reactKeyOf(child)} control={child} />;
 }
 
 /** The views of the visible child controls of property `name`, in order. */

@@ -77,9 +77,10 @@ export function ResponsiveRowControl({ control }: ControlViewProps) {
       // A cell's span is the child's "col": its changes re-plan the row.
       const cells = plan.cells.map(({ index, span }) => {
         const child = children[index];
+        child.notifyParent = true;
         return (
           <div key={reactKeyOf(child)} style={{ ...CELL, width: cellWidthCss(plan, span) }} data-zarn-cell={span}>
-            <ControlWidget control={child} notifyParent={control} />
+            <ControlWidget control={child} />
           </div>
         );
       });

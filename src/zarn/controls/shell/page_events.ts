@@ -13,7 +13,7 @@ export function usePageEvents(page: Control, backend: ZarnBackend): void {
   useEffect(() => {
     const device = backend.nativePort.device;
     const stopLifecycle = device.onLifecycle((state) =>
-      backend.triggerControlEventById(page.id, "app_lifecycle_state_change", new Map([["state", state]])),
+      page.triggerEventWithoutSubscribers("app_lifecycle_state_change", new Map([["state", state]])),
     );
     let lastLocales: LocaleEntry[] | null = null;
     const onLanguageChange = () => {
@@ -35,7 +35,7 @@ export function usePageEvents(page: Control, backend: ZarnBackend): void {
     if (!keyboard) return;
     const onKeyDown = (e: KeyboardEvent) => {
       const data = keyboardEventOf(e);
-      if (data !== null) backend.triggerControlEventById(page.id, "keyboard_event", keyboardEventMap(data));
+      if (data !== null) page.triggerEventWithoutSubscribers("keyboard_event", keyboardEventMap(data));
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);

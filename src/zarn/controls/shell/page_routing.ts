@@ -63,9 +63,9 @@ export function usePageRouting(page: Control, backend: ZarnBackend): PageRouting
     (route: string) => {
       const mark = bookkeeping.markPopped(route);
       if (mark.rebuild && mounted.current) rebuild();
-      if (mark.report) backend.triggerControlEventById(page.id, "view_pop", new Map([["route", route]]));
+      if (mark.report) page.triggerEventWithoutSubscribers("view_pop", new Map([["route", route]]));
     },
-    [bookkeeping, backend, page],
+    [bookkeeping, page],
   );
 
   const handleSystemPop = useCallback((): boolean => {

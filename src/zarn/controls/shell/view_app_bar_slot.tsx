@@ -14,9 +14,10 @@ export function ViewAppBarSlot({ scaffold }: ViewSlotProps) {
   // Until the bar types have views, the control's own type decides.
   const view = useControlView(cupertino ? CUPERTINO_APP_BAR : MATERIAL_APP_BAR);
   if (appbar === null) return null;
+  appbar.notifyParent = true;
   return (
     <div className="zarn-view-appbar">
-      <ControlWidget control={appbar} notifyParent={scaffold.view} view={view} />
+      <ControlWidget control={appbar} view={view} />
     </div>
   );
 }
