@@ -81,6 +81,9 @@ try {
     await page.screenshot({ path: path.join(OUT, look.file), fullPage: FIT });
     if (CLICK) {
       await page.keyboard.press("Escape");
+      const back = page.getByRole("button", { name: "Back", exact: true });
+      if (await back.isVisible()) await back.click();
+      else if (!(await page.getByText(look.button, { exact: true }).isVisible())) await page.goBack();
       await page.waitForTimeout(400);
     }
     if (DETAIL?.length === 4) {

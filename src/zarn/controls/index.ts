@@ -7,6 +7,7 @@ import { DISPLAY_CONTROLS } from "./display/index.ts";
 import { GESTURE_CONTROLS } from "./gestures/index.ts";
 import { INPUT_CONTROLS } from "./input/index.ts";
 import { DIALOG_CONTROLS } from "./dialogs/index.ts";
+import { NAVIGATION_CONTROLS } from "./navigation/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
 import { LIST_CONTROLS } from "./lists/index.ts";
 import { SELECTION_CONTROLS } from "./selection/index.ts";
@@ -26,6 +27,7 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...SELECTION_CONTROLS,
   ...GESTURE_CONTROLS,
   ...DIALOG_CONTROLS,
+  ...NAVIGATION_CONTROLS,
   ...MARKDOWN_CONTROLS,
   ...TABLE_CONTROLS,
   ...LIST_CONTROLS,

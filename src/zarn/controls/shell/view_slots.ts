@@ -10,9 +10,9 @@ import { ViewStartupSlot } from "./view_startup_slot.tsx";
 
 export const VIEW_SLOTS: readonly ViewSlot[] = [
   { name: "appbar", region: "top", Slot: ViewAppBarSlot },
+  { name: "floating_action_button", region: "body", Slot: ViewFabSlot },
   { name: "page_layers", region: "body", Slot: ViewPageLayersSlot },
   { name: "navigation_bar", region: "bottom", Slot: ViewNavigationBarSlot },
-  { name: "floating_action_button", region: "bottom", Slot: ViewFabSlot },
   { name: "drawers", region: "bottom", Slot: ViewDrawerSlot },
   { name: "startup", region: "bottom", Slot: ViewStartupSlot },
 ];

@@ -1,0 +1,76 @@
+// The Material navigation bar ("NavigationBar"): destinations at the bottom of a view with
+// the selected one's icon in a pill; the iOS-style tab bar on Apple platforms when adaptive.
+
+import type { CSSProperties } from "react";
+import type { Control } from "../../models/control.ts";
+import { useAdaptiveCupertino } from "../../look/behaviour.ts";
+import { useLookTheme } from "../../look/theme.tsx";
+import { toCssColor } from "../../utils/color_value.ts";
+import { ColorParsers } from "../../utils/colors.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { elevationShadow } from "../../look/tokens.ts";
+import { LiteralParsers } from "../../utils/literals.ts";
+import { useControlVersion } from "../control_widget.tsx";
+import { type ControlViewProps, defineControl } from "../control_view.ts";
+import { LayoutControl } from "../base_controls.tsx";
+import { CupertinoNavigationBarControl } from "./cupertino_navigation_bar.tsx";
+import { destinationIcon, destinationLabel, destinationLabelText } from "./destination.tsx";
+import { reportSelection } from "./navigation_logic.ts";
+import "./navigation.css";
+
+const buildLog = (id: number) => "NavigationBar build: " + id;
+
+export function NavigationBarControl({ control }: ControlViewProps) {
+  const cupertino = useAdaptiveCupertino(control);
+  if (cupertino) return <CupertinoNavigationBarControl control={control} />;
+  return <MaterialNavigationBar control={control} />;
+}
+
+function MaterialNavigationBar({ control }: { control: Control }) {
+  debugLog(() => buildLog(control.id));
+  const theme = useLookTheme();
+  const destinations = control.children("destinations");
+  const selected = LiteralParsers.getInt(control, "selected_index", 0);
+  const disabled = control.disabled;
+  const behavior = control.getString("label_behavior") ?? "alwaysShow";
+  const style: CSSProperties = {};
+  const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null);
+  if (bgcolor !== null) style.backgroundColor = toCssColor(bgcolor);
+  const height = LiteralParsers.getDouble(control, "height", null);
+  if (height !== null) style.height = height;
+  const elevation = LiteralParsers.getDouble(control, "elevation", null);
+  if (elevation !== null) style.boxShadow = elevationShadow(elevation, ColorParsers.getColor(control, "shadow_color", theme, null) ?? undefined);
+  const indicator = ColorParsers.getColor(control, "indicator_color", theme, null);
+  if (indicator !== null) (style as Record<string, string>)["--zarn-nav-indicator"] = toCssColor(indicator);
+  return (
+    <LayoutControl control={control}>
+      <nav className="zarn-nav-bar" style={style} data-label-behavior={behavior}>
+        {destinations.map((d, i) => (
+          <Destination key={d.id} destination={d} selected={i === selected} disabled={disabled || d.disabled} onSelect={() => reportSelection(control, i)} />
+        ))}
+      </nav>
+    </LayoutControl>
+  );
+}
+
+function Destination({ destination, selected, disabled, onSelect }: { destination: Control; selected: boolean; disabled: boolean; onSelect: () => void }) {
+  useControlVersion(destination);
+  const tooltip = disabled ? undefined : (destination.getString("tooltip") ?? undefined);
+  return (
+    <button
+      type="button"
+      className="zarn-nav-destination"
+      aria-current={selected ? "page" : undefined}
+      aria-label={destinationLabelText(destination)}
+      title={tooltip}
+      data-selected={selected || undefined}
+      disabled={disabled}
+      onClick={onSelect}
+    >
+      <span className="zarn-nav-indicator">{destinationIcon(destination, selected)}</span>
+      <span className="zarn-nav-label">{destinationLabel(destination)}</span>
+    </button>
+  );
+}
+
+export const navigationBarDescriptor = defineControl(["NavigationBar"], NavigationBarControl);

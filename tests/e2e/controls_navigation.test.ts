@@ -1,0 +1,82 @@
+// App bars, navigation bar, rail, drawer and floating button driven by a real Python program
+// through the host, in Chromium.
+
+import path from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt, uiBuilt } from "./support/build.ts";
+import { type ProgramRun, startProgram } from "./support/program_run.ts";
+
+const PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_navigation");
+
+let browser: Browser;
+let run: ProgramRun;
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+  run = await startProgram(browser, { program: PROGRAM, waitForText: "Navigation test" });
+}, 180_000);
+
+afterAll(async () => {
+  await run?.close();
+  await browser?.close();
+});
+
+const button = (name: string) => run.page.getByRole("button", { name, exact: true });
+const eventsOf = (tag: string, from: number) =>
+  run
+    .events()
+    .slice(from)
+    .filter((e) => e.tag === tag)
+    .map((e) => [e.name, e.data]);
+
+async function sentinel(): Promise<void> {
+  const n = run.events().filter((e) => e.tag === "ping").length;
+  await button("Ping").click();
+  await run.waitForEvent(() => run.events().filter((e) => e.tag === "ping").length > n);
+}
+
+describe.skipIf(!uiBuilt())("navigation controls with a real program", () => {
+  it('the navigation bar and the rail report a selection as "change" with the index and mark it current', async () => {
+    const from = run.events().length;
+    await button("Search").click();
+    await button("Rail two").click();
+    await sentinel();
+    expect(eventsOf("bar", from)).toEqual([["change", 1]]);
+    expect(eventsOf("rail", from)).toEqual([["change", 1]]);
+    await expect(button("Search").getAttribute("aria-current")).resolves.toBe("page");
+    await expect(button("Rail two").getAttribute("aria-current")).resolves.toBe("page");
+  });
+
+  it('the drawer opens from the app bar and closes by method, by Escape and by its scrim, each with one "dismiss"', async () => {
+    const from = run.events().length;
+    await button("Open navigation menu").click();
+    await button("Second place").click(); // the program answers with "close_drawer"
+    await button("Second place").waitFor({ state: "detached" });
+    await button("Open navigation menu").click();
+    await button("First place").waitFor();
+    await run.page.keyboard.press("Escape");
+    await button("First place").waitFor({ state: "detached" });
+    await button("Open navigation menu").click();
+    await button("First place").waitFor();
+    await run.page.mouse.click(880, 400);
+    await button("First place").waitFor({ state: "detached" });
+    await sentinel();
+    expect(eventsOf("drawer", from)).toEqual([["change", 1], ["dismiss", null], ["dismiss", null], ["dismiss", null]]);
+  });
+
+  it("a docked floating button sits centred on the navigation bar's top edge", async () => {
+    const fab = await button("Add").boundingBox();
+    const bar = await run.page.locator(".zarn-nav-bar").boundingBox();
+    expect(fab).not.toBeNull();
+    expect(bar).not.toBeNull();
+    expect(Math.round(fab!.y + fab!.height / 2)).toBe(Math.round(bar!.y));
+    expect(Math.round(fab!.x + fab!.width / 2)).toBe(Math.round(bar!.x + bar!.width / 2));
+  });
+
+  it("a rail in a scrolling column without a height says its height is unbounded", async () => {
+    await run.page.getByText("Error displaying NavigationRail: height is unbounded.").waitFor();
+  });
+});
