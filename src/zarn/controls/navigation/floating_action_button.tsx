@@ -4,6 +4,7 @@
 import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
 import { focusEvents, pressEvents, useFocusMethod } from "../../look/behaviour.ts";
+import { useUrlOpener } from "../../widgets/backend_context.tsx";
 import { shapeRadius } from "../../look/button_style_css.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
 import { useLookTheme } from "../../look/theme.tsx";
@@ -27,7 +28,8 @@ export function FloatingActionButtonControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
   const disabled = control.disabled;
-  const layer = useStateLayer<HTMLButtonElement>({ isDisabled: disabled, ...pressEvents(control), onFocusChange: focusEvents(control) });
+  const opener = useUrlOpener();
+  const layer = useStateLayer<HTMLButtonElement>({ isDisabled: disabled, ...pressEvents(control, opener), onFocusChange: focusEvents(control) });
   useFocusMethod(control, FAB_KIND, layer.ref);
   const fg = ColorParsers.getColor(control, "foreground_color", theme, null);
   const icon = buildIconOrWidget(control, "icon", fg);
