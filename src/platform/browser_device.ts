@@ -2,6 +2,7 @@
 // application lifecycle, orientation locks, the clipboard, and the rows of the native
 // operations that the page answers itself.
 
+import { decodeBase64, encodeBase64 } from "../zarn/utils/bytes.ts";
 import { watchLifecycle } from "./browser_lifecycle.ts";
 import type { NativeArgs, NativeResult, PageOpName } from "./native_ops.ts";
 import type { DevicePort, PageInvoke } from "./native_port.ts";
@@ -36,6 +37,26 @@ interface LockableOrientation {
   unlock?: () => void;
 }
 
+const PNG = "image/png";
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+export const IMAGE_NOT_DECODED = "The clipboard takes images the engine can decode; these bytes are none";
+
+/** The engine's clipboard takes PNG only: other formats are drawn once and encoded as PNG. */
+async function pngBlob(win: Window, bytes: Uint8Array): Promise<Blob> {
+  const blob = new Blob([new Uint8Array(bytes)]);
+  if (PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return new Blob([blob], { type: PNG });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await win.createImageBitmap(blob);
+  } catch {
+    throw new Error(IMAGE_NOT_DECODED);
+  }
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas.convertToBlob({ type: PNG });
+}
+
 type PageHandlers = { readonly [K in PageOpName]: (args: NativeArgs<K>) => Promise<NativeResult<K>> };
 
 function pageHandlers(win: Window): PageHandlers {
@@ -64,6 +85,21 @@ function pageHandlers(win: Window): PageHandlers {
     },
     setClipboardText: async ({ text }) => {
       await win.navigator.clipboard.writeText(text);
+      return null;
+    },
+    getClipboardImage: async () => {
+      const clipboard = win.navigator.clipboard;
+      if (clipboard?.read === undefined) return null;
+      for (const item of await clipboard.read()) {
+        const type = item.types.find((t) => t.startsWith("image/"));
+        if (type !== undefined) return encodeBase64(new Uint8Array(await (await item.getType(type)).arrayBuffer()));
+      }
+      return null;
+    },
+    setClipboardImage: async ({ base64 }) => {
+      const bytes = decodeBase64(base64) ?? new Uint8Array();
+      const png = await pngBlob(win, bytes);
+      await win.navigator.clipboard.write([new ClipboardItem({ [PNG]: png })]);
       return null;
     },
     openUrl: async ({ url }) => {

@@ -101,6 +101,10 @@ export const NATIVE_OPS = {
   /** The clipboard's plain text, or null when it holds none. */
   getClipboardText: page(noArgs, orNull(text)),
   setClipboardText: page(record({ text }), none),
+  /** The clipboard's image as PNG bytes in base 64, or null when it holds none. */
+  getClipboardImage: page(noArgs, orNull(base64)),
+  /** Puts an image (bytes in base 64, any format the engine decodes) on the clipboard. */
+  setClipboardImage: page(record({ base64 }), none),
   /**
    * Opens an address that passed the content checks, outside the host page (a new window,
    * or for target "_blank" the application the platform picks).

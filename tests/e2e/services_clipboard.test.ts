@@ -4,14 +4,15 @@
 import path from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { IMAGE_NOT_DECODED } from "../../src/platform/browser_device.ts";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt } from "./support/build.ts";
-import { type ShellRun, startShell } from "./shell_harness.ts";
+import { type ProgramRun, startProgram } from "./support/program_run.ts";
 
-const CLIPBOARD_APP = path.join(import.meta.dirname, "fixtures", "services", "clipboard");
+const CLIPBOARD_PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "clipboard");
 
 let browser: Browser;
-const runs: ShellRun[] = [];
+const runs: ProgramRun[] = [];
 
 beforeAll(async () => {
   await ensureBuilt();
@@ -26,31 +27,37 @@ afterEach(async () => {
   for (const r of runs.splice(0)) await r.close();
 });
 
+async function start(permissions: string[]): Promise<ProgramRun> {
+  const run = await startProgram(browser, { program: CLIPBOARD_PROGRAM, waitForText: "clipboard", context: { permissions } });
+  runs.push(run);
+  return run;
+}
+
+const answer = async (run: ProgramRun, name: string) => (await run.waitForEvent((e) => e.tag === "clipboard" && e.name === name)).data;
+
 describe("Clipboard service", () => {
   it("sets and gets the browser's clipboard for the program", async () => {
-    const run = await startShell(browser, {}, {
-      app: CLIPBOARD_APP,
-      context: { permissions: ["clipboard-read", "clipboard-write"] },
-    });
-    runs.push(run);
-    const [set] = await run.waitForEvents("set");
-    expect(set.data).toEqual({ result: null });
-    expect(await run.tab.evaluate(() => navigator.clipboard.readText())).toBe("copied from Python ✓");
-    const [got] = await run.waitForEvents("get");
-    expect(got.data).toEqual({ result: "copied from Python ✓" });
-    const [unknown] = await run.waitForEvents("unknown");
-    expect(unknown.data).toEqual({ error: "Unknown Clipboard method: set_rainbow" });
+    const run = await start(["clipboard-read", "clipboard-write"]);
+    expect(await answer(run, "set")).toEqual({ result: null });
+    expect(await run.page.evaluate(() => navigator.clipboard.readText())).toBe("copied from Python ✓");
+    expect(await answer(run, "get")).toEqual({ result: "copied from Python ✓" });
+    expect(await answer(run, "unknown")).toEqual({ error: "Unknown Clipboard method: set_rainbow" });
 
-    await run.tab.evaluate(() => navigator.clipboard.writeText("copied in the browser"));
-    await run.tab.keyboard.press("k");
-    const [again] = await run.waitForEvents("get_again");
-    expect(again.data).toEqual({ result: "copied in the browser" });
+    // An image goes through the engine's clipboard as PNG; bytes it cannot decode are refused.
+    await run.page.keyboard.press("i");
+    expect(await answer(run, "set_image")).toEqual({ result: null });
+    expect(await answer(run, "get_image")).toEqual({ size: [3, 2], error: null });
+    expect(await answer(run, "get_bmp_as_png")).toEqual({ size: [5, 4], error: null });
+    expect(await answer(run, "set_image_garbage")).toEqual({ error: IMAGE_NOT_DECODED });
+    expect(await answer(run, "files")).toEqual([{ result: false }, { result: [] }]);
+
+    await run.page.evaluate(() => navigator.clipboard.writeText("copied in the browser"));
+    await run.page.keyboard.press("k");
+    expect(await answer(run, "get_again")).toEqual({ result: "copied in the browser" });
   });
 
   it("without the permission the program gets the engine's refusal as the method's error", async () => {
-    const run = await startShell(browser, {}, { app: CLIPBOARD_APP });
-    runs.push(run);
-    const [got] = await run.waitForEvents("get");
-    expect(got.data).toEqual({ error: expect.stringMatching(/\S/) });
+    const run = await start([]);
+    expect(await answer(run, "get")).toEqual({ error: expect.stringMatching(/\S/) });
   });
 });

@@ -1,4 +1,4 @@
-// Runs the app shell's fixture program (or another program that logs the same way) through the real host (`zarn run --no-window`),
+// Runs the app shell's fixture program through the real host (`zarn run --no-window`),
 // opens its page in Chromium, and reads the events the program logs to its console log.
 import fs from "node:fs";
 import path from "node:path";
@@ -27,16 +27,15 @@ export interface ShellRun {
 export async function startShell(
   browser: Browser,
   env: Record<string, string>,
-  options: { args?: string[]; context?: BrowserContextOptions; app?: string } = {},
+  options: { args?: string[]; context?: BrowserContextOptions } = {},
 ): Promise<ShellRun> {
   const sandbox = makeSandbox();
-  const app = options.app ?? SHELL_APP;
-  const host = runHost(["run", "--no-window", ...(options.args ?? []), app], { ...sandbox.env, ...env });
+  const host = runHost(["run", "--no-window", ...(options.args ?? []), SHELL_APP], { ...sandbox.env, ...env });
   try {
     const address = await host.address;
     const context = await browser.newContext(options.context);
     const tab = await context.newPage();
-    const logFile = path.join(sandbox.cacheDir(path.basename(app)), "console.log");
+    const logFile = path.join(sandbox.cacheDir("app"), "console.log");
     const events = (name?: string): LoggedEvent[] => {
       let text: string;
       try {

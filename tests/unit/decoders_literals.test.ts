@@ -12,7 +12,7 @@ import {
 import { TimeParsers, parseDuration } from "../../src/zarn/utils/time.ts";
 import { DateTime, Duration, TimeOfDay } from "../../src/zarn/transport/msgpack_types.ts";
 import { MAIN_AXIS_ALIGNMENTS } from "../../src/zarn/utils/alignment.ts";
-import { arrayIndexOf, decodeBase64, fnv1aHash } from "../../src/zarn/utils/bytes.ts";
+import { arrayIndexOf, decodeBase64, encodeBase64, fnv1aHash } from "../../src/zarn/utils/bytes.ts";
 import { StringExtension } from "../../src/zarn/utils/strings.ts";
 import { Debouncer } from "../../src/zarn/utils/debouncer.ts";
 import { LruCache } from "../../src/zarn/utils/lru_cache.ts";
@@ -275,6 +275,16 @@ describe("byte helpers", () => {
 
   it.each(["aGVsbG8", "aGVsbG8==", "a", "ab=c", "abc===", "a b c d", "héllo"])("decodeBase64(%j) is no base64", (text) => {
     expect(decodeBase64(text)).toBeNull();
+  });
+
+  it("encodeBase64 writes what Node writes, and decodeBase64 reads it back, at every length remainder", () => {
+    const all = Uint8Array.from({ length: 259 }, (_, i) => (i * 97) & 0xff);
+    for (const n of [0, 1, 2, 3, 4, 5, 258, 259]) {
+      const bytes = all.subarray(0, n);
+      const text = encodeBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString("base64"));
+      expect(decodeBase64(text)).toEqual(bytes);
+    }
   });
 });
 

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Control } from "../../src/zarn/models/control.ts";
 import { applyPatch } from "../../src/zarn/models/patch.ts";
-import { CLIPBOARD_SET_NEEDS_TEXT } from "../../src/zarn/services/clipboard.ts";
+import { CLIPBOARD_SET_IMAGE_NEEDS_BYTES, CLIPBOARD_SET_NEEDS_TEXT } from "../../src/zarn/services/clipboard.ts";
 import { CORE_SERVICES } from "../../src/zarn/services/index.ts";
 import { PageServices } from "../../src/zarn/services/page_services.ts";
 import { defineService, type ServiceDescriptor } from "../../src/zarn/services/service_descriptor.ts";
@@ -56,11 +56,13 @@ function servicesExtension(descriptors: readonly ServiceDescriptor[]): ZarnExten
 let backend: ZarnBackend;
 let events: [number, string, unknown][];
 let clipboard: string | null;
+let clipboardImage: string | null;
 
 beforeEach(() => {
   journal = [];
   events = [];
   clipboard = null;
+  clipboardImage = null;
   backend = new ZarnBackend({
     pageUrl: "zarn_5.sock",
     extensions: [servicesExtension([CLOCK]), servicesExtension(CORE_SERVICES)],
@@ -68,6 +70,11 @@ beforeEach(() => {
       getClipboardText: () => clipboard,
       setClipboardText: ({ text }) => {
         clipboard = text;
+        return null;
+      },
+      getClipboardImage: () => clipboardImage,
+      setClipboardImage: ({ base64 }) => {
+        clipboardImage = base64;
         return null;
       },
     }),
@@ -218,6 +225,22 @@ describe("service methods and events", () => {
     expect(await c.invokeMethod("get", null, 1000)).toBe("héllo");
     await expect(c.invokeMethod("set", wire({ data: 5 }), 1000)).rejects.toThrow(CLIPBOARD_SET_NEEDS_TEXT);
     await expect(c.invokeMethod("paste", null, 1000)).rejects.toThrow("Unknown Clipboard method: paste");
+  });
+
+  it("Clipboard: images go as bytes or a list of byte values, come back as bytes; the page has no file pasteboard", async () => {
+    replace(1, "_services", holder("a", [{ _c: "Clipboard", _i: 20 }]));
+    pageServices();
+    const c = backend.controls.get(20) as Control;
+    expect(await c.invokeMethod("get_image", null, 1000)).toBeNull();
+    expect(await c.invokeMethod("set_image", wire({ data: new Uint8Array([137, 80, 78, 71]) }), 1000)).toBeNull();
+    expect(clipboardImage).toBe("iVBORw==");
+    expect(await c.invokeMethod("set_image", wire({ data: [1, 2, 255] }), 1000)).toBeNull();
+    expect(await c.invokeMethod("get_image", null, 1000)).toEqual(new Uint8Array([1, 2, 255]));
+    for (const bad of [[1, 2.5], [256], "abc", null]) {
+      await expect(c.invokeMethod("set_image", wire({ data: bad }), 1000)).rejects.toThrow(CLIPBOARD_SET_IMAGE_NEEDS_BYTES);
+    }
+    expect(await c.invokeMethod("set_files", wire({ files: ["/tmp/a"] }), 1000)).toBe(false);
+    expect(await c.invokeMethod("get_files", null, 1000)).toEqual([]);
   });
 
   it("a binding asks the extensions in order; none knowing the type is the unknown-service error", () => {

@@ -1,23 +1,52 @@
-// The clipboard service: the Python program puts text on the device's clipboard and reads
-// it back.
+// The clipboard service: the Python program puts text and images on the device's clipboard
+// and reads them back.
 
+import { decodeBase64, encodeBase64 } from "../utils/bytes.ts";
 import { type ServiceArgs, serviceArg, ZarnService } from "./zarn_service.ts";
 import { defineService } from "./service_descriptor.ts";
 
 export const CLIPBOARD_SET_NEEDS_TEXT = "Clipboard.set needs a text as \"data\"";
+export const CLIPBOARD_SET_IMAGE_NEEDS_BYTES = "Clipboard.set_image needs image bytes as \"data\"";
+
+/** Image bytes as the Python side sends them: a byte array, or a list of integers (each one byte). */
+function imageBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (!Array.isArray(value) || !value.every((v) => Number.isInteger(v) && v >= 0 && v <= 255)) return null;
+  return Uint8Array.from(value as number[]);
+}
 
 export class ClipboardService extends ZarnService {
   readonly serviceName = "ClipboardService";
   protected readonly methodKind = "Clipboard";
   protected readonly methods = {
     set: (args: ServiceArgs) => this.set(args),
-    get: () => this.backend.nativePort.ops.getClipboardText({}),
+    get: () => this.ops.getClipboardText({}),
+    set_image: (args: ServiceArgs) => this.setImage(args),
+    get_image: () => this.getImage(),
+    // A page sees no files on the clipboard and cannot put any there: the pasteboard says no.
+    set_files: () => false,
+    get_files: () => [],
   };
+
+  private get ops() {
+    return this.backend.nativePort.ops;
+  }
 
   private async set(args: ServiceArgs): Promise<null> {
     const data = serviceArg(args, "data");
     if (typeof data !== "string") throw new Error(CLIPBOARD_SET_NEEDS_TEXT);
-    return await this.backend.nativePort.ops.setClipboardText({ text: data });
+    return await this.ops.setClipboardText({ text: data });
+  }
+
+  private async setImage(args: ServiceArgs): Promise<null> {
+    const bytes = imageBytes(serviceArg(args, "data"));
+    if (bytes === null) throw new Error(CLIPBOARD_SET_IMAGE_NEEDS_BYTES);
+    return await this.ops.setClipboardImage({ base64: encodeBase64(bytes) });
+  }
+
+  private async getImage(): Promise<Uint8Array | null> {
+    const base64 = await this.ops.getClipboardImage({});
+    return base64 === null ? null : decodeBase64(base64);
   }
 }
 
