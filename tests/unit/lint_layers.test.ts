@@ -2,7 +2,7 @@
 // paths included) or a global of the wrong runtime is an error; what the layers allow is not.
 import path from "node:path";
 import { ESLint } from "eslint";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const eslint = new ESLint({ cwd: ROOT });
@@ -14,6 +14,9 @@ async function breaches(file: string, code: string): Promise<string[]> {
 }
 
 describe("layer map", () => {
+  // Loading the parser and the rules costs seconds once; no case should carry it.
+  beforeAll(() => eslint.lintText("", { filePath: path.join(ROOT, "src/zarn/utils/probe.ts") }), 120_000);
+
   it.each([
     ["a decoder importing a view", "src/zarn/utils/probe.ts", 'import { ControlWidget } from "../controls/control_widget.tsx";\nexport const x = ControlWidget;', /core may not import src\/zarn\/controls\/control_widget\.tsx/],
     ["a decoder importing React", "src/zarn/utils/probe.ts", 'import { useState } from "react";\nexport const x = useState;', /core may not import react/],
