@@ -8,6 +8,17 @@ CUPERTINO_SET = 2
 
 _MATERIAL = {
     "table_chart": 7674,
+    "view_list": 8415,
+    "drag_handle": 2258,
+    "view_carousel": 8367,
+    "photo_library": 5734,
+    "folder": 3072,
+    "music_note": 4923,
+    "language": 4099,
+    "bluetooth": 825,
+    "cloud": 1429,
+    "storage": 7408,
+    "shopping_cart": 6863,
     "article": 497,
     "person": 5557,
     "schedule": 6522,

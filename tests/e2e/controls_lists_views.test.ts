@@ -117,4 +117,17 @@ describe("list shapes", () => {
     const [z0, z1] = await Promise.all([boxOf(run.page, "z0"), boxOf(run.page, "z1")]);
     near(z1.x - z0.x, 80);
   });
+
+  it("a grid lays out runs_count runs at child_aspect_ratio with spacing along and run_spacing across, built on demand", async () => {
+    const [g0, g1, g3] = await Promise.all(["g0", "g1", "g3"].map((l) => boxOf(run.page, l)));
+    near(g0.w, (320 - 2 * 5) / 3);
+    near(g0.h, g0.w / 2);
+    near(g1.x - (g0.x + g0.w), 5);
+    near(g3.y - (g0.y + g0.h), 10);
+    expect(await run.page.getByText("g299", { exact: true }).count()).toBe(0);
+    // max_extent 100 across 330 with gaps of 10: four runs of 75.
+    const [e0, e1] = await Promise.all(["e0", "e1"].map((l) => boxOf(run.page, l)));
+    near(e0.w, 75);
+    near(e1.x - e0.x, 85);
+  });
 });

@@ -4,6 +4,7 @@ import { parseScrollbarConfiguration } from "../../src/zarn/utils/scrollbar.ts";
 import { cubicBezier, easingOf } from "../../src/zarn/widgets/easing.ts";
 import { ScrollNotifier, type ScrollMetrics } from "../../src/zarn/widgets/scroll_notification.ts";
 import { parseScrollRequest, targetOffset } from "../../src/zarn/widgets/scroll_to.ts";
+import { planGrid } from "../../src/zarn/controls/lists/list_logic.ts";
 import { FakeClock, mapOf } from "./fixtures/common.ts";
 import { FakeControlBackend } from "./fixtures/control_fixtures.ts";
 
@@ -137,5 +138,21 @@ describe("scroll events", () => {
     const before = backend.events.length;
     new ScrollNotifier(silent).scrolled(at(10), true);
     expect(backend.events.length).toBe(before);
+  });
+});
+
+describe("grid runs", () => {
+  it.each([
+    // space, runs_count, max_extent, run_spacing, aspect → runs, cross, main
+    [320, 3, null, 5, 2, 3, 310 / 3, 310 / 6],
+    [330, 1, 100, 10, 1, 4, 75, 75],
+    [320, 1, 100, 10, 1, 3, 100, 100],
+    [50, 1, 100, 10, 0.5, 1, 50, 100],
+    [0, 2, null, 10, 1, 2, 0, 0],
+  ])("%i wide, %i runs, max %o, gap %i, ratio %o", (space, count, max, gap, ratio, runs, cross, main) => {
+    const plan = planGrid(space, count, max, gap, ratio);
+    expect(plan.runs).toBe(runs);
+    expect(plan.crossExtent).toBeCloseTo(cross);
+    expect(plan.mainExtent).toBeCloseTo(main);
   });
 });

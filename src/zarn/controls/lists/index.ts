@@ -1,6 +1,7 @@
 // Scrolling lists: list, grid, page and reorderable views.
 
 import type { ControlDescriptor } from "../control_view.ts";
+import { gridViewDescriptor } from "./grid_view.tsx";
 import { listViewDescriptor } from "./list_view.tsx";
 
-export const LIST_CONTROLS: readonly ControlDescriptor[] = [listViewDescriptor];
+export const LIST_CONTROLS: readonly ControlDescriptor[] = [gridViewDescriptor, listViewDescriptor];

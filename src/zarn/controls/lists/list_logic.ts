@@ -60,7 +60,8 @@ export interface GridPlan {
 export function planGrid(crossSpace: number, runsCount: number, maxExtent: number | null, runSpacing: number, aspectRatio: number): GridPlan {
   const space = Math.max(0, crossSpace);
   let runs = Math.max(1, Math.floor(runsCount));
-  if (maxExtent !== null && maxExtent > 0) runs = Math.max(1, Math.ceil(space / (maxExtent + runSpacing)));
+  // n runs need n extents and n - 1 gaps: the fewest runs that keep each within max_extent.
+  if (maxExtent !== null && maxExtent > 0) runs = Math.max(1, Math.ceil((space + runSpacing) / (maxExtent + runSpacing) - 1e-9));
   const crossExtent = Math.max(0, (space - runSpacing * (runs - 1)) / runs);
   const ratio = aspectRatio > 0 ? aspectRatio : 1;
   return { runs, crossExtent, mainExtent: crossExtent / ratio };
