@@ -1,7 +1,7 @@
 """Gallery section: Gestures (the gesture detector; drag and drop, swipe to dismiss, the
 pan-and-zoom viewer and the keyboard listener)."""
 
-from kit import C, caption, demo, section, text
+from kit import C, caption, demo, icon, section, text
 
 TITLE = "Gestures"
 ORDER = 85
@@ -49,8 +49,79 @@ def gesture_pad(g):
     )
 
 
+def drag_and_drop(g):
+    dropped = text("Drop a fruit chip here", theme_style="bodyMedium")
+
+    chips = []
+
+    def accepted(e):
+        names = [c.content.label for c in chips if c.id == e.data["src_id"]]
+        dropped.value = "Dropped " + (names[0] if names else "a fruit") + " at " + _point(e.data["l"])
+        dropped.update()
+
+    def chip(label, group):
+        c = C("Draggable", group=group, content=C("Chip", label=label, leading=C("Icon", icon=icon("drag_indicator"))),
+              content_feedback=C("Chip", label=label, elevation=4, bgcolor="surfaceContainerHigh"))
+        chips.append(c)
+        return c
+
+    target = C("DragTarget", group="fruit", on_accept=accepted, on_will_accept=g.on("drop target"),
+               content=C("Container", height=80, border_radius=12, bgcolor="secondaryContainer", padding=12,
+                         alignment={"x": 0, "y": 0}, content=dropped))
+    return C("Column", spacing=10, horizontal_alignment="stretch", controls=[
+        C("Row", spacing=8, wrap=True, controls=[chip("Apple", "fruit"), chip("Pear", "fruit"), chip("Carrot", "vegetable")]),
+        target,
+    ])
+
+
+def dismissible_list(g):
+    items = C("Column", spacing=6, horizontal_alignment="stretch", controls=[])
+
+    def remove(e):
+        items.controls.remove(e.control)
+        g.report("dismissed " + e.control.content.content.value + " " + e.data["direction"])
+        items.update()
+
+    def background(label, color, align):
+        return C("Container", bgcolor=color, border_radius=10, padding={"left": 16, "right": 16}, alignment={"x": align, "y": 0},
+                 content=C("Text", value=label, color="onError" if color == "error" else "onTertiary"))
+
+    for name in ["Groceries", "Call Ada", "Water the plants", "Book tickets"]:
+        items.controls.append(C(
+            "Dismissible",
+            on_dismiss=remove,
+            background=background("Archive", "tertiary", -1),
+            secondary_background=background("Delete", "error", 1),
+            content=C("Container", bgcolor="surfaceContainerHighest", border_radius=10, padding=14, content=text(name)),
+        ))
+    return items
+
+
+def zoomable():
+    return C("InteractiveViewer", max_scale=4, min_scale=1, height=200, border_radius=12,
+             content=C("Image", src="sunset.png", fit="cover", width=520, height=200))
+
+
+def key_listener(g):
+    shown = text("Click here, then press keys", theme_style="bodyMedium")
+
+    def key(e):
+        shown.value = e.name.replace("_", " ") + ": " + e.data["key"]
+        shown.update()
+
+    return C("KeyboardListener", on_key_down=key, on_key_up=key,
+             content=C("Container", height=56, border_radius=12, bgcolor="surfaceContainerHigh", padding=12,
+                       alignment={"x": 0, "y": 0}, content=shown))
+
+
 def build(g):
     pad = demo("Gesture pad: the last gesture and its payload", gesture_pad(g))
-    return [section("Gesture detector", "touch_app", pad, caption(
-        "With a mouse: pinching needs two pointers, so a scale comes from touch only; "
-        "multi-finger taps likewise."))]
+    return [
+        section("Gesture detector", "touch_app", pad, caption(
+            "With a mouse: pinching needs two pointers, so a scale comes from touch only (the wheel zooms the "
+            "viewer instead); multi-finger taps likewise."), col={"": 12}),
+        section("Drag and drop", "open_with", demo("Carry a fruit to the basket (the carrot is not accepted)", drag_and_drop(g))),
+        section("Swipe to dismiss", "swipe", demo("Swipe right to archive, left to delete", dismissible_list(g))),
+        section("Pan and zoom", "zoom_in", demo("Drag to pan, wheel or pinch to zoom", zoomable())),
+        section("Keyboard listener", "keyboard", demo("Every key down and up", key_listener(g))),
+    ]

@@ -40,17 +40,16 @@ export function GestureDetectorControl({ control }: ControlViewProps) {
   // Made with the view and kept across rebuilds: throttles and deltas go on across patches.
   const recognizer = useRef<GestureRecognizer | null>(null);
   recognizer.current ??= new GestureRecognizer(hostOf(control), clock().now());
+  const layers = gestureLayersOf((name) => control.get(name) === true, control.get("mouse_cursor") !== undefined);
   useEffect(() => {
     const el = ref.current;
     const r = recognizer.current;
     if (el === null || r === null) return;
     r.attach(el);
     return () => r.dispose();
-  }, []);
+  }, [layers.any]);
 
-  const layers = gestureLayersOf((name) => control.get(name) === true, control.get("mouse_cursor") !== undefined);
   const child = buildWidget(control, "content");
-  if (!layers.any) return <ErrorControl message={NO_HANDLER_TEXT} />;
   const style: CSSProperties = { ...passThroughStyle(own, outer) };
   const cursor = cssCursor(control.get("mouse_cursor"));
   if (cursor !== null) style.cursor = cursor;
@@ -70,6 +69,9 @@ export function GestureDetectorControl({ control }: ControlViewProps) {
   };
   return useLayoutControl(
     control,
+    !layers.any ? (
+      <ErrorControl message={NO_HANDLER_TEXT} />
+    ) : (
     <div
       ref={ref}
       className="zarn-gesture-detector"
@@ -79,6 +81,7 @@ export function GestureDetectorControl({ control }: ControlViewProps) {
       onKeyDown={tappable ? onKeyDown : undefined}
     >
       {provideLayout(own, child, outer)}
-    </div>,
+    </div>
+    ),
   );
 }

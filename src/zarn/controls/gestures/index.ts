@@ -5,4 +5,9 @@ import { type ControlDescriptor, defineLazyControl } from "../control_view.ts";
 
 export const GESTURE_CONTROLS: readonly ControlDescriptor[] = [
   defineLazyControl(["GestureDetector"], () => import("./gesture_detector.tsx").then((m) => m.GestureDetectorControl)),
+  defineLazyControl(["Draggable"], () => import("./draggable.tsx").then((m) => m.DraggableControl)),
+  defineLazyControl(["Dismissible"], () => import("./dismissible.tsx").then((m) => m.DismissibleControl)),
+  defineLazyControl(["DragTarget"], () => import("./drag_target.tsx").then((m) => m.DragTargetControl)),
+  defineLazyControl(["InteractiveViewer"], () => import("./interactive_viewer.tsx").then((m) => m.InteractiveViewerControl)),
+  defineLazyControl(["KeyboardListener"], () => import("./keyboard_listener.tsx").then((m) => m.KeyboardListenerControl)),
 ];

@@ -1,0 +1,121 @@
+// "Draggable": its child can be picked up and carried to a drag target of the same group;
+// a feedback follows the pointer, anchored where the child was grabbed.
+
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import type { Control } from "../../models/control.ts";
+import { debugLog } from "../../utils/debug_log.ts";
+import { getText, LiteralParsers } from "../../utils/literals.ts";
+import { buildWidget } from "../../widgets/child_views.tsx";
+import { ErrorControl } from "../../widgets/error.tsx";
+import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
+import type { ControlViewProps } from "../control_view.ts";
+import { ownConstraints } from "../base_controls.tsx";
+import { passThroughStyle } from "../layout/pass_through.ts";
+import { dragSession } from "./drag_session.ts";
+import { minus, type Point } from "./gesture_payloads.ts";
+import "./gestures.css";
+
+export const DRAGGABLE_CONTENT_TEXT = "Draggable.content must be visible";
+const buildLog = (control: Control) => "Draggable build: " + control.id;
+// How far the pointer moves before the child is picked up.
+const PICK_UP_SLOP = 4;
+
+interface Drag {
+  /** The pointer's position relative to the child's top-left corner when grabbed. */
+  grab: Point;
+  offset: Point;
+  size: { width: number; height: number };
+  portal: Element;
+}
+
+export function DraggableControl({ control }: ControlViewProps) {
+  debugLog(() => buildLog(control));
+  const outer = useLayoutConstraints();
+  const own = ownConstraints(control, outer);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const press = useRef<{ id: number; start: Point; grab: Point } | null>(null);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const content = buildWidget(control, "content");
+  if (content === null) return <ErrorControl message={DRAGGABLE_CONTENT_TEXT} />;
+
+  const group = getText(control, "group") ?? "default";
+  const axis = getText(control, "axis");
+  const allowed = LiteralParsers.getInt(control, "max_simultaneous_drags", null) !== 0;
+  const offsetOf = (pointer: Point, grab: Point, from: Point): Point => {
+    const at = minus(pointer, grab);
+    // A drag bound to one axis keeps the other where it started.
+    if (axis === "horizontal") return { x: at.x, y: from.y - grab.y };
+    if (axis === "vertical") return { x: from.x - grab.x, y: at.y };
+    return at;
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0 || !allowed || dragSession.active !== null) return;
+    const box = e.currentTarget.getBoundingClientRect();
+    press.current = { id: e.pointerId, start: { x: e.clientX, y: e.clientY }, grab: { x: e.clientX - box.left, y: e.clientY - box.top } };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p === null || p.id !== e.pointerId) return;
+    const pointer = { x: e.clientX, y: e.clientY };
+    if (drag === null) {
+      if (Math.hypot(pointer.x - p.start.x, pointer.y - p.start.y) <= PICK_UP_SLOP) return;
+      const el = e.currentTarget;
+      el.setPointerCapture(e.pointerId);
+      const box = el.getBoundingClientRect();
+      dragSession.start({ srcId: control.id, group });
+      control.triggerEvent("drag_start", null);
+      const offset = offsetOf(pointer, p.grab, p.start);
+      setDrag({ grab: p.grab, offset, size: { width: box.width, height: box.height }, portal: el.closest("[data-zarn-brightness]") ?? document.body });
+      dragSession.moveTo(pointer, offset);
+      return;
+    }
+    const offset = offsetOf(pointer, drag.grab, p.start);
+    setDrag({ ...drag, offset });
+    dragSession.moveTo(pointer, offset);
+  };
+  const end = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const p = press.current;
+    if (p === null || p.id !== e.pointerId) return;
+    press.current = null;
+    if (drag === null) return;
+    setDrag(null);
+    if (cancelled) {
+      dragSession.cancel();
+      return;
+    }
+    const offset = offsetOf({ x: e.clientX, y: e.clientY }, drag.grab, p.start);
+    if (dragSession.drop(offset)) control.triggerEvent("drag_complete", group);
+  };
+
+  const style: CSSProperties = { ...passThroughStyle(own, outer), cursor: drag !== null ? "grabbing" : "grab", touchAction: "none" };
+  const inPlace = drag !== null ? (buildWidget(control, "content_when_dragging") ?? content) : content;
+  const feedback =
+    drag === null
+      ? null
+      : createPortal(
+          <div
+            className="zarn-drag-feedback"
+            style={{ left: drag.offset.x, top: drag.offset.y, ...(control.child("content_feedback") === null ? { ...drag.size, opacity: 0.5 } : null) }}
+          >
+            {buildWidget(control, "content_feedback") ?? buildWidget(control, "content", "feedback")}
+          </div>,
+          drag.portal,
+        );
+  return (
+    <div
+      ref={ref}
+      className="zarn-draggable"
+      style={style}
+      data-dragging={drag !== null ? "" : undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => end(e, false)}
+      onPointerCancel={(e) => end(e, true)}
+    >
+      {provideLayout(own, inPlace, outer)}
+      {feedback}
+    </div>
+  );
+}

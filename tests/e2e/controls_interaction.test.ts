@@ -1,0 +1,165 @@
+// Drag and drop, swipe to dismiss, the pan-and-zoom viewer and the keyboard listener driven
+// by a real Python program through the host, in Chromium.
+
+import path from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt, uiBuilt } from "./support/build.ts";
+import type { LoggedEvent } from "./support/event_log.ts";
+import { startProgram, type ProgramRun } from "./support/program_run.ts";
+
+type Data = Record<string, unknown> & { l?: { x: number; y: number }; g?: { x: number; y: number } };
+
+let browser: Browser;
+let run: ProgramRun;
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+  run = await startProgram(browser, {
+    program: path.join(import.meta.dirname, "fixtures", "controls_interaction"),
+    waitForText: "Sentinel",
+    context: { viewport: { width: 1000, height: 900 } },
+  });
+}, 180_000);
+
+afterAll(async () => {
+  await run?.close();
+  await browser?.close();
+});
+
+const events = (tag: string, from = 0) => run.events().slice(from).filter((e) => e.tag === tag) as (LoggedEvent & { data: Data })[];
+
+async function settle(): Promise<void> {
+  const n = events("sentinel").length;
+  await run.page.getByRole("button", { name: "Sentinel" }).click();
+  await run.waitForEvent(() => events("sentinel").length > n);
+}
+
+async function boxOf(text: string) {
+  const box = await run.page.getByText(text, { exact: true }).locator("..").boundingBox();
+  if (box === null) throw new Error("no box " + text);
+  return box;
+}
+
+/** Drags from the middle of `from` to put the grabbed point at (x, y). */
+async function dragTo(from: string, x: number, y: number): Promise<void> {
+  const b = await boxOf(from);
+  await run.page.mouse.move(b.x + 10, b.y + 10);
+  await run.page.mouse.down();
+  await run.page.mouse.move(x, y, { steps: 12 });
+  await run.page.mouse.up();
+}
+
+describe.skipIf(!uiBuilt())("interaction controls with a real program", () => {
+  it("a target accepts a draggable of its group only; the drop offset is the feedback's corner", async () => {
+    const target = await boxOf("Target A");
+    // Grabbed 10 px into the child, let go 10 px into the target: the feedback's corner is the target's.
+    await dragTo("Drag A", target.x + 10, target.y + 10);
+    await settle();
+    const a = events("drag_a").map((e) => [e.name, e.data]);
+    expect(a).toEqual([["drag_start", null], ["drag_complete", "a"]]);
+    const got = events("target");
+    expect(got.map((e) => e.name)).toEqual(["will_accept", "accept"]);
+    expect(got[0].data.accept).toBe(true);
+    const accept = got[1].data;
+    expect(Math.abs(accept.l!.x) + Math.abs(accept.l!.y)).toBeLessThan(1.5);
+    expect(accept.g!.x).toBeCloseTo(target.x, 0);
+    expect(accept.g!.y).toBeCloseTo(target.y, 0);
+
+    const from = run.events().length;
+    await dragTo("Drag B", target.x + 40, target.y + 40);
+    await settle();
+    expect(events("target", from).map((e) => [e.name, e.data.accept ?? null])).toEqual([["will_accept", false], ["leave", null]]);
+    expect(events("drag_b", from)).toEqual([]);
+  });
+
+  it("a short swipe springs back; past the threshold the child is dismissed, resized and reported", async () => {
+    const b = await boxOf("Swipe me");
+    await run.page.mouse.move(b.x + 20, b.y + 25);
+    await run.page.mouse.down();
+    await run.page.mouse.move(b.x + 60, b.y + 25, { steps: 5 });
+    await run.page.mouse.up();
+    await run.page.mouse.move(b.x + 20, b.y + 25);
+    await run.page.mouse.down();
+    await run.page.mouse.move(b.x + 250, b.y + 25, { steps: 10 });
+    await run.page.mouse.up();
+    await run.waitForEvent((e) => e.tag === "plain" && e.name === "dismiss");
+    expect(events("plain").map((e) => [e.name, e.data])).toEqual([["resize", null], ["dismiss", { direction: "startToEnd" }]]);
+  });
+
+  it("dismiss_thresholds 0.2 toward the end: a short swipe there dismisses, the same swipe back does not", async () => {
+    const b = await boxOf("Short threshold");
+    const swipe = async (dx: number) => {
+      await run.page.mouse.move(b.x + 150, b.y + 25);
+      await run.page.mouse.down();
+      await run.page.mouse.move(b.x + 150 + dx, b.y + 25, { steps: 8 });
+      await run.page.mouse.up();
+    };
+    await swipe(-80);
+    await settle();
+    expect(events("short")).toEqual([]);
+    await swipe(80);
+    await run.waitForEvent((e) => e.tag === "short" && e.name === "dismiss");
+  });
+
+  it("the program's refusal slides the child back; its consent dismisses it", async () => {
+    for (const label of ["Refuse me", "Accept me"]) {
+      const b = await boxOf(label);
+      await run.page.mouse.move(b.x + 20, b.y + 25);
+      await run.page.mouse.down();
+      await run.page.mouse.move(b.x + 260, b.y + 25, { steps: 10 });
+      await run.page.mouse.up();
+    }
+    await run.waitForEvent((e) => e.tag === "accepted" && e.name === "dismiss");
+    await settle();
+    expect(events("refused").map((e) => [e.name, e.data])).toEqual([["confirm_dismiss", { direction: "startToEnd" }]]);
+    expect(events("accepted").map((e) => e.name)).toEqual(["confirm_dismiss", "resize", "dismiss"]);
+    // Refused: back in place, still there, and swipeable again.
+    const child = run.page.locator(".zarn-dismissible-child", { hasText: "Refuse me" });
+    await expect.poll(() => child.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  });
+
+  it("viewer methods: zoom within max_scale, pan stopped at the boundary, save and restore, reset; unknown names fail", async () => {
+    const child = run.page.locator(".zarn-interactive-viewer-child");
+    const matrix = async () =>
+      child.evaluate((el) => {
+        const m = new DOMMatrix(getComputedStyle(el).transform);
+        return [m.a, m.e, m.f].map((v) => Math.round(v * 1000) / 1000);
+      });
+    const call = async (label: string) => {
+      const n = events("viewer_call").length;
+      await run.page.getByRole("button", { name: label, exact: true }).click();
+      await run.waitForEvent(() => events("viewer_call").length > n);
+    };
+    // The boundary is the child, as large as the viewport: zooming out cannot go below covering it.
+    await call("Zoom 0.1");
+    expect(await matrix()).toEqual([1, 0, 0]);
+    await call("Zoom 10");
+    expect(await matrix()).toEqual([2.5, 0, 0]);
+    // Far to the left: stopped where the child's right edge meets the viewport's; free up and down.
+    await call("Pan far");
+    expect(await matrix()).toEqual([2.5, -450, -75]);
+    await call("Save");
+    await call("Reset");
+    expect(await matrix()).toEqual([1, 0, 0]);
+    await call("Restore");
+    expect(await matrix()).toEqual([2.5, -450, -75]);
+    await call("Bogus");
+    expect(events("viewer_call").at(-1)).toMatchObject({ name: "bogus", data: "Unknown InteractiveViewer method: bogus" });
+  });
+
+  it("a focused keyboard listener sends each key down and up with the key's label", async () => {
+    await run.page.getByText("Keys here", { exact: true }).click();
+    await run.page.keyboard.press("a");
+    await run.page.keyboard.press("ArrowLeft");
+    await settle();
+    expect(events("keys").map((e) => [e.name, e.data])).toEqual([
+      ["key_down", { key: "A" }],
+      ["key_up", { key: "A" }],
+      ["key_down", { key: "Arrow Left" }],
+      ["key_up", { key: "Arrow Left" }],
+    ]);
+  });
+});
