@@ -83,6 +83,24 @@ describe("typing and the program", () => {
   });
 });
 
+describe("selection", () => {
+  it("reports and writes back a selection only under the subscription", async () => {
+    await field("Pick").click();
+    await run.page.keyboard.press("End");
+    await run.page.keyboard.press("Shift+ArrowLeft");
+    await run.page.keyboard.press("Shift+ArrowLeft");
+    const last = await run.waitForEvent((e) => e.tag === "pick" && e.name === "selection_change" && (e.data as { selected_text: string }).selected_text === "ld");
+    expect(last.data).toEqual({ selected_text: "ld", selection: { base_offset: 11, extent_offset: 9, affinity: "downstream", directional: true } });
+    expect(eventsOf("pick", "click").length).toBe(1);
+    await field("Same").click();
+    await run.page.keyboard.press("Shift+Home");
+    const before = eventsOf("read", "selections").length;
+    await button("Read").click();
+    await run.waitForEvent(() => eventsOf("read", "selections").length > before);
+    expect(eventsOf("read", "selections").at(-1)!.data).toMatchObject({ pick: { base_offset: 11, extent_offset: 9 }, same: null });
+  });
+});
+
 describe("formatters", () => {
   it("rejects a letter in a digits-only field and keeps the previous text", async () => {
     await field("Digits").click();

@@ -52,6 +52,20 @@ def build(g):
     )
 
     suggestions = [{"key": c, "value": c} for c in COUNTRIES]
+
+    def suggestion(c):
+        return C("Container", padding={"left": 16, "top": 12, "right": 16, "bottom": 12}, on_click=on(c),
+                 content=C("Row", spacing=16, controls=[C("Icon", icon=icon("history"), color="onSurfaceVariant"), text(c)]))
+
+    def filter_countries(e):
+        # The program owns the suggestions: it shows the countries that hold the typed text.
+        wanted = (e.data or "").lower()
+        search.controls = [suggestion(c) for c in COUNTRIES if wanted in c.lower()][:8]
+        search.update()
+        on("search")(e)
+
+    search = C("SearchBar", bar_hint_text="Search countries", view_hint_text="Type to filter", on_submit=on("search"),
+               on_change=filter_countries, capitalization="words", controls=[suggestion(c) for c in COUNTRIES[:6]])
     choices = section(
         "Choices while typing",
         "search",
@@ -59,12 +73,7 @@ def build(g):
              C("AutoComplete", hint_text="Country", suggestions=suggestions, on_select=on("auto-complete"))),
         demo(
             "Search bar",
-            C("SearchBar", bar_hint_text="Search countries", view_hint_text="Type to filter", on_submit=on("search"),
-              on_change=on("search"), controls=[
-                  C("Container", padding={"left": 16, "top": 12, "right": 16, "bottom": 12}, on_click=on(c),
-                    content=C("Row", spacing=16, controls=[C("Icon", icon=icon("history"), color="onSurfaceVariant"), text(c)]))
-                  for c in COUNTRIES[:6]
-              ]),
+            search,
         ),
         demo(
             "Dropdown: Material 3, editable with filter",
