@@ -7,6 +7,7 @@ MATERIAL_SET = 1
 CUPERTINO_SET = 2
 
 _MATERIAL = {
+    "brush": 1037,
     "table_chart": 7674,
     "view_list": 8415,
     "drag_handle": 2258,

@@ -2,6 +2,7 @@
 // (its own libraries) declares its views with `defineLazyControl`, so it loads on demand.
 
 import { BUTTON_CONTROLS } from "./buttons/index.ts";
+import { CANVAS_CONTROLS } from "./canvas/index.ts";
 import type { ControlDescriptor } from "./control_view.ts";
 import { DISPLAY_CONTROLS } from "./display/index.ts";
 import { GESTURE_CONTROLS } from "./gestures/index.ts";
@@ -30,6 +31,7 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...NAVIGATION_CONTROLS,
   ...MARKDOWN_CONTROLS,
   ...TABLE_CONTROLS,
+  ...CANVAS_CONTROLS,
   ...LIST_CONTROLS,
   ...TILE_CONTROLS,
 ];

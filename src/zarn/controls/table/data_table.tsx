@@ -1,7 +1,7 @@
 // "DataTable": a Material data table. Columns, rows and cells are read as data; sorting,
 // selection and cell gestures go to the program, which decides what the table shows.
 
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useReducer } from "react";
+import { type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import type { Control } from "../../models/control.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { parseBorder, parseBorderRadius, parseBorderSide, toCssBorderRadius, toCssBorderSide } from "../../utils/borders.ts";
@@ -13,6 +13,7 @@ import { LiteralParsers, parseBool } from "../../utils/literals.ts";
 import { parseClipBehavior } from "../../utils/misc.ts";
 import { parseTextStyle, textStyleCss } from "../../utils/text_styles.ts";
 import { buildTextOrWidget } from "../../widgets/child_views.tsx";
+import { useChildrenChanges } from "../../widgets/children_changes.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import { gradientCss } from "../layout/container_style.ts";
@@ -28,18 +29,11 @@ const ROW_HEIGHT = 48;
 const HORIZONTAL_MARGIN = 24;
 const COLUMN_SPACING = 56;
 
-/** Re-renders the table whenever any column, row or cell changes (they are its data). */
+/** The table's data: visible columns and rows; any change to them, or to a cell, re-renders it. */
 function useDataChildren(table: Control): { columns: Control[]; rows: Control[] } {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
   const columns = table.children("columns").filter((c) => c.visible);
   const rows = table.children("rows").filter((r) => r.visible);
-  const watched = [...columns, ...rows, ...rows.flatMap((r) => r.children("cells"))];
-  const key = watched.map((c) => c.id).join(",");
-  useEffect(() => {
-    const stops = watched.map((c) => c.subscribe(bump));
-    return () => stops.forEach((stop) => stop());
-    // The list is the same while its ids are.
-  }, [key]);
+  useChildrenChanges([...columns, ...rows, ...rows.flatMap((r) => r.children("cells"))]);
   return { columns, rows };
 }
 
