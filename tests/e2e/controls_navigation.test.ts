@@ -80,3 +80,32 @@ describe.skipIf(!uiBuilt())("navigation controls with a real program", () => {
     await run.page.getByText("Error displaying NavigationRail: height is unbounded.").waitFor();
   });
 });
+
+describe.skipIf(!uiBuilt())("tabs with a real program", () => {
+  const tab = (name: string) => run.page.getByRole("tab", { name, exact: true });
+
+  it('"selected_index" −1 starts on the last tab; arrow keys select and report, and the view follows', async () => {
+    await expect(tab("Tab three").getAttribute("aria-selected")).resolves.toBe("true");
+    await expect(run.page.getByText("Page of Tab three").isVisible()).resolves.toBe(true);
+    const from = run.events().length;
+    await tab("Tab three").focus();
+    await run.page.keyboard.press("ArrowLeft");
+    await run.page.keyboard.press("Home");
+    await sentinel();
+    expect(eventsOf("tabs", from)).toEqual([["change", 1], ["change", 0]]);
+    expect(eventsOf("tabbar", from)).toEqual([["click", 1], ["click", 0]]);
+    await expect(tab("Tab one").getAttribute("aria-selected")).resolves.toBe("true");
+    await expect.poll(() => run.page.getByText("Page of Tab one").isVisible()).toBe(true);
+  });
+
+  it('a new "length" keeps the current tab and sends it as "selected_index"', async () => {
+    await tab("Tab two").click();
+    await button("Add a tab").click();
+    await tab("Tab four").waitFor();
+    await expect(tab("Tab two").getAttribute("aria-selected")).resolves.toBe("true");
+    const from = run.events().length;
+    await button("Report tabs").click();
+    await run.waitForEvent((e) => e.tag === "report");
+    expect(eventsOf("report", from)).toEqual([["selected_index", 1]]);
+  });
+});

@@ -110,4 +110,16 @@ def build(g):
             C("IconButton", icon=icon("menu"), tooltip="Menu"), C("IconButton", icon=icon("search"), tooltip="Search"),
             C("IconButton", icon=icon("share"), tooltip="Share")]))),
     )
-    return [app_bars, rails]
+    # ---- tabs
+    tab_names = [("Flights", "send"), ("Trips", "explore"), ("Explore", "search")]
+    tabs = C("Tabs", length=3, selected_index=0, on_change=on("tabs"), content=C("Column", spacing=0, controls=[
+        C("TabBar", scrollable=False, tabs=[C("Tab", label=n, icon=icon(ic)) for n, ic in tab_names]),
+        C("TabBarView", height=120, controls=[
+            C("Container", padding=16, content=text(f"{n}: swipe between pages on a touch screen, or use the arrow keys on the tabs.", color="onSurfaceVariant"))
+            for n, _ in tab_names]),
+    ]))
+    secondary = C("Tabs", length=4, selected_index=1, on_change=on("scrollable tabs"), content=C("Column", spacing=0, controls=[
+        C("TabBar", secondary=True, tabs=[C("Tab", label=n) for n in ["Overview", "Specifications", "Reviews", "Related"]]),
+    ]))
+    tab_card = section("Tabs", "tab", demo("Primary tabs with a tab bar view", tabs), demo("Secondary, scrollable tabs", secondary))
+    return [app_bars, rails, tab_card]

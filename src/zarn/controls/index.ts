@@ -9,6 +9,7 @@ import { GESTURE_CONTROLS } from "./gestures/index.ts";
 import { INPUT_CONTROLS } from "./input/index.ts";
 import { DIALOG_CONTROLS } from "./dialogs/index.ts";
 import { NAVIGATION_CONTROLS } from "./navigation/index.ts";
+import { TAB_CONTROLS } from "./tabs/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
 import { LIST_CONTROLS } from "./lists/index.ts";
 import { SELECTION_CONTROLS } from "./selection/index.ts";
@@ -29,6 +30,7 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...GESTURE_CONTROLS,
   ...DIALOG_CONTROLS,
   ...NAVIGATION_CONTROLS,
+  ...TAB_CONTROLS,
   ...MARKDOWN_CONTROLS,
   ...TABLE_CONTROLS,
   ...CANVAS_CONTROLS,

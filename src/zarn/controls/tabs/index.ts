@@ -1,0 +1,8 @@
+// Tabs with their tab bar and tab bar view.
+
+import type { ControlDescriptor } from "../control_view.ts";
+import { tabBarDescriptor } from "./tab_bar.tsx";
+import { tabBarViewDescriptor } from "./tab_bar_view.tsx";
+import { tabsDescriptor } from "./tabs.tsx";
+
+export const TAB_CONTROLS: readonly ControlDescriptor[] = [tabsDescriptor, tabBarDescriptor, tabBarViewDescriptor];
