@@ -34,6 +34,7 @@ async function takeScreenshot(page: Control, root: RefObject<HTMLElement | null>
 async function takeAnimation(page: Control, root: RefObject<HTMLElement | null>, args: unknown): Promise<Uint8Array[]> {
   const delays = isWireMap(args) ? mapGet(args, "frame_delays_ms") : null;
   const frames: Uint8Array[] = [];
+  if (page.get("enable_screenshots") !== true) return frames;
   for (const d of Array.isArray(delays) ? delays : []) {
     await afterDelay(parseInt(d, 0));
     // A boundary that is gone ends the animation with the frames so far.
