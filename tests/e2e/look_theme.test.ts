@@ -81,6 +81,14 @@ describe("page theme", () => {
     expect(icon).toEqual({ color: css(0xff0000ff), width: "40px" });
   });
 
+  it("a badge takes the theme's badge colour and its own text style", async () => {
+    const badge = await page.locator("[data-zarn-badge]").evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { bg: s.backgroundColor, size: s.fontSize, weight: s.fontWeight, text: el.textContent };
+    });
+    expect(badge).toEqual({ bg: css(0xff123456), size: "15px", weight: "700", text: "7" });
+  });
+
   it("iOS-style buttons take the theme's primary instead of the system blue", async () => {
     const primary = css(light(0xff6a1b9a).primary);
     expect((await buttonLook(page, "iOS filled")).bg).toBe(primary);

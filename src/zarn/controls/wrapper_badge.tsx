@@ -8,6 +8,9 @@ import { parseColor } from "../utils/colors.ts";
 import { parseEdgeInsets, toCssInsets, type EdgeInsets } from "../utils/edge_insets.ts";
 import { parseOffset, type Offset } from "../utils/geometry.ts";
 import { parseBool, parseDouble } from "../utils/literals.ts";
+import { mergeTextStyles, parseTextStyle, textStyleCss, type TextStyle } from "../utils/text_styles.ts";
+import { componentTheme } from "../utils/theme.ts";
+import { type LookTheme, useLookTheme } from "../look/theme.tsx";
 import { ControlWidget, useControlVersion } from "./control_widget.tsx";
 import { mergeProps, type RootProps } from "./wrapper_frame.tsx";
 
@@ -32,19 +35,24 @@ interface BadgeLook {
   smallSize: number;
   largeSize: number;
   padding: EdgeInsets;
+  textStyle: TextStyle | null;
 }
 
-function badgeLook(badge: unknown): BadgeLook {
+/** The badge's defaults: the theme's badge theme, else the error colours and M3 sizes. */
+function badgeLook(badge: unknown, theme: LookTheme): BadgeLook {
+  const themed = componentTheme(theme, "badge_theme");
+  const of = <T,>(key: string, fallback: T): T => (themed[key] as T | undefined) ?? fallback;
   const look: BadgeLook = {
     label: null,
     visible: true,
     offset: null,
-    alignment: TOP_END,
-    background: DEFAULT_BADGE_COLOR,
-    textColor: DEFAULT_BADGE_TEXT_COLOR,
-    smallSize: SMALL_SIZE,
-    largeSize: LARGE_SIZE,
-    padding: LABEL_PADDING,
+    alignment: of("alignment", TOP_END),
+    background: of("bgcolor", theme.colorScheme.error ?? DEFAULT_BADGE_COLOR),
+    textColor: of("text_color", theme.colorScheme.onError ?? DEFAULT_BADGE_TEXT_COLOR),
+    smallSize: of("small_size", SMALL_SIZE),
+    largeSize: of("large_size", LARGE_SIZE),
+    padding: of("padding", LABEL_PADDING),
+    textStyle: of<TextStyle | null>("text_style", null),
   };
   if (!(badge instanceof Control)) {
     look.label = textOfBadge(badge);
@@ -55,12 +63,13 @@ function badgeLook(badge: unknown): BadgeLook {
   else if (label !== undefined && label !== null) look.label = textOfBadge(label);
   look.visible = parseBool(badge.get("label_visible"), true) !== false;
   look.offset = parseOffset(badge.get("offset"), null);
-  look.alignment = parseAlignment(badge.get("alignment"), TOP_END);
-  look.background = parseColor(badge.get("bgcolor"), null, DEFAULT_BADGE_COLOR);
-  look.textColor = parseColor(badge.get("text_color"), null, DEFAULT_BADGE_TEXT_COLOR);
-  look.smallSize = parseDouble(badge.get("small_size"), SMALL_SIZE);
-  look.largeSize = parseDouble(badge.get("large_size"), LARGE_SIZE);
-  look.padding = parseEdgeInsets(badge.get("padding"), LABEL_PADDING);
+  look.alignment = parseAlignment(badge.get("alignment"), look.alignment);
+  look.background = parseColor(badge.get("bgcolor"), theme, look.background);
+  look.textColor = parseColor(badge.get("text_color"), theme, look.textColor);
+  look.smallSize = parseDouble(badge.get("small_size"), look.smallSize);
+  look.largeSize = parseDouble(badge.get("large_size"), look.largeSize);
+  look.padding = parseEdgeInsets(badge.get("padding"), look.padding);
+  look.textStyle = mergeTextStyles(look.textStyle, parseTextStyle(badge.get("text_style"), theme, null));
   return look;
 }
 
@@ -75,7 +84,7 @@ function BadgeLabelControl({ control }: { control: Control }) {
 /** The badge around the view (the layers after it go on its box); a badge control's changes re-render it (as its parent). */
 export function Badge({ badge, children, style: boxStyle, ref, ...root }: { badge: unknown; children: ReactElement<RootProps> } & RootProps) {
   useControlVersion(badge instanceof Control ? badge : null);
-  const look = badgeLook(badge);
+  const look = badgeLook(badge, useLookTheme());
   const large = look.label !== null;
   const offset = look.offset ?? (large ? LARGE_OFFSET : SMALL_OFFSET);
   const style: CSSProperties = {
@@ -101,6 +110,7 @@ export function Badge({ badge, children, style: boxStyle, ref, ...root }: { badg
       lineHeight: "16px",
       whiteSpace: "nowrap",
     } satisfies CSSProperties);
+    if (look.textStyle !== null) Object.assign(style, textStyleCss(look.textStyle));
   } else {
     Object.assign(style, { width: look.smallSize, height: look.smallSize, borderRadius: look.smallSize / 2 });
   }
