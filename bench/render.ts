@@ -5,7 +5,9 @@
 //      in the peer page's DOM, which is what the browser alone pays for that DOM;
 //  (b) the first render of the 10,000-control page (registration answer bytes to painted
 //      frame) against a hand-written React page that builds the same DOM;
-//      prints first_render_ratio_vs_react=<ours / React>.
+//      prints first_render_ratio_vs_react=<ours / React>;
+//  (c) a new seed colour for the page's theme on the 10,000-control page, patch to painted
+//      frame, against the one-text patch on the same page; prints theme_patch_ratio_vs_text.
 // The messages are recorded from the real Python program (bench/fixtures/render_page.py on
 // the kit, over TCP) and fed to a real session in the page through a channel that stands in
 // for the socket (bench/render/fake_channel.ts). The two pages' DOMs are compared first.
@@ -58,6 +60,8 @@ const fmt = (xs: number[]) => `median ${median(xs).toFixed(2)} (min ${Math.min(.
 interface Recording {
   answer: Uint8Array;
   patches: Uint8Array[];
+  /** Patches of the page's theme: a new seed colour each. */
+  themePatches: Uint8Array[];
 }
 
 function frames(messages: Uint8Array[]): Buffer {
@@ -81,6 +85,23 @@ function findTarget(value: unknown): number | null {
   } else if (Array.isArray(value)) {
     for (const v of value) {
       const found = findTarget(v);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+/** The id of the first row's button, whose click gives the page a new seed colour. */
+function findSeedButton(value: unknown): number | null {
+  if (value instanceof Map) {
+    if (value.get("_c") === "FilledButton" && value.get("on_click") === true) return value.get("_i") as number;
+    for (const v of value.values()) {
+      const found = findSeedButton(v);
+      if (found !== null) return found;
+    }
+  } else if (Array.isArray(value)) {
+    for (const v of value) {
+      const found = findSeedButton(v);
       if (found !== null) return found;
     }
   }
@@ -139,8 +160,16 @@ async function record(rows: number): Promise<Recording> {
       send(new Message(MessageAction.controlEvent, new ControlEventBody(target, "click", null).toMap()));
       patches.push((await patchNext)[0]);
     }
+    const button = findSeedButton(answerValue);
+    if (button === null) throw new Error("the registration answer has no seed button");
+    const themePatches: Uint8Array[] = [];
+    for (let i = 0; i < REPS; i++) {
+      const patchNext = next();
+      send(new Message(MessageAction.controlEvent, new ControlEventBody(button, "click", null).toMap()));
+      themePatches.push((await patchNext)[0]);
+    }
     socket.destroy();
-    return { answer, patches };
+    return { answer, patches, themePatches };
   } finally {
     child.kill("SIGTERM");
   }
@@ -167,6 +196,7 @@ interface RenderBench {
   prepare(name: string): Promise<void>;
   firstRender(lastText: string): Promise<{ totalMs: number; shownMs: number }>;
   patch(i: number, expected: string): Promise<{ totalMs: number; domMs: number }>;
+  themePatch(i: number): Promise<{ totalMs: number; domMs: number }>;
 }
 type BenchWindow = { renderBench: RenderBench };
 
@@ -205,6 +235,15 @@ async function patches(page: Page): Promise<{ totalMs: number; domMs: number }[]
   }, REPS);
 }
 
+async function themePatches(page: Page): Promise<{ totalMs: number; domMs: number }[]> {
+  return page.evaluate(async (reps) => {
+    const bench = (globalThis as unknown as BenchWindow).renderBench;
+    const out: { totalMs: number; domMs: number }[] = [];
+    for (let i = 0; i < reps; i++) out.push(await bench.themePatch(i));
+    return out;
+  }, REPS);
+}
+
 async function main(): Promise<void> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-bench-render-"));
   let browser: Browser | null = null;
@@ -217,6 +256,7 @@ async function main(): Promise<void> {
       const r = await record(SIZES[name]);
       fs.writeFileSync(path.join(outDir, "data", name + ".answer"), frames([r.answer]));
       fs.writeFileSync(path.join(outDir, "data", name + ".patches"), frames(r.patches));
+      fs.writeFileSync(path.join(outDir, "data", name + ".theme-patches"), frames(r.themePatches));
       console.log(`recorded ${name} page (${SIZES[name] * 5} controls): answer ${r.answer.length} bytes, ${r.patches.length} patches`);
     }
     server = await serve(outDir);
@@ -241,9 +281,11 @@ async function main(): Promise<void> {
 
     console.log("driven through: the bench harness page (bench/render), a real session fed recorded messages over a stand-in channel");
 
-    // (a) patch to painted frame, two rounds each so that drift hits both sizes alike.
+    // (a) patch to painted frame, two rounds each so that drift hits both sizes alike; on
+    // the large page, also a new seed colour for the page's theme after the text patches.
     const patchTimes: Record<SizeName, number[]> = { small: [], large: [] };
     const patchDom: Record<SizeName, number[]> = { small: [], large: [] };
+    const themeTimes: number[] = [];
     for (let round = 0; round < 2; round++) {
       for (const name of Object.keys(SIZES) as SizeName[]) {
         const page = await openPage(browser, base + "index.html");
@@ -253,11 +295,13 @@ async function main(): Promise<void> {
           patchTimes[name].push(t.totalMs);
           patchDom[name].push(t.domMs);
         }
+        if (name === "large") for (const t of (await themePatches(page)).slice(2)) themeTimes.push(t.totalMs);
         await page.close();
       }
     }
     console.log(`patch to painted frame, 10 controls (ms): ${fmt(patchTimes.small)}; in the DOM after ${median(patchDom.small).toFixed(2)}`);
     console.log(`patch to painted frame, 10,000 controls (ms): ${fmt(patchTimes.large)}; in the DOM after ${median(patchDom.large).toFixed(2)}`);
+    console.log(`theme seed patch to painted frame, 10,000 controls (ms): ${fmt(themeTimes)}`);
     // What the browser alone pays for the same change in the same DOM (no session, no React).
     {
       const page = await openPage(browser, base + "react.html");
@@ -290,9 +334,10 @@ async function main(): Promise<void> {
     if (TRACE) await trace(browser, base, TRACE);
     if (PROFILE) await profile(browser, base, outDir);
 
-    console.log("goals: patch_ratio_10k_vs_10 at most 1.2, first_render_ratio_vs_react at most 1.5");
+    console.log("goals: patch_ratio_10k_vs_10 at most 1.2, first_render_ratio_vs_react at most 1.5, theme_patch_ratio_vs_text at most 3");
     console.log(`patch_ratio_10k_vs_10=${(median(patchTimes.large) / median(patchTimes.small)).toFixed(3)}`);
     console.log(`first_render_ratio_vs_react=${(median(ours) / median(react)).toFixed(3)}`);
+    console.log(`theme_patch_ratio_vs_text=${(median(themeTimes) / median(patchTimes.large)).toFixed(3)}`);
   } finally {
     await browser?.close();
     await new Promise((r) => (server ? server.close(r) : r(null)));

@@ -15,7 +15,7 @@ export interface Shown {
  * Watches `root` from now on: resolves once `ready()` holds (checked after every DOM change
  * below `root`) and two frames have followed.
  */
-export function shownWhen(root: Node, ready: () => boolean, timeoutMs = 30_000): Promise<Shown> {
+export function shownWhen(root: Node, ready: () => boolean, timeoutMs = 30_000, watch: MutationObserverInit = {}): Promise<Shown> {
   return new Promise((resolve, reject) => {
     let done = false;
     const finish = () => {
@@ -29,7 +29,7 @@ export function shownWhen(root: Node, ready: () => boolean, timeoutMs = 30_000):
         .then(() => resolve({ inDomAt, paintedAt: performance.now() }));
     };
     const observer = new MutationObserver(finish);
-    observer.observe(root, { childList: true, subtree: true, characterData: true });
+    observer.observe(root, { childList: true, subtree: true, characterData: true, ...watch });
     const timer = setTimeout(() => {
       observer.disconnect();
       if (!done) reject(new Error("the change never reached the page"));

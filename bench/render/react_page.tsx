@@ -11,14 +11,16 @@ import "../../src/zarn/controls/layout/layout.css";
 import "../../src/zarn/look/look.css";
 import "../../src/zarn/look/buttons.css";
 import { toCssColor } from "../../src/zarn/utils/color_value.ts";
-import { DEFAULT_SEED_COLOR, seededColorScheme } from "../../src/zarn/utils/color_scheme.ts";
+import { parseTheme } from "../../src/zarn/utils/theme.ts";
+import { themeCssProperties } from "../../src/zarn/utils/theme_css.ts";
 import { elementWithText, ROOT_ID, shownWhen } from "./frames.ts";
 
 const ROWS = 2000;
 
-// The light colour scheme the page derives from its default seed (computed before timing).
-const SCHEME = seededColorScheme(DEFAULT_SEED_COLOR, "light");
-const TOKENS = SCHEME.cssProperties as CSSProperties;
+// The light theme the page derives from its default seed, and its custom properties (computed before timing).
+const THEME = parseTheme(null, "light", null);
+const SCHEME = { colors: THEME.colorScheme };
+const TOKENS = themeCssProperties(THEME) as CSSProperties;
 
 const COLUMN: CSSProperties = {
   display: "flex",
@@ -90,7 +92,7 @@ function BenchPage() {
   const rows = [];
   for (let i = 0; i < ROWS; i++) rows.push(<Row key={i} i={i} />);
   return (
-    <div className="zarn-page-root zarn-page-material" lang="en-US" data-zarn-brightness="light" data-zarn-design="material" style={{ ...TOKENS, colorScheme: "light" }}>
+    <div className="zarn-page-root zarn-page-material" lang="en-US" data-zarn-brightness="light" data-zarn-design="material" style={TOKENS}>
       <div className="zarn-navigator">
         <div className="zarn-route" data-zarn-route="/" data-zarn-route-state="current" style={{ animationDuration: "0ms" }}>
           <div className="zarn-view-root" dir="ltr" data-zarn-view-route="/">

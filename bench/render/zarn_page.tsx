@@ -21,6 +21,7 @@ createRoot(document.getElementById(ROOT_ID)!).render(
 
 let answer: Uint8Array | null = null;
 let patches: Uint8Array[] = [];
+let themePatches: Uint8Array[] = [];
 let target: Element | null = null;
 
 const bench = {
@@ -28,6 +29,7 @@ const bench = {
   async prepare(name: string): Promise<void> {
     [answer = null] = await fetchFrames("data/" + name + ".answer");
     patches = await fetchFrames("data/" + name + ".patches");
+    themePatches = await fetchFrames("data/" + name + ".theme-patches");
     while (channel === null) await new Promise((r) => setTimeout(r, 1));
     await channel.registered;
   },
@@ -42,6 +44,17 @@ const bench = {
     return { totalMs: paintedAt - started, shownMs: inDomAt - started };
   },
   patchCount: () => patches.length,
+  /** Theme patch `i` (a new seed colour) to the painted frame that shows the new primary container colour. */
+  async themePatch(i: number): Promise<{ totalMs: number; domMs: number }> {
+    const root = document.getElementById(ROOT_ID)!;
+    const badge = target!.previousElementSibling as HTMLElement;
+    const before = getComputedStyle(badge).backgroundColor;
+    const shown = shownWhen(root, () => getComputedStyle(badge).backgroundColor !== before, 30_000, { attributes: true });
+    const started = performance.now();
+    channel!.receive(themePatches[i]!);
+    const { inDomAt, paintedAt } = await shown;
+    return { totalMs: paintedAt - started, domMs: inDomAt - started };
+  },
   /** Patch `i` (which sets the target text to `expected`) to painted frame. */
   async patch(i: number, expected: string): Promise<{ totalMs: number; domMs: number }> {
     const el = target!;
