@@ -10,7 +10,9 @@ import { parseTheme, parseThemeMode, type ThemeMode } from "../utils/theme.ts";
 import { themeCssProperties } from "../utils/theme_css.ts";
 import { usePageContext } from "./page_context.tsx";
 
-const SCOPE: CSSProperties = { display: "contents" };
+// The text colour (and family) are inherited as computed values: the scope sets its own.
+const SCOPE: CSSProperties = { display: "contents", color: "var(--md-sys-color-on-surface)" };
+const SCOPE_WITH_FONT: CSSProperties = { ...SCOPE, fontFamily: "var(--md-sys-typescale-font)" };
 
 /** The theme layer; unchanged for the page and for a control with no theme and no mode. */
 export function withControlTheme(control: Control, child: ReactNode): ReactNode {
@@ -33,7 +35,7 @@ function ControlThemeScope({ control, mode, children }: { control: Control; mode
   const parent = mode === null ? around : null;
   const value = brightness === "dark" ? (control.get("dark_theme") ?? control.get("theme")) : control.get("theme");
   const theme = parseTheme(value, brightness, parent);
-  const style = { ...SCOPE, ...(themeCssProperties(theme) as CSSProperties) };
+  const style = { ...(theme.fontFamily !== null ? SCOPE_WITH_FONT : SCOPE), ...(themeCssProperties(theme) as CSSProperties) };
   return (
     <LookThemeContext value={theme}>
       <div style={style} data-zarn-theme={control.id} data-zarn-brightness={brightness}>
