@@ -70,3 +70,51 @@ describe("list tiles", () => {
     expect(await run.page.getByRole("checkbox").nth(1).isChecked()).toBe(false);
   });
 });
+
+describe("expansion", () => {
+  let run: ListsRun;
+  beforeAll(async () => {
+    run = await startLists(browser, "expansion", "Advanced", { width: 600, height: 700 });
+  }, 60_000);
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  async function programState(): Promise<{ tile: boolean | null; panels: (boolean | null)[] }> {
+    const from = run.events().length;
+    await run.page.getByText("report", { exact: true }).click();
+    return (await eventAfter(run, from, (e) => e.tag === "state")).data as { tile: boolean | null; panels: (boolean | null)[] };
+  }
+
+  it('tapping a collapsed expansion tile shows its controls, sends "change" true and the program sees "expanded"', async () => {
+    expect(await run.page.getByText("inside one", { exact: true }).count()).toBe(0);
+    const header = run.page.getByRole("button", { name: /Advanced/ });
+    expect(await header.getAttribute("aria-expanded")).toBe("false");
+    const from = run.events().length;
+    await header.click();
+    await run.page.getByText("inside one", { exact: true }).waitFor();
+    expect((await eventAfter(run, from, (e) => e.tag === "tile")).data).toBe(true);
+    expect((await programState()).tile).toBe(true);
+    await header.press("Enter");
+    expect((await eventAfter(run, from, (e) => e.tag === "tile" && e.data === false)).data).toBe(false);
+  });
+
+  it('"expanded" set by the program opens the tile without a "change"', async () => {
+    const from = run.events().length;
+    await run.page.getByText("open later", { exact: true }).click();
+    await run.page.getByText("program body", { exact: true }).waitFor();
+    await programState();
+    expect(run.events().slice(from).filter((e) => e.tag === "later")).toEqual([]);
+  });
+
+  it('toggling the second panel sends "change" with its index and flag; its "expanded" follows locally and in the program', async () => {
+    await run.page.getByText(/Header Placeholder/).waitFor();
+    expect(await run.page.getByText("third body", { exact: true }).count()).toBe(1);
+    const from = run.events().length;
+    await run.page.getByRole("button", { name: "Expand" }).nth(1).click();
+    await run.page.getByText("second body", { exact: true }).waitFor();
+    const change = await eventAfter(run, from, (e) => e.tag === "panels");
+    expect(change.data).toEqual({ index: 1, expanded: true, data: 1 });
+    expect((await programState()).panels).toEqual([null, true, true]);
+  });
+});
