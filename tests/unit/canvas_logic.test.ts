@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dashed, FlatPath, pathInto } from "../../src/zarn/controls/canvas/canvas_path.ts";
+import { dashed, pathInto, type PathSink } from "../../src/zarn/controls/canvas/canvas_path.ts";
 import { shouldReportResize } from "../../src/zarn/controls/canvas/canvas_resize.ts";
 import { wrap } from "../../src/zarn/controls/canvas/canvas_painter.ts";
 
@@ -7,7 +7,7 @@ const xs = (pieces: (readonly (readonly [number, number])[])[]) => pieces.map((p
 
 describe("dashed outlines", () => {
   it("dashes each contour from its start; the pattern's place carries over to the next contour", () => {
-    const two = (sink: FlatPath) =>
+    const two = (sink: PathSink) =>
       pathInto(sink, [
         { _type: "MoveTo", x: 0, y: 0 },
         { _type: "LineTo", x: 100, y: 0 },
@@ -32,7 +32,7 @@ describe("dashed outlines", () => {
   });
 
   it("keeps the corners inside a dash and ends on a pattern that cannot advance", () => {
-    const corner = (sink: FlatPath) =>
+    const corner = (sink: PathSink) =>
       pathInto(sink, [
         { _type: "MoveTo", x: 0, y: 0 },
         { _type: "LineTo", x: 10, y: 0 },
