@@ -170,4 +170,18 @@ describe.skipIf(!uiBuilt())("selection controls with a real program", () => {
     await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
     await run.page.getByText("Chip cannot have both on_select and on_click events specified", { exact: true }).waitFor();
   });
+
+  it("a tile click toggles the checkbox inside and selects the radio; disabled ones inside a tile stay as they are", async () => {
+    await run.page.getByText("Tile toggles", { exact: true }).click();
+    await run.page.getByText("Tile with disabled inputs", { exact: true }).click();
+    await run.page.getByText("Tile radio", { exact: true }).click();
+    await settle();
+    expect(events("tile_box").map((e) => [e.data, e.seen.value])).toEqual([[true, true]]);
+    expect(events("tile_group").map((e) => [e.data, e.seen.value])).toEqual([["t", "t"]]);
+    expect(events("tile_box_off")).toEqual([]);
+    expect(events("tile_switch_off")).toEqual([]);
+    const tile = run.page.locator(".zarn-list-tile", { hasText: "Tile with disabled inputs" });
+    expect(await tile.getByRole("switch").isChecked()).toBe(false);
+    expect(await tile.getByRole("checkbox").isChecked()).toBe(false);
+  });
 });
