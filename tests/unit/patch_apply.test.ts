@@ -7,7 +7,7 @@ import { FakeControlBackend, node } from "./fixtures/control_fixtures.ts";
 afterEach(stopDebugCapture);
 
 // Page 1 holds two columns; column 10 is the control most patches start from.
-function setup() {
+function setup(record = true) {
   const backend = new FakeControlBackend();
   const page = backend.tree({
     _c: "Page",
@@ -27,7 +27,7 @@ function setup() {
       { _c: "Column", _i: 20, controls: [{ _c: "Text", _i: 21 }], data: { x: 1 } },
     ],
   });
-  const seen = backend.recordNotifications();
+  const seen = record ? backend.recordNotifications() : [];
   return { backend, page, seen, column: backend.control(10) };
 }
 
@@ -213,5 +213,51 @@ describe("tree index", () => {
     expect(item.container).toBe(backend.control(13).properties);
     expect(item.control).toBe(backend.control(13));
     expect(getPatchTarget(column, index, 3).container).toBe(column.properties.get("style"));
+  });
+});
+
+describe("controls a patch takes out", () => {
+  const pageControls = node(0, [["controls", node(1)]]);
+
+  it("leave the index and let their subtree go; a moved control stays findable", () => {
+    const { page, backend } = setup(false);
+    const removed = backend.control(10);
+    const moved = backend.control(21);
+    applyPatch(page, [pageControls, [2, 1, 0]], backend);
+    for (const id of [10, 11, 12, 13]) expect(backend.controls.get(id)).toBeUndefined();
+    expect(removed.properties.size).toBe(0);
+    applyPatch(backend.control(20), [controlsNode, [3, 1, 0, 1, 0]], backend);
+    expect(backend.controls.get(21)).toBe(moved);
+    expect(moved.properties.size).toBe(0);
+    expect(backend.control(20).get("controls")).toEqual([moved]);
+  });
+
+  it("replaced at the same id: the new control keeps the id in the index", () => {
+    const { column, backend } = setup(false);
+    const old = backend.control(12);
+    applyPatch(column, [controlsNode, [0, 1, 1, wire({ _c: "Text", _i: 12, value: "new" })]], backend);
+    expect(backend.controls.get(12)).not.toBe(old);
+    expect(backend.controls.get(12)?.get("value")).toBe("new");
+    expect(old.properties.size).toBe(0);
+  });
+
+  it("keep their last properties while a view still shows them, and let them go when it leaves", () => {
+    const { column, backend } = setup(false);
+    const leaving = backend.control(13);
+    const unsubscribe = leaving.subscribe(() => {});
+    applyPatch(column, [controlsNode, [2, 1, 2]], backend);
+    expect(backend.controls.get(13)).toBeUndefined();
+    expect(leaving.get("value")).toBe("c");
+    unsubscribe();
+    expect(leaving.properties.size).toBe(0);
+  });
+
+  it("a merge that replaces a held control takes the old one out", () => {
+    const { page, backend } = setup(false);
+    const old = backend.control(20);
+    page.update(new Map([["controls", [wire({ _c: "Column", _i: 30 })]]]), false);
+    for (const id of [10, 20, 21]) expect(backend.controls.get(id)).toBeUndefined();
+    expect(old.properties.size).toBe(0);
+    expect(backend.controls.get(30)).toBeDefined();
   });
 });

@@ -2,7 +2,7 @@
 // only), asks the session's extensions for the view of its type, and fails alone: a value
 // of the wrong shape shows the red error block in this control's place and nothing else.
 
-import { Component, createElement, type ReactNode, useSyncExternalStore } from "react";
+import { Component, createElement, type ReactNode, useCallback, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
 import { type ControlKey, ControlScrollKey, parseKey } from "../models/control_key.ts";
 import { debugLog } from "../utils/debug_log.ts";
@@ -46,10 +46,10 @@ export class GlobalViewKey {
 
 /** Re-renders the caller whenever `control` is notified; null subscribes to nothing. */
 export function useControlVersion(control: Control | null): number {
-  return useSyncExternalStore(control?.subscribe ?? subscribeNothing, () => control?.version ?? 0);
+  const subscribe = useCallback((listener: () => void) => (control === null ? () => {} : control.subscribe(listener)), [control]);
+  return useSyncExternalStore(subscribe, () => control?.version ?? 0);
 }
 
-const subscribeNothing = () => () => {};
 
 export interface ControlWidgetProps {
   control: Control;

@@ -49,6 +49,28 @@ interface MergeChanges {
   readonly ids: Set<number>;
 }
 
+/** One weak reference per session, shared by all its controls. */
+const sessionRefs = new WeakMap<ControlBackend, WeakRef<ControlBackend>>();
+
+function sessionRef(backend: ControlBackend): WeakRef<ControlBackend> {
+  let ref = sessionRefs.get(backend);
+  if (ref === undefined) {
+    ref = new WeakRef(backend);
+    sessionRefs.set(backend, ref);
+  }
+  return ref;
+}
+
+/**
+ * Takes every control held in `value` (at any depth) out of the session: a patch or a merge
+ * removed or replaced it. See `Control.retire`.
+ */
+export function retireControlsIn(value: unknown): void {
+  if (value instanceof Control) value.retire();
+  else if (value instanceof Map) for (const item of value.values()) retireControlsIn(item);
+  else if (Array.isArray(value)) for (const item of value) retireControlsIn(item);
+}
+
 function toId(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "bigint") return Number(value);
@@ -85,6 +107,8 @@ export class Control {
   private parentRef: WeakRef<Control> | undefined;
   private readonly backendRef: WeakRef<ControlBackend>;
   private subscribers: Set<() => void> | null = null;
+  /** Taken out of the tree: its properties go once no view shows it any more. */
+  private retired = false;
   private invokeListeners: InvokeMethodHandler[] = [];
   private listenerWait: ListenerWait | null = null;
 
@@ -95,7 +119,7 @@ export class Control {
     parent?: Control | null,
   ) {
     this._notifyParent = type === COMPONENT_TYPE;
-    this.backendRef = new WeakRef(backend);
+    this.backendRef = sessionRef(backend);
     this.parentRef = parent ? new WeakRef(parent) : undefined;
   }
 
@@ -264,13 +288,15 @@ export class Control {
 
   // ---- notification
 
-  /** For `useSyncExternalStore`; bound so it can be passed as is. */
-  readonly subscribe = (listener: () => void): (() => void) => {
+  subscribe(listener: () => void): () => void {
     (this.subscribers ??= new Set()).add(listener);
     return () => {
-      this.subscribers?.delete(listener);
+      const subscribers = this.subscribers;
+      if (subscribers === null) return;
+      subscribers.delete(listener);
+      if (this.retired && subscribers.size === 0) this.release();
     };
-  };
+  }
 
   notify(): void {
     debugLog(() => notifyLog(this));
@@ -359,6 +385,28 @@ export class Control {
     });
   }
 
+  /**
+   * Out of the tree for good: the control leaves the id index (unless another control took
+   * its id), and its properties, with the subtree they hold, are let go as soon as no view
+   * shows it (a leaving view keeps its last look until it is gone), so that what React still
+   * holds of an old rendering keeps nothing of the subtree alive.
+   */
+  retire(): void {
+    if (this.retired) return;
+    this.retired = true;
+    const backend = this.backendRef.deref();
+    if (backend !== undefined && backend.controls.get(this.id) === this) backend.controls.delete(this.id);
+    retireControlsIn(this.properties);
+    if (this.subscribers === null || this.subscribers.size === 0) this.release();
+  }
+
+  private release(): void {
+    this.properties.clear();
+    this.subscribers = null;
+    this.invokeListeners = [];
+    this.listenerWait = null;
+  }
+
   /** Drops subscribers and method handlers; waiting calls then run into their time-out. */
   dispose(): void {
     this.subscribers = null;
@@ -398,6 +446,7 @@ function mergeInto(
       continue;
     } else {
       target.set(key, Control.transformIfControl(value, control, backend));
+      retireControlsIn(current);
       changes.paths.push(path);
       if (!changes.ids.has(control.id)) {
         changes.ids.add(control.id);

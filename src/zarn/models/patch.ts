@@ -2,7 +2,7 @@
 // then operations (replace, add, remove, move) on the maps and lists at those positions.
 
 import { debugLog } from "../utils/debug_log.ts";
-import { Control } from "./control.ts";
+import { Control, retireControlsIn } from "./control.ts";
 import type { ControlBackend } from "./control_backend.ts";
 import { textOf } from "./value_text.ts";
 
@@ -123,12 +123,17 @@ function applyOperation(root: Control, index: PathIndex, op: unknown, backend: C
       const target = getPatchTarget(root, index, items[1]);
       const { container } = target;
       const key = items[2];
+      let replaced: unknown;
       if (Array.isArray(container)) {
         const i = listIndex(key, container.length - 1, op);
+        replaced = container[i];
         container[i] = Control.transformIfControl(items[3], target.control, backend);
       } else if (container instanceof Map) {
-        container.set(mapKey(target, key), Control.transformIfControl(items[3], target.control, backend));
+        const k = mapKey(target, key);
+        replaced = container.get(k);
+        container.set(k, Control.transformIfControl(items[3], target.control, backend));
       } else throw new Error(REPLACE_TARGET + textOf(op));
+      retireControlsIn(replaced);
       target.control.notify();
       if (typeof key === "string") {
         target.control.notifyParentIfPropertyChanged(key);
@@ -151,9 +156,14 @@ function applyOperation(root: Control, index: PathIndex, op: unknown, backend: C
     case OperationType.remove: {
       const target = getPatchTarget(root, index, items[1]);
       const { container } = target;
-      if (Array.isArray(container)) container.splice(listIndex(items[2], container.length - 1, op), 1);
-      else if (container instanceof Map) container.delete(mapKey(target, items[2]));
-      else throw new Error(REMOVE_TARGET + textOf(op));
+      let removed: unknown;
+      if (Array.isArray(container)) removed = container.splice(listIndex(items[2], container.length - 1, op), 1)[0];
+      else if (container instanceof Map) {
+        const k = mapKey(target, items[2]);
+        removed = container.get(k);
+        container.delete(k);
+      } else throw new Error(REMOVE_TARGET + textOf(op));
+      retireControlsIn(removed);
       target.control.notify();
       return;
     }

@@ -1,4 +1,5 @@
-// The page media watcher: an invisible view that, after each paint, measures the window
+// The page media watcher: an invisible view that, when it starts and after each change of
+// the window, measures the window
 // (size, safe-area paddings, on-screen keyboard insets, pixel ratio, orientation, colour
 // scheme and 24-hour setting) and reports what changed to the session. The first pass
 // reports everything at once; later size changes wait until the size has been still for
@@ -122,7 +123,7 @@ export function PageMedia({ page = null }: PageMediaProps) {
 
   useEffect(() => () => debouncer.current?.dispose(), []);
 
-  // After every paint of this view: measure and report.
+  // Measuring forces a style and layout pass: only at start and when the window changed.
   useEffect(() => {
     if (backend.disposed) return;
     const target = page ?? backend.page;
@@ -145,7 +146,7 @@ export function PageMedia({ page = null }: PageMediaProps) {
         if (last.width !== known.width || last.height !== known.height) backend.updatePageSize(last, target);
       });
     }
-  });
+  }, [backend, page, win, tick]);
 
   return <div className="zarn-page-media" aria-hidden="true" data-zarn-page-media={tick} />;
 }
