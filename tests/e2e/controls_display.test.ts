@@ -185,3 +185,23 @@ describe("Screenshot", () => {
     expect(refused.data).toBe("Unknown Screenshot method: save");
   });
 });
+
+describe("ShaderMask and Shimmer", () => {
+  it("paints the gradient inside the content's shape, and names what is missing", async () => {
+    const mask = run.page.locator(".zarn-shader-mask").first();
+    const box = (await mask.boundingBox())!;
+    const at = await readPixels(run.page, await mask.screenshot());
+    const [lr, , lb] = at(3, Math.round(box.height / 2));
+    const [rr, , rb] = at(Math.round(box.width) - 3, Math.round(box.height / 2));
+    expect(lr).toBeGreaterThan(200);
+    expect(lb).toBeLessThan(60);
+    expect(rb).toBeGreaterThan(200);
+    expect(rr).toBeLessThan(60);
+    // A shimmer takes its colours over the content's shape: the black box shows green.
+    const shimmer = run.page.locator(".zarn-shimmer").first();
+    const s = await readPixels(run.page, await shimmer.screenshot());
+    expect(s(30, 20).slice(0, 3)).toEqual([0, 255, 0]);
+    await expect(run.page.getByText("Shimmer requires either gradient or base/highlight colors").count()).resolves.toBe(1);
+    await expect(run.page.getByText("ShaderMask.shader must be provided").count()).resolves.toBe(1);
+  });
+});

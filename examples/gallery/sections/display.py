@@ -47,6 +47,15 @@ def build(g):
                                                 label, C("FilledTonalButton", content="Step", on_click=step)]),
              ])),
         demo("Placeholder", C("Container", width=200, height=90, content=C("Placeholder", color="outline"))),
+        demo("ShaderMask: gradient text; Shimmer: a loading skeleton",
+             C("ShaderMask", blend_mode="srcIn",
+               shader={"_type": "linear", "begin": {"x": -1, "y": 0}, "end": {"x": 1, "y": 0}, "colors": ["#ff6750a4", "#ffe91e63", "#ffff9800"]},
+               content=text("Gradient headline", theme_style="headlineMedium", weight="w700")),
+             C("Shimmer", base_color="surfaceContainerHighest", highlight_color="surfaceContainerLowest", content=C(
+                 "Row", tight=True, spacing=12, controls=[
+                     C("Container", width=44, height=44, border_radius=22, bgcolor="#ff000000"),
+                     C("Column", tight=True, spacing=8, controls=[C("Container", width=160, height=12, border_radius=6, bgcolor="#ff000000"),
+                                                                    C("Container", width=110, height=12, border_radius=6, bgcolor="#ff000000")])]))),
         demo("Semantics: a button to assistive technology, with actions",
              C("Semantics", label="Like", button=True, on_click=on("semantics"), on_long_press=on("semantics"),
                content=C("Container", padding=10, border_radius=8, bgcolor="secondaryContainer",

@@ -19,4 +19,6 @@ export const DISPLAY_CONTROLS: readonly ControlDescriptor[] = [
   view(["MergeSemantics"], (v) => v.MergeSemanticsControl),
   view(["AnimatedSwitcher"], (v) => v.AnimatedSwitcherControl),
   view(["Screenshot"], (v) => v.ScreenshotControl),
+  view(["ShaderMask"], (v) => v.ShaderMaskControl),
+  view(["Shimmer"], (v) => v.ShimmerControl),
 ];

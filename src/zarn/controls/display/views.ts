@@ -9,3 +9,5 @@ export { ProgressBarControl, ProgressRingControl } from "./progress.tsx";
 export { MergeSemanticsControl, SemanticsControl } from "./semantics.tsx";
 export { AnimatedSwitcherControl } from "./animated_switcher.tsx";
 export { ScreenshotControl } from "./screenshot.tsx";
+export { ShaderMaskControl } from "./shader_mask.tsx";
+export { ShimmerControl } from "./shimmer.tsx";
