@@ -98,8 +98,8 @@ def dismissible_list(g):
 
 
 def zoomable():
-    return C("InteractiveViewer", max_scale=4, min_scale=1, height=200, border_radius=12,
-             content=C("Image", src="sunset.png", fit="cover", width=520, height=200))
+    return C("InteractiveViewer", max_scale=4, min_scale=1, width=260, height=180,
+             content=C("Image", src="sunset.png", fit="cover", width=260, height=180))
 
 
 def key_listener(g):
