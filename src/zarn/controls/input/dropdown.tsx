@@ -5,11 +5,12 @@ import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { focusEvents, useFocusMethod } from "../../look/behaviour.ts";
 import { useLookTheme } from "../../look/theme.tsx";
-import { toCssColor } from "../../utils/color_value.ts";
-import { ColorParsers } from "../../utils/colors.ts";
+import { BLACK, toCssColor } from "../../utils/color_value.ts";
+import { elevationShadow } from "../../look/tokens.ts";
+import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { applyFormatters, getTextInputFormatter, textInputFormatters } from "../../utils/input_formatters.ts";
-import { LiteralParsers } from "../../utils/literals.ts";
+import { LiteralParsers, parseWidgetStateDouble } from "../../utils/literals.ts";
 import { EMPTY_TEXT_STYLE, textStyleCss, TextParsers, type TextStyle } from "../../utils/text_styles.ts";
 import { buildIconOrWidget, buildWidget } from "../../widgets/child_views.tsx";
 import { IconGlyph } from "../../widgets/extension_hooks.tsx";
@@ -130,7 +131,6 @@ function DropdownBody({ control, entries }: { control: Control; entries: ListEnt
   const width = LiteralParsers.getDouble(control, "width", null);
   const expand = control.get("expand");
   const expands = expand === true || (typeof expand === "number" && expand >= 1);
-  const menuBg = ColorParsers.getColor(control, "bgcolor", theme, null);
   const leading = buildIconOrWidget(control, "leading_icon");
 
   const items = shownEntries.map((entry, i) => ({
@@ -183,10 +183,20 @@ function DropdownBody({ control, entries }: { control: Control; entries: ListEnt
         label={ids.labelText ?? ids.hint ?? DROPDOWN_KIND}
         maxHeight={LiteralParsers.getDouble(control, "menu_height", null)}
         width={LiteralParsers.getDouble(control, "menu_width", null)}
-        style={menuBg !== null ? ({ "--zarn-menu-bg": toCssColor(menuBg) } as React.CSSProperties) : undefined}
+        style={menuStyleOf(control, theme)}
       />
     </div>,
   );
+}
+
+/** The open menu's colour and elevation ("bgcolor", "elevation"). */
+function menuStyleOf(control: Control, theme: ReturnType<typeof useLookTheme>): React.CSSProperties {
+  const style: React.CSSProperties & Record<string, string> = {};
+  const bg = parseWidgetStateColor(control.get("bgcolor"), theme)?.resolve([]) ?? null;
+  if (bg !== null) style["--zarn-menu-bg"] = toCssColor(bg);
+  const elevation = parseWidgetStateDouble(control.get("elevation"))?.resolve([]) ?? null;
+  if (elevation !== null) style.boxShadow = elevation <= 0 ? "none" : elevationShadow(elevation, theme.colorScheme.shadow ?? BLACK);
+  return style;
 }
 
 function labelOf(entries: readonly ListEntry[], value: string | null): string | null {

@@ -7,7 +7,9 @@ import { focusEvents, useFocusMethod } from "../../look/behaviour.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { parseAlignment } from "../../utils/alignment.ts";
 import { toCssBorderRadius, BorderParsers } from "../../utils/borders.ts";
-import { toCssColor } from "../../utils/color_value.ts";
+import { BLACK, toCssColor } from "../../utils/color_value.ts";
+import { elevationShadow } from "../../look/tokens.ts";
+import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
@@ -95,6 +97,10 @@ export function DropdownM2Control({ control }: ControlViewProps) {
   const menuStyle: CSSProperties & Record<string, string> = {};
   if (menuBg !== null) menuStyle["--zarn-menu-bg"] = toCssColor(menuBg);
   if (radius !== null) menuStyle.borderRadius = toCssBorderRadius(radius);
+  const elevation = LiteralParsers.getDouble(control, "elevation", 8);
+  menuStyle.boxShadow = elevation <= 0 ? "none" : elevationShadow(elevation, theme.colorScheme.shadow ?? BLACK);
+  const padding = EdgeInsetsParsers.getEdgeInsets(control, "padding", null);
+  if (padding !== null) menuStyle.padding = toCssInsets(padding);
   const itemHeight = LiteralParsers.getDouble(control, "item_height", null);
   if (itemHeight !== null) menuStyle["--zarn-menu-item-height"] = itemHeight + "px";
 

@@ -19,12 +19,16 @@ import type { ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import { ICON_ARROW_BACK, ICON_SEARCH } from "./input_icons.ts";
 import { TextValueSync } from "./text_value_sync.ts";
+import { searchBarLook, searchViewLook } from "./search_bar_style.ts";
 import { useSearchView } from "./search_view.ts";
+import type { WidgetState } from "../../utils/widget_state.ts";
 
 const buildLog = (control: Control) => "SearchBar build: " + control.id;
 const SEARCH_BAR_KIND = "SearchBar";
 export const SEARCH_LABEL = "Search";
 export const BACK_LABEL = "Back";
+
+const hintVar = (color: string | null): CSSProperties => (color === null ? {} : ({ "--zarn-search-hint": color } as CSSProperties));
 
 export function SearchBarControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
@@ -33,6 +37,8 @@ export function SearchBarControl({ control }: ControlViewProps) {
   const viewInput = useRef<HTMLInputElement | null>(null);
   const bar = useRef<HTMLDivElement | null>(null);
   const [text, setText] = useState("");
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
   const [sync] = useState(() => new TextValueSync({ apply: (t) => setText(t) }));
   const tokens = useRef<{ focus: string | null; blur: string | null }>({ focus: null, blur: null });
   const viewId = useId();
@@ -121,14 +127,22 @@ export function SearchBarControl({ control }: ControlViewProps) {
     enterKeyHint: "search" as const,
     onChange,
     onKeyDown,
-    onFocus: () => control.triggerEvent("focus", null),
-    onBlur: () => control.triggerEvent("blur", null),
+    onFocus: () => {
+      setFocused(true);
+      control.triggerEvent("focus", null);
+    },
+    onBlur: () => {
+      setFocused(false);
+      control.triggerEvent("blur", null);
+    },
     disabled: control.disabled,
   };
 
-  const barBg = ColorParsers.getColor(control, "bar_bgcolor", theme, null);
-  const barStyle: CSSProperties = barBg !== null ? { background: toCssColor(barBg) } : {};
-  const viewBg = ColorParsers.getColor(control, "view_bgcolor", theme, null);
+  const states: WidgetState[] = [];
+  if (hovered) states.push("hovered");
+  if (focused) states.push("focused");
+  const barLook = searchBarLook(control, theme, states);
+  const viewLook = searchViewLook(control, theme);
   const divider = ColorParsers.getColor(control, "divider_color", theme, null);
   const fullScreen = LiteralParsers.getBool(control, "full_screen", false) === true;
   const leading = buildWidget(control, "bar_leading") ?? <IconGlyph code={ICON_SEARCH} />;
@@ -141,7 +155,9 @@ export function SearchBarControl({ control }: ControlViewProps) {
       <div
         ref={bar}
         className="zarn-search-bar"
-        style={barStyle}
+        style={barLook.bar}
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
         onClick={(e) => {
           if (!(e.target instanceof Element) || e.target.closest("button,a") === null) control.triggerEvent("tap", null);
         }}
@@ -150,6 +166,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
         <input
           ref={barInput}
           className="zarn-search-input"
+          style={{ ...barLook.text, ...hintVar(barLook.hint) }}
           placeholder={barHint ?? undefined}
           aria-label={barHint ?? SEARCH_LABEL}
           role="combobox"
@@ -178,7 +195,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
         aria-label={viewHint ?? SEARCH_LABEL}
         className="zarn-search-view"
         data-full-screen={fullScreen ? "" : undefined}
-        style={viewBg !== null ? { background: toCssColor(viewBg) } : undefined}
+        style={viewLook.view}
         onKeyDown={(e) => {
           if (e.key === "Escape") {
             e.preventDefault();
@@ -186,17 +203,24 @@ export function SearchBarControl({ control }: ControlViewProps) {
           }
         }}
       >
-        <div className="zarn-search-view-header">
+        <div className="zarn-search-view-header" style={viewLook.header}>
           {buildWidget(control, "view_leading") ?? (
             <button type="button" className="zarn-search-back" aria-label={BACK_LABEL} onClick={() => view.hide()}>
               <IconGlyph code={ICON_ARROW_BACK} />
             </button>
           )}
-          <input ref={viewInput} className="zarn-search-input" placeholder={viewHint ?? undefined} aria-label={viewHint ?? SEARCH_LABEL} {...common} />
+          <input
+            ref={viewInput}
+            className="zarn-search-input"
+            placeholder={viewHint ?? undefined}
+            aria-label={viewHint ?? SEARCH_LABEL}
+            style={{ ...viewLook.text, ...hintVar(viewLook.hint) }}
+            {...common}
+          />
           {buildWidgets(control, "view_trailing")}
         </div>
         <div className="zarn-search-divider" style={divider !== null ? { background: toCssColor(divider) } : undefined} />
-        <div className="zarn-search-suggestions">{view.open ? buildWidgets(control, "controls") : null}</div>
+        <div className="zarn-search-suggestions" style={viewLook.suggestions}>{view.open ? buildWidgets(control, "controls") : null}</div>
       </div>
     </div>,
   );
