@@ -14,6 +14,7 @@ if (!existsSync(join(root, "node_modules"))) {
 }
 const build = spawnSync(process.execPath, [join(root, "scripts", "build.mjs"), "--if-stale"], { cwd: root, stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
+console.log("Starting examples/hello: it runs until you close its window or press Ctrl-C.");
 const host = spawn(process.execPath, [join(root, "bin", "zarn.mjs"), "run", ...process.argv.slice(2), join(root, "examples", "hello")], {
   cwd: root,
   stdio: "inherit",

@@ -65,6 +65,8 @@ try {
     .catch((e: unknown) => {
       throw new Error("the gallery did not show; the host said:\n" + host.stderr(), { cause: e });
     });
+  // Text is measured and drawn in the shipped typefaces, not in a fallback met first.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.getByText(SECTION, { exact: true }).first().click();
   await page.waitForTimeout(500);
   for (const look of LOOKS) {

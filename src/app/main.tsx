@@ -6,6 +6,12 @@
 import { createNativePlatform } from "../platform/platform.ts";
 import { consoleFaultSink, setFaultSink } from "../zarn/utils/fault_log.ts";
 import { ZarnDeepLinkingBootstrap } from "../zarn/routing/deep_linking_bootstrap.ts";
+// The typefaces ship with the page (nothing is fetched at run time): Roboto for Material
+// text, Roboto Mono for code, Inter for iOS-style controls where the system has no SF.
+import "@fontsource-variable/roboto";
+import "@fontsource-variable/roboto/wght-italic.css";
+import "@fontsource-variable/roboto-mono";
+import "@fontsource-variable/inter";
 import "./host_theme.css";
 
 export function main(): void {

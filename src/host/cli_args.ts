@@ -5,12 +5,24 @@ export const USAGE = `Usage:
   zarn pack <program-dir> --out <package-dir> [--python <path>]
 
 Options for run:
-  --debug             debug logging on (the program also receives "--debug")
+  --debug             debug logging on, on this terminal (the program also receives "--debug")
   --python <path>     the Python interpreter (default: python3 on PATH)
   --browser <path>    the Chromium-family browser (default: ZARN_BROWSER, else found on PATH)
-  --no-window         print the page address instead of opening a window
-  --headless          open the browser headless
+  --no-window         print the page address instead of opening a window; open it in any browser
+  --headless          run the browser without a window (automation); an unhandled exception
+                      ends the run with the program's code (100)
   --route <route>     the page route to open (default: /)
+
+Output: what the program prints goes to its console log and to this terminal; warnings
+about faulty messages from the program go to this terminal's error stream. The console log
+is console.log in the application's cache folder (~/.cache/zarn/<name> on Linux), beside
+its unpacked files; its data folder is ~/.local/share/zarn/<name>. Both are its owner's only.
+Closing the window ends the program; Ctrl-C ends both.
+
+A program folder holds main.py (packed on the fly) and may hold zarn.json with the
+package's settings ("name", "hideWindowOnStart", "showAppBootScreen",
+"showAppStartupScreen"). Programs are written with the Python kit in python/zarnkit
+(put on the program's module path by zarn run): see python/zarnkit/README.md.
 `;
 
 export class UsageError extends Error {}

@@ -4,6 +4,7 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { eventLog, type EventLog } from "./support/event_log.ts";
 import { makeSandbox, runHost, type HostRun, type Sandbox } from "./support/host_cli.ts";
+import { fontsReady } from "./support/browser.ts";
 
 export const BUTTONS_PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_buttons");
 
@@ -33,6 +34,7 @@ export async function startButtons(browser: Browser, env: Record<string, string>
     failed = page;
     await page.goto(address);
     await page.getByRole("button", { name: waitForButton, exact: true }).waitFor({ timeout: 30_000 });
+    await fontsReady(page);
     return { host, sandbox, context, page, ...eventLog(log), close };
   } catch (e) {
     const shot = process.env.ZARN_BUTTONS_SCREENSHOTS;

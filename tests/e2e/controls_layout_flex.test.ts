@@ -322,9 +322,10 @@ describe("single-child elements", () => {
 
   it("a foreground decoration paints over the child, in its own shape", async () => {
     const b = await boxOf(run.page, "front");
+    // The bottom corner: the box's label lies in the top one.
     const [centre, corner] = await pixels(run, [
       [b.x + 30, b.y + 30],
-      [b.x + 2, b.y + 2],
+      [b.x + b.w - 3, b.y + b.h - 3],
     ]);
     expect(centre).toEqual([0, 255, 0]);
     expect(corner).toEqual([255, 255, 255]);

@@ -4,6 +4,7 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { eventLog, type EventLog } from "./support/event_log.ts";
 import { makeSandbox, runHost, type HostRun, type Sandbox } from "./support/host_cli.ts";
+import { fontsReady } from "./support/browser.ts";
 
 export const LAYOUT_PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_layout");
 
@@ -49,6 +50,7 @@ export async function startLayout(
     const page = await context.newPage();
     await page.goto(address);
     await page.getByText(waitForText, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await fontsReady(page);
     return { host, sandbox, context, page, ...eventLog(log), close };
   } catch (e) {
     await close();

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Dialog, Page } from "playwright-core";
 import { REPO_ROOT } from "./support/build.ts";
 import { eventLog, type EventLog } from "./support/event_log.ts";
 import { makeSandbox, runHost, type HostRun, type Sandbox } from "./support/host_cli.ts";
+import { fontsReady } from "./support/browser.ts";
 
 export const TEXT_PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_text");
 
@@ -96,6 +97,7 @@ export async function startText(
     });
     await page.goto(address);
     await page.getByText("Select some of this text.").waitFor({ timeout: 30_000 });
+    await fontsReady(page);
     return { host, context, page, dialogs, releaseSlowImage, ...eventLog(log), close };
   } catch (e) {
     await close();

@@ -6,7 +6,7 @@ import path from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { chromiumPath } from "./support/browser.ts";
 import { ensureBuilt, uiBuilt } from "./support/build.ts";
-import { makeSandbox, processAlive, runHost } from "./support/host_cli.ts";
+import { makeSandbox, processAlive, removeWhenUnused, runHost } from "./support/host_cli.ts";
 import type { HostRun, Sandbox } from "./support/host_cli.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "host", "notify_on_register");
@@ -23,7 +23,7 @@ afterEach(async () => {
   // SIGTERM: the host waits for its window to close, so nothing writes into the sandbox after.
   for (const h of hosts.splice(0)) await h.kill("SIGTERM");
   for (const s of servers.splice(0)) s.close();
-  sandbox?.remove();
+  if (sandbox) await removeWhenUnused(sandbox);
 });
 
 /** Direct children of a process, from /proc. */

@@ -16,7 +16,7 @@ export function globalColorProperty(key: string): string {
 /** The icon theme's colour; buttons set it to their own foreground for the icons inside. */
 export const ICON_THEME_COLOR_PROPERTY = "--zarn-icon-theme-color";
 
-const FALLBACK_FONTS = 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
+const FALLBACK_FONTS = '"Roboto Variable", Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
 const cache = new WeakMap<Theme, Readonly<Record<string, string>>>();
 

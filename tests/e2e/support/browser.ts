@@ -44,3 +44,8 @@ export async function clipboardContext(browser: Browser, origin?: string): Promi
   await context.grantPermissions(["clipboard-read", "clipboard-write"], origin ? { origin } : undefined);
   return context;
 }
+
+/** Waits until the typefaces the page uses have loaded, so that text measures as it will stay. */
+export async function fontsReady(page: { evaluate(fn: () => Promise<unknown>): Promise<unknown> }): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}

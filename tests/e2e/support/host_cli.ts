@@ -136,3 +136,26 @@ export class HostRuns {
     this.current = null;
   }
 }
+
+/** Processes whose command line names `text` (a browser started on a profile in a sandbox). */
+function processesNaming(text: string): number[] {
+  const found: number[] = [];
+  for (const name of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      if (fs.readFileSync(`/proc/${name}/cmdline`, "utf8").includes(text) && processAlive(Number(name))) found.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+/**
+ * Removes a sandbox once no process started on it is left: a browser's helper processes
+ * outlive its main process for a moment and still write into its profile.
+ */
+export async function removeWhenUnused(sandbox: Sandbox): Promise<void> {
+  for (let i = 0; i < 200 && processesNaming(sandbox.root).length > 0; i++) await new Promise((r) => setTimeout(r, 50));
+  sandbox.remove();
+}

@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { eventLog, type EventLog } from "./event_log.ts";
 import { makeSandbox, runHost, type HostRun, type Sandbox } from "./host_cli.ts";
+import { fontsReady } from "./browser.ts";
 
 export interface ProgramRun extends EventLog {
   host: HostRun;
@@ -41,6 +42,7 @@ export async function startProgram(browser: Browser, options: ProgramOptions): P
     const page = await context.newPage();
     await page.goto(address);
     await page.getByText(options.waitForText, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await fontsReady(page);
     return { host, sandbox, context, page, ...eventLog(log), close };
   } catch (e) {
     await close();

@@ -12,7 +12,7 @@ import { decorationCss } from "../layout/container_style.ts";
 export const MATERIAL_BLUE = "#2196f3";
 const MATERIAL_BLUE_100 = "#bbdefb";
 const QUOTE_TEXT = "#1a1c1e";
-export const MONOSPACE = 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", Menlo, Consolas, monospace';
+export const MONOSPACE = '"Roboto Mono Variable", "Roboto Mono", ui-monospace, Menlo, Consolas, monospace';
 
 export type TextKind =
   | "a" | "p" | "code" | "h1" | "h2" | "h3" | "h4" | "h5" | "h6" | "em" | "strong" | "del"
