@@ -2,7 +2,9 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { BootState, BridgeOpName, BridgeResponse, JsonValue, StoragePaths } from "../platform/bridge_protocol.ts";
-import { isNativeOpName, NATIVE_OPS, type NativeHandlers, nativeBadArgs } from "../platform/native_ops.ts";
+import { isNativeOpName, NATIVE_OPS, type NativeHandlers, nativeBadArgs, type StoragePathName } from "../platform/native_ops.ts";
+import { downloadsDirectory, privateDir } from "./desktop_paths.ts";
+import { preferencesIn } from "./preferences_store.ts";
 
 export interface BridgeContext {
   bootState(): BootState;
@@ -47,6 +49,30 @@ export async function appFilePath(ctx: BridgeContext, requested: unknown): Promi
   return { file: real, exists: true };
 }
 
+/** The folder or file of the application that `name` stands for; folders are made when missing. */
+async function storagePath(ctx: BridgeContext, name: StoragePathName): Promise<string | null> {
+  const { documents, cache } = ctx.storagePaths();
+  const folder = async (dir: string) => {
+    await privateDir(dir);
+    return dir;
+  };
+  switch (name) {
+    case "support":
+    case "documents":
+      return folder(documents);
+    case "cache":
+      return folder(cache);
+    case "temporary":
+      return folder(path.join(cache, "tmp"));
+    case "downloads":
+      return downloadsDirectory();
+    case "consoleLog":
+      return path.join(cache, "console.log");
+  }
+}
+
+const preferences = (ctx: BridgeContext) => preferencesIn(ctx.storagePaths().documents);
+
 /** One function per host row of the native operations; arguments arrive checked. */
 const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
   getBootState: async (_args, ctx) => ctx.bootState(),
@@ -60,6 +86,13 @@ const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
     if (!exists) throw new BridgeRequestError("file not found");
     return { base64: (await fs.readFile(file)).toString("base64") };
   },
+  getPreference: (args, ctx) => preferences(ctx).get(args.key),
+  containsPreference: (args, ctx) => preferences(ctx).contains(args.key),
+  getPreferenceKeys: (args, ctx) => preferences(ctx).keys(args.prefix),
+  setPreference: (args, ctx) => preferences(ctx).set(args.key, args.value),
+  removePreference: (args, ctx) => preferences(ctx).remove(args.key),
+  clearPreferences: (_args, ctx) => preferences(ctx).clear(),
+  getStoragePath: (args, ctx) => storagePath(ctx, args.name),
   writeOutput: async (args, ctx) => {
     ctx.terminal?.output(args.text);
     return null;

@@ -70,3 +70,14 @@ export function appDirectories(appName: string, where: PathEnvironment = current
 export function packCacheRoot(where: PathEnvironment = currentEnvironment()): string {
   return path.join(baseDirectories(where).cache, "zarn", ".packages");
 }
+
+/** The user's downloads folder when there is one (it is the user's: never made here). */
+export function downloadsDirectory(where: PathEnvironment = currentEnvironment()): string | null {
+  const named = where.env.XDG_DOWNLOAD_DIR;
+  const dir = named && path.isAbsolute(named) ? named : path.join(where.home, "Downloads");
+  try {
+    return fs.statSync(dir).isDirectory() ? dir : null;
+  } catch {
+    return null;
+  }
+}

@@ -80,6 +80,29 @@ const pathArgs = record({ path: text });
 export const storagePaths = record({ documents: text, cache: text });
 export type StoragePaths = ShapeOf<typeof storagePaths>;
 
+/** What a preference holds: a text, a truth value, a number or a list of texts. */
+export type PreferenceValue = string | boolean | number | string[];
+
+export function isPreferenceValue(v: unknown): v is PreferenceValue {
+  return (
+    typeof v === "string" ||
+    typeof v === "boolean" ||
+    (typeof v === "number" && Number.isFinite(v)) ||
+    (Array.isArray(v) && v.every((i) => typeof i === "string"))
+  );
+}
+
+const preferenceValue = shape<PreferenceValue>("a text, a truth value, a number or a list of texts", isPreferenceValue);
+const keyArgs = record({ key: text });
+
+/** The application's folders by name, and its console log file. */
+export const STORAGE_PATH_NAMES = ["support", "documents", "cache", "temporary", "downloads", "consoleLog"] as const;
+export type StoragePathName = (typeof STORAGE_PATH_NAMES)[number];
+const storagePathName = shape<StoragePathName>(
+  "one of " + STORAGE_PATH_NAMES.join(", "),
+  (v) => (STORAGE_PATH_NAMES as readonly unknown[]).includes(v),
+);
+
 export const NATIVE_OPS = {
   getBootState: host(noArgs, bootState),
   /** The application documents and cache directories. */
@@ -92,6 +115,17 @@ export const NATIVE_OPS = {
   writeOutput: host(record({ text }), none),
   /** One warning about what the program sent, with its detail ("" unless debugging). */
   reportFault: host(record({ line: text, detail: text }), none),
+  /** The application's preferences, kept by the native side across runs. */
+  getPreference: host(keyArgs, orNull(preferenceValue)),
+  containsPreference: host(keyArgs, bool),
+  /** The stored keys that begin with `prefix`. */
+  getPreferenceKeys: host(record({ prefix: text }), textList),
+  /** Stores a value; true once it is on the disk. */
+  setPreference: host(record({ key: text, value: preferenceValue }), bool),
+  removePreference: host(keyArgs, bool),
+  clearPreferences: host(noArgs, bool),
+  /** An application folder (made when missing), the console log file, or null where the desktop has none. */
+  getStoragePath: host(record({ name: storagePathName }), orNull(text)),
   /** The device's system features (a TV device lists "android.software.leanback"). */
   getSystemFeatures: page(noArgs, textList),
   /** What the platform tells about the device, in the page's device-information keys. */

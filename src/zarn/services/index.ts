@@ -2,5 +2,7 @@
 
 import { clipboardService } from "./clipboard.ts";
 import type { ServiceDescriptor } from "./service_descriptor.ts";
+import { sharedPreferencesService } from "./shared_preferences.ts";
+import { storagePathsService } from "./storage_paths.ts";
 
-export const CORE_SERVICES: readonly ServiceDescriptor[] = [clipboardService];
+export const CORE_SERVICES: readonly ServiceDescriptor[] = [clipboardService, sharedPreferencesService, storagePathsService];

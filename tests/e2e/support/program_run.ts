@@ -23,17 +23,22 @@ export interface ProgramOptions {
   env?: Record<string, string>;
   context?: BrowserContextOptions;
   initScript?: string;
+  /** Data and cache folders kept from an earlier run (the caller removes them). */
+  sandbox?: Sandbox;
 }
 
+/** Runs started in this process: each logs to its own file, also when they share a sandbox. */
+let runs = 0;
+
 export async function startProgram(browser: Browser, options: ProgramOptions): Promise<ProgramRun> {
-  const sandbox = makeSandbox();
-  const log = path.join(sandbox.root, "events.jsonl");
+  const sandbox = options.sandbox ?? makeSandbox();
+  const log = path.join(sandbox.root, `events-${++runs}.jsonl`);
   const host = runHost(["run", "--no-window", options.program], { ...sandbox.env, ZARN_TEST_EVENT_LOG: log, ...options.env });
   let context: BrowserContext | undefined;
   const close = async () => {
     await context?.close().catch(() => {});
     await host.kill("SIGKILL");
-    sandbox.remove();
+    if (options.sandbox === undefined) sandbox.remove();
   };
   try {
     const address = await host.address;
