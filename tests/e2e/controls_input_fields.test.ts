@@ -119,15 +119,18 @@ describe("formatters", () => {
     expect(await field("Pairs").inputValue()).toBe("11");
   });
 
-  it("shows a pattern that does not compile as the field's error, and the page works on", async () => {
-    const broken = field("Broken");
+  it.each([
+    ["Broken", "bad"],
+    ["Broken iOS", "bad_ios"],
+  ])("shows a pattern that does not compile as the error of %s, and the page works on", async (label, tag) => {
+    const broken = field(label);
     await expect.poll(() => broken.getAttribute("aria-invalid")).toBe("true");
     const described = await broken.getAttribute("aria-describedby");
     const text = await run.page.locator("[id='" + described + "']").innerText();
     expect(text).toMatch(/^Invalid input_filter regex_string: /);
     await broken.click();
     await run.page.keyboard.type("ok");
-    await run.waitForEvent((e) => e.tag === "bad" && e.data === "ok");
+    await run.waitForEvent((e) => e.tag === tag && e.data === "ok");
   });
 });
 

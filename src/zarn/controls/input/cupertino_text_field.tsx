@@ -53,7 +53,7 @@ export function CupertinoTextFieldControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
   const [revealed, setRevealed] = useState(false);
-  const errorId = useId();
+  const noteId = useId();
   const password = LiteralParsers.getBool(control, "password", false) === true;
   const obscured = password && !revealed;
   const setup = editorSetup(control, theme, obscured);
@@ -113,13 +113,17 @@ export function CupertinoTextFieldControl({ control }: ControlViewProps) {
   const suffix = toggle ?? (shows("suffix_visibility_mode", "always") ? buildTextOrWidget(control, "suffix") : null);
 
   const style = { ...setup.style, ...focusedColorStyle(control, theme, editor.focused) };
+  // An adaptive field keeps the program's error and helper texts under the iOS-style box.
+  const error = LiteralParsers.getString(control, "error", null) ?? setup.filterError;
+  const invalid = error !== null;
+  const note = error ?? LiteralParsers.getString(control, "helper", null);
   const common = {
     className: "zarn-field-editor",
     disabled: control.disabled,
     placeholder: placeholder ?? undefined,
     "aria-label": placeholder ?? undefined,
-    "aria-invalid": setup.filterError !== null ? true : undefined,
-    "aria-describedby": setup.filterError !== null ? errorId : undefined,
+    "aria-invalid": invalid ? true : undefined,
+    "aria-describedby": note !== null ? noteId : undefined,
     ...setup.attributes,
     ...editor.props,
   };
@@ -133,11 +137,16 @@ export function CupertinoTextFieldControl({ control }: ControlViewProps) {
   );
   return useLayoutControl(
     control,
-    <div className="zarn-cupertino-field-wrap" data-zarn-field="" style={{ display: "flex", flexDirection: "column", gap: 4, ...fieldWidthStyle(control) }}>
+    <div
+      className="zarn-cupertino-field-wrap"
+      data-zarn-field=""
+      data-dark={theme.brightness === "dark" ? "" : undefined}
+      style={{ display: "flex", flexDirection: "column", gap: 4, ...fieldWidthStyle(control) }}>
       <div
         className="zarn-cupertino-field"
         data-dark={theme.brightness === "dark" ? "" : undefined}
         data-disabled={control.disabled ? "" : undefined}
+        data-invalid={invalid ? "" : undefined}
         style={box}
       >
         {prefix !== null ? <span className="zarn-cupertino-affix">{prefix}</span> : null}
@@ -145,9 +154,9 @@ export function CupertinoTextFieldControl({ control }: ControlViewProps) {
         {clear}
         {suffix !== null ? <span className="zarn-cupertino-affix">{suffix}</span> : null}
       </div>
-      {setup.filterError !== null ? (
-        <span className="zarn-field-error" id={errorId} style={{ fontSize: 12 }}>
-          {setup.filterError}
+      {note !== null ? (
+        <span className={invalid ? "zarn-cupertino-error" : "zarn-cupertino-helper"} id={noteId}>
+          {note}
         </span>
       ) : null}
     </div>,
