@@ -4,6 +4,7 @@ import path from "node:path";
 import type { BootState, BridgeOpName, BridgeResponse, JsonValue, StoragePaths } from "../platform/bridge_protocol.ts";
 import { isNativeOpName, NATIVE_OPS, type NativeHandlers, nativeBadArgs, type StoragePathName } from "../platform/native_ops.ts";
 import { downloadsDirectory, privateDir } from "./desktop_paths.ts";
+import { openOnDesktop } from "./desktop_opener.ts";
 import { preferencesIn } from "./preferences_store.ts";
 
 export interface BridgeContext {
@@ -93,6 +94,10 @@ const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
   removePreference: (args, ctx) => preferences(ctx).remove(args.key),
   clearPreferences: (_args, ctx) => preferences(ctx).clear(),
   getStoragePath: (args, ctx) => storagePath(ctx, args.name),
+  launchUrl: async (args) => {
+    await openOnDesktop(args.url);
+    return null;
+  },
   writeOutput: async (args, ctx) => {
     ctx.terminal?.output(args.text);
     return null;

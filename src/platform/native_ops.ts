@@ -126,6 +126,8 @@ export const NATIVE_OPS = {
   clearPreferences: host(noArgs, bool),
   /** An application folder (made when missing), the console log file, or null where the desktop has none. */
   getStoragePath: host(record({ name: storagePathName }), orNull(text)),
+  /** Hands a web, mail, phone or message address to the desktop's own opener (another application). */
+  launchUrl: host(record({ url: text }), none),
   /** The device's system features (a TV device lists "android.software.leanback"). */
   getSystemFeatures: page(noArgs, textList),
   /** What the platform tells about the device, in the page's device-information keys. */
