@@ -28,5 +28,4 @@ describe("desktop opener", () => {
     const answer = await answerRequest(JSON.stringify({ id: 3, op: "launchUrl", args: { url: "javascript:alert(1)" } }), ctx);
     expect(answer).toEqual({ id: 3, ok: false, error: "launchUrl: " + refusedAddress("javascript:alert(1)") });
   });
-
 });
