@@ -109,3 +109,45 @@ describe.skipIf(!uiBuilt())("tabs with a real program", () => {
     expect(eventsOf("report", from)).toEqual([["selected_index", 1]]);
   });
 });
+
+describe.skipIf(!uiBuilt())("menus with a real program", () => {
+  const item = (name: string) => run.page.getByRole("menuitem", { name, exact: true });
+
+  it("a menu bar is usable by keyboard alone, into a nested submenu and back", async () => {
+    const from = run.events().length;
+    await item("File").focus();
+    await run.page.keyboard.press("ArrowRight");
+    await expect.poll(() => run.page.evaluate(() => document.activeElement?.textContent)).toBe("Edit");
+    await run.page.keyboard.press("ArrowLeft");
+    await run.page.keyboard.press("ArrowDown"); // opens File, focus on its first item
+    await expect.poll(() => run.page.evaluate(() => document.activeElement?.textContent)).toBe("New file");
+    await run.page.keyboard.press("ArrowDown");
+    await run.page.keyboard.press("ArrowRight"); // opens Share
+    await expect.poll(() => run.page.evaluate(() => document.activeElement?.textContent)).toBe("By mail");
+    await run.page.keyboard.press("Enter");
+    await item("By mail").waitFor({ state: "detached" });
+    await item("New file").waitFor({ state: "detached" });
+    await sentinel();
+    expect(eventsOf("mail", from)).toEqual([["click", null]]);
+    expect(eventsOf("file", from)).toEqual([["open", null], ["close", null]]);
+  });
+
+  it('a popup menu: a divider between items, a checked item clicks with its opposite, "select" with the id, Escape cancels', async () => {
+    const from = run.events().length;
+    await button("More options").click();
+    await run.page.getByRole("separator").waitFor();
+    await run.page.keyboard.press("ArrowDown"); // past the divider, to the checked item
+    await expect.poll(() => run.page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("menuitemcheckbox");
+    await run.page.keyboard.press("Enter");
+    await run.page.getByRole("menu").waitFor({ state: "detached" });
+    await button("More options").click();
+    await run.page.keyboard.press("Escape");
+    await run.page.getByRole("menu").waitFor({ state: "detached" });
+    await expect.poll(() => run.page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("More options");
+    await sentinel();
+    expect(eventsOf("wrap", from)).toEqual([["click", false]]);
+    const popup = eventsOf("popup", from);
+    expect(popup.map((e) => e[0])).toEqual(["open", "select", "open", "cancel"]);
+    expect(typeof popup[1][1]).toBe("string");
+  });
+});

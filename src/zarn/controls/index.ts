@@ -10,6 +10,7 @@ import { INPUT_CONTROLS } from "./input/index.ts";
 import { DIALOG_CONTROLS } from "./dialogs/index.ts";
 import { NAVIGATION_CONTROLS } from "./navigation/index.ts";
 import { TAB_CONTROLS } from "./tabs/index.ts";
+import { MENU_CONTROLS } from "./menus/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
 import { LIST_CONTROLS } from "./lists/index.ts";
 import { SELECTION_CONTROLS } from "./selection/index.ts";
@@ -31,6 +32,7 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...DIALOG_CONTROLS,
   ...NAVIGATION_CONTROLS,
   ...TAB_CONTROLS,
+  ...MENU_CONTROLS,
   ...MARKDOWN_CONTROLS,
   ...TABLE_CONTROLS,
   ...CANVAS_CONTROLS,

@@ -1,0 +1,56 @@
+"""Gallery section: Menus — a menu bar with nested submenus, and popup menu buttons with
+checked items and dividers."""
+
+import zarnkit as zk
+from kit import C, demo, icon, section, text
+
+TITLE = "Menus"
+ORDER = 97
+
+
+def build(g):
+    on, report = g.on, g.report
+
+    def item(label, icon_name=None, **props):
+        extra = {"leading": C("Icon", icon=icon(icon_name), size=20)} if icon_name else {}
+        return C("MenuItemButton", content=label, on_click=on(label), **extra, **props)
+
+    menu_bar = C("MenuBar", controls=[
+        C("SubmenuButton", content="File", on_open=on("File menu"), controls=[
+            item("New", "add"), item("Open…", "open_in_new"),
+            C("SubmenuButton", content="Share", leading=C("Icon", icon=icon("share"), size=20), controls=[item("Mail", "mail"), item("Copy link", "content_copy")]),
+            item("Sign out", "logout"),
+        ]),
+        C("SubmenuButton", content="Edit", controls=[item("Cut", "content_cut"), item("Copy", "content_copy"), item("Paste", "content_paste")]),
+        C("SubmenuButton", content="Help", controls=[item("About", "info"), item("Help center", "help")]),
+    ])
+
+    wrap = C("PopupMenuItem", content="Wrap lines", checked=True)
+
+    def toggle(e):
+        wrap.checked = e.data
+        report(f"wrap lines: {str(e.data).lower()}")
+        wrap.update()
+
+    wrap.on_click = toggle
+
+    def selected(e):
+        report(f"popup menu: select (item {e.data})")
+
+    popup = C("PopupMenuButton", tooltip="More options", on_select=selected, on_cancel=on("popup menu"), items=[
+        C("PopupMenuItem", content="Refresh", icon=icon("bolt")),
+        C("PopupMenuItem", content="Settings", icon=icon("settings")),
+        C("PopupMenuItem"),
+        wrap,
+        C("PopupMenuItem", content="Disabled", disabled=True),
+    ])
+    text_popup = C("PopupMenuButton", content="Sort by", on_select=selected, items=[
+        C("PopupMenuItem", content=n) for n in ["Name", "Date", "Size"]])
+    menus = section(
+        "Menus",
+        "menu",
+        demo("Menu bar with a nested submenu (arrow keys move through it)", menu_bar),
+        demo("Popup menu buttons", C("Row", spacing=16, controls=[popup, text_popup, text("← open a menu, then pick or press Escape", color="onSurfaceVariant")])),
+        col={"": 12},
+    )
+    return [menus]

@@ -1,0 +1,35 @@
+// Popup menu entries and where a popup goes.
+import { describe, expect, it } from "vitest";
+import { placePopup, popupItemClickData, popupItemKind, popupItemValue } from "../../src/zarn/controls/menus/menu_logic.ts";
+
+const item = (id: number, props: Record<string, unknown>) => ({ id, get: (n: string) => props[n] });
+
+describe("popup menu entries", () => {
+  it.each([
+    [{}, "divider", null],
+    [{ content: "Copy" }, "plain", null],
+    [{ icon: 5 }, "plain", null],
+    [{ content: "Wrap", checked: true }, "checked", false],
+    [{ content: "Wrap", checked: false }, "checked", true],
+  ])("%o is %s, clicking with %s", (props, kind, data) => {
+    expect(popupItemKind(item(7, props))).toBe(kind);
+    expect(popupItemClickData(item(7, props))).toBe(data);
+  });
+
+  it("the value is the item's id as text", () => {
+    expect(popupItemValue(item(42, {}))).toBe("42");
+  });
+});
+
+describe("popup placement", () => {
+  const bounds = { left: 0, top: 0, width: 400, height: 300 };
+  it("below its anchor, flipped above when it does not fit, and kept inside", () => {
+    expect(placePopup({ left: 10, top: 10, width: 40, height: 20 }, { width: 100, height: 100 }, bounds, "below")).toEqual({ left: 10, top: 30 });
+    expect(placePopup({ left: 10, top: 250, width: 40, height: 20 }, { width: 100, height: 100 }, bounds, "below")).toEqual({ left: 10, top: 150 });
+    expect(placePopup({ left: 350, top: 10, width: 40, height: 20 }, { width: 100, height: 100 }, bounds, "below")).toEqual({ left: 300, top: 30 });
+  });
+  it("a submenu beside its item, on the other side when the right has no room", () => {
+    expect(placePopup({ left: 100, top: 50, width: 120, height: 40 }, { width: 100, height: 80 }, bounds, "right")).toEqual({ left: 220, top: 50 });
+    expect(placePopup({ left: 250, top: 50, width: 120, height: 40 }, { width: 100, height: 80 }, bounds, "right")).toEqual({ left: 150, top: 50 });
+  });
+});
