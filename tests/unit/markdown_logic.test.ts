@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseThemeCss, parseThemeMap, runStyle } from "../../src/zarn/controls/markdown/code_themes.ts";
-import { groupBlocks, groupKeys, splitMarkdown } from "../../src/zarn/controls/markdown/markdown_blocks.ts";
+import { groupBlocks, groupKeys, MarkdownLayout, splitMarkdown } from "../../src/zarn/controls/markdown/markdown_blocks.ts";
 import { dialectOf, processorFor, safeImage, safeLink, toHtmlTree } from "../../src/zarn/controls/markdown/markdown_processor.ts";
 
 describe("cutting a document into blocks", () => {
@@ -104,5 +104,38 @@ describe("grouping blocks", () => {
     expect(changed.length).toBeLessThanOrEqual(2);
     expect(changed.join("\n\n")).toContain("now longer");
     expect(new Set(groupKeys(after)).size).toBe(after.length);
+  });
+});
+
+describe("a document edited in place", () => {
+  const doc = (n: number, edit = -1, text = " changed") =>
+    Array.from({ length: n }, (_, i) => "## Part " + i + "\n\nParagraph " + i + (i === edit ? text : "") + ".\n\n```\ncode " + i + "\n\n```").join("\n\n");
+
+  it("cuts again only around the edit, and gives the groups a whole cut gives", () => {
+    const layout = new MarkdownLayout();
+    const first = layout.update(doc(300));
+    const edited = doc(300, 150);
+    const again = layout.update(edited);
+    const fresh = new MarkdownLayout().update(edited);
+    expect(again.groups.map((g) => g.text)).toEqual(fresh.groups.map((g) => g.text));
+    expect(again.groups.map((g) => g.key)).toEqual(fresh.groups.map((g) => g.key));
+    const kept = new Set(first.groups.map((g) => g.key));
+    expect(again.groups.filter((g) => !kept.has(g.key)).length).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    ["an edit that opens a fence", "\n\n```"],
+    ["an edit that adds a reference definition", "\n\n[ref]: https://example.test/r"],
+    ["an edit at the very start", "# New title\n\n"],
+  ])("%s gives the same groups as a whole cut", (_name, insert) => {
+    const layout = new MarkdownLayout();
+    const base = doc(40);
+    layout.update(base);
+    const at = base.indexOf("Paragraph 20.") + "Paragraph 20.".length;
+    const edited = _name.includes("start") ? insert + base : base.slice(0, at) + insert + base.slice(at);
+    const again = layout.update(edited);
+    const fresh = new MarkdownLayout().update(edited);
+    expect(again.groups.map((g) => g.text)).toEqual(fresh.groups.map((g) => g.text));
+    expect(again.definitions).toBe(fresh.definitions);
   });
 });

@@ -19,7 +19,7 @@ import type { ControlViewProps } from "../control_view.ts";
 import { buildImage, type ImageOptions } from "../text/image.tsx";
 import { type CodeTheme, loadNamedTheme, parseThemeMap } from "./code_themes.ts";
 import { codeOf, HighlightView } from "./highlight_view.tsx";
-import { groupBlocks, groupKeys, splitMarkdown } from "./markdown_blocks.ts";
+import { MarkdownLayout } from "./markdown_blocks.ts";
 import { dialectOf, processorFor, safeImage, safeLink, toHtmlTree } from "./markdown_processor.ts";
 import { useMarkdownSelection } from "./markdown_selection.ts";
 import { type MarkdownSheet, parseMarkdownSheet } from "./style_sheet.ts";
@@ -203,11 +203,8 @@ export function MarkdownControl({ control }: ControlViewProps) {
     // The error content is a view of a child control: the child's own changes re-render it.
     [sheet, codeSheet, codeTheme, latex, control, errorChild, opener],
   );
-  const { groups, keys, definitions } = useMemo(() => {
-    const split = splitMarkdown(value);
-    const grouped = groupBlocks(split.blocks);
-    return { groups: grouped, keys: groupKeys(grouped), definitions: split.definitions };
-  }, [value]);
+  const [layout] = useState(() => new MarkdownLayout());
+  const { groups, definitions } = useMemo(() => layout.update(value), [layout, value]);
   const onClick = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest("a") !== null) return;
     control.triggerEvent(TAP_TEXT, null);
@@ -221,8 +218,8 @@ export function MarkdownControl({ control }: ControlViewProps) {
   return useLayoutControl(
     control,
     <div ref={root} className="zarn-markdown" style={style} onClick={onClick} data-zarn-markdown="">
-      {groups.map((text, i) => (
-        <MarkdownBlock key={keys[i]} text={text} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
+      {groups.map((group) => (
+        <MarkdownBlock key={group.key} text={group.text} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
       ))}
     </div>,
   );

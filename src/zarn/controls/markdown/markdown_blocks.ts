@@ -8,6 +8,19 @@ export interface MarkdownBlocks {
   readonly definitions: string;
 }
 
+/** A block as a stretch of the source: [start, end). */
+interface Span {
+  readonly start: number;
+  readonly end: number;
+}
+
+interface SplitResult {
+  readonly spans: Span[];
+  readonly definitions: string[];
+  /** The text ended inside a fence or a maths block (what follows would belong to it). */
+  readonly open: boolean;
+}
+
 const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 const MATH_FENCE = /^ {0,3}\$\$/;
 const DEFINITION = /^ {0,3}\[[^\]]+\]:\s*\S/;
@@ -16,42 +29,41 @@ const DEFINITION = /^ {0,3}\[[^\]]+\]:\s*\S/;
 const CONTINUES = /^( {2,}|\t)\S/;
 const LIST_ITEM = /^ {0,3}([-+*]|\d{1,9}[.)])\s/;
 
-export function splitMarkdown(source: string): MarkdownBlocks {
-  const lines = source.split(/\r?\n/);
-  const blocks: string[] = [];
+/** The blocks of `source` from `from` to `to`, as offsets into `source`. */
+function splitSpans(source: string, from = 0, to = source.length): SplitResult {
+  const spans: Span[] = [];
   const definitions: string[] = [];
-  let current: string[] = [];
+  let blockStart = -1;
+  let lastContentEnd = -1;
   let fence: string | null = null;
   let inMath = false;
   let blankBefore = false;
   let inList = false;
   const flush = () => {
-    if (current.length > 0) blocks.push(current.join("\n"));
-    current = [];
+    if (blockStart >= 0) spans.push({ start: blockStart, end: lastContentEnd });
+    blockStart = -1;
     inList = false;
   };
-  for (const line of lines) {
-    if (fence !== null) {
-      current.push(line);
-      const m = FENCE.exec(line);
-      if (m !== null && m[1][0] === fence[0] && m[1].length >= fence.length && line.trim() === m[1]) fence = null;
-      continue;
-    }
-    if (inMath) {
-      current.push(line);
-      if (MATH_FENCE.test(line)) inMath = false;
+  for (let at = from; at < to; ) {
+    let nl = source.indexOf("\n", at);
+    if (nl < 0 || nl > to) nl = to;
+    const lineEnd = nl > at && source.charCodeAt(nl - 1) === 13 ? nl - 1 : nl;
+    const line = source.slice(at, lineEnd);
+    const start = at;
+    at = nl + 1;
+    if (fence !== null || inMath) {
+      lastContentEnd = lineEnd;
+      if (fence !== null) {
+        const m = FENCE.exec(line);
+        if (m !== null && m[1][0] === fence[0] && m[1].length >= fence.length && line.trim() === m[1]) fence = null;
+      } else if (MATH_FENCE.test(line)) inMath = false;
       continue;
     }
     if (line.trim() === "") {
       blankBefore = true;
-      if (current.length > 0) current.push(line);
       continue;
     }
-    if (blankBefore && !(CONTINUES.test(line) || (inList && LIST_ITEM.test(line)))) {
-      // Trailing blank lines belong to no block.
-      while (current.length > 0 && current[current.length - 1].trim() === "") current.pop();
-      flush();
-    }
+    if (blankBefore && !(CONTINUES.test(line) || (inList && LIST_ITEM.test(line)))) flush();
     blankBefore = false;
     if (DEFINITION.test(line)) definitions.push(line);
     const f = FENCE.exec(line);
@@ -62,11 +74,16 @@ export function splitMarkdown(source: string): MarkdownBlocks {
       inMath = t === "$$" || !(t.length > 2 && t.endsWith("$$"));
     }
     if (LIST_ITEM.test(line)) inList = true;
-    current.push(line);
+    if (blockStart < 0) blockStart = start;
+    lastContentEnd = lineEnd;
   }
-  while (current.length > 0 && current[current.length - 1].trim() === "") current.pop();
   flush();
-  return { blocks, definitions: definitions.join("\n") };
+  return { spans, definitions, open: fence !== null || inMath };
+}
+
+export function splitMarkdown(source: string): MarkdownBlocks {
+  const { spans, definitions } = splitSpans(source);
+  return { blocks: spans.map((s) => source.slice(s.start, s.end).replace(/\r\n/g, "\n")), definitions: definitions.join("\n") };
 }
 
 /** FNV-1a over the text: a cheap fingerprint of a block. */
@@ -79,35 +96,142 @@ export function blockHash(text: string): number {
 const GROUP_END = 8;
 const GROUP_MAX_CHARS = 16_384;
 
+/** A group's spans: blocks joined until one picked by its own text ends the group. */
+function groupSpans(source: string, spans: readonly Span[]): Span[] {
+  const groups: Span[] = [];
+  let start = -1;
+  let size = 0;
+  for (const s of spans) {
+    if (start < 0) start = s.start;
+    size += s.end - s.start;
+    if (blockHash(source.slice(s.start, s.end)) % GROUP_END === 0 || size >= GROUP_MAX_CHARS) {
+      groups.push({ start, end: s.end });
+      start = -1;
+      size = 0;
+    }
+  }
+  if (start >= 0) groups.push({ start, end: spans[spans.length - 1].end });
+  return groups;
+}
+
 /**
  * Blocks joined into groups that are parsed together (each parse has a fixed cost). A group
  * ends after a block picked by its own text, so editing one block changes its group only:
  * the groups before and after keep their texts and are not parsed again.
  */
 export function groupBlocks(blocks: readonly string[]): string[] {
-  const groups: string[] = [];
-  let current: string[] = [];
-  let size = 0;
-  for (const block of blocks) {
-    current.push(block);
-    size += block.length;
-    if (blockHash(block) % GROUP_END === 0 || size >= GROUP_MAX_CHARS) {
-      groups.push(current.join("\n\n"));
-      current = [];
-      size = 0;
-    }
+  const source = blocks.join("\n\n");
+  const spans: Span[] = [];
+  let at = 0;
+  for (const b of blocks) {
+    spans.push({ start: at, end: at + b.length });
+    at += b.length + 2;
   }
-  if (current.length > 0) groups.push(current.join("\n\n"));
-  return groups;
+  return groupSpans(source, spans).map((g) => source.slice(g.start, g.end));
 }
 
 /** React keys for the groups: the same text keeps its key wherever it moves. */
 export function groupKeys(groups: readonly string[]): string[] {
+  return keysOf(groups.map(blockHash));
+}
+
+function keysOf(hashes: readonly number[]): string[] {
   const seen = new Map<number, number>();
-  return groups.map((g) => {
-    const h = blockHash(g);
+  return hashes.map((h) => {
     const n = seen.get(h) ?? 0;
     seen.set(h, n + 1);
     return h.toString(36) + "." + n;
   });
+}
+
+export interface MarkdownGroup {
+  readonly text: string;
+  readonly key: string;
+}
+
+interface Group extends Span {
+  readonly text: string;
+  readonly hash: number;
+  readonly definitions: readonly string[];
+}
+
+/** The length of the longest common prefix of a and b (binary search on native compares). */
+function commonPrefix(a: string, b: string): number {
+  let lo = 0;
+  let hi = Math.min(a.length, b.length);
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (b.startsWith(a.slice(0, mid))) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+function commonSuffix(a: string, b: string, limit: number): number {
+  let lo = 0;
+  let hi = Math.min(limit, a.length, b.length);
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (b.endsWith(a.slice(a.length - mid))) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/**
+ * The groups of a document that changes over time: after an edit, only the part of the text
+ * between the unchanged start and the unchanged end is cut again.
+ */
+export class MarkdownLayout {
+  private source = "";
+  private groups: Group[] = [];
+
+  update(next: string): { groups: MarkdownGroup[]; definitions: string } {
+    if (next !== this.source) this.groups = this.regroup(next);
+    this.source = next;
+    const keys = keysOf(this.groups.map((g) => g.hash));
+    return {
+      groups: this.groups.map((g, i) => ({ text: g.text, key: keys[i] })),
+      definitions: this.groups.flatMap((g) => g.definitions).join("\n"),
+    };
+  }
+
+  private make(source: string, from: number, to: number): Group[] | null {
+    const split = splitSpans(source, from, to);
+    if (split.open && to < source.length) return null;
+    return groupSpans(source, split.spans).map((s) => {
+      const text = source.slice(s.start, s.end).replace(/\r\n/g, "\n");
+      const definitions = split.definitions.length === 0 ? [] : splitSpans(source, s.start, s.end).definitions;
+      return { ...s, text, hash: blockHash(text), definitions };
+    });
+  }
+
+  private regroup(next: string): Group[] {
+    const prev = this.source;
+    const old = this.groups;
+    const whole = () => this.make(next, 0, next.length)!;
+    if (old.length === 0) return whole();
+    const p = commonPrefix(prev, next);
+    const q = commonSuffix(prev, next, Math.min(prev.length, next.length) - p);
+    const changedEnd = prev.length - q;
+    // The groups the edit touches, and one more on each side (a block boundary may move).
+    let a = old.findIndex((g) => g.end >= p);
+    if (a < 0) a = old.length - 1;
+    a = Math.max(0, a - 1);
+    let b = 0;
+    for (let i = old.length - 1; i >= 0; i--) {
+      if (old[i].start <= changedEnd) {
+        b = i;
+        break;
+      }
+    }
+    b = Math.min(old.length - 1, Math.max(a, b + 1));
+    const delta = next.length - prev.length;
+    const from = old[a].start;
+    const to = b === old.length - 1 ? next.length : old[b + 1].start + delta;
+    const middle = this.make(next, from, to);
+    if (middle === null) return whole();
+    const after = old.slice(b + 1).map((g) => ({ ...g, start: g.start + delta, end: g.end + delta }));
+    return [...old.slice(0, a), ...middle, ...after];
+  }
 }
