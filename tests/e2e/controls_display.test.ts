@@ -205,3 +205,27 @@ describe("ShaderMask and Shimmer", () => {
     await expect(run.page.getByText("ShaderMask.shader must be provided").count()).resolves.toBe(1);
   });
 });
+
+describe("Hero", () => {
+  it("flies from the covered view's hero of the same tag into place", async () => {
+    const small = (await run.page.locator('[data-hero-tag="pic"]').first().boundingBox())!;
+    const cdp = await run.context.newCDPSession(run.page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
+    await run.page.getByRole("button", { name: "Open detail" }).click();
+    await run.page.getByText("Detail view").waitFor();
+    const flying = run.page.locator('[data-hero-tag="pic"]').last();
+    const start = await flying.evaluate((el) => {
+      const kf = el.getAnimations()[0]?.effect instanceof KeyframeEffect ? (el.getAnimations()[0].effect as KeyframeEffect).getKeyframes()[0] : null;
+      return kf === null ? null : String(kf.transform);
+    });
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await flying.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))));
+    expect(start).toMatch(/^translate\(-?\d+(\.\d+)?px, -?\d+(\.\d+)?px\) scale\(0\.2, 0\.2\)$/);
+    const end = (await flying.boundingBox())!;
+    expect(end.width).toBe(200);
+    expect(small.width).toBe(40);
+    await run.page.evaluate(() => history.back());
+    await run.page.getByText("Detail view").waitFor({ state: "detached" });
+  });
+});

@@ -25,6 +25,37 @@ def build(g):
         g.page.update()
         g.report(f"progress: {label.value}")
 
+    count = {"n": 0}
+    switched = C("AnimatedSwitcher", transition="scale", duration=400, reverse_duration=300,
+                 content=C("Container", width=56, height=56, border_radius=28, bgcolor="primaryContainer",
+                           alignment={"x": 0, "y": 0}, content=text("0", theme_style="titleLarge")))
+
+    def bump(e):
+        count["n"] += 1
+        switched.content = C("Container", width=56, height=56, border_radius=28,
+                             bgcolor="primaryContainer" if count["n"] % 2 == 0 else "tertiaryContainer",
+                             alignment={"x": 0, "y": 0}, content=text(str(count["n"]), theme_style="titleLarge"))
+        switched.update()
+
+    shot = C("Screenshot", content=C("Container", padding=12, border_radius=12, bgcolor="secondaryContainer",
+                                     content=text("Capture me", theme_style="titleMedium")))
+
+    async def capture(e):
+        png = await shot.invoke_method("capture")
+        g.report(f"screenshot: {len(png)} bytes of PNG")
+
+    def open_detail(e):
+        g.page.views.append(C("View", route="/hero", padding=24, controls=[
+            C("Row", controls=[C("IconButton", icon=icon("arrow_back"), tooltip="Back", on_click=lambda e: close_detail())]),
+            C("Hero", tag="avatar", content=C("CircleAvatar", content="ZK", radius=64)),
+            text("The avatar flew here from the gallery.", theme_style="bodyLarge"),
+        ]))
+        g.page.update()
+
+    def close_detail():
+        g.page.views.pop()
+        g.page.update()
+
     return [section(
         "Display",
         "dashboard_customize",
@@ -56,6 +87,10 @@ def build(g):
                      C("Container", width=44, height=44, border_radius=22, bgcolor="#ff000000"),
                      C("Column", tight=True, spacing=8, controls=[C("Container", width=160, height=12, border_radius=6, bgcolor="#ff000000"),
                                                                     C("Container", width=110, height=12, border_radius=6, bgcolor="#ff000000")])]))),
+        demo("AnimatedSwitcher, Screenshot and Hero",
+             switched, C("FilledTonalButton", content="Next", on_click=bump),
+             shot, C("OutlinedButton", content="Capture", on_click=capture),
+             C("Hero", tag="avatar", content=C("CircleAvatar", content="ZK")), C("TextButton", content="Open the detail view", on_click=open_detail)),
         demo("Semantics: a button to assistive technology, with actions",
              C("Semantics", label="Like", button=True, on_click=on("semantics"), on_long_press=on("semantics"),
                content=C("Container", padding=10, border_radius=8, bgcolor="secondaryContainer",

@@ -21,4 +21,5 @@ export const DISPLAY_CONTROLS: readonly ControlDescriptor[] = [
   view(["Screenshot"], (v) => v.ScreenshotControl),
   view(["ShaderMask"], (v) => v.ShaderMaskControl),
   view(["Shimmer"], (v) => v.ShimmerControl),
+  view(["Hero"], (v) => v.HeroControl),
 ];

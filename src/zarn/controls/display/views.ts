@@ -11,3 +11,4 @@ export { AnimatedSwitcherControl } from "./animated_switcher.tsx";
 export { ScreenshotControl } from "./screenshot.tsx";
 export { ShaderMaskControl } from "./shader_mask.tsx";
 export { ShimmerControl } from "./shimmer.tsx";
+export { HeroControl } from "./hero.tsx";

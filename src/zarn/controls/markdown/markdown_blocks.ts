@@ -155,27 +155,24 @@ interface Group extends Span {
   readonly definitions: readonly string[];
 }
 
-/** The length of the longest common prefix of a and b (binary search on native compares). */
+const CHUNK = 4096;
+
+/** The length of the longest common prefix of a and b: whole chunks first, then characters. */
 function commonPrefix(a: string, b: string): number {
-  let lo = 0;
-  let hi = Math.min(a.length, b.length);
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (b.startsWith(a.slice(0, mid))) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i + CHUNK <= n && a.slice(i, i + CHUNK) === b.slice(i, i + CHUNK)) i += CHUNK;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  return i;
 }
 
+/** The length of the longest common suffix, at most `limit`. */
 function commonSuffix(a: string, b: string, limit: number): number {
-  let lo = 0;
-  let hi = Math.min(limit, a.length, b.length);
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (b.endsWith(a.slice(a.length - mid))) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
+  const n = Math.min(limit, a.length, b.length);
+  let i = 0;
+  while (i + CHUNK <= n && a.slice(a.length - i - CHUNK, a.length - i) === b.slice(b.length - i - CHUNK, b.length - i)) i += CHUNK;
+  while (i < n && a.charCodeAt(a.length - 1 - i) === b.charCodeAt(b.length - 1 - i)) i++;
+  return i;
 }
 
 /**
