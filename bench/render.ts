@@ -16,24 +16,16 @@
 // BENCH_PROFILE=1 (an unminified build with source maps; self time by source file and by
 // function, for both pages),
 // BENCH_CSS=<rules> (a style sheet added to both pages, to try a layout change).
-import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
+import { connectProgram, fmt, frames, median, serve } from "./render/program_session.ts";
 import { SourceLookup } from "./render/source_map.ts";
 import { launchChromium } from "../tests/e2e/support/browser.ts";
-import { ControlEventBody } from "../src/zarn/protocol/control_event_body.ts";
-import { Message, MessageAction } from "../src/zarn/protocol/message.ts";
-import { RegisterClientRequestBody } from "../src/zarn/protocol/register_client_request_body.ts";
-import { PageMediaData } from "../src/zarn/protocol/page_media_data.ts";
-import { encodeMsgpack } from "../src/zarn/transport/msgpack_encoder.ts";
-import { StreamingMsgpackDeserializer } from "../src/zarn/transport/streaming_msgpack_deserializer.ts";
-import { Real } from "../src/zarn/transport/msgpack_types.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const PROGRAM = path.join(ROOT, "bench", "fixtures", "render_page.py");
@@ -48,13 +40,6 @@ const VIEWPORT = { width: 1000, height: 800 };
 const SIZES = { small: 2, large: 2000 } as const;
 type SizeName = keyof typeof SIZES;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
-const fmt = (xs: number[]) => `median ${median(xs).toFixed(2)} (min ${Math.min(...xs).toFixed(2)}, max ${Math.max(...xs).toFixed(2)}, n=${xs.length})`;
-
 // ---- recording from the Python program
 
 interface Recording {
@@ -62,16 +47,6 @@ interface Recording {
   patches: Uint8Array[];
   /** Patches of the page's theme: a new seed colour each. */
   themePatches: Uint8Array[];
-}
-
-function frames(messages: Uint8Array[]): Buffer {
-  return Buffer.concat(
-    messages.flatMap((m) => {
-      const head = Buffer.alloc(4);
-      head.writeUInt32BE(m.length);
-      return [head, Buffer.from(m)];
-    }),
-  );
 }
 
 /** The id of the Text that reads "Item 0" and listens for clicks. */
@@ -109,88 +84,24 @@ function findSeedButton(value: unknown): number | null {
 }
 
 async function record(rows: number): Promise<Recording> {
-  const python = process.env.ZARN_PYTHON ?? "python3";
-  const child: ChildProcess = spawn(python, [PROGRAM], {
-    env: { ...process.env, BENCH_ROWS: String(rows), ZARN_SERVER_TCP_PORT: "0" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  const session = await connectProgram(PROGRAM, { BENCH_ROWS: String(rows) });
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      let out = "";
-      child.stdout!.on("data", (d: Buffer) => {
-        out += d.toString();
-        const m = /ZARN_TCP_PORT=(\d+)/.exec(out);
-        if (m) resolve(Number(m[1]));
-      });
-      child.once("exit", (code) => reject(new Error(`the benchmark program ended (${code}) before it listened`)));
-    });
-    const socket = net.connect(port, "127.0.0.1");
-    await new Promise<void>((resolve, reject) => socket.once("connect", resolve).once("error", reject));
-    const deserializer = new StreamingMsgpackDeserializer();
-    let held: Buffer[] = [];
-    let waiter: ((bytes: Uint8Array, value: unknown) => void) | null = null;
-    socket.on("data", (chunk: Buffer) => {
-      held.push(chunk);
-      deserializer.addChunk(chunk);
-      const values = deserializer.decodeMessages();
-      if (values.length === 0) return;
-      if (values.length !== 1) throw new Error("expected one message at a time from the program");
-      const bytes = Buffer.concat(held);
-      held = [];
-      waiter?.(bytes, values[0]);
-    });
-    const next = () => new Promise<[Uint8Array, unknown]>((resolve) => (waiter = (b, v) => resolve([b, v])));
-    const send = (m: Message) => socket.write(encodeMsgpack(m.toList()));
-
-    const page = new Map<string, unknown>([
-      ["route", "/"],
-      ["width", new Real(VIEWPORT.width)],
-      ["height", new Real(VIEWPORT.height)],
-      ["platform", "android"],
-    ]);
-    const body = new RegisterClientRequestBody(null, "", RegisterClientRequestBody.pageMap((n) => page.get(n), null, new PageMediaData()));
-    const answerNext = next();
-    send(new Message(MessageAction.registerClient, body.toMap()));
-    const [answer, answerValue] = await answerNext;
+    const [answer, answerValue] = await session.register(VIEWPORT);
     const target = findTarget(answerValue);
     if (target === null) throw new Error("the registration answer has no target text");
     const patches: Uint8Array[] = [];
-    for (let i = 0; i < REPS; i++) {
-      const patchNext = next();
-      send(new Message(MessageAction.controlEvent, new ControlEventBody(target, "click", null).toMap()));
-      patches.push((await patchNext)[0]);
-    }
+    for (let i = 0; i < REPS; i++) patches.push((await session.event(target, "click"))[0]);
     const button = findSeedButton(answerValue);
     if (button === null) throw new Error("the registration answer has no seed button");
     const themePatches: Uint8Array[] = [];
-    for (let i = 0; i < REPS; i++) {
-      const patchNext = next();
-      send(new Message(MessageAction.controlEvent, new ControlEventBody(button, "click", null).toMap()));
-      themePatches.push((await patchNext)[0]);
-    }
-    socket.destroy();
+    for (let i = 0; i < REPS; i++) themePatches.push((await session.event(button, "click"))[0]);
     return { answer, patches, themePatches };
   } finally {
-    child.kill("SIGTERM");
+    session.close();
   }
 }
 
 // ---- the pages
-
-function serve(dir: string): Promise<http.Server> {
-  const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-  const s = http.createServer((req, res) => {
-    const name = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const file = path.join(dir, name === "/" ? "index.html" : name);
-    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "content-type": types[path.extname(file)] ?? "application/octet-stream" });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => s.listen(0, "127.0.0.1", () => resolve(s)));
-}
 
 interface RenderBench {
   prepare(name: string): Promise<void>;
