@@ -10,6 +10,7 @@ _MATERIAL = {
     "brush": 1037,
     "table_chart": 7674,
     "view_list": 8415,
+    "expand_more": 2598,
     "drag_handle": 2258,
     "view_carousel": 8367,
     "photo_library": 5734,

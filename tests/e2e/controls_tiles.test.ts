@@ -71,6 +71,30 @@ describe("list tiles", () => {
   });
 });
 
+describe("iOS-style list tiles", () => {
+  let run: ListsRun;
+  beforeAll(async () => {
+    run = await startLists(browser, "tiles", "Notched", { width: 600, height: 700 });
+  }, 60_000);
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it("a notched tile has a 30-wide leading area 12 before the title and sends click; one without title shows its error", async () => {
+    const tile = run.page.getByRole("button", { name: "Notched" });
+    const [leading, title] = await tile.evaluate((el) => [
+      el.querySelector(".zarn-ios-tile-leading")!.getBoundingClientRect().toJSON(),
+      el.querySelector(".zarn-ios-tile-title")!.getBoundingClientRect().toJSON(),
+    ]);
+    expect(leading.width).toBe(30);
+    expect(title.x - (leading.x + leading.width)).toBe(12);
+    const from = run.events().length;
+    await tile.click();
+    await eventAfter(run, from, (e) => e.tag === "notched" && e.name === "click");
+    await run.page.getByText("CupertinoListTile.title must be provided and visible", { exact: true }).waitFor();
+  });
+});
+
 describe("expansion", () => {
   let run: ListsRun;
   beforeAll(async () => {

@@ -76,4 +76,75 @@ def build(g):
             ),
         ),
     )
-    return [long_list, grid]
+    expansion = section(
+        "Tiles and expansion",
+        "expand_more",
+        demo(
+            "ListTile: leading, subtitle, trailing, selected; a tap toggles the switch (toggle_inputs)",
+            C(
+                "Column",
+                tight=True,
+                spacing=0,
+                horizontal_alignment="stretch",
+                controls=[
+                    C("ListTile", leading=icon("wifi"), title="Wi-Fi", subtitle="Home network", toggle_inputs=True,
+                      trailing=C("Switch", value=True, on_change=on("Wi-Fi switch")), on_click=on("Wi-Fi tile")),
+                    C("ListTile", leading=icon("bluetooth"), title="Bluetooth", subtitle="Off", selected=True,
+                      trailing=icon("more_vert"), on_click=on("Bluetooth tile"), on_long_press=on("Bluetooth tile")),
+                    C("ListTile", leading=icon("storage"), title="Storage", dense=True, subtitle="81 % used", disabled=True,
+                      on_click=on("Storage tile")),
+                ],
+            ),
+        ),
+        demo(
+            "ExpansionTile: the program's expanded follows the user",
+            C(
+                "Column",
+                tight=True,
+                spacing=0,
+                horizontal_alignment="stretch",
+                controls=[
+                    C("ExpansionTile", title="Display", subtitle="Brightness, dark theme", leading=icon("light_mode"),
+                      on_change=on("Display"),
+                      controls=[C("ListTile", title="Dark theme", trailing=C("Switch", value=False), toggle_inputs=True),
+                                C("ListTile", title="Adaptive brightness", trailing=C("Switch", value=True), toggle_inputs=True)]),
+                    C("ExpansionTile", title="Language", subtitle="English", leading=icon("language"), expanded=True,
+                      on_change=on("Language"), controls=[C("ListTile", title=name) for name in ["English", "Français", "Deutsch"]]),
+                ],
+            ),
+        ),
+        demo(
+            "CupertinoListTile, notched",
+            C(
+                "Container",
+                border_radius=12,
+                bgcolor="surfaceContainerHighest",
+                content=C(
+                    "Column",
+                    tight=True,
+                    spacing=0,
+                    horizontal_alignment="stretch",
+                    controls=[
+                        C("CupertinoListTile", notched=True, leading=icon("notifications"), title="Notifications",
+                          additional_info="On", trailing=icon("arrow_forward"), on_click=on("Notifications")),
+                        C("CupertinoListTile", notched=True, leading=icon("lock"), title="Privacy", subtitle="Location, camera",
+                          trailing=icon("arrow_forward"), on_click=on("Privacy")),
+                    ],
+                ),
+            ),
+        ),
+        demo(
+            "ExpansionPanelList",
+            C(
+                "ExpansionPanelList",
+                on_change=on("panels"),
+                controls=[
+                    C("ExpansionPanel", header=C("ListTile", title="Shipping"), content=C("ListTile", title="Standard, 3 to 5 days"),
+                      can_tap_header=True),
+                    C("ExpansionPanel", header=C("ListTile", title="Payment"), content=C("ListTile", title="Card ending 4242"),
+                      expanded=True, can_tap_header=True),
+                ],
+            ),
+        ),
+    )
+    return [long_list, grid, expansion]
