@@ -1,7 +1,7 @@
 // The iOS-style text field: a rounded box with a hairline border, placeholder, prefix,
 // suffix and clear button by visibility mode, and the password eye.
 
-import { type CSSProperties, useId, useState } from "react";
+import { type CSSProperties, useId } from "react";
 import type { Control } from "../../models/control.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { BORDER_SIDE_NONE, BorderParsers, parseBorder, toCssBorderRadius, toCssBorderSide, type Border } from "../../utils/borders.ts";
@@ -16,10 +16,10 @@ import { buildTextOrWidget } from "../../widgets/child_views.tsx";
 import { IconGlyph } from "../../widgets/extension_hooks.tsx";
 import { type ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
-import { editorSetup, fieldWidthStyle, focusedColorStyle, HIDE_PASSWORD_LABEL, linesStyle, SHOW_PASSWORD_LABEL } from "./editor_attributes.ts";
+import { fieldWidthStyle, focusedColorStyle, HIDE_PASSWORD_LABEL, linesStyle, SHOW_PASSWORD_LABEL } from "./editor_attributes.ts";
 import { CUPERTINO_CLEAR, CUPERTINO_EYE, CUPERTINO_EYE_SLASH } from "./input_icons.ts";
 import "./input.css";
-import { useTextEditor, type EditorElement } from "./use_text_editor.ts";
+import { useFieldEditor, type EditorElement } from "./use_text_editor.ts";
 
 const buildLog = (control: Control) => "CupertinoTextField build: " + control.id;
 export const CLEAR_LABEL = "Clear";
@@ -52,17 +52,8 @@ function borderStyle(control: Control, theme: ReturnType<typeof useLookTheme>): 
 export function CupertinoTextFieldControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
-  const [revealed, setRevealed] = useState(false);
   const noteId = useId();
-  const password = LiteralParsers.getBool(control, "password", false) === true;
-  const obscured = password && !revealed;
-  const setup = editorSetup(control, theme, obscured);
-  const editor = useTextEditor(control, {
-    kind: "CupertinoTextField",
-    formatters: setup.formatters,
-    submitsOnEnter: !setup.multiline,
-    shiftEnter: setup.shiftEnter,
-  });
+  const { setup, editor, canReveal, revealed, toggleRevealed } = useFieldEditor(control, "CupertinoTextField", theme);
   const hasText = editor.text !== "";
   const shows = (name: string, fallback: OverlayVisibilityMode) =>
     overlayVisible(parseOverlayVisibilityMode(control.get(name), fallback), editor.focused, hasText);
@@ -82,13 +73,13 @@ export function CupertinoTextFieldControl({ control }: ControlViewProps) {
   if (placeholderStyle?.color !== undefined) box["--zarn-placeholder"] = toCssColor(placeholderStyle.color);
 
   const toggle =
-    password && LiteralParsers.getBool(control, "can_reveal_password", false) === true ? (
+    canReveal ? (
       <button
         type="button"
         className="zarn-cupertino-toggle"
         aria-label={revealed ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
         aria-pressed={revealed}
-        onClick={() => setRevealed((r) => !r)}
+        onClick={toggleRevealed}
       >
         <IconGlyph code={revealed ? CUPERTINO_EYE_SLASH : CUPERTINO_EYE} size={20} />
       </button>

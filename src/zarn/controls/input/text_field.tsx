@@ -1,7 +1,6 @@
 // The Material text field, and the adaptive front that shows the iOS-style field on Apple
 // platforms when the control is adaptive. The field's text is the control's "value".
 
-import { useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { useAdaptiveCupertino } from "../../look/behaviour.ts";
 import { useLookTheme } from "../../look/theme.tsx";
@@ -11,10 +10,10 @@ import { IconGlyph } from "../../widgets/extension_hooks.tsx";
 import { type ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import { CupertinoTextFieldControl } from "./cupertino_text_field.tsx";
-import { editorSetup, fieldWidthStyle, focusedColorStyle, HIDE_PASSWORD_LABEL, linesStyle, SHOW_PASSWORD_LABEL } from "./editor_attributes.ts";
+import { fieldWidthStyle, focusedColorStyle, HIDE_PASSWORD_LABEL, linesStyle, SHOW_PASSWORD_LABEL } from "./editor_attributes.ts";
 import { InputDecorator, useDecorationIds } from "./input_decorator.tsx";
 import { ICON_VISIBILITY, ICON_VISIBILITY_OFF } from "./input_icons.ts";
-import { useTextEditor, type EditorElement } from "./use_text_editor.ts";
+import { useFieldEditor, type EditorElement } from "./use_text_editor.ts";
 
 const buildLog = (control: Control) => "TextField build: " + control.id;
 
@@ -26,17 +25,8 @@ export function AdaptiveTextFieldControl({ control }: ControlViewProps) {
 export function TextFieldControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
-  const [revealed, setRevealed] = useState(false);
-  const password = LiteralParsers.getBool(control, "password", false) === true;
-  const obscured = password && !revealed;
-  const setup = editorSetup(control, theme, obscured);
-  const editor = useTextEditor(control, {
-    kind: "TextField",
-    formatters: setup.formatters,
-    submitsOnEnter: !setup.multiline,
-    shiftEnter: setup.shiftEnter,
-    showsText: setup.attributes.maxLength !== undefined || control.get("counter") !== undefined,
-  });
+  const showsText = control.get("max_length") !== undefined || control.get("counter") !== undefined;
+  const { setup, editor, canReveal, revealed, toggleRevealed } = useFieldEditor(control, "TextField", theme, showsText);
   const style = { ...setup.style, ...focusedColorStyle(control, theme, editor.focused) };
   const disabled = control.disabled;
   const maxLength = setup.attributes.maxLength ?? null;
@@ -48,13 +38,13 @@ export function TextFieldControl({ control }: ControlViewProps) {
     multiline: setup.multiline,
     hostError: setup.filterError,
     suffixIcon:
-      password && LiteralParsers.getBool(control, "can_reveal_password", false) === true ? (
+      canReveal ? (
         <button
           type="button"
           className="zarn-field-toggle"
           aria-label={revealed ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
           aria-pressed={revealed}
-          onClick={() => setRevealed((r) => !r)}
+          onClick={toggleRevealed}
         >
           <IconGlyph code={revealed ? ICON_VISIBILITY_OFF : ICON_VISIBILITY} />
         </button>

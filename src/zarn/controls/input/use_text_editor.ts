@@ -19,6 +19,8 @@ import { useControlMethods } from "../../widgets/control_methods.ts";
 import { applyFormatters, type EditingValue, type TextInputFormatter } from "../../utils/input_formatters.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { TextParsers, TextSelectionExtension, textSelection, type TextSelection } from "../../utils/text_styles.ts";
+import type { LookTheme } from "../../look/theme.tsx";
+import { editorSetup, type EditorSetup } from "./editor_attributes.ts";
 import { selectionAfterProgramValue, TextValueSync } from "./text_value_sync.ts";
 
 export type EditorElement = HTMLInputElement | HTMLTextAreaElement;
@@ -265,5 +267,37 @@ export function useTextEditor(control: Control, options: TextEditorOptions): Tex
       onKeyUp: checkSelection,
       onPointerUp: checkSelection,
     },
+  };
+}
+
+export interface FieldEditor {
+  setup: EditorSetup;
+  editor: TextEditor;
+  /** The field hides a password and may offer the reveal toggle. */
+  password: boolean;
+  canReveal: boolean;
+  revealed: boolean;
+  toggleRevealed(): void;
+}
+
+/** A text field's editor: its setup from the control, the password's reveal state and the editing behaviour. */
+export function useFieldEditor(control: Control, kind: string, theme: LookTheme, showsText = false): FieldEditor {
+  const [revealed, setRevealed] = useState(false);
+  const password = LiteralParsers.getBool(control, "password", false) === true;
+  const setup = editorSetup(control, theme, password && !revealed);
+  const editor = useTextEditor(control, {
+    kind,
+    formatters: setup.formatters,
+    submitsOnEnter: !setup.multiline,
+    shiftEnter: setup.shiftEnter,
+    showsText,
+  });
+  return {
+    setup,
+    editor,
+    password,
+    canReveal: password && LiteralParsers.getBool(control, "can_reveal_password", false) === true,
+    revealed,
+    toggleRevealed: () => setRevealed((r) => !r),
   };
 }
