@@ -6,6 +6,7 @@ import { isNativeOpName, NATIVE_OPS, type NativeHandlers, nativeBadArgs, type St
 import { downloadsDirectory, privateDir } from "./desktop_paths.ts";
 import { openOnDesktop } from "./desktop_opener.ts";
 import { preferencesIn } from "./preferences_store.ts";
+import type { WindowControl } from "./devtools_window.ts";
 
 export interface BridgeContext {
   bootState(): BootState;
@@ -14,6 +15,16 @@ export interface BridgeContext {
   appDir(): string | undefined;
   /** Where the program's output and the page's warnings show: the terminal of `zarn run`. */
   terminal?: Terminal;
+  /** The browser window the host opened, while it is open (none with --no-window). */
+  window?: () => WindowControl | undefined;
+}
+
+const NO_WINDOW = "the host has no window of its own";
+
+function windowOf(ctx: BridgeContext): WindowControl {
+  const w = ctx.window?.();
+  if (w === undefined) throw new BridgeRequestError(NO_WINDOW);
+  return w;
 }
 
 export interface Terminal {
@@ -104,6 +115,15 @@ const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
   },
   reportFault: async (args, ctx) => {
     ctx.terminal?.warn(args.line, args.detail);
+    return null;
+  },
+  getWindowState: async (_args, ctx) => ({ ...(await windowOf(ctx).state()) }),
+  moveWindow: async (args, ctx) => {
+    await windowOf(ctx).moveTo(args.left, args.top);
+    return null;
+  },
+  setWindowMaximized: async (args, ctx) => {
+    await windowOf(ctx).setMaximized(args.maximized);
     return null;
   },
 };

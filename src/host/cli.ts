@@ -13,6 +13,7 @@ import { appPort, startBridgeServer } from "./bridge_server.ts";
 import type { BridgeServer } from "./bridge_server.ts";
 import { parseProgramAddress } from "./bridge_tunnel.ts";
 import { findBrowser, hasDisplay, openBrowser, profileInUse, writeLaunchPage } from "./browser_launcher.ts";
+import { browserWindow, type WindowControl } from "./devtools_window.ts";
 import { USAGE, UsageError, entryArgs, parseCommandLine } from "./cli_args.ts";
 import type { PackCommand, RunCommand } from "./cli_args.ts";
 import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
@@ -83,6 +84,7 @@ async function run(cmd: RunCommand): Promise<void> {
   const root = packageRoot();
 
   let browser: ChildProcess | undefined;
+  let hostWindow: WindowControl | undefined;
   let temporaryProfile: string | undefined;
   const live: { boot?: BootSequence; server?: BridgeServer } = {};
   let ending = false;
@@ -191,6 +193,7 @@ async function run(cmd: RunCommand): Promise<void> {
       warn: (line, detail) => process.stderr.write(`zarn: ${line}\n${detail === "" ? "" : detail + "\n"}`),
     },
     appDir: () => live.boot?.prepared?.appDir,
+    window: () => hostWindow,
     programTarget: () => {
       const prepared = live.boot?.prepared;
       return prepared ? parseProgramAddress(prepared.pageUrl, prepared.appDir) : undefined;
@@ -218,6 +221,7 @@ async function run(cmd: RunCommand): Promise<void> {
       launchPage = writeLaunchPage(dirs.cache, address);
       startupMark("browserSpawn");
       browser = openBrowser(executable, { url: pathToFileURL(launchPage).href, profileDir, headless: cmd.headless });
+      hostWindow = browserWindow(browser);
       const closed = () => shutdown(0);
       browser.once("error", (e) => {
         browser?.off("exit", closed);

@@ -6,7 +6,7 @@
 // `servedBy` says where a desktop run answers the row: "host" rows travel over the bridge
 // to the Node side, "page" rows are answered by the web engine itself (its own APIs).
 
-import { base64, bool, none, noArgs, orNull, record, type Shape, type ShapeOf, shape, text, textList } from "./native_shapes.ts";
+import { base64, bool, none, noArgs, num, orNull, record, type Shape, type ShapeOf, shape, text, textList } from "./native_shapes.ts";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -146,6 +146,11 @@ export const NATIVE_OPS = {
    * or for target "_blank" the application the platform picks).
    */
   openUrl: page(record({ url: text, target: orNull(text) }), none),
+  /** The desktop window's position on the screen and whether it is maximised. */
+  getWindowState: host(noArgs, record({ maximized: bool, left: num, top: num })),
+  /** Moves the desktop window's top-left corner to this screen position. */
+  moveWindow: host(record({ left: num, top: num }), none),
+  setWindowMaximized: host(record({ maximized: bool }), none),
 } as const;
 
 type Table = typeof NATIVE_OPS;

@@ -10,6 +10,7 @@ import {
 } from "../../src/zarn/controls/gestures/dismissible_logic.ts";
 import { IDENTITY, lerpMatrix, maxScaleOnAxis, overshoot, pan, scaled, zoom } from "../../src/zarn/controls/gestures/viewer_matrix.ts";
 import { setClock, systemClock, type Clock } from "../../src/zarn/utils/clock.ts";
+import { DoubleTapWatch } from "../../src/zarn/controls/gestures/window_drag_logic.ts";
 
 const VIEW = { left: 0, top: 0, width: 300, height: 200 };
 const CHILD = { left: 0, top: 0, width: 300, height: 200 };
@@ -91,5 +92,27 @@ describe("dismissible", () => {
     } finally {
       setClock(systemClock);
     }
+  });
+});
+
+describe("window drag area double taps", () => {
+  it.each([
+    [250, { x: 20, y: 0 }, true],
+    [301, { x: 0, y: 0 }, false],
+    [100, { x: 80, y: 80 }, false],
+  ])("a press %d ms after the release, %o away, toggles: %s", (ms, at, toggles) => {
+    const watch = new DoubleTapWatch();
+    watch.released(1000, { x: 0, y: 0 });
+    expect(watch.pressed(1000 + ms, at)).toBe(toggles);
+  });
+
+  it("clears its record after a double tap and after a cancel", () => {
+    const watch = new DoubleTapWatch();
+    watch.released(0, { x: 0, y: 0 });
+    expect(watch.pressed(100, { x: 0, y: 0 })).toBe(true);
+    expect(watch.pressed(150, { x: 0, y: 0 })).toBe(false);
+    watch.released(200, { x: 0, y: 0 });
+    watch.cancelled();
+    expect(watch.pressed(250, { x: 0, y: 0 })).toBe(false);
   });
 });

@@ -124,4 +124,9 @@ def build(g):
         section("Swipe to dismiss", "swipe", demo("Swipe right to archive, left to delete", dismissible_list(g))),
         section("Pan and zoom", "zoom_in", demo("Drag to pan, wheel or pinch to zoom", zoomable())),
         section("Keyboard listener", "keyboard", demo("Every key down and up", key_listener(g))),
+        section("Window drag area", "open_with", demo(
+            "In the host's own window: drag the bar to move the window, double-click it to maximise or restore",
+            C("WindowDragArea", on_double_tap=g.on("window"), on_drag_end=g.on("window moved"),
+              content=C("Container", height=44, border_radius=10, bgcolor="surfaceContainerHighest", padding=12,
+                        alignment={"x": 0, "y": 0}, content=text("Zarn gallery — drag me", theme_style="labelLarge"))))),
     ]

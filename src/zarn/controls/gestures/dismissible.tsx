@@ -41,8 +41,19 @@ const durationMs = (control: Control, name: string, fallback: number) => parseDu
 export function DismissibleControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const ref = useRef<HTMLDivElement | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [phase, setPhase] = useState<Phase>("idle");
+  // Pointer events may come faster than renders: the handlers read these refs.
+  const [offset, setShownOffset] = useState(0);
+  const [phase, setShownPhase] = useState<Phase>("idle");
+  const offsetNow = useRef(0);
+  const phaseNow = useRef<Phase>("idle");
+  const setOffset = (v: number) => {
+    offsetNow.current = v;
+    setShownOffset(v);
+  };
+  const setPhase = (v: Phase) => {
+    phaseNow.current = v;
+    setShownPhase(v);
+  };
   const [height, setHeight] = useState<number | null>(null);
   const press = useRef<{ id: number; start: number; startCross: number; reached: boolean; velocity: VelocityTracker } | null>(null);
 
@@ -104,7 +115,7 @@ export function DismissibleControl({ control }: ControlViewProps) {
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || direction === "none" || (phase !== "idle" && phase !== "settling")) return;
+    if (e.button !== 0 || direction === "none" || (phaseNow.current !== "idle" && phaseNow.current !== "settling")) return;
     const velocity = new VelocityTracker();
     velocity.add(e.timeStamp, { x: e.clientX, y: e.clientY });
     press.current = { id: e.pointerId, start: horizontal ? e.clientX : e.clientY, startCross: horizontal ? e.clientY : e.clientX, reached: false, velocity };
@@ -114,7 +125,7 @@ export function DismissibleControl({ control }: ControlViewProps) {
     if (p === null || p.id !== e.pointerId) return;
     p.velocity.add(e.timeStamp, { x: e.clientX, y: e.clientY });
     const delta = (horizontal ? e.clientX : e.clientY) - p.start;
-    if (phase !== "dragging") {
+    if (phaseNow.current !== "dragging") {
       const cross = (horizontal ? e.clientY : e.clientX) - p.startCross;
       if (Math.abs(delta) <= SLOP || Math.abs(cross) > Math.abs(delta)) return;
       e.currentTarget.setPointerCapture(e.pointerId);
@@ -136,7 +147,8 @@ export function DismissibleControl({ control }: ControlViewProps) {
     const p = press.current;
     if (p === null || p.id !== e.pointerId) return;
     press.current = null;
-    if (phase !== "dragging") return;
+    if (phaseNow.current !== "dragging") return;
+    const offset = offsetNow.current;
     const swipe = swipeDirectionOf(direction, offset, rtl);
     const v = p.velocity.velocity();
     const speed = horizontal ? v.x : v.y;
@@ -147,7 +159,9 @@ export function DismissibleControl({ control }: ControlViewProps) {
     }
     setPhase("settling");
     setOffset(0);
-    after(moveMs, () => setPhase((now) => (now === "settling" ? "idle" : now)));
+    after(moveMs, () => {
+      if (phaseNow.current === "settling") setPhase("idle");
+    });
   };
 
   const toEnd = offset > 0;

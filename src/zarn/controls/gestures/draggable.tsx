@@ -35,7 +35,13 @@ export function DraggableControl({ control }: ControlViewProps) {
   const own = ownConstraints(control, outer);
   const ref = useRef<HTMLDivElement | null>(null);
   const press = useRef<{ id: number; start: Point; grab: Point } | null>(null);
-  const [drag, setDrag] = useState<Drag | null>(null);
+  // The live drag is in a ref: pointer events may come faster than renders.
+  const live = useRef<Drag | null>(null);
+  const [drag, setShownDrag] = useState<Drag | null>(null);
+  const setDrag = (d: Drag | null) => {
+    live.current = d;
+    setShownDrag(d);
+  };
   const content = buildWidget(control, "content");
   if (content === null) return <ErrorControl message={DRAGGABLE_CONTENT_TEXT} />;
 
@@ -51,7 +57,7 @@ export function DraggableControl({ control }: ControlViewProps) {
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || !allowed || dragSession.active !== null) return;
+    if (e.button !== 0 || !allowed || dragSession.active !== null || live.current !== null) return;
     const box = e.currentTarget.getBoundingClientRect();
     press.current = { id: e.pointerId, start: { x: e.clientX, y: e.clientY }, grab: { x: e.clientX - box.left, y: e.clientY - box.top } };
   };
@@ -59,6 +65,7 @@ export function DraggableControl({ control }: ControlViewProps) {
     const p = press.current;
     if (p === null || p.id !== e.pointerId) return;
     const pointer = { x: e.clientX, y: e.clientY };
+    const drag = live.current;
     if (drag === null) {
       if (Math.hypot(pointer.x - p.start.x, pointer.y - p.start.y) <= PICK_UP_SLOP) return;
       const el = e.currentTarget;
@@ -79,6 +86,7 @@ export function DraggableControl({ control }: ControlViewProps) {
     const p = press.current;
     if (p === null || p.id !== e.pointerId) return;
     press.current = null;
+    const drag = live.current;
     if (drag === null) return;
     setDrag(null);
     if (cancelled) {

@@ -9,5 +9,6 @@ export const GESTURE_CONTROLS: readonly ControlDescriptor[] = [
   defineLazyControl(["Dismissible"], () => import("./dismissible.tsx").then((m) => m.DismissibleControl)),
   defineLazyControl(["DragTarget"], () => import("./drag_target.tsx").then((m) => m.DragTargetControl)),
   defineLazyControl(["InteractiveViewer"], () => import("./interactive_viewer.tsx").then((m) => m.InteractiveViewerControl)),
+  defineLazyControl(["WindowDragArea"], () => import("./window_drag_area.tsx").then((m) => m.WindowDragAreaControl)),
   defineLazyControl(["KeyboardListener"], () => import("./keyboard_listener.tsx").then((m) => m.KeyboardListenerControl)),
 ];
