@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt } from "./support/build.ts";
 import { boxOf } from "./controls_layout_support.ts";
-import { callMethod, type ListsRun, scrollerOf, startLists } from "./controls_lists_support.ts";
+import { callMethod, eventAfter, type ListsRun, scrollerOf, startLists } from "./controls_lists_support.ts";
 
 let browser: Browser;
 
@@ -129,5 +129,49 @@ describe("list shapes", () => {
     const [e0, e1] = await Promise.all(["e0", "e1"].map((l) => boxOf(run.page, l)));
     near(e0.w, 75);
     near(e1.x - e0.x, 85);
+  });
+});
+
+describe("page view", () => {
+  let run: ListsRun;
+  beforeAll(async () => {
+    run = await startLists(browser, "pages", "page 0", { width: 700, height: 600 });
+  }, 60_000);
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  const offset = () => run.page.evaluate(() => (document.querySelector(".zarn-page-view") as HTMLElement).scrollLeft);
+  async function programIndex(): Promise<unknown> {
+    const from = run.events().length;
+    await run.page.getByText("report", { exact: true }).click();
+    return (await eventAfter(run, from, (e) => e.tag === "state")).data;
+  }
+
+  it("a swipe settles on the next page, sends change and writes selected_index back", async () => {
+    const box = (await run.page.locator(".zarn-page-view").boundingBox())!;
+    const from = run.events().length;
+    await run.page.mouse.move(box.x + 100, box.y + 100);
+    await run.page.mouse.wheel(250, 0);
+    const change = await eventAfter(run, from, (e) => e.tag === "pages" && e.name === "change");
+    expect(change.data).toBe(1);
+    expect(await offset()).toBe(400);
+    expect(await programIndex()).toBe(1);
+  });
+
+  it("next_page animates on, jump_to_page jumps, a new selected_index from the program jumps there", async () => {
+    await callMethod(run, "next page");
+    expect(await offset()).toBe(800);
+    await callMethod(run, "jump 0");
+    expect(await offset()).toBe(0);
+    await run.page.getByText("show two", { exact: true }).click();
+    await run.page.waitForFunction(() => (document.querySelector(".zarn-page-view") as HTMLElement).scrollLeft === 800);
+  });
+
+  it("a missing index does nothing, another method name fails, and an unbounded height is refused", async () => {
+    expect(await callMethod(run, "no index")).toMatchObject({ name: "done" });
+    expect(await callMethod(run, "wiggle")).toMatchObject({ name: "error", data: "Unknown PageView method: wiggle" });
+    await run.page.getByText("Error displaying PageView: height is unbounded.", { exact: true }).waitFor();
+    await run.page.getByText("Set a fixed height, a non-zero expand, or place it inside a control with bounded height.", { exact: true }).waitFor();
   });
 });

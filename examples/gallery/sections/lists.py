@@ -76,6 +76,48 @@ def build(g):
             ),
         ),
     )
+    pager = C(
+        "PageView",
+        height=160,
+        on_change=on("pages"),
+        animation_duration=300,
+        animation_curve="easeInOut",
+        controls=[
+            C("Container", bgcolor=bg, border_radius=16, margin={"left": 4, "top": 0, "right": 4, "bottom": 0},
+              alignment={"x": 0, "y": 0}, content=text(label, theme_style="headlineSmall", color=fg))
+            for label, bg, fg in [
+                ("Page 1 · swipe or scroll sideways", "primaryContainer", "onPrimaryContainer"),
+                ("Page 2", "secondaryContainer", "onSecondaryContainer"),
+                ("Page 3", "tertiaryContainer", "onTertiaryContainer"),
+            ]
+        ],
+    )
+
+    def page_call(name):
+        async def go(_e):
+            await pager.invoke_method(name, {})
+
+        return go
+
+    grid.content.controls.append(
+        demo(
+            "PageView: settles on whole pages; next_page and previous_page animate",
+            C(
+                "Column",
+                tight=True,
+                spacing=8,
+                horizontal_alignment="stretch",
+                controls=[
+                    pager,
+                    C("Row", spacing=8, controls=[
+                        C("OutlinedButton", content="Previous", on_click=page_call("previous_page")),
+                        C("OutlinedButton", content="Next", on_click=page_call("next_page")),
+                    ]),
+                ],
+            ),
+        )
+    )
+
     expansion = section(
         "Tiles and expansion",
         "expand_more",
