@@ -22,8 +22,8 @@ afterEach(async () => {
   for (const r of runs.splice(0)) await r.close();
 });
 
-async function start(env: Record<string, string>): Promise<ShellRun> {
-  const run = await startShell(browser, env);
+async function start(env: Record<string, string>, options: Parameters<typeof startShell>[2] = {}): Promise<ShellRun> {
+  const run = await startShell(browser, env, options);
   runs.push(run);
   return run;
 }
@@ -109,6 +109,23 @@ describe.skipIf(!uiBuilt())("the view stack", () => {
     ]);
     await leaving.waitFor({ state: "detached" });
     expect(run.events("views")).toEqual([]);
+  });
+});
+
+describe.skipIf(!uiBuilt())("reduced motion", () => {
+  it("a popped view goes at once, without a transition, when the user asks for reduced motion", async () => {
+    const run = await start({ SHELL_FIXTURE: "stack", SHELL_POP_DELAY: "5" }, { context: { reducedMotion: "reduce" } });
+    const { tab } = run;
+    await tab.locator(routeLayer("/a/b", "current")).waitFor();
+    expect(await tab.evaluate(() => document.getAnimations().length)).toBe(0);
+    // Animations at a tenth of their speed, as above: a transition would still be running.
+    const cdp = await tab.context().newCDPSession(tab);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+    await tab.evaluate(() => history.back());
+    await tab.locator(routeLayer("/a", "current")).waitFor();
+    await tab.locator(routeLayer("/a/b")).waitFor({ state: "detached" });
+    expect(await tab.evaluate(() => document.getAnimations().map((a) => (a as CSSAnimation).animationName ?? ""))).toEqual([]);
   });
 });
 

@@ -41,3 +41,43 @@ describe("an image that fails to decode", () => {
     expect(lines.filter((l) => l.startsWith("getImageProvider"))).toEqual(expected);
   });
 });
+
+describe("what assistive technology is told", () => {
+  beforeEach(() => {
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:zarn-test");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    unmountAll();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["an image with a semantics_label is named by it", { semantics_label: "A red cat" }, { name: "A red cat", hidden: false }],
+    ["an image without one is decorative and hidden", {}, { name: "", hidden: true }],
+    ["exclude_from_semantics hides a named image", { semantics_label: "x", exclude_from_semantics: true }, { name: "", hidden: true }],
+  ])("%s", async (_name, props, expected) => {
+    const m = mount({ _c: "Image", _i: 1, src: new Uint8Array([1, 2, 3]), ...props });
+    await actFlush();
+    const img = m.container.querySelector("img")!;
+    // Named by the img's alt, or by the role="img" box that paints it.
+    const box = img.closest("[role=img]");
+    const name = box?.getAttribute("aria-label") ?? img.getAttribute("alt") ?? "";
+    expect({ name, hidden: img.closest("[aria-hidden=true]") !== null || (img.hidden && box === null) }).toEqual(expected);
+  });
+
+  it("a clickable container is a focusable button named by its content; a plain one is neither", async () => {
+    const m = mount({
+      _c: "Column",
+      _i: 1,
+      controls: [
+        { _c: "Container", _i: 2, ink: true, on_click: true, content: { _c: "Text", _i: 3, value: "Open settings" } },
+        { _c: "Container", _i: 4, content: { _c: "Text", _i: 5, value: "Plain" } },
+      ],
+    });
+    await actFlush();
+    const [clickable, plain] = [...m.container.querySelectorAll("[data-zarn-container]")];
+    expect([clickable!.getAttribute("role"), clickable!.getAttribute("tabindex"), clickable!.textContent]).toEqual(["button", "0", "Open settings"]);
+    expect([plain!.getAttribute("role"), plain!.getAttribute("tabindex")]).toEqual([null, null]);
+  });
+});

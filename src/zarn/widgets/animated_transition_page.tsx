@@ -5,6 +5,7 @@
 
 import { createContext, type ReactNode, useContext, useState } from "react";
 import type { PageDesign } from "./page_context.tsx";
+import { prefersReducedMotion } from "../look/motion.ts";
 
 /** The platform page transition's length. */
 export const PAGE_TRANSITION_MS = 300;
@@ -54,7 +55,8 @@ export interface RouteLayerProps {
 }
 
 function transitionName(page: AnimatedTransitionPage, design: PageDesign): string | null {
-  if (page.durationMs <= 0) return null;
+  // A user who asks for reduced motion sees routes come and go at once.
+  if (page.durationMs <= 0 || prefersReducedMotion()) return null;
   if (page.fadeTransition) return "fade";
   if (page.fullscreenDialog) return "dialog";
   return design === "cupertino" ? "slide" : "rise";

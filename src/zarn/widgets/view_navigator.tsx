@@ -13,6 +13,7 @@ import {
   type RouteScope,
 } from "./animated_transition_page.tsx";
 import type { PageDesign } from "./page_context.tsx";
+import { motionDuration } from "../look/motion.ts";
 
 export class ViewNavigatorState implements NavigatorHandle {
   /** The pages of the last committed build. */
@@ -84,7 +85,7 @@ export function ViewNavigator({ pages, navigatorKey, design, onDidRemovePage }: 
     const handle = clock().setTimeout(() => {
       timers.current.delete(entry.id);
       setLeaving((list) => list.filter((l) => l.id !== entry.id));
-    }, page.durationMs);
+    }, motionDuration(page.durationMs));
     timers.current.set(entry.id, handle);
   }, [navigator, pages, onDidRemovePage]);
 

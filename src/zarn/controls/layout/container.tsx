@@ -523,6 +523,8 @@ function InteractiveBox({ control, interaction, ink, style, children, ref, ...re
       ref={setRef}
       className={ink ? "zarn-state" : undefined}
       tabIndex={ink && onPress !== undefined ? 0 : undefined}
+      // A clickable box is a button to assistive technology, named by its content.
+      role={ink && onPress !== undefined ? "button" : undefined}
       style={style}
       data-zarn-container=""
     >

@@ -203,9 +203,10 @@ interface PaintProps {
   readonly onError?: () => void;
 }
 
+/** An image with a "semantics_label" is named by it; one without is decorative and hidden. */
 function semantics(label: string | null, exclude: boolean): { alt: string; "aria-hidden"?: true } {
-  if (exclude) return { alt: "", "aria-hidden": true };
-  return { alt: label ?? "" };
+  if (exclude || label === null || label === "") return { alt: "", "aria-hidden": true };
+  return { alt: label };
 }
 
 function PaintedImage({ url, svg, options, label, root, opacity, transition, onLoad, onError }: PaintProps): ReactNode {
