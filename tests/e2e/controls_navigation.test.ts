@@ -151,3 +151,29 @@ describe.skipIf(!uiBuilt())("menus with a real program", () => {
     expect(typeof popup[1][1]).toBe("string");
   });
 });
+
+describe.skipIf(!uiBuilt())("a context menu with a real program", () => {
+  it('with only "items": a right click opens nothing and sends "dismiss" with "ic" 0; "open" shows the items at the centre', async () => {
+    const from = run.events().length;
+    const area = run.page.getByText("Context area");
+    await area.click({ button: "right" });
+    await run.waitForEvent((e) => e.tag === "context" && e.name === "dismiss");
+    await expect(run.page.getByRole("menu").count()).resolves.toBe(0);
+
+    await button("Open context menu").click();
+    const menu = run.page.getByRole("menu");
+    await menu.waitFor();
+    const [box, shown] = [await area.locator("xpath=..").boundingBox(), await menu.boundingBox()];
+    expect(Math.round(shown!.x)).toBe(Math.round(box!.x + box!.width / 2));
+    await run.page.getByRole("menuitem", { name: "Paste here" }).click();
+    await menu.waitFor({ state: "detached" });
+    await sentinel();
+    const events = eventsOf("context", from);
+    expect(events.map((e) => e[0])).toEqual(["dismiss", "error", "select"]);
+    const first = events[0][1] as Record<string, unknown>;
+    expect([first.b, first.tr, first.ic, first.idx]).toEqual(["secondary", "down", 0, null]);
+    expect(events[1][1]).toBe("Unsupported method: close");
+    const chosen = events[2][1] as Record<string, unknown>;
+    expect([chosen.b, chosen.tr, chosen.idx, chosen.ic, typeof chosen.id]).toEqual([null, null, 1, 2, "number"]);
+  });
+});

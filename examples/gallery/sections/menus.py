@@ -46,11 +46,25 @@ def build(g):
     ])
     text_popup = C("PopupMenuButton", content="Sort by", on_select=selected, items=[
         C("PopupMenuItem", content=n) for n in ["Name", "Date", "Size"]])
+    def context_event(e):
+        chosen = f", item {e.data.get('idx')}" if e.name == "select" else ""
+        report(f"context menu: {e.name} ({e.data.get('b')} button{chosen})")
+
+    context = C("ContextMenu", on_select=context_event, on_dismiss=context_event,
+                content=C("Container", bgcolor="secondaryContainer", border_radius=12, padding=20, height=90,
+                          content=text("Right-click or middle-click here (or long-press with the primary button)", color="onSecondaryContainer")),
+                primary_trigger="longPress",
+                primary_items=[C("PopupMenuItem", content="Select", icon=icon("touch_app"))],
+                secondary_items=[C("PopupMenuItem", content="Copy", icon=icon("content_copy")),
+                                 C("PopupMenuItem", content="Paste", icon=icon("content_paste")), C("PopupMenuItem"),
+                                 C("PopupMenuItem", content="Delete", icon=icon("delete"))],
+                tertiary_items=[C("PopupMenuItem", content="Open in new tab", icon=icon("open_in_new"))])
     menus = section(
         "Menus",
         "menu",
         demo("Menu bar with a nested submenu (arrow keys move through it)", menu_bar),
         demo("Popup menu buttons", C("Row", spacing=16, controls=[popup, text_popup, text("← open a menu, then pick or press Escape", color="onSurfaceVariant")])),
+        demo("Context menu", context),
         col={"": 12},
     )
     return [menus]

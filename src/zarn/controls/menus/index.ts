@@ -1,7 +1,8 @@
 // Menus: the menu bar with its submenu and item buttons, and the popup menu button.
 
 import type { ControlDescriptor } from "../control_view.ts";
+import { contextMenuDescriptor } from "./context_menu.tsx";
 import { menuBarDescriptor, menuItemButtonDescriptor, submenuButtonDescriptor } from "./menu_bar.tsx";
 import { popupMenuButtonDescriptor } from "./popup_menu_button.tsx";
 
-export const MENU_CONTROLS: readonly ControlDescriptor[] = [menuBarDescriptor, submenuButtonDescriptor, menuItemButtonDescriptor, popupMenuButtonDescriptor];
+export const MENU_CONTROLS: readonly ControlDescriptor[] = [menuBarDescriptor, submenuButtonDescriptor, menuItemButtonDescriptor, popupMenuButtonDescriptor, contextMenuDescriptor];

@@ -42,3 +42,52 @@ export function placePopup(anchor: Rect, size: { width: number; height: number }
   if (top + size.height > bounds.top + bounds.height) top = side === "below" ? anchor.top - size.height : bounds.top + bounds.height - size.height;
   return { left: Math.max(bounds.left, left), top: Math.max(bounds.top, top) };
 }
+
+export type MenuButton = "primary" | "secondary" | "tertiary";
+export type MenuTrigger = "disabled" | "down" | "longPress";
+
+export const DEFAULT_TRIGGERS: Readonly<Record<MenuButton, MenuTrigger>> = { primary: "disabled", secondary: "down", tertiary: "down" };
+
+export function parseTrigger(value: unknown, fallback: MenuTrigger): MenuTrigger {
+  return value === "disabled" || value === "down" || value === "longPress" ? value : fallback;
+}
+
+/** The first pressed button among primary, secondary, tertiary (a pointer event's `buttons` mask). */
+export function pressedButton(buttons: number): MenuButton | null {
+  if (buttons & 1) return "primary";
+  if (buttons & 2) return "secondary";
+  if (buttons & 4) return "tertiary";
+  return null;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A missing position is derived from the other (by the content's origin); both missing: the content's centre. */
+export function menuPositions(global: Point | null, local: Point | null, origin: Point, size: { width: number; height: number }): { global: Point; local: Point } {
+  if (global !== null && local !== null) return { global, local };
+  if (global !== null) return { global, local: { x: global.x - origin.x, y: global.y - origin.y } };
+  const l = local ?? { x: size.width / 2, y: size.height / 2 };
+  return { global: { x: origin.x + l.x, y: origin.y + l.y }, local: l };
+}
+
+/** The data of "select" and "dismiss": b, tr, id ("select" only), idx, ic, g, l. */
+export function contextMenuData(
+  button: MenuButton | null,
+  trigger: MenuTrigger | null,
+  chosen: { id: number; index: number } | null,
+  count: number,
+  at: { global: Point; local: Point },
+  withId: boolean,
+): Map<string, unknown> {
+  const point = (p: Point) => new Map<string, unknown>([["x", p.x], ["y", p.y]]);
+  const data = new Map<string, unknown>([["b", button], ["tr", trigger]]);
+  if (withId) data.set("id", chosen?.id ?? null);
+  data.set("idx", chosen?.index ?? null);
+  data.set("ic", count);
+  data.set("g", point(at.global));
+  data.set("l", point(at.local));
+  return data;
+}
