@@ -19,7 +19,7 @@ import type { ControlViewProps } from "../control_view.ts";
 import { buildImage, type ImageOptions } from "../text/image.tsx";
 import { type CodeTheme, loadNamedTheme, parseThemeMap } from "./code_themes.ts";
 import { codeOf, HighlightView } from "./highlight_view.tsx";
-import { MarkdownLayout } from "./markdown_blocks.ts";
+import { type MarkdownGroup, MarkdownLayout } from "./markdown_blocks.ts";
 import { dialectOf, processorFor, safeImage, safeLink, toHtmlTree } from "./markdown_processor.ts";
 import { useMarkdownSelection } from "./markdown_selection.ts";
 import { type MarkdownSheet, parseMarkdownSheet } from "./style_sheet.ts";
@@ -152,6 +152,38 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, definitions, dialect, 
   return <div className="zarn-md-block">{toJsxRuntime(tree, { Fragment, jsx, jsxs, components, passNode: true })}</div>;
 });
 
+const PAGE = 64;
+
+interface Page {
+  readonly key: string;
+  readonly groups: readonly MarkdownGroup[];
+}
+
+/** Groups in pages of 64, so a change re-renders one page's children, not every group. */
+function pagesOf(groups: readonly MarkdownGroup[]): Page[] {
+  const pages: Page[] = [];
+  for (let i = 0; i < groups.length; i += PAGE) {
+    const slice = groups.slice(i, i + PAGE);
+    pages.push({ key: slice.map((g) => g.key).join(" "), groups: slice });
+  }
+  return pages;
+}
+
+interface PageProps extends Omit<BlockProps, "text"> {
+  readonly groups: readonly MarkdownGroup[];
+  /** The groups' keys: equal keys are equal texts. */
+  readonly pageKey: string;
+}
+
+const MarkdownPage = memo(
+  function MarkdownPage({ groups, definitions, dialect, softBreaks, components }: PageProps) {
+    return groups.map((group) => (
+      <MarkdownBlock key={group.key} text={group.text} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
+    ));
+  },
+  (a, b) => a.pageKey === b.pageKey && a.definitions === b.definitions && a.dialect === b.dialect && a.softBreaks === b.softBreaks && a.components === b.components,
+);
+
 export function MarkdownControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const colors = useLookTheme();
@@ -218,8 +250,8 @@ export function MarkdownControl({ control }: ControlViewProps) {
   return useLayoutControl(
     control,
     <div ref={root} className="zarn-markdown" style={style} onClick={onClick} data-zarn-markdown="">
-      {groups.map((group) => (
-        <MarkdownBlock key={group.key} text={group.text} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
+      {pagesOf(groups).map((page) => (
+        <MarkdownPage key={page.key} groups={page.groups} pageKey={page.key} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
       ))}
     </div>,
   );
