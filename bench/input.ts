@@ -2,7 +2,7 @@
 // painted frame in our TextField against a plain <input> in the same page (the peer), and the
 // same while the program echoes every change back. Both fields are typed into through the
 // browser's own input pipeline (CDP key events); the page times each press from the keydown
-// to the frame after the edit was handled.
+// to the frame after the edit was handled; the three fields take turns key by key.
 // Prints keypress_ratio_vs_input=<ours / plain input> and keypress_echo_ratio_vs_input=<ours with
 // echo / plain input>. BENCH_KEYS: presses per field and round (default 40); BENCH_ROUNDS (5).
 import path from "node:path";
@@ -38,15 +38,17 @@ const TIMER = `(() => {
   });
 })()`;
 
-async function typeInto(page: Page, selector: string, n: number): Promise<number[]> {
-  await page.locator(selector).first().click();
-  await page.evaluate(() => ((window as unknown as { __pressTimes: number[] }).__pressTimes = []));
-  for (let i = 0; i < n; i++) {
-    await page.keyboard.press(i % 10 === 9 ? "Backspace" : "KeyA");
-    // The next press waits for this one's frame, as a typist's next key comes after it.
-    await page.waitForFunction((k) => (window as unknown as { __pressTimes: number[] }).__pressTimes.length > k, i);
-  }
-  return page.evaluate(() => (window as unknown as { __pressTimes: number[] }).__pressTimes.slice());
+/** One press into the element of `selector` (focused first); its time from keydown to the frame after it. */
+async function pressInto(page: Page, selector: string, key: string): Promise<number> {
+  const before = await page.evaluate((sel) => {
+    const w = window as unknown as { __pressTimes: number[] };
+    (document.querySelector(sel) as HTMLElement).focus();
+    return w.__pressTimes.length;
+  }, selector);
+  await page.keyboard.press(key);
+  // The next press waits for this one's frame, as a typist's next key comes after it.
+  await page.waitForFunction((k) => (window as unknown as { __pressTimes: number[] }).__pressTimes.length > k, before);
+  return page.evaluate(() => (window as unknown as { __pressTimes: number[] }).__pressTimes.at(-1)!);
 }
 
 async function main(): Promise<void> {
@@ -67,17 +69,20 @@ async function main(): Promise<void> {
       input.style.cssText = "position:fixed;right:16px;bottom:16px;width:300px;height:56px;font:16px sans-serif;padding:0 16px";
       document.body.append(input);
     });
-    const plain: number[] = [];
-    const ours: number[] = [];
-    const echo: number[] = [];
-    // Warm-up, then rounds in turn so that drift touches all three alike.
-    await typeInto(page, "#peer", 10);
-    await typeInto(page, "#" + (await idOf(page, "Plain field")), 10);
-    for (let r = 0; r < ROUNDS; r++) {
-      plain.push(...(await typeInto(page, "#peer", KEYS)));
-      ours.push(...(await typeInto(page, "#" + (await idOf(page, "Plain field")), KEYS)));
-      echo.push(...(await typeInto(page, "#" + (await idOf(page, "Echo field")), KEYS)));
+    const targets = ["#peer", "#" + (await idOf(page, "Plain field")), "#" + (await idOf(page, "Echo field"))];
+    const times: number[][] = [[], [], []];
+    // The three fields take turns key by key, so that the machine's load touches all alike;
+    // the first round warms up and is not counted.
+    for (let r = 0; r <= ROUNDS; r++) {
+      for (let i = 0; i < KEYS; i++) {
+        const key = i % 10 === 9 ? "Backspace" : "KeyA";
+        for (let t = 0; t < targets.length; t++) {
+          const ms = await pressInto(page, targets[t], key);
+          if (r > 0) times[t].push(ms);
+        }
+      }
     }
+    const [plain, ours, echo] = times;
     console.log("plain_input: " + fmt(plain));
     console.log("text_field: " + fmt(ours));
     console.log("text_field_with_echo: " + fmt(echo));
