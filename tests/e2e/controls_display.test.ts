@@ -152,6 +152,10 @@ describe("Semantics", () => {
 describe("AnimatedSwitcher", () => {
   it("cross-fades from the old content to the new one, and ends on the newest after quick changes", async () => {
     const layers = run.page.locator("[data-zarn-switcher-layer]");
+    // Transitions at a twentieth of their speed: a busy machine still sees them midway.
+    const cdp = await run.context.newCDPSession(run.page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
     await run.page.getByRole("button", { name: "Switch" }).click();
     // Mid-transition both children are there: the old one as it looked, leaving.
     await run.page.waitForFunction(() => document.querySelectorAll("[data-zarn-switcher-layer]").length === 2);
@@ -161,7 +165,8 @@ describe("AnimatedSwitcher", () => {
     // Two more changes before the first has ended: the last content stays, alone.
     await run.page.getByRole("button", { name: "Switch" }).click();
     await run.page.getByRole("button", { name: "Switch" }).click();
-    await run.page.waitForFunction(() => document.querySelectorAll("[data-zarn-switcher-layer]").length === 1, null, { timeout: 5000 });
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await run.page.waitForFunction(() => document.querySelectorAll("[data-zarn-switcher-layer]").length === 1, null, { timeout: 20_000 });
     expect(await layers.evaluateAll((els) => els.map((e) => [e.getAttribute("data-zarn-switcher-layer"), e.textContent]))).toEqual([["current", "Second"]]);
   });
 });
