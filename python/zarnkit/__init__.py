@@ -10,6 +10,7 @@
 
 from .app import App, run, serve
 from .control import Control, Event, MethodError
+from .icons import CupertinoIcons, Icons
 from .page import Page
 
-__all__ = ["App", "Control", "Event", "MethodError", "Page", "run", "serve"]
+__all__ = ["App", "Control", "CupertinoIcons", "Event", "Icons", "MethodError", "Page", "run", "serve"]
