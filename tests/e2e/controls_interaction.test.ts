@@ -22,6 +22,10 @@ beforeAll(async () => {
     waitForText: "Sentinel",
     context: { viewport: { width: 1000, height: 900 } },
   });
+  // Each family arrives in its own chunk: the page is laid out once all of them are there.
+  for (const label of ["Drag A", "Drag B", "Target A", "Swipe me", "Viewed", "Keys here"]) {
+    await run.page.getByText(label, { exact: true }).waitFor();
+  }
 }, 180_000);
 
 afterAll(async () => {
