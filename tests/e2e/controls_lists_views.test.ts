@@ -175,3 +175,44 @@ describe("page view", () => {
     await run.page.getByText("Set a fixed height, a non-zero expand, or place it inside a control with bounded height.", { exact: true }).waitFor();
   });
 });
+
+describe("reorderable list", () => {
+  let run: ListsRun;
+  beforeAll(async () => {
+    run = await startLists(browser, "reorder", "item 0", { width: 600, height: 600 });
+  }, 60_000);
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  const shown = () =>
+    run.page.evaluate(() => [...document.querySelectorAll(".zarn-reorderable-content")].map((c) => c.textContent));
+
+  it("dragging item 0's handle below item 2 sends reorder 0 → 2, shows the new order at once, and the program's order matches", async () => {
+    const handle = run.page.getByRole("button", { name: "Reorder" }).first();
+    const from = (await handle.boundingBox())!;
+    const target = await boxOf(run.page, "item 2");
+    const from0 = run.events().length;
+    await run.page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await run.page.mouse.down();
+    await run.page.mouse.move(from.x + from.width / 2, target.y + target.h * 0.75, { steps: 5 });
+    await run.page.mouse.up();
+    const reorder = await eventAfter(run, from0, (e) => e.tag === "list" && e.name === "reorder");
+    expect(reorder.data).toEqual({ old_index: 0, new_index: 2 });
+    expect((await eventAfter(run, from0, (e) => e.tag === "list" && e.name === "reorder_start")).data).toEqual({ old_index: 0 });
+    expect((await eventAfter(run, from0, (e) => e.tag === "list" && e.name === "reorder_end")).data).toEqual({ new_index: 3 });
+    const order = (await eventAfter(run, from0, (e) => e.tag === "order")).data;
+    expect(order).toEqual(["item 1", "item 2", "item 0", "item 3"]);
+    await expect.poll(shown).toEqual(order);
+  });
+
+  it("the keyboard moves an item by its handle; a handle outside a reorderable list shows its error; header and footer frame the items", async () => {
+    const from = run.events().length;
+    await run.page.getByRole("button", { name: "Reorder" }).nth(1).press("ArrowDown");
+    expect((await eventAfter(run, from, (e) => e.tag === "list" && e.name === "reorder")).data).toEqual({ old_index: 1, new_index: 2 });
+    await run.page.getByText("ReorderableDragHandle must be placed inside ReorderableListView.", { exact: true }).waitFor();
+    const [header, first, footer] = await Promise.all([boxOf(run.page, "the header"), boxOf(run.page, "item 1"), boxOf(run.page, "the footer")]);
+    expect(header.y).toBeLessThan(first.y);
+    expect(footer.y).toBeGreaterThan(first.y);
+  });
+});

@@ -118,6 +118,20 @@ def build(g):
         )
     )
 
+    tasks = C("ReorderableListView", height=224, controls=[
+        C("ListTile", title=name, leading=icon(ic)) for name, ic in
+        [("Pack the bags", "shopping_cart"), ("Book the train", "event"), ("Water the plants", "local_florist"), ("Call home", "phone")]
+    ])
+
+    def reordered(e):
+        moved = tasks.controls.pop(e.data["old_index"])
+        tasks.controls.insert(e.data["new_index"], moved)
+        tasks.update()
+        report(f"reorder: {e.data['old_index']} → {e.data['new_index']}")
+
+    tasks.on_reorder = reordered
+    grid.content.controls.append(demo("ReorderableListView: drag a handle (or focus it and press the arrow keys)", tasks))
+
     expansion = section(
         "Tiles and expansion",
         "expand_more",

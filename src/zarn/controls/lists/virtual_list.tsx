@@ -37,6 +37,9 @@ export interface ListBodyProps {
   config: ScrollbarConfiguration | null;
   /** Wraps an item's view (reorderable lists put their item scope around it). */
   wrapItem?: (item: Control, index: number, view: ReactNode) => ReactNode;
+  /** Shown before the first item and after the last (a reorderable list's header and footer). */
+  before?: ReactNode;
+  after?: ReactNode;
   /** The list's box, with what the layout wrappers merge onto it (ref, dir, data attributes). */
   style?: CSSProperties;
   ref?: Ref<HTMLDivElement>;
@@ -213,6 +216,7 @@ export function AllItemsBody(props: ListBodyProps & { scrolls: boolean }) {
   const paddingStyle = { padding: padding.top + "px " + padding.right + "px " + padding.bottom + "px " + padding.left + "px" };
   const content = (
     <div className="zarn-list-all zarn-scroll-content" data-axis={axis} role="list" style={paddingStyle}>
+      {props.before}
       {provideLayout(
         itemConstraints,
         items.map((item, index) => {
@@ -227,6 +231,7 @@ export function AllItemsBody(props: ListBodyProps & { scrolls: boolean }) {
           );
         }),
       )}
+      {props.after}
     </div>
   );
   return (
