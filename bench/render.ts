@@ -7,7 +7,15 @@
 //      frame) against a hand-written React page that builds the same DOM;
 //      prints first_render_ratio_vs_react=<ours / React>;
 //  (c) a new seed colour for the page's theme on the 10,000-control page, patch to painted
-//      frame, against the one-text patch on the same page; prints theme_patch_ratio_vs_text.
+//      frame, against the one-text patch on the same page; prints theme_patch_ratio_vs_text;
+//  (d) JS heap per control of the 10,000-control page and of a flat column of 50,000 texts
+//      (CDP HeapProfiler.collectGarbage and Runtime.getHeapUsage, against the registered
+//      empty page), and the share returned one collection after a patch removes them all;
+//      prints heap_bytes_per_control=<10k>, heap_bytes_per_control_50k=<50k>,
+//      heap_returned_share=<returned / held, 10k page>;
+//  (e) one text change in a flat column of 50,000 texts against the same texts nested in
+//      columns of about 224 (patch to the change in the DOM: the session and React);
+//      prints wide_patch_ratio_flat_vs_nested=<flat / nested>.
 // The messages are recorded from the real Python program (bench/fixtures/render_page.py on
 // the kit, over TCP) and fed to a real session in the page through a channel that stands in
 // for the socket (bench/render/fake_channel.ts). The two pages' DOMs are compared first.
@@ -26,6 +34,8 @@ import { build } from "vite";
 import { connectProgram, fmt, frames, median, serve } from "./render/program_session.ts";
 import { SourceLookup } from "./render/source_map.ts";
 import { launchChromium } from "../tests/e2e/support/browser.ts";
+import { Message, MessageAction } from "../src/zarn/protocol/message.ts";
+import { encodeMsgpack } from "../src/zarn/transport/msgpack_encoder.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const PROGRAM = path.join(ROOT, "bench", "fixtures", "render_page.py");
@@ -39,6 +49,12 @@ const VIEWPORT = { width: 1000, height: 800 };
 /** Rows of five controls: 2 rows make the small page, 2000 the large one. */
 const SIZES = { small: 2, large: 2000 } as const;
 type SizeName = keyof typeof SIZES;
+/** The wide pages: BENCH_WIDE texts, flat or nested. */
+const WIDE = Number(process.env.BENCH_WIDE ?? 50000);
+const WIDE_REPS = Number(process.env.BENCH_WIDE_REPS ?? 12);
+const WIDE_SHAPES = ["flat", "nested"] as const;
+type WideShape = (typeof WIDE_SHAPES)[number];
+type PageName = SizeName | WideShape;
 
 // ---- recording from the Python program
 
@@ -47,6 +63,25 @@ interface Recording {
   patches: Uint8Array[];
   /** Patches of the page's theme: a new seed colour each. */
   themePatches: Uint8Array[];
+  /** A patch that empties the outermost column (every control of the page goes). */
+  removeAll: Uint8Array;
+}
+
+/** The id of the first Column, depth first. */
+function findColumn(value: unknown): number | null {
+  if (value instanceof Map) {
+    if (value.get("_c") === "Column") return value.get("_i") as number;
+    for (const v of value.values()) {
+      const found = findColumn(v);
+      if (found !== null) return found;
+    }
+  } else if (Array.isArray(value)) {
+    for (const v of value) {
+      const found = findColumn(v);
+      if (found !== null) return found;
+    }
+  }
+  return null;
 }
 
 /** The id of the Text that reads "Item 0" and listens for clicks. */
@@ -83,19 +118,24 @@ function findSeedButton(value: unknown): number | null {
   return null;
 }
 
-async function record(rows: number): Promise<Recording> {
-  const session = await connectProgram(PROGRAM, { BENCH_ROWS: String(rows) });
+async function record(rows: number, shape = "rows", reps = REPS): Promise<Recording> {
+  const session = await connectProgram(PROGRAM, { BENCH_ROWS: String(rows), BENCH_SHAPE: shape, BENCH_COUNT: String(WIDE) });
   try {
     const [answer, answerValue] = await session.register(VIEWPORT);
     const target = findTarget(answerValue);
     if (target === null) throw new Error("the registration answer has no target text");
+    const column = findColumn(answerValue);
+    if (column === null) throw new Error("the registration answer has no column");
+    const removeAll = encodeMsgpack(
+      new Message(MessageAction.patchControl, new Map<string, unknown>([["id", column], ["patch", [[0], [0, 0, "controls", []]]]])).toList(),
+    );
     const patches: Uint8Array[] = [];
-    for (let i = 0; i < REPS; i++) patches.push((await session.event(target, "click"))[0]);
-    const button = findSeedButton(answerValue);
-    if (button === null) throw new Error("the registration answer has no seed button");
+    for (let i = 0; i < reps; i++) patches.push((await session.event(target, "click"))[0]);
+    const button = shape === "rows" ? findSeedButton(answerValue) : null;
+    if (button === null && shape === "rows") throw new Error("the registration answer has no seed button");
     const themePatches: Uint8Array[] = [];
-    for (let i = 0; i < REPS; i++) themePatches.push((await session.event(button, "click"))[0]);
-    return { answer, patches, themePatches };
+    for (let i = 0; button !== null && i < REPS; i++) themePatches.push((await session.event(button, "click"))[0]);
+    return { answer, patches, themePatches, removeAll };
   } finally {
     session.close();
   }
@@ -105,6 +145,7 @@ async function record(rows: number): Promise<Recording> {
 
 interface RenderBench {
   prepare(name: string): Promise<void>;
+  removeAll(): Promise<void>;
   firstRender(lastText: string): Promise<{ totalMs: number; shownMs: number }>;
   patch(i: number, expected: string): Promise<{ totalMs: number; domMs: number }>;
   themePatch(i: number): Promise<{ totalMs: number; domMs: number }>;
@@ -132,18 +173,43 @@ function normalisedDom(): string {
 
 const lastText = (rows: number) => "Item " + (rows - 1);
 
-async function firstRender(page: Page, name: SizeName): Promise<{ totalMs: number; shownMs: number }> {
+const lastTextOf = (name: PageName) => (name === "flat" || name === "nested" ? "Item " + (WIDE - 1) : lastText(SIZES[name]));
+
+async function firstRender(page: Page, name: PageName): Promise<{ totalMs: number; shownMs: number }> {
   await page.evaluate((n) => (globalThis as unknown as BenchWindow).renderBench.prepare(n), name);
-  return page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastText(SIZES[name]));
+  return page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastTextOf(name));
 }
 
-async function patches(page: Page): Promise<{ totalMs: number; domMs: number }[]> {
+/** The JS heap in use after a full collection. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Heap per control once shown, and the share returned after the patch that removes all of them. */
+async function heapFigures(browser: Browser, base: string, name: PageName, controls: number): Promise<{ perControl: number; returned: number }> {
+  const page = await openPage(browser, base + "index.html");
+  await page.evaluate((n) => (globalThis as unknown as BenchWindow).renderBench.prepare(n), name);
+  const empty = await heapAfterCollection(page);
+  await page.evaluate((t) => (globalThis as unknown as BenchWindow).renderBench.firstRender(t), lastTextOf(name));
+  const shown = await heapAfterCollection(page);
+  await page.evaluate(() => (globalThis as unknown as BenchWindow).renderBench.removeAll());
+  const removed = await heapAfterCollection(page);
+  await page.close();
+  return { perControl: (shown - empty) / controls, returned: (shown - removed) / (shown - empty) };
+}
+
+async function patches(page: Page, reps = REPS): Promise<{ totalMs: number; domMs: number }[]> {
   return page.evaluate(async (reps) => {
     const bench = (globalThis as unknown as BenchWindow).renderBench;
     const out: { totalMs: number; domMs: number }[] = [];
     for (let i = 0; i < reps; i++) out.push(await bench.patch(i, "Item 0 · " + (i + 1)));
     return out;
-  }, REPS);
+  }, reps);
 }
 
 async function themePatches(page: Page): Promise<{ totalMs: number; domMs: number }[]> {
@@ -163,12 +229,21 @@ async function main(): Promise<void> {
     const outDir = path.join(workDir, "site");
     await build({ configFile: path.join(HARNESS, "vite.config.ts"), build: { outDir, minify: !PROFILE, sourcemap: PROFILE } });
     fs.mkdirSync(path.join(outDir, "data"));
-    for (const name of Object.keys(SIZES) as SizeName[]) {
-      const r = await record(SIZES[name]);
+    const save = (name: PageName, r: Recording) => {
       fs.writeFileSync(path.join(outDir, "data", name + ".answer"), frames([r.answer]));
       fs.writeFileSync(path.join(outDir, "data", name + ".patches"), frames(r.patches));
       fs.writeFileSync(path.join(outDir, "data", name + ".theme-patches"), frames(r.themePatches));
+      fs.writeFileSync(path.join(outDir, "data", name + ".remove"), frames([r.removeAll]));
+    };
+    for (const name of Object.keys(SIZES) as SizeName[]) {
+      const r = await record(SIZES[name]);
+      save(name, r);
       console.log(`recorded ${name} page (${SIZES[name] * 5} controls): answer ${r.answer.length} bytes, ${r.patches.length} patches`);
+    }
+    for (const shape of WIDE_SHAPES) {
+      const r = await record(0, shape, WIDE_REPS);
+      save(shape, r);
+      console.log(`recorded ${shape} page (${WIDE} texts): answer ${r.answer.length} bytes, ${r.patches.length} patches`);
     }
     server = await serve(outDir);
     const base = "http://127.0.0.1:" + (server.address() as AddressInfo).port + "/";
@@ -242,13 +317,37 @@ async function main(): Promise<void> {
     console.log(`first render of 10,000 controls, ours (ms): ${fmt(ours)}; in the DOM after ${median(oursShown).toFixed(1)}`);
     console.log(`first render of 10,000 controls, hand-written React (ms): ${fmt(react)}; in the DOM after ${median(reactShown).toFixed(1)}`);
 
+    // (d) memory: held per control, returned after removal.
+    const heap10k = await heapFigures(browser, base, "large", SIZES.large * 5);
+    const heap50k = await heapFigures(browser, base, "flat", WIDE);
+    console.log(`JS heap per control, 10,000 controls: ${heap10k.perControl.toFixed(0)} bytes; returned after removing them: ${(heap10k.returned * 100).toFixed(1)}%`);
+    console.log(`JS heap per control, ${WIDE} texts in one column: ${heap50k.perControl.toFixed(0)} bytes; returned after removing them: ${(heap50k.returned * 100).toFixed(1)}%`);
+
+    // (e) one text change among many siblings, against the same texts nested.
+    const wideDom: Record<WideShape, number[]> = { flat: [], nested: [] };
+    for (let round = 0; round < 2; round++) {
+      for (const shape of WIDE_SHAPES) {
+        const page = await openPage(browser, base + "index.html");
+        await firstRender(page, shape);
+        for (const t of (await patches(page, WIDE_REPS)).slice(2)) wideDom[shape].push(t.domMs);
+        await page.close();
+      }
+    }
+    console.log(`one text change among ${WIDE} texts, patch to the DOM (ms): flat ${fmt(wideDom.flat)}; nested ${fmt(wideDom.nested)}`);
+
     if (TRACE) await trace(browser, base, TRACE);
     if (PROFILE) await profile(browser, base, outDir);
 
-    console.log("goals: patch_ratio_10k_vs_10 at most 1.2, first_render_ratio_vs_react at most 1.5, theme_patch_ratio_vs_text at most 3");
+    console.log(
+      "goals: patch_ratio_10k_vs_10 at most 1.2, first_render_ratio_vs_react at most 1.2, theme_patch_ratio_vs_text at most 3, heap_bytes_per_control at most 1024, heap_returned_share at least 0.95, wide_patch_ratio_flat_vs_nested at most 2",
+    );
     console.log(`patch_ratio_10k_vs_10=${(median(patchTimes.large) / median(patchTimes.small)).toFixed(3)}`);
     console.log(`first_render_ratio_vs_react=${(median(ours) / median(react)).toFixed(3)}`);
     console.log(`theme_patch_ratio_vs_text=${(median(themeTimes) / median(patchTimes.large)).toFixed(3)}`);
+    console.log(`heap_bytes_per_control=${heap10k.perControl.toFixed(0)}`);
+    console.log(`heap_bytes_per_control_50k=${heap50k.perControl.toFixed(0)}`);
+    console.log(`heap_returned_share=${heap10k.returned.toFixed(3)}`);
+    console.log(`wide_patch_ratio_flat_vs_nested=${(median(wideDom.flat) / median(wideDom.nested)).toFixed(3)}`);
   } finally {
     await browser?.close();
     await new Promise((r) => (server ? server.close(r) : r(null)));

@@ -23,10 +23,12 @@ let answer: Uint8Array | null = null;
 let patches: Uint8Array[] = [];
 let themePatches: Uint8Array[] = [];
 let target: Element | null = null;
+let current = "";
 
 const bench = {
   /** Fetches the recorded messages and waits for the session to register. */
   async prepare(name: string): Promise<void> {
+    current = name;
     [answer = null] = await fetchFrames("data/" + name + ".answer");
     patches = await fetchFrames("data/" + name + ".patches");
     themePatches = await fetchFrames("data/" + name + ".theme-patches");
@@ -44,6 +46,14 @@ const bench = {
     return { totalMs: paintedAt - started, shownMs: inDomAt - started };
   },
   patchCount: () => patches.length,
+  /** The patch that removes every control of the page, until the page shows none of them. */
+  async removeAll(): Promise<void> {
+    const [remove] = await fetchFrames("data/" + current + ".remove");
+    const root = document.getElementById(ROOT_ID)!;
+    const gone = shownWhen(root, () => elementWithText(root, "Item 1") === null);
+    channel!.receive(remove!);
+    await gone;
+  },
   /** Theme patch `i` (a new seed colour) to the painted frame that shows the new primary container colour. */
   async themePatch(i: number): Promise<{ totalMs: number; domMs: number }> {
     const root = document.getElementById(ROOT_ID)!;

@@ -226,3 +226,22 @@ describe("re-rendering", () => {
     expect(Object.fromEntries(seen)).toEqual({ 9: 9, 10: 1 });
   });
 });
+
+describe("a wide children list", () => {
+  const wide = (ids: number[]) => column(ids.map((id) => text(id, "v" + id)));
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+  it("re-renders only the changed child, and keeps the others' views when siblings come and go", () => {
+    const m = mount(wide(ids(2, 1500)));
+    const before = [2, 700, 1501].map((id) => m.byTestId("t" + id));
+    renderCounts.clear();
+    change(m.backend.controls.get(700) as Control, { value: "changed" });
+    expect([...renderCounts]).toEqual([[700, 1]]);
+    // A new first child and one taken out in the middle.
+    act(() => m.root.update({ controls: [text(9000, "new"), ...ids(2, 1500).filter((id) => id !== 800).map((id) => text(id, "v" + id))] }, true));
+    expect(m.byTestId("t9000")?.textContent).toBe("new");
+    expect(m.byTestId("t800")).toBeNull();
+    expect([2, 700, 1501].map((id) => m.byTestId("t" + id))).toEqual(before);
+    expect([...m.container.querySelectorAll("[data-testid]")].map((e) => e.getAttribute("data-testid")).slice(1, 4)).toEqual(["t9000", "t2", "t3"]);
+  });
+});

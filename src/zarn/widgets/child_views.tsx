@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { Control } from "../models/control.ts";
 import { parseKey } from "../models/control_key.ts";
 import { ControlWidget } from "../controls/control_widget.tsx";
+import { childWidgets } from "./child_chunks.tsx";
 import type { Color } from "../utils/color_value.ts";
 import { ErrorControl, errorDisplayingText } from "./error.tsx";
 import { IconGlyph } from "./extension_hooks.tsx";
@@ -40,12 +41,12 @@ export function buildWidget(control: Control, name: string, key?: string | null,
 
 /** The views of the visible child controls of property `name`, in order. */
 export function buildWidgets(control: Control, name: string): ReactNode[] {
-  return control.children(name).map((child) => <ControlWidget key={reactKeyOf(child)} control={child} />);
+  return childWidgets(control, control.children(name), reactKeyOf);
 }
 
 /** Views of a list of controls (already unwrapped and filtered), keyed for their siblings. */
 export function widgetsOf(controls: readonly Control[]): ReactNode[] {
-  return controls.map((child) => <ControlWidget key={reactKeyOf(child)} control={child} />);
+  return childWidgets(controls[0]?.parent ?? null, controls, reactKeyOf);
 }
 
 /**

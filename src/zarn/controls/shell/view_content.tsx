@@ -8,8 +8,11 @@ import { parseDouble, parseEnum } from "../../utils/literals.ts";
 import { flexLineConstraints, layoutConstraints, provideLayout } from "../../widgets/layout_context.tsx";
 import { parseScrollbarConfiguration } from "../../utils/scrollbar.ts";
 import { ScrollableControl } from "../../widgets/scrollable_control.tsx";
-import { ControlWidget } from "../control_widget.tsx";
+import { childWidgets } from "../../widgets/child_chunks.tsx";
 import { crossAxisCss, mainAxisCss } from "../layout/flex_layout.ts";
+
+/** The view's content is keyed by control id. */
+const keyById = (c: Control) => String(c.id);
 
 export const DEFAULT_VIEW_SPACING = 10;
 export const DEFAULT_VIEW_PADDING = 10;
@@ -27,7 +30,7 @@ export function ViewContent({ view }: { view: Control }) {
     >
       {provideLayout(
         flexLineConstraints("vertical", layoutConstraints(true, true)),
-        controls.map((c) => <ControlWidget key={c.id} control={c} />),
+        childWidgets(view, controls, keyById),
       )}
     </div>
   );
