@@ -3,6 +3,7 @@
 // operations that the page answers itself.
 
 import { decodeBase64, encodeBase64 } from "../zarn/utils/bytes.ts";
+import { DEVICE_WATCHERS, deviceStateHandlers } from "./browser_device_state.ts";
 import { watchLifecycle } from "./browser_lifecycle.ts";
 import type { NativeArgs, NativeResult, PageOpName } from "./native_ops.ts";
 import type { DevicePort, PageInvoke } from "./native_port.ts";
@@ -19,6 +20,7 @@ export function browserDevice(win: Window): DevicePort {
       return () => win.removeEventListener("languagechange", listener);
     },
     onLifecycle: (listener) => watchLifecycle(win, listener),
+    watch: (stream, listener) => DEVICE_WATCHERS[stream](win, listener),
   };
 }
 
@@ -61,6 +63,7 @@ type PageHandlers = { readonly [K in PageOpName]: (args: NativeArgs<K>) => Promi
 
 function pageHandlers(win: Window): PageHandlers {
   return {
+    ...deviceStateHandlers(win),
     // A web engine is never a TV device of its own.
     getSystemFeatures: async () => [],
     // The hardware, build and disk figures are not told to a page.

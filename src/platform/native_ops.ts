@@ -6,7 +6,7 @@
 // `servedBy` says where a desktop run answers the row: "host" rows travel over the bridge
 // to the Node side, "page" rows are answered by the web engine itself (its own APIs).
 
-import { base64, bool, none, noArgs, num, orNull, record, type Shape, type ShapeOf, shape, text, textList } from "./native_shapes.ts";
+import { base64, bool, int, none, noArgs, num, orNull, record, type Shape, type ShapeOf, shape, text, textList } from "./native_shapes.ts";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -95,6 +95,18 @@ export function isPreferenceValue(v: unknown): v is PreferenceValue {
 const preferenceValue = shape<PreferenceValue>("a text, a truth value, a number or a list of texts", isPreferenceValue);
 const keyArgs = record({ key: text });
 
+export const accessibilityFeatures = record({
+  accessible_navigation: bool,
+  bold_text: bool,
+  disable_animations: bool,
+  high_contrast: bool,
+  invert_colors: bool,
+  reduce_motion: bool,
+  on_off_switch_labels: bool,
+  supports_announcements: bool,
+});
+export type AccessibilityFeatures = ShapeOf<typeof accessibilityFeatures>;
+
 /** The application's folders by name, and its console log file. */
 export const STORAGE_PATH_NAMES = ["support", "documents", "cache", "temporary", "downloads", "consoleLog"] as const;
 export type StoragePathName = (typeof STORAGE_PATH_NAMES)[number];
@@ -128,6 +140,23 @@ export const NATIVE_OPS = {
   getStoragePath: host(record({ name: storagePathName }), orNull(text)),
   /** Hands a web, mail, phone or message address to the desktop's own opener (another application). */
   launchUrl: host(record({ url: text }), none),
+  /** The current connection kinds ("wifi", "ethernet", "mobile", "other", "none", ...). */
+  getConnectivity: page(noArgs, textList),
+  /** The battery level in percent; fails where the platform cannot tell. */
+  getBatteryLevel: page(noArgs, int),
+  /** "charging", "connectedNotCharging", "discharging", "full" or "unknown". */
+  getBatteryState: page(noArgs, text),
+  /** A vibration of this length where the device has a vibrator; nothing elsewhere. */
+  vibrate: page(record({ milliseconds: int }), none),
+  /** Says a message to the user's screen reader (politely, or interrupting). */
+  announce: page(record({ message: text, assertive: bool, rtl: bool }), none),
+  /** The user's accessibility settings, as far as the platform tells them. */
+  getAccessibilityFeatures: page(noArgs, accessibilityFeatures),
+  /** Keeps the screen on (true) or lets it sleep again (false). */
+  setWakelock: page(record({ enabled: bool }), none),
+  isWakelockEnabled: page(noArgs, bool),
+  /** Lets the engine's own context menu show (true) or keeps it from showing (false). */
+  setContextMenuEnabled: page(record({ enabled: bool }), none),
   /** The device's system features (a TV device lists "android.software.leanback"). */
   getSystemFeatures: page(noArgs, textList),
   /** What the platform tells about the device, in the page's device-information keys. */

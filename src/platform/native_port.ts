@@ -46,8 +46,19 @@ export interface RoutePlatform {
   closeApplication(): void;
 }
 
+/** What the device's streams carry, by stream name. */
+export interface DeviceStreams {
+  /** The current connection kinds, at each change of the connection. */
+  connectivity: string[];
+  /** The battery's state name, at each change. */
+  batteryState: string;
+}
+export type DeviceStreamName = keyof DeviceStreams;
+
 /** Happenings of the device that the page reports as they come. */
 export interface DevicePort {
+  /** Calls `listener` with each value of the stream; returns the stop function. */
+  watch<K extends DeviceStreamName>(stream: K, listener: (value: DeviceStreams[K]) => void): () => void;
   /** The system's preferred locales, as language tags, most preferred first. */
   locales(): readonly string[];
   /** Calls `listener` when the system locales change; returns the stop function. */
@@ -130,6 +141,7 @@ export const unavailableConnector: ByteSocketConnector = {
 };
 
 const stillDevice: DevicePort = {
+  watch: () => () => {},
   locales: () => [],
   onLocalesChange: () => () => {},
   onLifecycle: () => () => {},

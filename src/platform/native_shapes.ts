@@ -15,6 +15,7 @@ export function shape<T>(text: string, test: (value: unknown) => boolean): Shape
 
 export const text = shape<string>("a text", (v) => typeof v === "string");
 export const bool = shape<boolean>("a truth value", (v) => typeof v === "boolean");
+export const int = shape<number>("an integer", (v) => Number.isSafeInteger(v));
 export const none = shape<null>("null", (v) => v === null);
 export const num = shape<number>("a number", (v) => typeof v === "number" && Number.isFinite(v));
 export const base64 = shape<string>(

@@ -1,14 +1,26 @@
 // Every service the host binds, one line per service file.
 
+import { batteryService } from "./battery.ts";
+import { browserContextMenuService } from "./browser_context_menu.ts";
 import { clipboardService } from "./clipboard.ts";
+import { connectivityService } from "./connectivity.ts";
+import { hapticFeedbackService } from "./haptic_feedback.ts";
+import { semanticsService } from "./semantics.ts";
 import type { ServiceDescriptor } from "./service_descriptor.ts";
 import { sharedPreferencesService } from "./shared_preferences.ts";
 import { storagePathsService } from "./storage_paths.ts";
 import { urlLauncherService } from "./url_launcher.ts";
+import { wakelockService } from "./wakelock.ts";
 
 export const CORE_SERVICES: readonly ServiceDescriptor[] = [
   clipboardService,
   sharedPreferencesService,
   storagePathsService,
   urlLauncherService,
+  connectivityService,
+  batteryService,
+  hapticFeedbackService,
+  semanticsService,
+  wakelockService,
+  browserContextMenuService,
 ];
