@@ -147,12 +147,18 @@ function wakelock(win: Window) {
     if (api === undefined) throw new Error(NO_WAKE_LOCK_API);
     sentinel = await api.request("screen");
   };
-  win.document.addEventListener("visibilitychange", () => {
-    if (wanted && win.document.visibilityState === "visible" && (sentinel === null || sentinel.released)) void acquire().catch(() => {});
-  });
+  let watching = false;
+  const watchVisibility = () => {
+    if (watching) return;
+    watching = true;
+    win.document.addEventListener("visibilitychange", () => {
+      if (wanted && win.document.visibilityState === "visible" && (sentinel === null || sentinel.released)) void acquire().catch(() => {});
+    });
+  };
   return {
     set: async (enabled: boolean) => {
       wanted = enabled;
+      if (enabled) watchVisibility();
       if (enabled) {
         if (sentinel === null || sentinel.released) await acquire();
       } else {
