@@ -19,7 +19,8 @@
 // The messages are recorded from the real Python program (bench/fixtures/render_page.py on
 // the kit, over TCP) and fed to a real session in the page through a channel that stands in
 // for the socket (bench/render/fake_channel.ts). The two pages' DOMs are compared first.
-// Options: BENCH_REPS (patches per page, default 40), BENCH_RUNS (first renders, default 7),
+// Options: BENCH_REPS (patches per page, default 40), BENCH_THEME_REPS (theme patches per page,
+// default 10), BENCH_RUNS (first renders, default 7),
 // BENCH_TRACE=<file> (a Chrome trace of one 10k first render and of 10k patches),
 // BENCH_PROFILE=1 (an unminified build with source maps; self time by source file and by
 // function, for both pages),
@@ -41,6 +42,8 @@ const ROOT = path.resolve(import.meta.dirname, "..");
 const PROGRAM = path.join(ROOT, "bench", "fixtures", "render_page.py");
 const HARNESS = path.join(ROOT, "bench", "render");
 const REPS = Number(process.env.BENCH_REPS ?? 40);
+/** Theme patches per round: each restyles the whole page, so fewer. */
+const THEME_REPS = Math.min(REPS, Number(process.env.BENCH_THEME_REPS ?? 10));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TRACE = process.env.BENCH_TRACE ?? "";
 const PROFILE = process.env.BENCH_PROFILE === "1";
@@ -218,7 +221,7 @@ async function themePatches(page: Page): Promise<{ totalMs: number; domMs: numbe
     const out: { totalMs: number; domMs: number }[] = [];
     for (let i = 0; i < reps; i++) out.push(await bench.themePatch(i));
     return out;
-  }, REPS);
+  }, THEME_REPS);
 }
 
 async function main(): Promise<void> {
