@@ -187,3 +187,18 @@ describe.skipIf(!uiBuilt())("picker dialogs with a real program", () => {
     ]);
   });
 });
+
+describe.skipIf(!uiBuilt())("an iOS-style action sheet with a real program", () => {
+  it("its actions send click unless disabled; the cancel button's program closes the sheet once", async () => {
+    const from = run.events().length;
+    await button("Action sheet").click();
+    await button("Save photo").click();
+    await button("Delete photo").click({ force: true });
+    await button("Cancel sheet").click();
+    await button("Save photo").waitFor({ state: "detached" });
+    await sentinel();
+    expect(eventsOf("save", from).map((e) => e.name)).toEqual(["click"]);
+    expect(eventsOf("delete", from)).toEqual([]);
+    expect(eventsOf("actions", from)).toEqual([closed]);
+  });
+});

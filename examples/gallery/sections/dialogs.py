@@ -60,6 +60,13 @@ def build(g):
             C("CupertinoFilledButton", content="Done", on_click=lambda _e: page.close(ios_sheet)),
         ])))
 
+    action_sheet = C("CupertinoBottomSheet", on_dismiss=on("action sheet"))
+    action_sheet.content = C("CupertinoActionSheet", title="Photo options", message="Choose what to do with this photo.", actions=[
+        C("CupertinoActionSheetAction", content="Save to library", default=True, on_click=closing(action_sheet, "action sheet: save")),
+        C("CupertinoActionSheetAction", content="Share…", on_click=closing(action_sheet, "action sheet: share")),
+        C("CupertinoActionSheetAction", content="Delete", destructive=True, on_click=closing(action_sheet, "action sheet: delete")),
+    ], cancel=C("CupertinoActionSheetAction", content="Cancel", on_click=closing(action_sheet, "action sheet: cancel")))
+
     # ---- snack bars and banner
     count = {"n": 0}
 
@@ -101,7 +108,8 @@ def build(g):
         "layers",
         demo("Alert dialogs", button("FilledButton", "Alert", alert), button("FilledTonalButton", "Modal with icon", with_icon, "wifi"),
              button("OutlinedButton", "Adaptive", adaptive), button("OutlinedButton", "iOS-style", ios)),
-        demo("Bottom sheets", button("FilledTonalButton", "Bottom sheet", sheet, "share"), button("OutlinedButton", "iOS-style popup", ios_sheet)),
+        demo("Bottom sheets", button("FilledTonalButton", "Bottom sheet", sheet, "share"), button("OutlinedButton", "iOS-style popup", ios_sheet),
+             button("OutlinedButton", "iOS action sheet", action_sheet)),
     )
     pickers = section(
         "Pickers",

@@ -11,6 +11,8 @@ export const DIALOG_CONTROLS: readonly ControlDescriptor[] = [
   defineLazyControl(["CupertinoBottomSheet"], () => import("./cupertino_bottom_sheet.tsx").then((m) => m.CupertinoBottomSheetControl)),
   defineLazyControl(["SnackBar"], () => import("./snack_bar.tsx").then((m) => m.SnackBarControl)),
   defineLazyControl(["Banner"], () => import("./banner.tsx").then((m) => m.BannerControl)),
+  defineLazyControl(["CupertinoActionSheet"], () => import("./cupertino_action_sheet.tsx").then((m) => m.CupertinoActionSheetControl)),
+  defineLazyControl(["CupertinoActionSheetAction"], () => import("./cupertino_action_sheet.tsx").then((m) => m.CupertinoActionSheetActionControl)),
   defineLazyControl(["DatePicker"], () => import("./date_picker.tsx").then((m) => m.DatePickerControl)),
   defineLazyControl(["DateRangePicker"], () => import("./date_picker.tsx").then((m) => m.DateRangePickerControl)),
   defineLazyControl(["TimePicker"], () => import("./time_picker.tsx").then((m) => m.TimePickerControl)),
