@@ -22,6 +22,7 @@ interface DeviceNavigator {
   connection?: NetworkInformation;
   getBattery?: () => Promise<BatteryManager>;
   vibrate?: (pattern: number) => boolean;
+  share?: (data: ShareData) => Promise<void>;
   wakeLock?: { request(type: "screen"): Promise<WakeLockSentinel> };
 }
 
@@ -181,7 +182,8 @@ type DeviceStateOp =
   | "getAccessibilityFeatures"
   | "setWakelock"
   | "isWakelockEnabled"
-  | "setContextMenuEnabled";
+  | "setContextMenuEnabled"
+  | "share";
 
 export function deviceStateHandlers(win: Window): Handlers<DeviceStateOp> {
   const lock = wakelock(win);
@@ -214,6 +216,27 @@ export function deviceStateHandlers(win: Window): Handlers<DeviceStateOp> {
       return null;
     },
     isWakelockEnabled: async () => lock.isEnabled(),
+    share: async ({ title, text, url }) => {
+      const nav = deviceNavigator(win);
+      const data: ShareData = { ...(title !== null && { title }), ...(text !== null && { text }), ...(url !== null && { url }) };
+      if (nav.share !== undefined) {
+        try {
+          await nav.share.call(win.navigator, data);
+          return { status: "success", raw: "shared" };
+        } catch (e) {
+          if (e instanceof DOMException && e.name === "AbortError") return { status: "dismissed", raw: "the user closed the share sheet" };
+          // Refused (not allowed now, or nothing it can share): the clipboard below.
+        }
+      }
+      const copy = [text, url].filter((v) => v !== null).join("\n");
+      if (copy === "") return { status: "unavailable", raw: "no share sheet, and nothing to copy" };
+      try {
+        await win.navigator.clipboard.writeText(copy);
+        return { status: "success", raw: "no share sheet: copied to the clipboard" };
+      } catch (e) {
+        return { status: "unavailable", raw: "no share sheet, and the clipboard refused: " + String(e) };
+      }
+    },
     setContextMenuEnabled: async ({ enabled }) => {
       // The listener sits on the window: the controls' own context menus still see the event first.
       if (enabled) win.removeEventListener("contextmenu", blockMenu);

@@ -157,6 +157,11 @@ export const NATIVE_OPS = {
   isWakelockEnabled: page(noArgs, bool),
   /** Lets the engine's own context menu show (true) or keeps it from showing (false). */
   setContextMenuEnabled: page(record({ enabled: bool }), none),
+  /**
+   * Offers text or an address to the platform's share sheet; where there is none, the text
+   * goes to the clipboard. "status": "success", "dismissed" or "unavailable"; "raw" says what happened.
+   */
+  share: page(record({ title: orNull(text), text: orNull(text), url: orNull(text) }), record({ status: text, raw: text })),
   /** The device's system features (a TV device lists "android.software.leanback"). */
   getSystemFeatures: page(noArgs, textList),
   /** What the platform tells about the device, in the page's device-information keys. */

@@ -98,6 +98,21 @@ describe("device state services", () => {
     expect(await polite.getAttribute("dir")).toBe("rtl");
   });
 
+  it("share: without a share sheet on this desktop the text goes to the clipboard", async () => {
+    const run = await start({ context: { permissions: ["clipboard-read", "clipboard-write"] } });
+    await logged(run, "ready");
+    expect(await run.page.evaluate(() => typeof navigator.share)).toBe("undefined");
+    await run.page.keyboard.press("s");
+    const copied = { status: "success", raw: "no share sheet: copied to the clipboard" };
+    expect(await logged(run, "share")).toEqual([
+      { result: copied },
+      { result: copied },
+      { result: { status: "unavailable", raw: "no share sheet for files on this platform" } },
+      { error: "Unknown Share method: share_rainbow" },
+    ]);
+    expect(await run.page.evaluate(() => navigator.clipboard.readText())).toBe("https://example.com/item/7");
+  });
+
   it("battery: the engine's answer, and null where it tells none", async () => {
     const withBattery = await start();
     const [level, state, saving] = (await logged(withBattery, "battery")) as { result: unknown }[];

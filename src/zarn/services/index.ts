@@ -7,6 +7,7 @@ import { connectivityService } from "./connectivity.ts";
 import { hapticFeedbackService } from "./haptic_feedback.ts";
 import { semanticsService } from "./semantics.ts";
 import type { ServiceDescriptor } from "./service_descriptor.ts";
+import { shareService } from "./share.ts";
 import { sharedPreferencesService } from "./shared_preferences.ts";
 import { storagePathsService } from "./storage_paths.ts";
 import { urlLauncherService } from "./url_launcher.ts";
@@ -23,4 +24,5 @@ export const CORE_SERVICES: readonly ServiceDescriptor[] = [
   semanticsService,
   wakelockService,
   browserContextMenuService,
+  shareService,
 ];
