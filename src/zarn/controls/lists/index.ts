@@ -1,9 +1,13 @@
-// Scrolling lists: list, grid, page and reorderable views.
+// Scrolling lists: list, grid, page and reorderable views, loaded on demand.
 
-import type { ControlDescriptor } from "../control_view.ts";
-import { gridViewDescriptor } from "./grid_view.tsx";
-import { listViewDescriptor } from "./list_view.tsx";
-import { pageViewDescriptor } from "./page_view.tsx";
-import { reorderableDragHandleDescriptor, reorderableListViewDescriptor } from "./reorderable_list_view.tsx";
+import { type ControlDescriptor, defineLazyFamily } from "../control_view.ts";
 
-export const LIST_CONTROLS: readonly ControlDescriptor[] = [gridViewDescriptor, listViewDescriptor, pageViewDescriptor, reorderableDragHandleDescriptor, reorderableListViewDescriptor];
+export const LIST_CONTROLS_TYPES: readonly (readonly string[])[] = [
+  ["GridView"],
+  ["ListView"],
+  ["PageView"],
+  ["ReorderableDragHandle"],
+  ["ReorderableListView"],
+];
+
+export const LIST_CONTROLS: readonly ControlDescriptor[] = defineLazyFamily(LIST_CONTROLS_TYPES, () => import("./views.ts").then((m) => m.LIST_CONTROLS_VIEWS));

@@ -1,8 +1,13 @@
-// Menus: the menu bar with its submenu and item buttons, and the popup menu button.
+// Menus: the menu bar, its submenu and item buttons, the popup menu button and the context menu, loaded on demand.
 
-import type { ControlDescriptor } from "../control_view.ts";
-import { contextMenuDescriptor } from "./context_menu.tsx";
-import { menuBarDescriptor, menuItemButtonDescriptor, submenuButtonDescriptor } from "./menu_bar.tsx";
-import { popupMenuButtonDescriptor } from "./popup_menu_button.tsx";
+import { type ControlDescriptor, defineLazyFamily } from "../control_view.ts";
 
-export const MENU_CONTROLS: readonly ControlDescriptor[] = [menuBarDescriptor, submenuButtonDescriptor, menuItemButtonDescriptor, popupMenuButtonDescriptor, contextMenuDescriptor];
+export const MENU_CONTROLS_TYPES: readonly (readonly string[])[] = [
+  ["MenuBar"],
+  ["SubmenuButton"],
+  ["MenuItemButton"],
+  ["PopupMenuButton"],
+  ["ContextMenu"],
+];
+
+export const MENU_CONTROLS: readonly ControlDescriptor[] = defineLazyFamily(MENU_CONTROLS_TYPES, () => import("./views.ts").then((m) => m.MENU_CONTROLS_VIEWS));

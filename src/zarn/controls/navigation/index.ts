@@ -1,22 +1,16 @@
-// App bars, bottom bars, the floating action button, and the navigation bar, rail and drawer.
+// App bars, bottom bars, the floating action button, and the navigation bar, rail and drawer, loaded on demand.
 
-import type { ControlDescriptor } from "../control_view.ts";
-import { appBarDescriptor } from "./app_bar.tsx";
-import { bottomAppBarDescriptor } from "./bottom_app_bar.tsx";
-import { cupertinoAppBarDescriptor } from "./cupertino_app_bar.tsx";
-import { cupertinoNavigationBarDescriptor } from "./cupertino_navigation_bar.tsx";
-import { floatingActionButtonDescriptor } from "./floating_action_button.tsx";
-import { navigationBarDescriptor } from "./navigation_bar.tsx";
-import { navigationDrawerDescriptor } from "./navigation_drawer.tsx";
-import { navigationRailDescriptor } from "./navigation_rail.tsx";
+import { type ControlDescriptor, defineLazyFamily } from "../control_view.ts";
 
-export const NAVIGATION_CONTROLS: readonly ControlDescriptor[] = [
-  appBarDescriptor,
-  cupertinoAppBarDescriptor,
-  bottomAppBarDescriptor,
-  floatingActionButtonDescriptor,
-  navigationBarDescriptor,
-  cupertinoNavigationBarDescriptor,
-  navigationRailDescriptor,
-  navigationDrawerDescriptor,
+export const NAVIGATION_CONTROLS_TYPES: readonly (readonly string[])[] = [
+  ["AppBar"],
+  ["CupertinoAppBar"],
+  ["BottomAppBar"],
+  ["FloatingActionButton"],
+  ["NavigationBar"],
+  ["CupertinoNavigationBar"],
+  ["NavigationRail"],
+  ["NavigationDrawer"],
 ];
+
+export const NAVIGATION_CONTROLS: readonly ControlDescriptor[] = defineLazyFamily(NAVIGATION_CONTROLS_TYPES, () => import("./views.ts").then((m) => m.NAVIGATION_CONTROLS_VIEWS));

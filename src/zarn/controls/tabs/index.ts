@@ -1,8 +1,11 @@
-// Tabs with their tab bar and tab bar view.
+// Tabs with their tab bar and tab bar view, loaded on demand.
 
-import type { ControlDescriptor } from "../control_view.ts";
-import { tabBarDescriptor } from "./tab_bar.tsx";
-import { tabBarViewDescriptor } from "./tab_bar_view.tsx";
-import { tabsDescriptor } from "./tabs.tsx";
+import { type ControlDescriptor, defineLazyFamily } from "../control_view.ts";
 
-export const TAB_CONTROLS: readonly ControlDescriptor[] = [tabsDescriptor, tabBarDescriptor, tabBarViewDescriptor];
+export const TAB_CONTROLS_TYPES: readonly (readonly string[])[] = [
+  ["Tabs"],
+  ["TabBar"],
+  ["TabBarView"],
+];
+
+export const TAB_CONTROLS: readonly ControlDescriptor[] = defineLazyFamily(TAB_CONTROLS_TYPES, () => import("./views.ts").then((m) => m.TAB_CONTROLS_VIEWS));

@@ -1,9 +1,12 @@
-// List tiles and expansion: Material and iOS-style tiles, expansion tiles and panel lists.
+// List tiles and expansion, loaded on demand.
 
-import type { ControlDescriptor } from "../control_view.ts";
-import { cupertinoListTileDescriptor } from "./cupertino_list_tile.tsx";
-import { expansionPanelListDescriptor } from "./expansion_panel_list.tsx";
-import { expansionTileDescriptor } from "./expansion_tile.tsx";
-import { listTileDescriptor } from "./list_tile.tsx";
+import { type ControlDescriptor, defineLazyFamily } from "../control_view.ts";
 
-export const TILE_CONTROLS: readonly ControlDescriptor[] = [cupertinoListTileDescriptor, expansionPanelListDescriptor, expansionTileDescriptor, listTileDescriptor];
+export const TILE_CONTROLS_TYPES: readonly (readonly string[])[] = [
+  ["CupertinoListTile"],
+  ["ExpansionPanelList"],
+  ["ExpansionTile"],
+  ["ListTile"],
+];
+
+export const TILE_CONTROLS: readonly ControlDescriptor[] = defineLazyFamily(TILE_CONTROLS_TYPES, () => import("./views.ts").then((m) => m.TILE_CONTROLS_VIEWS));
