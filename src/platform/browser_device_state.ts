@@ -183,7 +183,8 @@ type DeviceStateOp =
   | "setWakelock"
   | "isWakelockEnabled"
   | "setContextMenuEnabled"
-  | "share";
+  | "share"
+  | "setApplicationBrightness";
 
 export function deviceStateHandlers(win: Window): Handlers<DeviceStateOp> {
   const lock = wakelock(win);
@@ -236,6 +237,12 @@ export function deviceStateHandlers(win: Window): Handlers<DeviceStateOp> {
       } catch (e) {
         return { status: "unavailable", raw: "no share sheet, and the clipboard refused: " + String(e) };
       }
+    },
+    setApplicationBrightness: async ({ value }) => {
+      // A desktop screen's backlight is not the page's: the application's brightness is a filter over its view.
+      const root = win.document.documentElement.style;
+      root.filter = value === null || value >= 1 ? "" : "brightness(" + Math.max(0, value) + ")";
+      return null;
     },
     setContextMenuEnabled: async ({ enabled }) => {
       // The listener sits on the window: the controls' own context menus still see the event first.

@@ -162,6 +162,8 @@ export const NATIVE_OPS = {
    * goes to the clipboard. "status": "success", "dismissed" or "unavailable"; "raw" says what happened.
    */
   share: page(record({ title: orNull(text), text: orNull(text), url: orNull(text) }), record({ status: text, raw: text })),
+  /** Dims or brightens the application's own view (0 to 1); null returns it to the system's brightness. */
+  setApplicationBrightness: page(record({ value: orNull(num) }), none),
   /** The device's system features (a TV device lists "android.software.leanback"). */
   getSystemFeatures: page(noArgs, textList),
   /** What the platform tells about the device, in the page's device-information keys. */

@@ -5,6 +5,7 @@
 import path from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { MUST_NOT_BE_NULL, SYSTEM_BRIGHTNESS_FIXED } from "../../src/zarn/services/screen_brightness.ts";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt } from "./support/build.ts";
 import { type ProgramOptions, type ProgramRun, startProgram } from "./support/program_run.ts";
@@ -111,6 +112,25 @@ describe("device state services", () => {
       { error: "Unknown Share method: share_rainbow" },
     ]);
     expect(await run.page.evaluate(() => navigator.clipboard.readText())).toBe("https://example.com/item/7");
+  });
+
+  it("screen brightness: the application's brightness dims the page; the system's is fixed", async () => {
+    const run = await start();
+    await logged(run, "ready");
+    await run.page.keyboard.press("b");
+    expect(await logged(run, "brightness")).toEqual([
+      { result: 1 },
+      { result: false },
+      { result: null },
+      { result: 0.4 },
+      { error: MUST_NOT_BE_NULL },
+      { error: SYSTEM_BRIGHTNESS_FIXED },
+    ]);
+    expect(await run.page.evaluate(() => document.documentElement.style.filter)).toBe("brightness(0.4)");
+    await run.page.keyboard.press("r");
+    await logged(run, "brightness_reset");
+    expect(await run.page.evaluate(() => document.documentElement.style.filter)).toBe("");
+    expect(run.events().filter((e) => e.tag === "brightness").map((e) => e.data)).toEqual([{ brightness: 0.4 }, { brightness: 1 }]);
   });
 
   it("battery: the engine's answer, and null where it tells none", async () => {

@@ -5,6 +5,7 @@ import { browserContextMenuService } from "./browser_context_menu.ts";
 import { clipboardService } from "./clipboard.ts";
 import { connectivityService } from "./connectivity.ts";
 import { hapticFeedbackService } from "./haptic_feedback.ts";
+import { screenBrightnessService } from "./screen_brightness.ts";
 import { semanticsService } from "./semantics.ts";
 import type { ServiceDescriptor } from "./service_descriptor.ts";
 import { shareService } from "./share.ts";
@@ -25,4 +26,5 @@ export const CORE_SERVICES: readonly ServiceDescriptor[] = [
   wakelockService,
   browserContextMenuService,
   shareService,
+  screenBrightnessService,
 ];
