@@ -63,11 +63,11 @@ function tokenMatches(offered: string, token: string): boolean {
 export function checkUpgrade(
   headers: http.IncomingHttpHeaders,
   urlPath: string,
-  origin: string,
+  origins: ReadonlySet<string>,
   token: string,
 ): 0 | 403 | 404 | 401 {
   if (urlPath !== CONTROL_PATH && urlPath !== TUNNEL_PATH && urlPath !== PROGRAM_TUNNEL_PATH) return 404;
-  if (headers.origin !== origin) return 403;
+  if (headers.origin === undefined || !origins.has(headers.origin)) return 403;
   const offered = String(headers["sec-websocket-protocol"] ?? "")
     .split(",")
     .map((p) => p.trim());
@@ -140,12 +140,14 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
   }
   port = (server.address() as net.AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
+  // The same page under the loopback name: WebAuthn refuses an address as the site's name.
+  const origins = new Set([origin, `http://localhost:${port}`]);
   const sockets = new Set<WebSocket>();
 
   server.on("upgrade", (req, socket: net.Socket, head) => {
     const urlPath = (req.url ?? "").split("?", 1)[0] ?? "";
     startupMark("upgrade " + urlPath);
-    const status = hostAllowed(req.headers.host, port) ? checkUpgrade(req.headers, urlPath, origin, token) : 403;
+    const status = hostAllowed(req.headers.host, port) ? checkUpgrade(req.headers, urlPath, origins, token) : 403;
     if (status !== 0) return refuseUpgrade(socket, status);
     void wssReady().then((wss) => wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);

@@ -3,6 +3,7 @@
 // operations that the page answers itself.
 
 import { decodeBase64, encodeBase64 } from "../zarn/utils/bytes.ts";
+import { biometricAuthenticate, biometricSupported } from "./browser_biometrics.ts";
 import { DEVICE_WATCHERS, deviceStateHandlers } from "./browser_device_state.ts";
 import { watchLifecycle } from "./browser_lifecycle.ts";
 import type { NativeArgs, NativeResult, PageOpName } from "./native_ops.ts";
@@ -105,6 +106,8 @@ function pageHandlers(win: Window): PageHandlers {
       await win.navigator.clipboard.write([new ClipboardItem({ [PNG]: png })]);
       return null;
     },
+    isBiometricSupported: () => biometricSupported(win),
+    authenticateBiometric: (args) => biometricAuthenticate(win, args),
     openUrl: async ({ url }) => {
       // Always a new window, and "noopener": the new window gets no handle on the host page.
       win.open(url, "_blank", "noopener,noreferrer");

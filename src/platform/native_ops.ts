@@ -177,6 +177,10 @@ export const NATIVE_OPS = {
   getClipboardImage: page(noArgs, orNull(base64)),
   /** Puts an image (bytes in base 64, any format the engine decodes) on the clipboard. */
   setClipboardImage: page(record({ base64 }), none),
+  /** Whether the device can verify its user with a biometric (or equivalent) prompt; null counts as false. */
+  isBiometricSupported: page(noArgs, orNull(bool)),
+  /** Shows the device's biometric prompt: a map with at least "ok", "code" and "message", or null for no answer. */
+  authenticateBiometric: page(record({ title: text, subtitle: text }), orNull(jsonObject)),
   /**
    * Opens an address that passed the content checks, outside the host page (a new window,
    * or for target "_blank" the application the platform picks).

@@ -23,6 +23,8 @@ export interface ProgramOptions {
   env?: Record<string, string>;
   context?: BrowserContextOptions;
   initScript?: string;
+  /** Opens the page under this loopback name instead of the address the host printed. */
+  pageHost?: "localhost";
   /** Data and cache folders kept from an earlier run (the caller removes them). */
   sandbox?: Sandbox;
 }
@@ -45,7 +47,9 @@ export async function startProgram(browser: Browser, options: ProgramOptions): P
     context = await browser.newContext({ viewport: { width: 900, height: 800 }, ...options.context });
     if (options.initScript !== undefined) await context.addInitScript(options.initScript);
     const page = await context.newPage();
-    await page.goto(address);
+    const url = new URL(address);
+    if (options.pageHost !== undefined) url.hostname = options.pageHost;
+    await page.goto(url.toString());
     await page.getByText(options.waitForText, { exact: true }).first().waitFor({ timeout: 30_000 });
     await fontsReady(page);
     return { host, sandbox, context, page, ...eventLog(log), close };
