@@ -276,16 +276,19 @@ describe("the Host a request names", () => {
 
   it.each([
     { host: () => `127.0.0.1:${port()}`, get: 200, upgrade: 101 },
-    { host: () => `localhost:${port()}`, get: 200, upgrade: 403 }, // upgrades also need our origin
+    // The page under localhost (the name WebAuthn takes as the site) is our own origin too.
+    { host: () => `localhost:${port()}`, get: 200, upgrade: 101 },
     { host: () => "127.0.0.1", get: 200, upgrade: 101 },
+    // Our own loopback name, but a page of another origin.
+    { host: () => `localhost:${port()}`, get: 200, upgrade: 403, origin: "http://evil.example" },
     { host: () => `evil.example:${port()}`, get: 421, upgrade: 403 },
     { host: () => "evil.example", get: 421, upgrade: 403 },
     { host: () => `127.0.0.1:${port() + 1}`, get: 421, upgrade: 403 },
     { host: () => `127.0.0.1.evil.example:${port()}`, get: 421, upgrade: 403 },
-  ])("Host $host: GET gives $get, an upgrade $upgrade", async ({ host, get, upgrade }) => {
+  ] as { host: () => string; get: number; upgrade: number; origin?: string }[])("Host $host: GET gives $get, an upgrade $upgrade", async ({ host, get, upgrade, origin: pageOrigin }) => {
     expect(await rawStatus(`GET / HTTP/1.1\r\nHost: ${host()}\r\nConnection: close\r\n\r\n`)).toBe(get);
     const key = Buffer.from("0123456789abcdef").toString("base64");
-    const origin = host().startsWith("localhost") ? `http://${host()}` : bridge.origin;
+    const origin = pageOrigin ?? (host().startsWith("localhost") ? `http://${host()}` : bridge.origin);
     const status = await new Promise<number>((resolve, reject) => {
       const socket = net.createConnection(port(), "127.0.0.1");
       socket.once("data", (d) => {
