@@ -61,3 +61,18 @@ def swatch(label, color, on_color, centred=False, **props) -> zk.Control:
         content=text(label, color=on_color, weight="w500"),
         **props,
     )
+
+
+_service_holders = {}
+
+
+def add_service(page, control) -> zk.Control:
+    """Binds a service control on the page (one holder per page, shared by the sections)."""
+    holder = _service_holders.get(id(page))
+    if holder is None:
+        holder = zk.Control("ServiceRegistry", _services=[])
+        holder["_internals"] = {"uid": "gallery-services"}
+        page["_services"] = holder
+        _service_holders[id(page)] = holder
+    holder["_services"] = [*holder["_services"], control]
+    return control
