@@ -63,16 +63,12 @@ def swatch(label, color, on_color, centred=False, **props) -> zk.Control:
     )
 
 
-_service_holders = {}
-
-
 def add_service(page, control) -> zk.Control:
-    """Binds a service control on the page (one holder per page, shared by the sections)."""
-    holder = _service_holders.get(id(page))
-    if holder is None:
+    """Binds a service control on the page, in the page's one service holder (made when missing)."""
+    if "_services" not in page:
         holder = zk.Control("ServiceRegistry", _services=[])
         holder["_internals"] = {"uid": "gallery-services"}
         page["_services"] = holder
-        _service_holders[id(page)] = holder
+    holder = page["_services"]
     holder["_services"] = [*holder["_services"], control]
     return control
