@@ -57,6 +57,8 @@ describe("device state services", () => {
         supports_announcements: true,
       },
     });
+    // The engine grants the screen wake lock to a visible page and takes it back on disable.
+    expect(await logged(run, "wakelock")).toEqual([{ result: null }, { result: true }, { result: null }, { result: false }]);
     expect(await logged(run, "menu")).toEqual({ result: null });
     await logged(run, "ready");
 
