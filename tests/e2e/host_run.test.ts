@@ -356,7 +356,9 @@ describe("the bridge refuses strangers", () => {
     expect(await upgrade(address, { token: null })).toBe("refused 401");
     expect(await upgrade(address, { token: "0".repeat(64) })).toBe("refused 401");
     expect(await upgrade(address, { origin: "http://evil.example" })).toBe("refused 403");
-    expect(await upgrade(address, { origin: "http://localhost:" + new URL(address).port })).toBe("refused 403");
+    // The page may be opened at localhost on our port (WebAuthn refuses a bare address); any other port is a stranger.
+    expect(await upgrade(address, { origin: "http://localhost:" + new URL(address).port })).toBe("open");
+    expect(await upgrade(address, { origin: "http://localhost:" + (Number(new URL(address).port) + 1) })).toBe("refused 403");
   });
 });
 
