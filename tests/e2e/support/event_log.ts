@@ -16,14 +16,13 @@ export interface EventLog {
 }
 
 export function eventLog(file: string): EventLog {
-  const events = (): LoggedEvent[] =>
-    fs.existsSync(file)
-      ? fs
-          .readFileSync(file, "utf8")
-          .split("\n")
-          .filter((l) => l !== "")
-          .map((l) => JSON.parse(l) as LoggedEvent)
-      : [];
+  const events = (): LoggedEvent[] => {
+    if (!fs.existsSync(file)) return [];
+    // The program may be writing a line right now: only lines ended by a break are whole.
+    const lines = fs.readFileSync(file, "utf8").split("\n");
+    lines.pop();
+    return lines.filter((l) => l !== "").map((l) => JSON.parse(l) as LoggedEvent);
+  };
   const waitForEvent = async (test: (e: LoggedEvent) => boolean, timeoutMs = 10_000) => {
     for (const end = Date.now() + timeoutMs; Date.now() < end; ) {
       const found = events().find(test);
