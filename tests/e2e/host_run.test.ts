@@ -8,7 +8,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BRIDGE_SUBPROTOCOL, CONTROL_PATH, TOKEN_SUBPROTOCOL_PREFIX } from "../../src/platform/bridge_protocol.ts";
 import type { BootState } from "../../src/platform/bridge_protocol.ts";
 import { ensureBuilt } from "./support/build.ts";
-import { HostRuns, processAlive } from "./support/host_cli.ts";
+import { HostRuns, processAlive, processEnds, readPidFile } from "./support/host_cli.ts";
 import type { HostRun, Sandbox } from "./support/host_cli.ts";
 
 const FIXTURES = path.join(import.meta.dirname, "fixtures", "host");
@@ -244,7 +244,7 @@ describe("owner-only files", () => {
     const pidFile = path.join(runs.sandbox.root, "python.pid");
     const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "wait", FIXTURE_PID_FILE: pidFile });
     await h.address;
-    for (let i = 0; i < 200 && !fs.existsSync(pidFile); i++) await new Promise((r) => setTimeout(r, 25));
+    await readPidFile(pidFile);
     const mode = (p: string) => (fs.statSync(p).mode & 0o777).toString(8);
     const app = path.join(cache, "app");
     const sockets = fs.readdirSync(app).filter((n) => n.endsWith(".sock"));
@@ -367,12 +367,10 @@ describe("the end of the host ends Python", () => {
     fresh();
     const pidFile = path.join(runs.sandbox.root, "python.pid");
     const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "wait", FIXTURE_PID_FILE: pidFile });
-    for (let i = 0; i < 200 && !fs.existsSync(pidFile); i++) await new Promise((r) => setTimeout(r, 25));
-    const pid = Number(fs.readFileSync(pidFile, "utf8"));
+    const pid = await readPidFile(pidFile);
     expect(processAlive(pid)).toBe(true);
     await h.kill(signal);
-    for (let i = 0; i < 100 && processAlive(pid); i++) await new Promise((r) => setTimeout(r, 20));
-    expect(processAlive(pid)).toBe(false);
+    expect(await processEnds(pid)).toBe(true);
   });
 
   it("a report other than 100 ends the host while Python still runs, and Python with it", async () => {
@@ -386,9 +384,7 @@ describe("the end of the host ends Python", () => {
     );
     const h = start(["run", "--no-window", program]);
     expect((await h.exited).code).toBe(5);
-    const pid = Number(fs.readFileSync(pidFile, "utf8"));
-    for (let i = 0; i < 100 && processAlive(pid); i++) await new Promise((r) => setTimeout(r, 20));
-    expect(processAlive(pid)).toBe(false);
+    expect(await processEnds(await readPidFile(pidFile))).toBe(true);
   });
 });
 

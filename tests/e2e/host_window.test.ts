@@ -6,7 +6,7 @@ import path from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { chromiumPath } from "./support/browser.ts";
 import { ensureBuilt, uiBuilt } from "./support/build.ts";
-import { makeSandbox, processAlive, removeWhenUnused, runHost } from "./support/host_cli.ts";
+import { makeSandbox, processAlive, readPidFile, removeWhenUnused, runHost } from "./support/host_cli.ts";
 import type { HostRun, Sandbox } from "./support/host_cli.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "host", "notify_on_register");
@@ -62,7 +62,7 @@ async function startWindowed(tag = "") {
   });
   hosts.push(h);
   await registration;
-  const python = Number(fs.readFileSync(pidFile, "utf8"));
+  const python = await readPidFile(pidFile);
   const browser = childPids(h.child.pid!).find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--app="));
   expect(browser).toBeDefined();
   return { h, python, browser: browser! };

@@ -3,7 +3,7 @@
 // slide from the trailing edge; full-screen dialogs rise from the bottom); the first stack
 // appears as it is.
 
-import { createContext, type ReactNode, useContext, useState } from "react";
+import { createContext, type ReactNode, type Ref, useContext, useState } from "react";
 import type { PageDesign } from "./page_context.tsx";
 import { prefersReducedMotion } from "../look/motion.ts";
 
@@ -52,6 +52,7 @@ export interface RouteLayerProps {
   state: RouteLayerState;
   design: PageDesign;
   scope: RouteScope | null;
+  layerRef?: Ref<HTMLDivElement>;
 }
 
 function transitionName(page: AnimatedTransitionPage, design: PageDesign): string | null {
@@ -62,7 +63,7 @@ function transitionName(page: AnimatedTransitionPage, design: PageDesign): strin
   return design === "cupertino" ? "slide" : "rise";
 }
 
-export function RouteLayer({ page, state, design, scope }: RouteLayerProps) {
+export function RouteLayer({ page, state, design, scope, layerRef }: RouteLayerProps) {
   // Decided once, when the entry first appears: only an entry pushed on top animates in.
   const [enter] = useState(() => (state === "current" ? transitionName(page, design) : null));
   const leave = state === "leaving" ? transitionName(page, design) : null;
@@ -73,6 +74,7 @@ export function RouteLayer({ page, state, design, scope }: RouteLayerProps) {
     (state === "covered" ? " zarn-route-covered" : "");
   return (
     <div
+      ref={layerRef}
       className={className}
       style={{ animationDuration: page.durationMs + "ms" }}
       data-zarn-route={page.key ?? ""}

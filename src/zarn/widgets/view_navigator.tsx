@@ -68,6 +68,7 @@ export function ViewNavigator({ pages, navigatorKey, design, onDidRemovePage }: 
   const previous = useRef<readonly AnimatedTransitionPage[]>([]);
   const timers = useRef(new Map<number, TimerHandle>());
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+  const leavingLayers = useRef(new Map<number, HTMLDivElement>());
 
   useLayoutEffect(() => {
     navigator.pages = pages;
@@ -82,9 +83,13 @@ export function ViewNavigator({ pages, navigatorKey, design, onDidRemovePage }: 
       oldTop.durationMs > 0 ? oldTop : { ...oldTop, fadeTransition: false, durationMs: PAGE_TRANSITION_MS };
     const entry = { id: ++leavingIds, page };
     setLeaving((list) => [...list, entry]);
+    const remove = () => setLeaving((list) => list.filter((l) => l.id !== entry.id));
     const handle = clock().setTimeout(() => {
       timers.current.delete(entry.id);
-      setLeaving((list) => list.filter((l) => l.id !== entry.id));
+      // A transition still running (a slowed or late frame clock) takes the layer away when it ends.
+      const running = leavingLayers.current.get(entry.id)?.getAnimations?.() ?? [];
+      if (running.length === 0) remove();
+      else void Promise.allSettled(running.map((a) => a.finished)).then(remove);
     }, motionDuration(page.durationMs));
     timers.current.set(entry.id, handle);
   }, [navigator, pages, onDidRemovePage]);
@@ -117,7 +122,17 @@ export function ViewNavigator({ pages, navigatorKey, design, onDidRemovePage }: 
         />
       ))}
       {leaving.map((l) => (
-        <RouteLayer key={"leaving:" + l.id} page={l.page} state="leaving" design={design} scope={null} />
+        <RouteLayer
+          key={"leaving:" + l.id}
+          page={l.page}
+          state="leaving"
+          design={design}
+          scope={null}
+          layerRef={(el) => {
+            if (el === null) leavingLayers.current.delete(l.id);
+            else leavingLayers.current.set(l.id, el);
+          }}
+        />
       ))}
     </div>
   );

@@ -89,6 +89,21 @@ export function runHost(args: string[], env: Record<string, string>): HostRun {
   };
 }
 
+/** The pid a program wrote to `file`, once the whole number is there (the file may exist before it is written). */
+export async function readPidFile(file: string, timeoutMs = 10_000): Promise<number> {
+  for (const end = Date.now() + timeoutMs; Date.now() < end; await new Promise((r) => setTimeout(r, 25))) {
+    const text = fs.existsSync(file) ? fs.readFileSync(file, "utf8") : "";
+    if (/^[1-9]\d*$/.test(text)) return Number(text);
+  }
+  throw new Error(`no pid in ${file}`);
+}
+
+/** Waits (up to 10 s) for the process to end; true if it did. */
+export async function processEnds(pid: number): Promise<boolean> {
+  for (let i = 0; i < 400 && processAlive(pid); i++) await new Promise((r) => setTimeout(r, 25));
+  return !processAlive(pid);
+}
+
 /** True while a process with this id runs (a zombie waiting to be reaped counts as ended). */
 export function processAlive(pid: number): boolean {
   try {
