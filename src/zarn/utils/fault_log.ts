@@ -56,6 +56,11 @@ export function reportFault(text: string, error?: unknown): void {
   sink(FAULT_PREFIX + text, debug ? stackOf(error) : "");
 }
 
+/** Reports an error that ended the page's drawing (once: the page is gone after it). */
+export function reportPageError(text: string, error?: unknown): void {
+  sink(text, isDebugLogging() ? stackOf(error) : "");
+}
+
 function flushHidden(): void {
   summaryTimer = null;
   if (hidden === 0) return;
