@@ -37,11 +37,9 @@ describe.skipIf(!uiBuilt())("controls nested deeply", () => {
 
   it("a tree deeper than the page can draw shows the error on the screen and the terminal", async () => {
     const sandbox = makeSandbox();
-    // Under the message nesting cap; a small script stack makes it deeper than React's
-    // commit can walk however lean each control becomes.
+    // Under the message nesting cap, but far deeper than React's commit can walk.
     const host = runHost(["run", "--no-window", PROGRAM], { ...sandbox.env, DEPTH: "1010" });
-    const small = await launchChromium({ args: ["--js-flags=--stack-size=200"] });
-    const context = await small.newContext();
+    const context = await browser.newContext();
     try {
       const page = await context.newPage();
       await page.goto(await host.address);
@@ -50,7 +48,7 @@ describe.skipIf(!uiBuilt())("controls nested deeply", () => {
       await expect(page.getByText(text, { exact: true }).count()).resolves.toBe(1);
       await host.waitForStderr("Error running app: " + text);
     } finally {
-      await small.close();
+      await context.close();
       await host.kill("SIGKILL");
       sandbox.remove();
     }
