@@ -37,7 +37,8 @@ describe.skipIf(!uiBuilt())("controls nested deeply", () => {
 
   it("a tree deeper than the page can draw shows the error on the screen and the terminal", async () => {
     const sandbox = makeSandbox();
-    // Under the message nesting cap, but far deeper than React's commit can walk.
+    // Under the message nesting cap, and twice as deep as React's commit walks with the
+    // default script stack (bench:nesting measures it); a leaner control tree may need more.
     const host = runHost(["run", "--no-window", PROGRAM], { ...sandbox.env, DEPTH: "1010" });
     const context = await browser.newContext();
     try {
