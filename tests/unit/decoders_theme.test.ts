@@ -4,6 +4,7 @@ import { PropertyTypeError } from "../../src/zarn/utils/literals.ts";
 import {
   componentTheme,
   DEFAULT_PAGE_TRANSITIONS,
+  pageTransitionFor,
   parsePageTransitions,
   parseTheme,
   parseThemeMode,
@@ -98,6 +99,19 @@ describe("theme: colour scheme, text theme and the smaller keys", () => {
   it("page transitions: named platforms change, the others keep the defaults; unknown names give the platform's default", () => {
     expect(parsePageTransitions(wire({ android: "zoom" }))).toEqual({ ...DEFAULT_PAGE_TRANSITIONS, android: "zoom" });
     expect(parsePageTransitions(wire({ ios: "slide", linux: "NONE" }))).toEqual({ ...DEFAULT_PAGE_TRANSITIONS, linux: "none" });
+  });
+
+  it.each([
+    // page platform, the transition a theme with only Android set to zoom gives it
+    ["android", "zoom"],
+    ["iOS", "cupertino"],
+    ["linux", "zoom"],
+    ["macOS", "zoom"],
+    ["windows", "zoom"],
+    ["fuchsia", "fadeUpwards"],
+  ] as const)("a page on %s takes %s from a theme that names Android only", (platform, expected) => {
+    const theme = parseTheme(wire({ page_transitions: { android: "zoom" } }), "light", null);
+    expect(pageTransitionFor(theme.pageTransitions, platform)).toBe(expected);
   });
 
   it("system overlay style: icon brightness opposite to the theme's, status bar brightness the theme's", () => {

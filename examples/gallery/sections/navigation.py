@@ -57,10 +57,14 @@ def build(g):
             page.views.append(demo_view)
             page.update()
 
+    earlier = page.on_view_pop
+
     def popped(e):
         if e.data.get("route") == demo_view.route and demo_view in page.views:
             page.views.remove(demo_view)
             page.update()
+        elif callable(earlier):
+            earlier(e)  # another section's view
 
     page.on_view_pop = popped
 

@@ -1,4 +1,5 @@
-"""Gallery section: Themes (seeds in light and dark, a custom scheme, a text theme, button and icon themes)."""
+"""Gallery section: Themes (seeds in light and dark, a custom scheme, a text theme, button and icon
+themes, page transitions, visual density)."""
 
 from kit import C, demo, icon, section, text
 
@@ -38,6 +39,57 @@ def seed_pair(name, seed):
     return C("Row", spacing=12, wrap=True, run_spacing=12, controls=[light, dark])
 
 
+TRANSITIONS = [("Fade upwards", "fadeUpwards"), ("Zoom", "zoom"), ("Fade forwards", "fadeForwards"),
+               ("Open upwards", "openUpwards"), ("iOS slide", "cupertino"), ("None", "none")]
+
+
+def transitions_demo(g):
+    """Buttons that set the page theme's transition and open a view with it."""
+    page = g.page
+    views = {}
+
+    def close(route):
+        view = views.get(route)
+        if view is not None and view in page.views:
+            page.views.remove(view)
+            page.update()
+
+    def opener(label, name):
+        def open_view(e):
+            for theme in (page.theme, page.dark_theme):
+                theme["page_transitions"] = {p: name for p in ("android", "ios", "linux", "macos", "windows")}
+            route = "/transition-" + name
+            views[route] = C("View", route=route, padding=24, spacing=16, appbar=C("AppBar", title="Opened with " + label),
+                             controls=[text("This view came in with the theme's \"" + name + "\" transition.", theme_style="bodyLarge"),
+                                       C("FilledButton", content="Close this view", on_click=lambda e: close(route))])
+            page.views.append(views[route])
+            g.report("page transition: " + name)
+            page.update()
+        return open_view
+
+    earlier = page.on_view_pop
+
+    def popped(e):
+        route = e.data.get("route") if isinstance(e.data, dict) else None
+        if route in views:
+            close(route)
+        elif callable(earlier):
+            earlier(e)
+
+    page.on_view_pop = popped
+    return demo("Page transitions of the theme (open a view with each)", C("Row", spacing=8, wrap=True, run_spacing=8, controls=[
+        C("OutlinedButton", content=label, on_click=opener(label, name)) for label, name in TRANSITIONS]))
+
+
+def density_sample(title, density):
+    return themed_card(C("Column", tight=True, spacing=8, controls=[
+        text(title, theme_style="titleSmall"),
+        C("Row", spacing=8, controls=[C("FilledButton", content="Save"), C("IconButton", icon=icon("share"), tooltip="Share")]),
+        C("Checkbox", label="Remember me", value=True),
+        C("TextField", label="Name", width=180),
+    ]), width=250, theme={"visual_density": density})
+
+
 def build(g):
     seeds = demo("Three seeds, light and dark side by side", C("Column", tight=True, spacing=12,
                  controls=[seed_pair(name, seed) for name, seed in SEEDS]))
@@ -68,7 +120,10 @@ def build(g):
         "text_button_theme": {"style": {"color": "tertiary"}},
         "icon_theme": {"color": "tertiary", "size": 30},
     }))
+    density = demo("Visual density: standard, comfortable and compact", C("Row", spacing=12, wrap=True, run_spacing=12, vertical_alignment="start", controls=[
+        density_sample("Standard", "standard"), density_sample("Comfortable", "comfortable"), density_sample("Compact", "compact")]))
     return [
         section("Themes", "palette", seeds, col={"": 12, "lg": 6}),
         section("Theme maps", "palette", scheme, type_scale, buttons, col={"": 12, "lg": 6}),
+        section("Page look", "palette", transitions_demo(g), density, col={"": 12}),
     ]

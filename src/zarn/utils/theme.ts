@@ -38,6 +38,7 @@ import {
   type TextStyle,
   type TextThemeStyle,
 } from "./text_styles.ts";
+import type { TargetPlatform } from "./target_platform.ts";
 import { parseDuration } from "./time.ts";
 import { getWidgetStateBorderSideProperty, getWidgetStateProperty } from "./widget_state.ts";
 
@@ -60,6 +61,24 @@ export const DEFAULT_PAGE_TRANSITIONS: PageTransitions = Object.freeze({
   macos: "zoom",
   windows: "zoom",
 });
+
+/** The transition a platform's routes take (Fuchsia, not in the map, the Android default). */
+export function pageTransitionFor(transitions: PageTransitions, platform: TargetPlatform): PageTransition {
+  switch (platform) {
+    case "iOS":
+      return transitions.ios;
+    case "macOS":
+      return transitions.macos;
+    case "linux":
+      return transitions.linux;
+    case "windows":
+      return transitions.windows;
+    case "android":
+      return transitions.android;
+    default:
+      return DEFAULT_PAGE_TRANSITIONS.android;
+  }
+}
 
 export const THEME_MODES = ["system", "light", "dark"] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];

@@ -4,7 +4,7 @@
 
 import { toCssColor } from "./color_value.ts";
 import { fontFamilyCss, typeScaleToken, TEXT_THEME_STYLES } from "./text_styles.ts";
-import type { Theme } from "./theme.ts";
+import type { Theme, VisualDensity } from "./theme.ts";
 
 const roleProperty = (role: string) => "--md-sys-color-" + role.replace(/[A-Z]/g, (c) => "-" + c.toLowerCase());
 
@@ -15,6 +15,16 @@ export function globalColorProperty(key: string): string {
 
 /** The icon theme's colour; buttons set it to their own foreground for the icons inside. */
 export const ICON_THEME_COLOR_PROPERTY = "--zarn-icon-theme-color";
+
+/** The theme's density as a step count (0 standard, -1 comfortable, -2 compact). */
+export const DENSITY_PROPERTY = "--zarn-density";
+
+export const DENSITY_STEPS: Readonly<Record<VisualDensity, number>> = {
+  standard: 0,
+  comfortable: -1,
+  compact: -2,
+  adaptivePlatformDensity: -2,
+};
 
 const FALLBACK_FONTS = '"Roboto Variable", Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
@@ -43,6 +53,9 @@ export function themeCssProperties(theme: Theme): Readonly<Record<string, string
     if (style.fontFamily !== undefined) css[token + "-font"] = fontFamilyCss(style.fontFamily, style.fontFamilyFallback);
     if (style.color !== undefined) css[token + "-color"] = toCssColor(style.color);
   }
+  // Denser steps take 4 px off heights each (a desktop is where the platform density is
+  // compact). Always set, so that a standard subtree under a compact one is standard again.
+  css[DENSITY_PROPERTY] = String(DENSITY_STEPS[theme.visualDensity]);
   css["--zarn-ios-primary"] = toCssColor(theme.cupertino.primaryColor);
   css["--zarn-ios-on-primary"] = toCssColor(theme.cupertino.primaryContrastingColor);
   css["--zarn-ios-bar-bgcolor"] = toCssColor(theme.cupertino.barBackgroundColor);

@@ -1,10 +1,11 @@
 // One entry of the view navigator and the layer that shows it: pushed after the first
-// build it comes in with the platform's page transition (Material: fade and rise; iOS:
-// slide from the trailing edge; full-screen dialogs rise from the bottom); the first stack
-// appears as it is.
+// build it comes in with the theme's page transition for the platform (fade upwards, open
+// upwards, the iOS-style slide, zoom, fade forwards, or none; full-screen dialogs rise from
+// the bottom), and the route it covers moves aside as that transition says (and back when
+// the top one leaves); the first stack appears as it is.
 
 import { createContext, type ReactNode, type Ref, useContext, useState } from "react";
-import type { PageDesign } from "./page_context.tsx";
+import type { PageTransition } from "../utils/theme.ts";
 import { prefersReducedMotion } from "../look/motion.ts";
 
 /** The platform page transition's length. */
@@ -50,33 +51,74 @@ export type RouteLayerState = "current" | "covered" | "leaving";
 export interface RouteLayerProps {
   page: AnimatedTransitionPage;
   state: RouteLayerState;
-  design: PageDesign;
+  transition: PageTransition;
   scope: RouteScope | null;
   layerRef?: Ref<HTMLDivElement>;
 }
 
-function transitionName(page: AnimatedTransitionPage, design: PageDesign): string | null {
+// The CSS names of the transitions ("rise" is the Material fade upwards). Android's predictive
+// back has no gesture on a desktop: its routes come and go with the zoom it is drawn with.
+const TRANSITION_CSS: Readonly<Record<PageTransition, string | null>> = {
+  fadeUpwards: "rise",
+  openUpwards: "open",
+  cupertino: "slide",
+  zoom: "zoom",
+  predictive: "zoom",
+  fadeForwards: "forwards",
+  none: null,
+};
+
+/** The transitions that also move the covered route. */
+const MOVES_COVERED: ReadonlySet<string> = new Set(["open", "slide", "zoom", "forwards"]);
+
+function transitionName(page: AnimatedTransitionPage, transition: PageTransition): string | null {
   // A user who asks for reduced motion sees routes come and go at once.
   if (page.durationMs <= 0 || prefersReducedMotion()) return null;
+  const name = TRANSITION_CSS[transition];
+  if (name === null) return null;
   if (page.fadeTransition) return "fade";
   if (page.fullscreenDialog) return "dialog";
-  return design === "cupertino" ? "slide" : "rise";
+  return name;
 }
 
-export function RouteLayer({ page, state, design, scope, layerRef }: RouteLayerProps) {
+/** How long a route of `page` takes to leave with `transition`. */
+export function leavingDuration(page: AnimatedTransitionPage, transition: PageTransition): number {
+  return TRANSITION_CSS[transition] === null ? 0 : page.durationMs;
+}
+
+type Aside = { readonly kind: "cover" | "reveal"; readonly name: string } | null;
+
+/** The covered route's own move when a route comes over it, or leaves it current again. */
+function asideMove(from: RouteLayerState, to: RouteLayerState, transition: PageTransition): Aside {
+  const name = TRANSITION_CSS[transition];
+  if (name === null || !MOVES_COVERED.has(name) || prefersReducedMotion()) return null;
+  if (from === "current" && to === "covered") return { kind: "cover", name };
+  if (from === "covered" && to === "current") return { kind: "reveal", name };
+  return null;
+}
+
+export function RouteLayer({ page, state, transition, scope, layerRef }: RouteLayerProps) {
   // Decided once, when the entry first appears: only an entry pushed on top animates in.
-  const [enter] = useState(() => (state === "current" ? transitionName(page, design) : null));
-  const leave = state === "leaving" ? transitionName(page, design) : null;
+  const [enter] = useState(() => (state === "current" ? transitionName(page, transition) : null));
+  const [seen, setSeen] = useState(state);
+  const [aside, setAside] = useState<Aside>(null);
+  if (seen !== state) {
+    setSeen(state);
+    setAside(asideMove(seen, state, transition));
+  }
+  const leave = state === "leaving" ? transitionName(page, transition) : null;
   const className =
     "zarn-route" +
-    (enter !== null && state !== "leaving" ? " zarn-route-enter-" + enter : "") +
+    (aside !== null ? " zarn-route-" + aside.kind + "-" + aside.name : enter !== null && state !== "leaving" ? " zarn-route-enter-" + enter : "") +
     (leave !== null ? " zarn-route-leave-" + leave : "") +
     (state === "covered" ? " zarn-route-covered" : "");
+  // A route moves aside as long as the route coming or going over it.
+  const durationMs = aside !== null ? PAGE_TRANSITION_MS : page.durationMs;
   return (
     <div
       ref={layerRef}
       className={className}
-      style={{ animationDuration: page.durationMs + "ms" }}
+      style={{ animationDuration: durationMs + "ms" }}
       data-zarn-route={page.key ?? ""}
       data-zarn-route-state={state}
       inert={state !== "current"}

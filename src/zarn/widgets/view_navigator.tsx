@@ -7,12 +7,13 @@ import { clock, type TimerHandle } from "../utils/clock.ts";
 import type { NavigatorHandle, NavigatorKey } from "../routing/router_delegate.ts";
 import {
   type AnimatedTransitionPage,
+  leavingDuration,
   PAGE_TRANSITION_MS,
   type PopGuard,
   RouteLayer,
   type RouteScope,
 } from "./animated_transition_page.tsx";
-import type { PageDesign } from "./page_context.tsx";
+import type { PageTransition } from "../utils/theme.ts";
 import { motionDuration } from "../look/motion.ts";
 
 export class ViewNavigatorState implements NavigatorHandle {
@@ -57,13 +58,14 @@ interface Leaving {
 export interface ViewNavigatorProps {
   pages: readonly AnimatedTransitionPage[];
   navigatorKey: NavigatorKey;
-  design: PageDesign;
+  /** The theme's page transition for the page's platform. */
+  transition: PageTransition;
   onDidRemovePage: (page: AnimatedTransitionPage) => void;
 }
 
 let leavingIds = 0;
 
-export function ViewNavigator({ pages, navigatorKey, design, onDidRemovePage }: ViewNavigatorProps) {
+export function ViewNavigator({ pages, navigatorKey, transition, onDidRemovePage }: ViewNavigatorProps) {
   const [navigator] = useState(() => new ViewNavigatorState());
   const previous = useRef<readonly AnimatedTransitionPage[]>([]);
   const timers = useRef(new Map<number, TimerHandle>());
@@ -90,9 +92,9 @@ export function ViewNavigator({ pages, navigatorKey, design, onDidRemovePage }: 
       const running = leavingLayers.current.get(entry.id)?.getAnimations?.() ?? [];
       if (running.length === 0) remove();
       else void Promise.allSettled(running.map((a) => a.finished)).then(remove);
-    }, motionDuration(page.durationMs));
+    }, motionDuration(leavingDuration(page, transition)));
     timers.current.set(entry.id, handle);
-  }, [navigator, pages, onDidRemovePage]);
+  }, [navigator, pages, onDidRemovePage, transition]);
 
   useLayoutEffect(() => {
     navigatorKey.current = navigator;
@@ -117,7 +119,7 @@ export function ViewNavigator({ pages, navigatorKey, design, onDidRemovePage }: 
           key={"route:" + (page.key ?? "")}
           page={page}
           state={i === pages.length - 1 ? "current" : "covered"}
-          design={design}
+          transition={transition}
           scope={scopes[i]}
         />
       ))}
@@ -126,7 +128,7 @@ export function ViewNavigator({ pages, navigatorKey, design, onDidRemovePage }: 
           key={"leaving:" + l.id}
           page={l.page}
           state="leaving"
-          design={design}
+          transition={transition}
           scope={null}
           layerRef={(el) => {
             if (el === null) leavingLayers.current.delete(l.id);

@@ -2,7 +2,8 @@
 // adaptive page on iOS and macOS) with its colour scheme, title and locale, the page
 // context, the routing objects and the view stack. Its parts live beside it: the look
 // (page_look), routing and pops (page_routing), the reported happenings (page_events), the
-// methods (page_methods), services and fonts (page_services) and the stack (page_stack).
+// methods (page_methods), services and fonts (page_services), the system bars' style
+// (page_overlay_style) and the stack (page_stack).
 
 import { useCallback, useEffect, useRef } from "react";
 import { LookThemeContext } from "../../look/theme.tsx";
@@ -18,6 +19,7 @@ import { usePageEvents } from "./page_events.ts";
 import { localeTag, resolvePageLocale, systemLocales } from "./page_locales.ts";
 import { usePageLook } from "./page_look.ts";
 import { usePageMethods } from "./page_methods.ts";
+import { useSystemOverlayStyle } from "./page_overlay_style.ts";
 import { isNested, usePageRouting } from "./page_routing.ts";
 import { usePageServices } from "./page_services.ts";
 import { buildStack } from "./page_stack.tsx";
@@ -53,6 +55,7 @@ export function PageControl({ control }: ControlViewProps) {
   useEffect(() => {
     if (ownsDocument) document.documentElement.lang = locale;
   }, [ownsDocument, locale]);
+  useSystemOverlayStyle(look.lookTheme, ownsDocument);
 
   // ---- the view stack
   debugLog(() => navigatorBuildLog(control.id));
@@ -79,7 +82,7 @@ export function PageControl({ control }: ControlViewProps) {
           data-zarn-brightness={look.dark ? "dark" : "light"}
           data-zarn-design={look.design}
         >
-          <ViewNavigator pages={pages} navigatorKey={routing.navigatorKey} design={look.design} onDidRemovePage={onDidRemovePage} />
+          <ViewNavigator pages={pages} navigatorKey={routing.navigatorKey} transition={look.pageTransition} onDidRemovePage={onDidRemovePage} />
         </div>
       </LookThemeContext>
     </PageContextProvider>
