@@ -93,7 +93,7 @@ describe("the rest of the page's look", () => {
       return {
         button: height(button("Dense")),
         field: height(document.querySelector(".zarn-field-box")),
-        checkbox: halo === null ? undefined : height(halo) + 2 * parseFloat(getComputedStyle(halo).marginTop),
+        checkbox: halo === null ? undefined : halo.getBoundingClientRect().height + 2 * parseFloat(getComputedStyle(halo).marginTop),
         standardInside: height(button("Standard inside")),
       };
     });
