@@ -12,5 +12,9 @@ from .app import App, run, serve
 from .control import Control, Event, MethodError
 from .icons import CupertinoIcons, Icons
 from .page import Page
+from .services import (Accelerometer, Barometer, Gyroscope, Magnetometer, ServiceRegistry, ShakeDetector,
+                       UserAccelerometer)
 
-__all__ = ["App", "Control", "CupertinoIcons", "Event", "Icons", "MethodError", "Page", "run", "serve"]
+__all__ = ["Accelerometer", "App", "Barometer", "Control", "CupertinoIcons", "Event", "Gyroscope", "Icons",
+           "Magnetometer", "MethodError", "Page", "ServiceRegistry", "ShakeDetector", "UserAccelerometer", "run",
+           "serve"]

@@ -1,11 +1,12 @@
 // The device as a web engine tells it: the system locales and their changes, the
-// application lifecycle, orientation locks, the clipboard, and the rows of the native
+// application lifecycle, the motion sensors, orientation locks, the clipboard, and the rows of the native
 // operations that the page answers itself.
 
 import { decodeBase64, encodeBase64 } from "../zarn/utils/bytes.ts";
 import { biometricAuthenticate, biometricSupported } from "./browser_biometrics.ts";
 import { DEVICE_WATCHERS, deviceStateHandlers } from "./browser_device_state.ts";
 import { watchLifecycle } from "./browser_lifecycle.ts";
+import { openSensor } from "./browser_sensors.ts";
 import type { NativeArgs, NativeResult, PageOpName } from "./native_ops.ts";
 import type { DevicePort, PageInvoke } from "./native_port.ts";
 
@@ -22,6 +23,7 @@ export function browserDevice(win: Window): DevicePort {
     },
     onLifecycle: (listener) => watchLifecycle(win, listener),
     watch: (stream, listener) => DEVICE_WATCHERS[stream](win, listener),
+    sensor: (name, options, listener) => openSensor(win, name, options, listener),
   };
 }
 

@@ -193,6 +193,31 @@ export const NATIVE_OPS = {
   setWindowMaximized: host(record({ maximized: bool }), none),
 } as const;
 
+/** A three-axis reading; `timestamp`: when the device measured it, in milliseconds since the epoch. */
+const axes = record({ x: num, y: num, z: num, timestamp: num });
+
+/**
+ * The device's sensor streams, one row each with the reading it sends. A stream is opened
+ * with a sampling period (null: the platform's default rate) and fails at opening where
+ * the device has no such sensor.
+ */
+export const SENSOR_STREAMS = {
+  /** Acceleration including gravity, m/s². */
+  accelerometer: axes,
+  /** Acceleration without gravity, m/s². */
+  userAccelerometer: axes,
+  /** Rotation rate, rad/s. */
+  gyroscope: axes,
+  /** Magnetic field, µT. */
+  magnetometer: axes,
+  /** Air pressure, hPa. */
+  barometer: record({ pressure: num, timestamp: num }),
+} as const;
+
+export type SensorName = keyof typeof SENSOR_STREAMS;
+export type SensorReading<K extends SensorName> = ShapeOf<(typeof SENSOR_STREAMS)[K]>;
+export type AxesReading = SensorReading<"accelerometer">;
+
 type Table = typeof NATIVE_OPS;
 export type NativeOpName = keyof Table;
 export type NativeArgs<K extends NativeOpName> = Table[K] extends NativeOpRow<infer A, unknown> ? A : never;

@@ -15,6 +15,8 @@ import {
   type NativeOps,
   type PageOpName,
   nativeBadArgs,
+  type SensorName,
+  type SensorReading,
 } from "./native_ops.ts";
 
 export type { BootState, NativeOps, StoragePaths } from "./native_ops.ts";
@@ -55,8 +57,26 @@ export interface DeviceStreams {
 }
 export type DeviceStreamName = keyof DeviceStreams;
 
+/** What a sensor stream reports to its subscriber. */
+export interface SensorListener<K extends SensorName> {
+  reading(value: SensorReading<K>): void;
+  /** The stream reports a fault after it opened (it may have stopped). */
+  error(error: Error | null): void;
+  /** The stream could not be opened (no such sensor, not allowed); nothing follows. */
+  failed(error: Error): void;
+}
+
+export interface SensorOptions {
+  /** The sampling period in milliseconds; null: the platform's default rate. */
+  readonly intervalMs: number | null;
+}
+
+export const NO_SENSORS = "this platform has no sensors";
+
 /** Happenings of the device that the page reports as they come. */
 export interface DevicePort {
+  /** Opens a sensor stream (a row of SENSOR_STREAMS); returns the stop function. */
+  sensor<K extends SensorName>(name: K, options: SensorOptions, listener: SensorListener<K>): () => void;
   /** Calls `listener` with each value of the stream; returns the stop function. */
   watch<K extends DeviceStreamName>(stream: K, listener: (value: DeviceStreams[K]) => void): () => void;
   /** The system's preferred locales, as language tags, most preferred first. */
@@ -142,6 +162,10 @@ export const unavailableConnector: ByteSocketConnector = {
 
 const stillDevice: DevicePort = {
   watch: () => () => {},
+  sensor: (_name, _options, listener) => {
+    listener.failed(new Error(NO_SENSORS));
+    return () => {};
+  },
   locales: () => [],
   onLocalesChange: () => () => {},
   onLifecycle: () => () => {},

@@ -7,7 +7,9 @@ import { connectivityService } from "./connectivity.ts";
 import { hapticFeedbackService } from "./haptic_feedback.ts";
 import { screenBrightnessService } from "./screen_brightness.ts";
 import { semanticsService } from "./semantics.ts";
+import { sensorServices } from "./sensor_services.ts";
 import type { ServiceDescriptor } from "./service_descriptor.ts";
+import { shakeDetectorService } from "./shake_detector.ts";
 import { shareService } from "./share.ts";
 import { sharedPreferencesService } from "./shared_preferences.ts";
 import { storagePathsService } from "./storage_paths.ts";
@@ -27,4 +29,6 @@ export const CORE_SERVICES: readonly ServiceDescriptor[] = [
   browserContextMenuService,
   shareService,
   screenBrightnessService,
+  ...sensorServices,
+  shakeDetectorService,
 ];

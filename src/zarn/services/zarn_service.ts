@@ -9,7 +9,7 @@ import { textOf } from "../models/value_text.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import type { ZarnBackend } from "../zarn_backend.ts";
 
-const initLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").init";
+const initLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ")." + s.initLabel;
 const updateLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").update: " + textOf(s.control.properties);
 const disposeLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").dispose()";
 
@@ -36,10 +36,18 @@ export abstract class ZarnService {
   /** The methods by wire name, asked in this order. */
   protected abstract readonly methods: Readonly<Record<string, ServiceMethod>>;
 
+  /** False for services that register no method handler (their calls then wait and time out). */
+  protected readonly answersMethods: boolean = true;
+
   constructor(
     readonly control: Control,
     protected readonly backend: ZarnBackend,
   ) {}
+
+  /** The tail of the init line ("init"; some services write "init()"). */
+  get initLabel(): string {
+    return "init";
+  }
 
   /** The prefix of the method lines. */
   protected get methodPrefix(): string {
@@ -48,7 +56,7 @@ export abstract class ZarnService {
 
   init(): void {
     debugLog(() => initLog(this));
-    this.control.addInvokeMethodListener(this.onMethod);
+    if (this.answersMethods) this.control.addInvokeMethodListener(this.onMethod);
   }
 
   /** The control's properties changed. */
@@ -58,7 +66,7 @@ export abstract class ZarnService {
 
   dispose(): void {
     debugLog(() => disposeLog(this));
-    this.control.removeInvokeMethodListener(this.onMethod);
+    if (this.answersMethods) this.control.removeInvokeMethodListener(this.onMethod);
   }
 
   /** Sends an event, when the Python side listens for it ("on_" + name is true). */

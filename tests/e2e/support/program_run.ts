@@ -21,6 +21,8 @@ export interface ProgramOptions {
   /** A text the page shows once the program's first page is there. */
   waitForText: string;
   env?: Record<string, string>;
+  /** Options of `zarn run` before the program ("--debug"). */
+  hostArgs?: string[];
   context?: BrowserContextOptions;
   initScript?: string;
   /** Opens the page under this loopback name instead of the address the host printed. */
@@ -35,7 +37,7 @@ let runs = 0;
 export async function startProgram(browser: Browser, options: ProgramOptions): Promise<ProgramRun> {
   const sandbox = options.sandbox ?? makeSandbox();
   const log = path.join(sandbox.root, `events-${++runs}.jsonl`);
-  const host = runHost(["run", "--no-window", options.program], { ...sandbox.env, ZARN_TEST_EVENT_LOG: log, ...options.env });
+  const host = runHost(["run", ...(options.hostArgs ?? []), "--no-window", options.program], { ...sandbox.env, ZARN_TEST_EVENT_LOG: log, ...options.env });
   let context: BrowserContext | undefined;
   const close = async () => {
     await context?.close().catch(() => {});
