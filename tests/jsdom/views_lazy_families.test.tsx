@@ -5,6 +5,8 @@ import { MENU_CONTROLS_TYPES } from "../../src/zarn/controls/menus/index.ts";
 import { MENU_CONTROLS_VIEWS } from "../../src/zarn/controls/menus/views.ts";
 import { NAVIGATION_CONTROLS_TYPES } from "../../src/zarn/controls/navigation/index.ts";
 import { NAVIGATION_CONTROLS_VIEWS } from "../../src/zarn/controls/navigation/views.ts";
+import { PICKER_CONTROLS_TYPES } from "../../src/zarn/controls/pickers/index.ts";
+import { PICKER_CONTROLS_VIEWS } from "../../src/zarn/controls/pickers/views.ts";
 import { TAB_CONTROLS_TYPES } from "../../src/zarn/controls/tabs/index.ts";
 import { TAB_CONTROLS_VIEWS } from "../../src/zarn/controls/tabs/views.ts";
 import { TILE_CONTROLS_TYPES } from "../../src/zarn/controls/tiles/index.ts";
@@ -20,6 +22,7 @@ describe("families loaded on demand", () => {
     ["navigation", NAVIGATION_CONTROLS_TYPES, NAVIGATION_CONTROLS_VIEWS],
     ["tabs", TAB_CONTROLS_TYPES, TAB_CONTROLS_VIEWS],
     ["menus", MENU_CONTROLS_TYPES, MENU_CONTROLS_VIEWS],
+    ["pickers", PICKER_CONTROLS_TYPES, PICKER_CONTROLS_VIEWS],
   ])("%s: the index declares exactly the types its views do", (_family, declared, views: readonly ControlDescriptor[]) => {
     expect(sorted(declared)).toEqual(sorted(views.map((v) => v.types)));
   });

@@ -11,6 +11,7 @@ import { DIALOG_CONTROLS } from "./dialogs/index.ts";
 import { NAVIGATION_CONTROLS } from "./navigation/index.ts";
 import { TAB_CONTROLS } from "./tabs/index.ts";
 import { MENU_CONTROLS } from "./menus/index.ts";
+import { PICKER_CONTROLS } from "./pickers/index.ts";
 import { LAYOUT_CONTROLS } from "./layout/index.ts";
 import { LIST_CONTROLS } from "./lists/index.ts";
 import { SELECTION_CONTROLS } from "./selection/index.ts";
@@ -33,6 +34,7 @@ export const CORE_CONTROLS: readonly ControlDescriptor[] = [
   ...NAVIGATION_CONTROLS,
   ...TAB_CONTROLS,
   ...MENU_CONTROLS,
+  ...PICKER_CONTROLS,
   ...MARKDOWN_CONTROLS,
   ...TABLE_CONTROLS,
   ...CANVAS_CONTROLS,

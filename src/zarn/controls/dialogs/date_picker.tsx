@@ -10,7 +10,8 @@ import { DateTime } from "../../transport/msgpack_types.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { TimeParsers, type DatePickerEntryMode } from "../../utils/time.ts";
 import type { ControlViewProps } from "../control_view.ts";
-import { PickerActions, PickerFrame, PickerIconButton, usePicker, usePickerLocale } from "./picker_dialog.tsx";
+import { PickerActions, PickerFrame, PickerIconButton, usePicker } from "./picker_dialog.tsx";
+import { usePickerLocale } from "./picker_locale.ts";
 import { clampDay, type Day, dayOf, DEFAULT_FIRST_DAY, DEFAULT_LAST_DAY, instantOf } from "./picker_logic.ts";
 
 const buildLog = (label: string, id: number) => label + " build: " + id;

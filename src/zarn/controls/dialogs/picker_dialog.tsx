@@ -1,5 +1,5 @@
 // What the picker dialogs share: the open protocol with the picker's result as its
-// dismissal, the locale they are shown in, and the dialog frame with its actions.
+// dismissal, and the dialog frame with its actions.
 
 import { type ReactNode, useRef } from "react";
 import type { Control } from "../../models/control.ts";
@@ -7,12 +7,10 @@ import { useLookTheme } from "../../look/theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { type EdgeInsets, parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
-import { useZarnBackend } from "../../widgets/backend_context.tsx";
-import { localeTag, resolvePageLocale, systemLocales } from "../shell/page_locales.ts";
 import { DIALOG_EXIT_MS } from "./alert_dialog.tsx";
 import { ModalRoute } from "./modal_route.tsx";
 import type { OpenRules } from "./open_protocol.ts";
-import { localeTagOf, type PickerOutcome, pickerLocale, reportPickerResult } from "./picker_logic.ts";
+import { type PickerOutcome, reportPickerResult } from "./picker_logic.ts";
 import { type OpenState, useOpenProtocol } from "./use_open_protocol.ts";
 
 const PICKER_INSET: EdgeInsets = { left: 16, top: 24, right: 16, bottom: 24 };
@@ -49,24 +47,6 @@ export function usePicker(control: Control, label: string, names: readonly strin
       open.close();
     },
   };
-}
-
-/** The nearest page above the control. */
-function pageOf(control: Control): Control | null {
-  let c: Control | null = control.parent;
-  while (c !== null && c.type !== "Page") c = c.parent;
-  return c;
-}
-
-/** The picker's "locale" when the application supports it, else the page's. */
-export function usePickerLocale(control: Control): string {
-  const backend = useZarnBackend();
-  const config = pageOf(control)?.get("locale_configuration");
-  const system = systemLocales(backend.nativePort.device.locales());
-  const page = localeTag(resolvePageLocale(config, system));
-  const listed = config instanceof Map ? config.get("supported_locales") : null;
-  const supported = Array.isArray(listed) ? listed.map(localeTagOf).filter((t): t is string => t !== null) : [];
-  return pickerLocale(control.get("locale"), supported, page);
 }
 
 export interface PickerFrameProps {

@@ -6,7 +6,8 @@ import { TimeOfDay } from "../../transport/msgpack_types.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { TimeParsers } from "../../utils/time.ts";
 import type { ControlViewProps } from "../control_view.ts";
-import { PickerActions, PickerFrame, PickerIconButton, usePicker, usePickerLocale } from "./picker_dialog.tsx";
+import { PickerActions, PickerFrame, PickerIconButton, usePicker } from "./picker_dialog.tsx";
+import { usePickerLocale } from "./picker_locale.ts";
 import { uses12Hours } from "./picker_logic.ts";
 
 const buildLog = (id: number) => "TimePicker build: " + id;
