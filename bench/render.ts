@@ -49,6 +49,9 @@ const TRACE = process.env.BENCH_TRACE ?? "";
 const PROFILE = process.env.BENCH_PROFILE === "1";
 const EXTRA_CSS = process.env.BENCH_CSS ?? "";
 const VIEWPORT = { width: 1000, height: 800 };
+const benchStarted = Date.now();
+/** Where the run is, on the error stream (the figures stay alone on the output). */
+const progress = (what: string) => process.stderr.write(`[${((Date.now() - benchStarted) / 1000).toFixed(1)} s] ${what}\n`);
 /** Rows of five controls: 2 rows make the small page, 2000 the large one. */
 const SIZES = { small: 2, large: 2000 } as const;
 type SizeName = keyof typeof SIZES;
@@ -137,7 +140,7 @@ async function record(rows: number, shape = "rows", reps = REPS): Promise<Record
     const button = shape === "rows" ? findSeedButton(answerValue) : null;
     if (button === null && shape === "rows") throw new Error("the registration answer has no seed button");
     const themePatches: Uint8Array[] = [];
-    for (let i = 0; button !== null && i < REPS; i++) themePatches.push((await session.event(button, "click"))[0]);
+    for (let i = 0; button !== null && i < THEME_REPS; i++) themePatches.push((await session.event(button, "click"))[0]);
     return { answer, patches, themePatches, removeAll };
   } finally {
     session.close();
@@ -216,12 +219,12 @@ async function patches(page: Page, reps = REPS): Promise<{ totalMs: number; domM
 }
 
 async function themePatches(page: Page): Promise<{ totalMs: number; domMs: number }[]> {
-  return page.evaluate(async (reps) => {
-    const bench = (globalThis as unknown as BenchWindow).renderBench;
-    const out: { totalMs: number; domMs: number }[] = [];
-    for (let i = 0; i < reps; i++) out.push(await bench.themePatch(i));
-    return out;
-  }, THEME_REPS);
+  const out: { totalMs: number; domMs: number }[] = [];
+  for (let i = 0; i < THEME_REPS; i++) {
+    out.push(await page.evaluate((i) => (globalThis as unknown as BenchWindow).renderBench.themePatch(i), i));
+    progress(`theme patch ${i + 1}: ${out[i]!.totalMs.toFixed(0)} ms`);
+  }
+  return out;
 }
 
 async function main(): Promise<void> {
@@ -251,7 +254,9 @@ async function main(): Promise<void> {
     server = await serve(outDir);
     const base = "http://127.0.0.1:" + (server.address() as AddressInfo).port + "/";
     // Frames as fast as they can be made, so that timings are work, not waits for vsync.
-    browser = await launchChromium({ args: ["--disable-gpu-vsync", "--disable-frame-rate-limit", "--run-all-compositor-stages-before-draw"] });
+    // (Not --run-all-compositor-stages-before-draw: with it, headless Chromium stops making
+    // frames while a CSS transition runs, as the theme's colour transitions do.)
+    browser = await launchChromium({ args: ["--disable-gpu-vsync", "--disable-frame-rate-limit"] });
 
     // The peer must build the same DOM, or the comparison means nothing.
     const doms: string[] = [];
@@ -279,12 +284,15 @@ async function main(): Promise<void> {
       for (const name of Object.keys(SIZES) as SizeName[]) {
         const page = await openPage(browser, base + "index.html");
         await firstRender(page, name);
+        progress(`(a) round ${round + 1}, ${name} page: first render`);
         // The first patches of a page warm its code paths up.
         for (const t of (await patches(page)).slice(2)) {
           patchTimes[name].push(t.totalMs);
           patchDom[name].push(t.domMs);
         }
+        progress(`(a) round ${round + 1}, ${name} page: text patches`);
         if (name === "large") for (const t of (await themePatches(page)).slice(2)) themeTimes.push(t.totalMs);
+        if (name === "large") progress(`(a) round ${round + 1}, ${name} page: theme patches`);
         await page.close();
       }
     }
@@ -317,12 +325,15 @@ async function main(): Promise<void> {
         await page.close();
       }
     }
+    progress("(b) first renders");
     console.log(`first render of 10,000 controls, ours (ms): ${fmt(ours)}; in the DOM after ${median(oursShown).toFixed(1)}`);
     console.log(`first render of 10,000 controls, hand-written React (ms): ${fmt(react)}; in the DOM after ${median(reactShown).toFixed(1)}`);
 
     // (d) memory: held per control, returned after removal.
     const heap10k = await heapFigures(browser, base, "large", SIZES.large * 5);
+    progress("(d) heap, 10,000 controls");
     const heap50k = await heapFigures(browser, base, "flat", WIDE);
+    progress(`(d) heap, ${WIDE} texts`);
     console.log(`JS heap per control, 10,000 controls: ${heap10k.perControl.toFixed(0)} bytes; returned after removing them: ${(heap10k.returned * 100).toFixed(1)}%`);
     console.log(`JS heap per control, ${WIDE} texts in one column: ${heap50k.perControl.toFixed(0)} bytes; returned after removing them: ${(heap50k.returned * 100).toFixed(1)}%`);
 

@@ -23,16 +23,19 @@ export function shownWhen(root: Node, ready: () => boolean, timeoutMs = 30_000, 
       done = true;
       const inDomAt = performance.now();
       observer.disconnect();
-      clearTimeout(timer);
       void frame()
         .then(frame)
-        .then(() => resolve({ inDomAt, paintedAt: performance.now() }));
+        .then(() => {
+          clearTimeout(timer);
+          resolve({ inDomAt, paintedAt: performance.now() });
+        });
     };
     const observer = new MutationObserver(finish);
     observer.observe(root, { childList: true, subtree: true, characterData: true, ...watch });
+    // Also when the browser stops making frames: a figure that never comes must fail the run, not stall it.
     const timer = setTimeout(() => {
       observer.disconnect();
-      if (!done) reject(new Error("the change never reached the page"));
+      reject(new Error(done ? "the change reached the page but no frame was painted after it" : "the change never reached the page"));
     }, timeoutMs);
     queueMicrotask(finish);
   });
