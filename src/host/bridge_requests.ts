@@ -7,6 +7,9 @@ import { downloadsDirectory, privateDir } from "./desktop_paths.ts";
 import { openOnDesktop } from "./desktop_opener.ts";
 import { preferencesIn } from "./preferences_store.ts";
 import type { WindowControl } from "./devtools_window.ts";
+import { chooseFolder } from "./folder_chooser.ts";
+import { saveNewFile } from "./saved_files.ts";
+import { UploadStreams } from "./upload_streams.ts";
 
 export interface BridgeContext {
   bootState(): BootState;
@@ -85,6 +88,22 @@ async function storagePath(ctx: BridgeContext, name: StoragePathName): Promise<s
 
 const preferences = (ctx: BridgeContext) => preferencesIn(ctx.storagePaths().documents);
 
+const uploadStreams = new WeakMap<BridgeContext, UploadStreams>();
+function uploads(ctx: BridgeContext): UploadStreams {
+  let streams = uploadStreams.get(ctx);
+  if (streams === undefined) uploadStreams.set(ctx, (streams = new UploadStreams()));
+  return streams;
+}
+
+/** Where saved files go: the user's downloads folder, else the application's documents. */
+async function saveFolder(ctx: BridgeContext): Promise<string> {
+  const downloads = downloadsDirectory();
+  if (downloads !== null) return downloads;
+  const documents = ctx.storagePaths().documents;
+  await privateDir(documents);
+  return documents;
+}
+
 /** One function per host row of the native operations; arguments arrive checked. */
 const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
   getBootState: async (_args, ctx) => ctx.bootState(),
@@ -126,6 +145,22 @@ const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
     await windowOf(ctx).setMaximized(args.maximized);
     return null;
   },
+  lendUserActivation: async (_args, ctx) => {
+    await windowOf(ctx).lendUserActivation();
+    return null;
+  },
+  openUpload: async (args, ctx) => uploads(ctx).open(args.url, args.method, args.size),
+  sendUploadChunk: async (args, ctx) => {
+    await uploads(ctx).send(args.upload, Buffer.from(args.base64, "base64"));
+    return null;
+  },
+  finishUpload: (args, ctx) => uploads(ctx).finish(args.upload),
+  cancelUpload: async (args, ctx) => {
+    uploads(ctx).cancel(args.upload);
+    return null;
+  },
+  chooseDirectory: (args) => chooseFolder(args.title),
+  saveFile: async (args, ctx) => saveNewFile(await saveFolder(ctx), args.name, Buffer.from(args.base64, "base64")),
 };
 
 function isHostOp(name: unknown): name is BridgeOpName {

@@ -13,6 +13,8 @@ export interface WindowControl {
   state(): Promise<WindowState>;
   moveTo(left: number, top: number): Promise<void>;
   setMaximized(maximized: boolean): Promise<void>;
+  /** Counts this moment as a user action in the window's page (what a file chooser asks for). */
+  lendUserActivation(): Promise<void>;
 }
 
 const PIPE_CLOSED = "the browser's DevTools pipe is closed";
@@ -69,20 +71,34 @@ export class DevToolsWindow implements WindowControl {
     }
   }
 
-  private send(method: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  private send(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<Record<string, unknown>> {
     if (this.closed) return Promise.reject(new Error(PIPE_CLOSED));
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.toBrowser.write(JSON.stringify({ id, method, params }) + "\0");
+      this.toBrowser.write(JSON.stringify({ id, method, params, ...(sessionId === undefined ? {} : { sessionId }) }) + "\0");
     });
   }
 
-  private async windowId(): Promise<number> {
+  private async pageTarget(): Promise<string> {
     const targets = (await this.send("Target.getTargets")).targetInfos as { type: string; targetId: string }[] | undefined;
     const page = targets?.find((t) => t.type === "page");
     if (page === undefined) throw new Error(NO_PAGE_WINDOW);
-    return (await this.send("Browser.getWindowForTarget", { targetId: page.targetId })).windowId as number;
+    return page.targetId;
+  }
+
+  private async windowId(): Promise<number> {
+    return (await this.send("Browser.getWindowForTarget", { targetId: await this.pageTarget() })).windowId as number;
+  }
+
+  async lendUserActivation(): Promise<void> {
+    const { sessionId } = (await this.send("Target.attachToTarget", { targetId: await this.pageTarget(), flatten: true })) as { sessionId: string };
+    try {
+      // An evaluation marked as the user's own gives the page a fresh (transient) activation.
+      await this.send("Runtime.evaluate", { expression: "0", userGesture: true }, sessionId);
+    } finally {
+      await this.send("Target.detachFromTarget", { sessionId }).catch(() => {});
+    }
   }
 
   async state(): Promise<WindowState> {

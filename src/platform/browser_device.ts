@@ -5,6 +5,7 @@
 import { decodeBase64, encodeBase64 } from "../zarn/utils/bytes.ts";
 import { biometricAuthenticate, biometricSupported } from "./browser_biometrics.ts";
 import { DEVICE_WATCHERS, deviceStateHandlers } from "./browser_device_state.ts";
+import { BrowserFileChooser } from "./browser_file_chooser.ts";
 import { watchLifecycle } from "./browser_lifecycle.ts";
 import { openSensor } from "./browser_sensors.ts";
 import type { NativeArgs, NativeResult, PageOpName } from "./native_ops.ts";
@@ -65,6 +66,7 @@ async function pngBlob(win: Window, bytes: Uint8Array): Promise<Blob> {
 type PageHandlers = { readonly [K in PageOpName]: (args: NativeArgs<K>) => Promise<NativeResult<K>> };
 
 function pageHandlers(win: Window): PageHandlers {
+  const chooser = new BrowserFileChooser(win);
   return {
     ...deviceStateHandlers(win),
     // A web engine is never a TV device of its own.
@@ -108,6 +110,9 @@ function pageHandlers(win: Window): PageHandlers {
       await win.navigator.clipboard.write([new ClipboardItem({ [PNG]: png })]);
       return null;
     },
+    hasUserActivation: async () => chooser.hasUserActivation(),
+    pickFiles: (args) => chooser.pick(args),
+    readPickedFile: (args) => chooser.read(args),
     isBiometricSupported: () => biometricSupported(win),
     authenticateBiometric: (args) => biometricAuthenticate(win, args),
     openUrl: async ({ url }) => {

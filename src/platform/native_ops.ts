@@ -6,7 +6,7 @@
 // `servedBy` says where a desktop run answers the row: "host" rows travel over the bridge
 // to the Node side, "page" rows are answered by the web engine itself (its own APIs).
 
-import { base64, bool, int, none, noArgs, num, orNull, record, type Shape, type ShapeOf, shape, text, textList } from "./native_shapes.ts";
+import { base64, bool, int, listOf, none, noArgs, num, orNull, record, type Shape, type ShapeOf, shape, text, textList } from "./native_shapes.ts";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -115,6 +115,10 @@ const storagePathName = shape<StoragePathName>(
   (v) => (STORAGE_PATH_NAMES as readonly unknown[]).includes(v),
 );
 
+/** A file the user picked: "file" names it for later reads; "path" where the platform tells it. */
+export const pickedFile = record({ file: text, name: text, size: int, path: orNull(text), base64: orNull(base64) });
+export type PickedFile = ShapeOf<typeof pickedFile>;
+
 export const NATIVE_OPS = {
   getBootState: host(noArgs, bootState),
   /** The application documents and cache directories. */
@@ -191,6 +195,29 @@ export const NATIVE_OPS = {
   /** Moves the desktop window's top-left corner to this screen position. */
   moveWindow: host(record({ left: num, top: num }), none),
   setWindowMaximized: host(record({ maximized: bool }), none),
+  /** Whether the user has just acted in the page (a click or a key), which a file chooser needs. */
+  hasUserActivation: page(noArgs, bool),
+  /** Counts the present moment in the host's window as a user action, so a chooser the program asked for may open. */
+  lendUserActivation: host(noArgs, none),
+  /**
+   * Lets the user pick files ("accept": the engine's type list, e.g. ["image/*", ".pdf"]);
+   * an empty list when they cancel. Where the user has not just acted, the page asks them first.
+   */
+  pickFiles: page(record({ accept: textList, multiple: bool, withData: bool, title: orNull(text) }), listOf(pickedFile)),
+  /** A piece of a picked file, in base 64 (shorter at its end). */
+  readPickedFile: page(record({ file: text, offset: int, length: int }), base64),
+  /** Starts an HTTP request (http or https only) whose body of `size` bytes follows in chunks; its number. */
+  openUpload: host(record({ url: text, method: text, size: int }), int),
+  /** The next bytes of an upload's body; answers once they are handed to the network. */
+  sendUploadChunk: host(record({ upload: int, base64 }), none),
+  /** Ends an upload's body and waits for the response: its status and (the start of) its body. */
+  finishUpload: host(record({ upload: int }), record({ status: int, body: text })),
+  /** Drops an upload that cannot go on. */
+  cancelUpload: host(record({ upload: int }), none),
+  /** The desktop's folder chooser: the chosen folder's path, or null when the user cancels. */
+  chooseDirectory: host(record({ title: orNull(text) }), orNull(text)),
+  /** Saves bytes as a new file in the user's downloads folder (a name of its own when taken); its path. */
+  saveFile: host(record({ name: text, base64 }), text),
 } as const;
 
 /** A three-axis reading; `timestamp`: when the device measured it, in milliseconds since the epoch. */

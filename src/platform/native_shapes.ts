@@ -43,3 +43,8 @@ export function record<F extends Record<string, Shape<unknown>>>(fields: F): Sha
 }
 
 export const noArgs = record({});
+
+/** A list whose every item has this shape. */
+export function listOf<T>(item: Shape<T>): Shape<T[]> {
+  return shape<T[]>("a list of " + item.text, (v) => Array.isArray(v) && v.every((i) => item(i)));
+}

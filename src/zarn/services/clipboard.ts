@@ -1,19 +1,12 @@
 // The clipboard service: the Python program puts text and images on the device's clipboard
 // and reads them back.
 
-import { decodeBase64, encodeBase64 } from "../utils/bytes.ts";
+import { decodeBase64, encodeBase64, wireBytes } from "../utils/bytes.ts";
 import { type ServiceArgs, serviceArg, ZarnService } from "./zarn_service.ts";
 import { defineService } from "./service_descriptor.ts";
 
 export const CLIPBOARD_SET_NEEDS_TEXT = "Clipboard.set needs a text as \"data\"";
 export const CLIPBOARD_SET_IMAGE_NEEDS_BYTES = "Clipboard.set_image needs image bytes as \"data\"";
-
-/** Image bytes as the Python side sends them: a byte array, or a list of integers (each one byte). */
-function imageBytes(value: unknown): Uint8Array | null {
-  if (value instanceof Uint8Array) return value;
-  if (!Array.isArray(value) || !value.every((v) => Number.isInteger(v) && v >= 0 && v <= 255)) return null;
-  return Uint8Array.from(value as number[]);
-}
 
 export class ClipboardService extends ZarnService {
   readonly serviceName = "ClipboardService";
@@ -39,7 +32,7 @@ export class ClipboardService extends ZarnService {
   }
 
   private async setImage(args: ServiceArgs): Promise<null> {
-    const bytes = imageBytes(serviceArg(args, "data"));
+    const bytes = wireBytes(serviceArg(args, "data"));
     if (bytes === null) throw new Error(CLIPBOARD_SET_IMAGE_NEEDS_BYTES);
     return await this.ops.setClipboardImage({ base64: encodeBase64(bytes) });
   }

@@ -4,6 +4,7 @@ import { batteryService } from "./battery.ts";
 import { browserContextMenuService } from "./browser_context_menu.ts";
 import { clipboardService } from "./clipboard.ts";
 import { connectivityService } from "./connectivity.ts";
+import { filePickerService } from "./file_picker.ts";
 import { hapticFeedbackService } from "./haptic_feedback.ts";
 import { screenBrightnessService } from "./screen_brightness.ts";
 import { semanticsService } from "./semantics.ts";
@@ -31,4 +32,5 @@ export const CORE_SERVICES: readonly ServiceDescriptor[] = [
   screenBrightnessService,
   ...sensorServices,
   shakeDetectorService,
+  filePickerService,
 ];

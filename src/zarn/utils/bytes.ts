@@ -86,3 +86,10 @@ export function encodeBase64(bytes: Uint8Array): string {
   }
   return out;
 }
+
+/** Bytes as the Python side sends them: a byte array, or a list of integers (each one byte); else null. */
+export function wireBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (!Array.isArray(value) || !value.every((v) => Number.isInteger(v) && v >= 0 && v <= 255)) return null;
+  return Uint8Array.from(value as number[]);
+}
