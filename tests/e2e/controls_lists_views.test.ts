@@ -132,6 +132,64 @@ describe("list shapes", () => {
   });
 });
 
+describe("reversed lists, tiles that load on demand, semantic_child_count", () => {
+  let run: ListsRun;
+  beforeAll(async () => {
+    run = await startLists(browser, "reverse", "sh 0");
+  }, 60_000);
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  const listOf = (label: string) =>
+    run.page.getByText(label, { exact: true }).first().evaluate((n) => (n as Element).closest(".zarn-list")!.getBoundingClientRect().toJSON() as DOMRect);
+
+  it("a list of tiles whose view loads on demand opens at its first tile", async () => {
+    await run.page.getByText("tile 0", { exact: true }).waitFor();
+    const [tile, list] = await Promise.all([boxOf(run.page, "tile 0", "[data-index]"), listOf("tile 0")]);
+    near(tile.y, list.y, 1);
+    expect((await scrollerOf(run.page, "tile 0")).top).toBe(0);
+  });
+
+  it("a reversed list opens at its end with its first item at the bottom, a short one sits at the bottom in reverse order", async () => {
+    const [rv0, rv1, list] = await Promise.all([boxOf(run.page, "rv 0", "[data-index]"), boxOf(run.page, "rv 1", "[data-index]"), listOf("rv 0")]);
+    near(rv0.y + rv0.h, list.y + list.height, 1);
+    near(rv1.y + rv1.h, rv0.y, 1);
+    const [sh0, sh2, short] = await Promise.all([boxOf(run.page, "sh 0", "[data-index]"), boxOf(run.page, "sh 2", "[data-index]"), listOf("sh 0")]);
+    near(sh0.y + sh0.h, short.y + short.height, 1);
+    expect(sh2.y).toBeLessThan(sh0.y);
+  });
+
+  it("offsets count from the end: scroll_to and the scroll events agree, a keyed item comes to the bottom", async () => {
+    const from = run.events().length;
+    await callMethod(run, "rv offset 100");
+    const state = await scrollerOf(run.page, "rv 0");
+    near(state.top, state.max - 100, 1);
+    const update = await eventAfter(run, from, (e) => e.tag === "rv" && (e.data as { event_type?: string }).event_type === "update");
+    expect(update.data).toMatchObject({ pixels: 100, min_scroll_extent: 0 });
+    await callMethod(run, "rv key");
+    const [row, list] = await Promise.all([boxOf(run.page, "rv 500", "[data-index]"), listOf("rv 500")]);
+    near(row.y + row.h, list.y + list.height, 1);
+  });
+
+  it("semantic_child_count is the size assistive technology is told", async () => {
+    const sizes = await run.page.getByText("rv 500", { exact: true }).evaluate((n) => (n as Element).closest("[data-index]")!.getAttribute("aria-setsize"));
+    expect(sizes).toBe("42");
+  });
+
+  it("a new first item of a reversed list held at its end shows at the bottom", async () => {
+    await run.page.getByText("rv 500", { exact: true }).evaluate((n) => {
+      const list = (n as Element).closest(".zarn-list") as HTMLElement;
+      list.scrollTop = list.scrollHeight;
+    });
+    await run.page.getByText("rv 0", { exact: true }).waitFor();
+    await run.page.getByText("newest", { exact: true }).click();
+    await run.page.getByText("rv newest", { exact: true }).waitFor();
+    const [row, list] = await Promise.all([boxOf(run.page, "rv newest", "[data-index]"), listOf("rv newest")]);
+    near(row.y + row.h, list.y + list.height, 1);
+  });
+});
+
 describe("page view", () => {
   let run: ListsRun;
   beforeAll(async () => {

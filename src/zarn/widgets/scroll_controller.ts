@@ -45,7 +45,19 @@ export class ScrollController {
     return () => this.watchers.delete(watcher);
   }
 
+  /**
+   * Offsets count from the far end of the element: a reversed list starts at its end (its
+   * first item at the bottom), and that is offset 0.
+   */
+  reverse = false;
+
+  /** The position as the program sees it (from the far end when reversed). */
   get offset(): number {
+    return this.toLogical(this.rawOffset);
+  }
+
+  /** The element's own position: from its top (left) edge. */
+  get rawOffset(): number {
     const el = this.element;
     if (el === null) return 0;
     return this.axis === "vertical" ? el.scrollTop : Math.abs(el.scrollLeft);
@@ -69,16 +81,20 @@ export class ScrollController {
   }
 
   private set(offset: number): void {
+    this.setRaw(this.reverse ? this.maxScrollExtent - offset : offset);
+  }
+
+  private setRaw(offset: number): void {
     const el = this.element;
     if (el === null) return;
     if (this.axis === "vertical") el.scrollTop = offset;
     else el.scrollLeft = getComputedStyle(el).direction === "rtl" ? -offset : offset;
   }
 
-  /** The user's own move (the scrollbar dragged): no animation, not driving. */
-  userScrollTo(offset: number): void {
+  /** The user's own move (the scrollbar dragged, in the element's own offsets): no animation, not driving. */
+  userScrollTo(rawOffset: number): void {
     this.userInput();
-    this.set(this.clamp(offset));
+    this.setRaw(this.clamp(rawOffset));
   }
 
   jumpTo(offset: number): void {
@@ -157,12 +173,23 @@ export class ScrollController {
     this.drivingUntilEnd = false;
   }
 
-  /** The offset along the axis of `target` (inside the element) when it sits at the start. */
+  /**
+   * The offset along the axis of `target` (inside the element) when it sits at the leading
+   * edge: the start, or the end of a reversed element.
+   */
   offsetOf(target: Element): number | null {
     const el = this.element;
     if (el === null || !el.contains(target)) return null;
     const box = el.getBoundingClientRect();
     const at = target.getBoundingClientRect();
-    return this.axis === "vertical" ? at.top - box.top + el.scrollTop : at.left - box.left + Math.abs(el.scrollLeft);
+    const vertical = this.axis === "vertical";
+    if (!this.reverse) return vertical ? at.top - box.top + el.scrollTop : at.left - box.left + Math.abs(el.scrollLeft);
+    const endRaw = vertical ? at.bottom - box.top + el.scrollTop - el.clientHeight : at.right - box.left + Math.abs(el.scrollLeft) - el.clientWidth;
+    return this.toLogical(endRaw);
+  }
+
+  /** An offset of the element's own (from its top or left) as the program counts it. */
+  toLogical(rawOffset: number): number {
+    return this.reverse ? Math.max(0, this.maxScrollExtent - rawOffset) : rawOffset;
   }
 }

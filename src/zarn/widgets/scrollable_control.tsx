@@ -33,10 +33,11 @@ const AUTO_SCROLL_MS = 1000;
 const AUTO_SCROLL_EASING = easingOf(cssEasingOf("ease"));
 
 /** A controller for the caller's lifetime along `axis`. */
-export function useScrollController(axis: Axis): ScrollController {
+export function useScrollController(axis: Axis, reverse = false): ScrollController {
   const ref = useRef<ScrollController | null>(null);
   const controller = (ref.current ??= new ScrollController(axis));
   controller.axis = axis;
+  controller.reverse = reverse;
   return controller;
 }
 
@@ -111,7 +112,7 @@ export function useScrollBehaviour(
         controller.userInput();
         if (control.get("on_scroll") !== true) return;
         const delta = controller.axis === "vertical" ? e.deltaY : e.deltaX || e.deltaY;
-        const offset = controller.offset;
+        const offset = controller.rawOffset;
         if ((delta > 0 && offset >= controller.maxScrollExtent - 0.5) || (delta < 0 && offset <= 0.5)) {
           notifier.overscrolled(metricsOf(controller), delta, 0);
         }

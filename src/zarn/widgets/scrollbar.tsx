@@ -60,7 +60,7 @@ class ScrollbarPainter {
     if (bar === null || thumb === null) return;
     const { viewport, max, thumb: length } = this.geometry();
     bar.toggleAttribute("data-empty", max <= 0.5);
-    const position = max > 0 ? ((viewport - length) * this.controller.offset) / max : 0;
+    const position = max > 0 ? ((viewport - length) * this.controller.rawOffset) / max : 0;
     if (this.axis === "vertical") {
       thumb.style.height = length + "px";
       thumb.style.transform = "translateY(" + position + "px)";
@@ -115,14 +115,14 @@ class ScrollbarPainter {
     if (at < start || at > end) {
       // On the track: a page toward the pointer.
       const page = this.controller.viewportDimension * 0.9;
-      this.controller.userScrollTo(this.controller.offset + (at < start ? -page : page));
+      this.controller.userScrollTo(this.controller.rawOffset + (at < start ? -page : page));
       return;
     }
     const bar = this.bar;
     bar.setPointerCapture(e.pointerId);
     this.dragging = true;
     bar.setAttribute("data-dragging", "");
-    const fromOffset = this.controller.offset;
+    const fromOffset = this.controller.rawOffset;
     const { viewport, max, thumb } = this.geometry();
     const perPixel = viewport - thumb > 0 ? max / (viewport - thumb) : 0;
     const move = (ev: PointerEvent) => {

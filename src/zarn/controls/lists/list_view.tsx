@@ -4,7 +4,7 @@
 import type { Control } from "../../models/control.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { allInsets, parseEdgeInsets } from "../../utils/edge_insets.ts";
-import { parseBool, parseDouble } from "../../utils/literals.ts";
+import { parseBool, parseDouble, parseInt } from "../../utils/literals.ts";
 import { DEFAULT_SCROLLBAR, parseScrollbarConfiguration } from "../../utils/scrollbar.ts";
 import { type Axis, unboundedError, useLayoutConstraints } from "../../widgets/layout_context.tsx";
 import { ownConstraints, useLayoutControl } from "../base_controls.tsx";
@@ -50,6 +50,8 @@ export function ListViewControl({ control }: ControlViewProps) {
       itemExtent: parseDouble(control.get("item_extent"), null),
       prototype: control.child("prototype_item") ?? (firstIsPrototype ? items[0] : null),
       cacheExtent: parseDouble(control.get("cache_extent"), null),
+      reverse: parseBool(control.get("reverse"), false) === true,
+      semanticCount: parseInt(control.get("semantic_child_count"), null),
       config: parseScrollbarConfiguration(control.get("scroll")) ?? DEFAULT_SCROLLBAR,
       style: listFrameStyle(control, outer, own),
     };

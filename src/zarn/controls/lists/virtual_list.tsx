@@ -2,7 +2,7 @@
 // extents where the list gives one, measured ones otherwise), with the separators, padding,
 // scrollbar and scroll behaviour of the scrollable wrapper.
 
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement as measuredExtent, useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import type { EdgeInsets } from "../../utils/edge_insets.ts";
@@ -34,6 +34,10 @@ export interface ListBodyProps {
   /** A control whose measured extent every item takes. */
   prototype: Control | null;
   cacheExtent: number | null;
+  /** The first item at the end (bottom or right), where the list starts; offsets count from there. */
+  reverse?: boolean;
+  /** How many items assistive technology is told the list has ("semantic_child_count"). */
+  semanticCount?: number | null;
   config: ScrollbarConfiguration | null;
   /** Wraps an item's view (reorderable lists put their item scope around it). */
   wrapItem?: (item: Control, index: number, view: ReactNode) => ReactNode;
@@ -106,22 +110,34 @@ export function Separator({ axis, spacing, thickness }: { axis: Axis; spacing: n
   );
 }
 
+/** An item element with no view in it yet (only its separator, if any). */
+function isLoading(element: Element): boolean {
+  const first = element.firstElementChild;
+  return first === null || first.classList.contains("zarn-list-gap");
+}
+
 export function VirtualListBody(props: ListBodyProps) {
   const { control, items, axis, padding, spacing, dividerThickness, config, wrapItem } = props;
-  const controller = useScrollController(axis);
+  const reverse = props.reverse === true;
+  const controller = useScrollController(axis, reverse);
   const scrollElement = useRef<HTMLElement | null>(null);
   const [prototypeExtent, prototypeView] = usePrototypeExtent(spacing > 0 ? null : props.prototype, axis);
   // Separators leave extents to measurement.
   const fixedExtent = spacing > 0 ? null : (props.itemExtent ?? prototypeExtent);
   const [startPad, endPad] = mainPadding(padding, axis);
   const count = items.length;
-
-  const getItemKey = useCallback((index: number) => reactKeyOf(items[index]), [items]);
+  // Reversed, the virtualizer's rows run from the last item at the top to the first at the end.
+  const itemAt = useCallback((row: number) => (reverse ? count - 1 - row : row), [reverse, count]);
+  const getItemKey = useCallback((row: number) => reactKeyOf(items[itemAt(row)]), [items, itemAt]);
   const estimateSize = useCallback(() => fixedExtent ?? ESTIMATED_EXTENT + (spacing > 0 ? spacing : 0), [fixedExtent, spacing]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
     getScrollElement: () => scrollElement.current,
     estimateSize,
+    // An item whose view is still loading shows nothing yet: it keeps its estimate, or every
+    // item would fit in the viewport at once.
+    measureElement: (element, entry, instance) =>
+      isLoading(element) ? estimateSize() : measuredExtent(element, entry, instance),
     getItemKey,
     horizontal: axis === "horizontal",
     paddingStart: startPad,
@@ -131,22 +147,34 @@ export function VirtualListBody(props: ListBodyProps) {
     useScrollendEvent: true,
     // Items put in or taken out before the one in view keep it where it is (anchored by key).
     anchorTo: "end",
+    // A list is held at its end only when reversed (where it starts, offset 0): a new first
+    // item there shows, as the newest message of a chat does.
+    scrollEndThreshold: reverse ? 1 : -1,
+    followOnAppend: reverse,
   });
+  // Only an item wholly above the viewport moves what is in view when it changes size; at
+  // offset 0 nothing is above (an item of size 0 at the start is not).
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange ??= (item, _delta, instance) => {
+    const offset = instance.scrollOffset ?? 0;
+    return item.start < offset && item.end <= offset;
+  };
 
   // A keyed item anywhere in the list: where it starts, then settled once measured.
   const locate = useCallback(
     (scrollKey: string): ScrollTarget | null => {
       const index = indexOfKey(items, scrollKey);
       if (index < 0) return null;
-      const offset = virtualizer.getOffsetForIndex(index, "start")?.[0];
+      // The leading edge: the start, or the end of a reversed list.
+      const align = reverse ? "end" : "start";
+      const row = itemAt(index);
+      const offset = virtualizer.getOffsetForIndex(row, align)?.[0];
       if (offset === undefined) return null;
       return {
-        offset,
-        settle: () =>
-          new Promise<void>((resolve) => virtualizer.scrollToIndex(index, { align: "start", onSettled: () => resolve() })),
+        offset: controller.toLogical(offset),
+        settle: () => new Promise<void>((resolve) => virtualizer.scrollToIndex(row, { align, onSettled: () => resolve() })),
       };
     },
-    [items, virtualizer],
+    [items, virtualizer, reverse, itemAt, controller],
   );
   const behaviourRef = useScrollBehaviour(control, controller, locate);
   const scrollerRef = useCallback(
@@ -162,8 +190,10 @@ export function VirtualListBody(props: ListBodyProps) {
   const itemConstraints = itemConstraintsOf(axis, fixedExtent !== null);
   const cross = crossInsets(padding, axis);
   const virtualItems = virtualizer.getVirtualItems();
+  const setSize = props.semanticCount ?? count;
   const views = virtualItems.map((v) => {
-    const item = items[v.index];
+    const index = itemAt(v.index);
+    const item = items[index];
     const view = <ControlWidget control={item} />;
     const style: CSSProperties = { ...cross };
     if (fixedExtent !== null) style[axis === "vertical" ? "height" : "width"] = fixedExtent;
@@ -176,10 +206,10 @@ export function VirtualListBody(props: ListBodyProps) {
         data-axis={axis}
         style={style}
         role="listitem"
-        aria-posinset={v.index + 1}
-        aria-setsize={count}
+        aria-posinset={index + 1}
+        aria-setsize={setSize}
       >
-        {wrapItem ? wrapItem(item, v.index, view) : view}
+        {wrapItem ? wrapItem(item, index, view) : view}
         {spacing > 0 && v.index < count - 1 && <Separator axis={axis} spacing={spacing} thickness={dividerThickness} />}
       </div>
     );
@@ -188,10 +218,21 @@ export function VirtualListBody(props: ListBodyProps) {
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, fixedExtent]);
+  // A reversed list opens at its end, where its first item is.
+  useLayoutEffect(() => {
+    if (reverse && count > 0) virtualizer.scrollToIndex(count - 1, { align: "end" });
+    // Only when it starts or turns reversed; later the end is held.
+  }, [reverse, virtualizer]);
 
   return (
     <ScrollFrame {...rootOf(props)} axis={axis} config={config} controller={controller}>
-      <div className="zarn-scroller zarn-list" data-axis={axis} data-own-scrollbar={config !== null ? "" : undefined} ref={scrollerRef}>
+      <div
+        className="zarn-scroller zarn-list"
+        data-axis={axis}
+        data-reverse={reverse ? "" : undefined}
+        data-own-scrollbar={config !== null ? "" : undefined}
+        ref={scrollerRef}
+      >
         <div className="zarn-list-sizer" data-axis={axis} ref={virtualizer.containerRef} role="list">
           {provideLayout(itemConstraints, views)}
         </div>
@@ -204,7 +245,8 @@ export function VirtualListBody(props: ListBodyProps) {
 /** Every item at once (nothing built on demand), in a scrolling element or shrunk to the items. */
 export function AllItemsBody(props: ListBodyProps & { scrolls: boolean }) {
   const { control, items, axis, padding, spacing, dividerThickness, config, wrapItem } = props;
-  const controller = useScrollController(axis);
+  const reverse = props.reverse === true;
+  const controller = useScrollController(axis, reverse);
   const behaviourRef = useScrollBehaviour(control, controller, (key) => {
     const index = indexOfKey(items, key);
     const element = index < 0 ? null : (controller.element?.querySelector('[data-index="' + index + '"]') ?? null);
@@ -214,19 +256,42 @@ export function AllItemsBody(props: ListBodyProps & { scrolls: boolean }) {
   const fixedExtent = spacing > 0 ? null : (props.itemExtent ?? prototypeExtent);
   const itemConstraints = itemConstraintsOf(axis, fixedExtent !== null);
   const paddingStyle = { padding: padding.top + "px " + padding.right + "px " + padding.bottom + "px " + padding.left + "px" };
+  const setSize = props.semanticCount ?? undefined;
+  // Reversed, the first item comes last (at the bottom or the right), where the list opens.
+  const order = reverse ? items.map((_, i) => items.length - 1 - i) : items.map((_, i) => i);
+  useLayoutEffect(() => {
+    if (reverse && props.scrolls) controller.jumpTo(0);
+    // Only when it starts or turns reversed.
+  }, [reverse, controller]);
   const content = (
-    <div className="zarn-list-all zarn-scroll-content" data-axis={axis} role="list" style={paddingStyle}>
+    <div
+      className="zarn-list-all zarn-scroll-content"
+      data-axis={axis}
+      data-reverse={reverse ? "" : undefined}
+      role="list"
+      style={paddingStyle}
+    >
       {props.before}
       {provideLayout(
         itemConstraints,
-        items.map((item, index) => {
+        order.map((index) => {
+          const item = items[index];
           const style: CSSProperties = {};
           if (fixedExtent !== null) style[axis === "vertical" ? "height" : "width"] = fixedExtent;
           const view = <ControlWidget control={item} />;
           return (
-            <div key={reactKeyOf(item)} data-index={index} className="zarn-list-cell" data-axis={axis} style={style} role="listitem">
+            <div
+              key={reactKeyOf(item)}
+              data-index={index}
+              className="zarn-list-cell"
+              data-axis={axis}
+              style={style}
+              role="listitem"
+              aria-posinset={setSize !== undefined ? index + 1 : undefined}
+              aria-setsize={setSize}
+            >
               {wrapItem ? wrapItem(item, index, view) : view}
-              {spacing > 0 && index < items.length - 1 && <Separator axis={axis} spacing={spacing} thickness={dividerThickness} />}
+              {spacing > 0 && index !== order[order.length - 1] && <Separator axis={axis} spacing={spacing} thickness={dividerThickness} />}
             </div>
           );
         }),
