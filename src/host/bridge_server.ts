@@ -96,16 +96,58 @@ function refuseUpgrade(socket: net.Socket, status: number): void {
   socket.destroy();
 }
 
+/** The loopback addresses "localhost" may name; the page's port is held on each. */
+const LOOPBACK_ADDRESSES = ["127.0.0.1", "::1"] as const;
+/** Tries of a free port when the first one found is taken on the other loopback address. */
+const PORT_TRIES = 5;
+
+function listenOn(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve()));
+}
+
+/**
+ * Listens on one port on every loopback address. The page is opened at "localhost", which
+ * the browser may reach over either: a port left free on one of them could be taken by
+ * another local program, which would then be served the page's address and its token.
+ * A machine without an IPv6 loopback has nothing to hold there.
+ */
+async function listenLoopback(servers: readonly http.Server[], port: number): Promise<number> {
+  await listenOn(servers[0]!, port, LOOPBACK_ADDRESSES[0]);
+  const chosen = (servers[0]!.address() as net.AddressInfo).port;
+  for (let i = 1; i < servers.length; i++) {
+    try {
+      await listenOn(servers[i]!, chosen, LOOPBACK_ADDRESSES[i]!);
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === "EADDRNOTAVAIL" || code === "EAFNOSUPPORT") continue;
+      await Promise.all(servers.map(closeServer));
+      throw e;
+    }
+  }
+  return chosen;
+}
+
 export async function startBridgeServer(opts: BridgeServerOptions, token = newToken()): Promise<BridgeServer> {
   let port = 0;
-  const server = http.createServer((req, res) => {
+  const onRequest: http.RequestListener = (req, res) => {
     startupMark("get " + (req.url ?? "").split(/[?#]/, 1)[0]);
     if (!hostAllowed(req.headers.host, port)) {
       res.writeHead(421, { "Content-Type": "text/plain", Connection: "close" }).end();
       return;
     }
     serveStatic(opts.uiRoot, req, res);
-  });
+  };
+  const servers = LOOPBACK_ADDRESSES.map(() => http.createServer(onRequest));
   // The WebSocket library loads while the browser starts, once what the start-up needs
   // first is under way (`loadAfter`), or at the first upgrade, whichever comes first: the
   // first upgrade comes well after the first page request.
@@ -123,28 +165,28 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
     .catch(() => {})
     .then(() => new Promise((r) => setImmediate(r)))
     .then(wssReady);
-  const listen = (port: number) =>
-    new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(port, "127.0.0.1", () => {
-        server.off("error", reject);
-        resolve();
-      });
-    });
+  const inUse = (e: unknown) => (e as NodeJS.ErrnoException).code === "EADDRINUSE";
   try {
-    await listen(opts.preferredPort ?? 0);
+    port = await listenLoopback(servers, opts.preferredPort ?? 0);
   } catch (e) {
     // The application's own port is taken (it runs already, or another program has it).
-    if (!opts.preferredPort || (e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
-    await listen(0);
+    if (!opts.preferredPort || !inUse(e)) throw e;
+    for (let tries = 1; ; tries++) {
+      try {
+        port = await listenLoopback(servers, 0);
+        break;
+      } catch (again) {
+        if (!inUse(again) || tries >= PORT_TRIES) throw again;
+      }
+    }
   }
-  port = (server.address() as net.AddressInfo).port;
-  const origin = `http://127.0.0.1:${port}`;
-  // The same page under the loopback name: WebAuthn refuses an address as the site's name.
-  const origins = new Set([origin, `http://localhost:${port}`]);
+  // The page's name is "localhost", not an address: WebAuthn refuses an address as the
+  // site's name. The same page under the bare address is still accepted.
+  const origin = `http://localhost:${port}`;
+  const origins = new Set([origin, `http://127.0.0.1:${port}`]);
   const sockets = new Set<WebSocket>();
 
-  server.on("upgrade", (req, socket: net.Socket, head) => {
+  const onUpgrade = (req: http.IncomingMessage, socket: net.Socket, head: Buffer) => {
     const urlPath = (req.url ?? "").split("?", 1)[0] ?? "";
     startupMark("upgrade " + urlPath);
     const status = hostAllowed(req.headers.host, port) ? checkUpgrade(req.headers, urlPath, origins, token) : 403;
@@ -155,7 +197,8 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
       if (urlPath === CONTROL_PATH) serveControl(ws, opts);
       else serveTunnel(ws, tunnelPolicy(opts), urlPath === PROGRAM_TUNNEL_PATH);
     }));
-  });
+  };
+  for (const server of servers) server.on("upgrade", onUpgrade);
 
   return {
     origin,
@@ -168,8 +211,8 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
       new Promise<void>((resolve) => {
         for (const ws of sockets) ws.terminate();
         void wss?.then((w) => w.close());
-        server.closeAllConnections();
-        server.close(() => resolve());
+        for (const server of servers) server.closeAllConnections();
+        void Promise.all(servers.map(closeServer)).then(() => resolve());
       }),
   };
 }

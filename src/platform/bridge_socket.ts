@@ -15,7 +15,7 @@ export type WebSocketConstructor = new (url: string, protocols: string[]) => Bri
 export const NO_WEB_SOCKET = "This environment has no WebSocket";
 
 export interface BridgeAddress {
-  /** The bridge's own origin, "http://127.0.0.1:<port>" (the page's origin on the desktop). */
+  /** The bridge's own origin, "http://localhost:<port>" (the page's origin on the desktop). */
   origin: string;
   /** The per-run token from the page's address fragment. */
   token: string;

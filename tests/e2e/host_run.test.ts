@@ -293,7 +293,7 @@ describe("unpacking", () => {
 });
 
 describe("the page address", () => {
-  it("keeps its origin from run to run (the browser's storage lives there), and moves when the port is taken", async () => {
+  it.each(["127.0.0.1", "::1"])("keeps its origin from run to run (the browser's storage lives there), and moves when the port is taken on %s", async (squatted) => {
     fresh();
     const portOf = async () => {
       const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "raise" });
@@ -304,7 +304,7 @@ describe("the page address", () => {
     const first = await portOf();
     expect(await portOf()).toBe(first);
     const squatter = net.createServer();
-    await new Promise<void>((r) => squatter.listen(first, "127.0.0.1", r));
+    await new Promise<void>((r) => squatter.listen(first, squatted, r));
     try {
       const moved = await portOf();
       expect(moved).not.toBe(first);
@@ -316,14 +316,14 @@ describe("the page address", () => {
   it("with no display and no --headless the address is printed instead of a window", async () => {
     fresh();
     const h = start(["run", REPORT], { FIXTURE_EXIT: "raise", DISPLAY: "", WAYLAND_DISPLAY: "" });
-    expect(await h.address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#token=[0-9a-f]{64}$/);
+    expect(await h.address).toMatch(/^http:\/\/localhost:\d+\/#token=[0-9a-f]{64}$/);
   });
 
   it("--route goes into the path, which serves the page", async () => {
     fresh();
     const h = start(["run", "--no-window", "--route", "settings/two words", REPORT], { FIXTURE_EXIT: "raise" });
     const address = await h.address;
-    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/settings\/two%20words#token=[0-9a-f]{64}$/);
+    expect(address).toMatch(/^http:\/\/localhost:\d+\/settings\/two%20words#token=[0-9a-f]{64}$/);
     const res = await fetch(address.split("#")[0]!);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toMatch(/text\/html/);
@@ -351,13 +351,13 @@ describe("the bridge refuses strangers", () => {
     fresh();
     const h = start(["run", "--no-window", REPORT], { FIXTURE_EXIT: "raise" });
     const address = await h.address;
-    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#token=[0-9a-f]{64}$/);
+    expect(address).toMatch(/^http:\/\/localhost:\d+\/#token=[0-9a-f]{64}$/);
     expect(await upgrade(address, {})).toBe("open");
     expect(await upgrade(address, { token: null })).toBe("refused 401");
     expect(await upgrade(address, { token: "0".repeat(64) })).toBe("refused 401");
     expect(await upgrade(address, { origin: "http://evil.example" })).toBe("refused 403");
-    // The page may be opened at localhost on our port (WebAuthn refuses a bare address); any other port is a stranger.
-    expect(await upgrade(address, { origin: "http://localhost:" + new URL(address).port })).toBe("open");
+    // The page may also be opened at the bare address on our port; any other port is a stranger.
+    expect(await upgrade(address, { origin: "http://127.0.0.1:" + new URL(address).port })).toBe("open");
     expect(await upgrade(address, { origin: "http://localhost:" + (Number(new URL(address).port) + 1) })).toBe("refused 403");
   });
 });

@@ -28,9 +28,9 @@ afterEach(async () => {
   for (const r of runs.splice(0)) await r.close();
 });
 
-/** Opens the page under "localhost" unless `atPrintedAddress`. */
-async function start(atPrintedAddress = false): Promise<ProgramRun> {
-  const run = await startProgram(browser, { program: PROGRAM, waitForText: "biometria", pageHost: atPrintedAddress ? undefined : "localhost" });
+/** Opens the page at the address the host printed, or under the bare loopback address. */
+async function start(atBareAddress = false): Promise<ProgramRun> {
+  const run = await startProgram(browser, { program: PROGRAM, waitForText: "biometria", pageHost: atBareAddress ? "127.0.0.1" : undefined });
   runs.push(run);
   return run;
 }

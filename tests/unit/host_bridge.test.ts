@@ -264,9 +264,9 @@ describe("static bundle", () => {
 
 describe("the Host a request names", () => {
   const port = () => Number(new URL(bridge.origin).port);
-  const rawStatus = (request: string) =>
+  const rawStatus = (request: string, address = "127.0.0.1") =>
     new Promise<number>((resolve, reject) => {
-      const socket = net.createConnection(port(), "127.0.0.1");
+      const socket = net.createConnection(port(), address);
       let raw = "";
       socket.on("data", (d) => (raw += d.toString()));
       socket.on("end", () => resolve(Number(raw.split(" ")[1])));
@@ -302,6 +302,12 @@ describe("the Host a request names", () => {
       );
     });
     expect(status).toBe(upgrade);
+  });
+
+  // "localhost" may be reached over either loopback address: both are held, so no other
+  // program can take the page's port on one of them and be handed the page's token.
+  it.each(["127.0.0.1", "::1"])("the page's port answers on %s", async (address) => {
+    expect(await rawStatus(`GET / HTTP/1.1\r\nHost: localhost:${port()}\r\nConnection: close\r\n\r\n`, address)).toBe(200);
   });
 
   it("a request without a Host is refused", async () => {

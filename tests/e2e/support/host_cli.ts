@@ -62,7 +62,7 @@ export function runHost(args: string[], env: Record<string, string>): HostRun {
   );
   const address = new Promise<string>((resolve, reject) => {
     const look = () => {
-      const m = /https?:\/\/127\.0\.0\.1:\d+\S*/.exec(out);
+      const m = /https?:\/\/localhost:\d+\S*/.exec(out);
       if (m) resolve(m[0]);
     };
     child.stdout!.on("data", look);

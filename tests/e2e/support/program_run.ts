@@ -25,8 +25,8 @@ export interface ProgramOptions {
   hostArgs?: string[];
   context?: BrowserContextOptions;
   initScript?: string;
-  /** Opens the page under this loopback name instead of the address the host printed. */
-  pageHost?: "localhost";
+  /** Opens the page under the bare loopback address instead of the name the host printed. */
+  pageHost?: "127.0.0.1";
   /** Data and cache folders kept from an earlier run (the caller removes them). */
   sandbox?: Sandbox;
 }
