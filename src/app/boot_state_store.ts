@@ -1,6 +1,7 @@
 // Follows the native side's boot state for the top-level screen selection. States only
 // move forward (preparing, then running or start failed, then ended), so a stale answer
-// that arrives after a newer pushed state cannot take the screen back.
+// that arrives after a newer pushed state cannot take the screen back; a running state of
+// a later run (the program reloaded after it ended) starts over.
 
 import type { BootState, NativePort } from "../platform/native_port.ts";
 
@@ -8,6 +9,7 @@ const RANK: Record<BootState["phase"], number> = { preparing: 0, running: 1, sta
 
 export class BootStateStore {
   private state: BootState | null = null;
+  private run = 0;
   private readonly listeners = new Set<() => void>();
 
   /** Null until the native side has told anything. */
@@ -26,7 +28,9 @@ export class BootStateStore {
 
   offer(next: BootState): void {
     const current = this.state;
-    if (current !== null) {
+    const run = next.phase === "running" || next.phase === "ended" ? (next.run ?? 0) : this.run;
+    if (run < this.run) return;
+    if (current !== null && run === this.run) {
       const rank = RANK[next.phase];
       const currentRank = RANK[current.phase];
       if (rank < currentRank) return;
@@ -35,6 +39,7 @@ export class BootStateStore {
       if (rank === currentRank && next.phase !== "preparing") return;
     }
     this.state = next;
+    this.run = run;
     for (const listener of [...this.listeners]) listener();
   }
 

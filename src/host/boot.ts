@@ -82,7 +82,10 @@ export class BootSequence {
   launch: Launch | undefined;
   private listeners = new Set<(s: BootState) => void>();
 
-  constructor(private readonly opts: BootOptions) {
+  /** Counts the runs that started after the program had ended (a reload after an error). */
+  private run = 0;
+
+  constructor(private opts: BootOptions) {
     this.state = { phase: "preparing", showAppBootScreen: switchOn(opts.pkg.settings.showAppBootScreen) };
   }
 
@@ -108,6 +111,7 @@ export class BootSequence {
     startupMark("prepared");
     this.enter({
       phase: "running",
+      run: this.run,
       pageUrl: prepared.pageUrl,
       assetsDir: prepared.assetsDir,
       showAppStartupScreen: switchOn(this.opts.pkg.settings.showAppStartupScreen),
@@ -125,18 +129,38 @@ export class BootSequence {
         pid: this.opts.pid,
       });
     } catch (e) {
-      this.enter({ phase: "ended", details: errorText(e) });
+      this.enter({ phase: "ended", details: errorText(e), run: this.run });
       return;
     }
     startupMark("pythonSpawned");
     this.opts.launched?.(prepared);
     this.launch.result.then(
-      (details) => this.enter({ phase: "ended", details: trimTraceback(details) }),
-      (e: unknown) => this.enter({ phase: "ended", details: errorText(e) }),
+      (details) => this.enter({ phase: "ended", details: trimTraceback(details), run: this.run }),
+      (e: unknown) => this.enter({ phase: "ended", details: errorText(e), run: this.run }),
     );
   }
 
   close(): void {
     this.launch?.close();
+  }
+
+  /**
+   * Ends the running program without ending the host and starts `pkg` in its place. A page
+   * still running keeps its session (it reconnects); after an ended program the page gets
+   * a new run to show.
+   */
+  async restart(pkg: AppPackage): Promise<void> {
+    this.launch?.close();
+    this.launch = undefined;
+    if (this.state.phase !== "running") this.run++;
+    this.opts = { ...this.opts, pkg };
+    await this.start();
+  }
+
+  /** A program that could not even be packed: the page shows the error until the next run. */
+  fail(details: string): void {
+    this.launch?.close();
+    this.launch = undefined;
+    this.enter({ phase: "ended", details, run: this.run });
   }
 }

@@ -20,6 +20,7 @@ import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
 import { ERROR_RUNNING_APP, ERROR_STARTING_APP, EXIT_CODE_UNHANDLED_EXCEPTION } from "./host_texts.ts";
 import { PackError, cachePackageDir, packProgram } from "./pack.ts";
 import { ConsoleEcho } from "./console_echo.ts";
+import { watchProgram } from "./program_watch.ts";
 import { startupMark } from "./startup_marks.ts";
 import { trimTraceback } from "./traceback_trim.ts";
 
@@ -78,6 +79,9 @@ async function run(cmd: RunCommand): Promise<void> {
   const bootModule = import("./boot.ts");
   bootModule.catch(() => {});
   const python = cmd.python ?? defaultPython();
+  if (cmd.watch && !isProgramDir(path.resolve(cmd.target))) {
+    throw new CliError(`zarn run: --watch needs a program folder (one with main.py): ${cmd.target}`, EXIT_USAGE);
+  }
   const pkg = await resolvePackage(cmd, python);
   startupMark("resolved");
   const dirs = appDirectories(pkg.settings.name);
@@ -95,7 +99,9 @@ async function run(cmd: RunCommand): Promise<void> {
     launchPage = undefined;
   };
   let echo: ConsoleEcho | undefined;
+  let stopWatch: (() => void) | undefined;
   const cleanupSync = () => {
+    stopWatch?.();
     echo?.stop();
     removeLaunchPage();
     live.boot?.close();
@@ -173,6 +179,7 @@ async function run(cmd: RunCommand): Promise<void> {
       exitProcess: shutdown,
       // What the program prints shows on this terminal as well as in its console log.
       launched: (prepared) => {
+        echo?.stop();
         echo = new ConsoleEcho(prepared.outLogFilename, (text) => process.stdout.write(text));
         echo.start();
       },
@@ -239,6 +246,30 @@ async function run(cmd: RunCommand): Promise<void> {
   if (!windowed) printAddress(address);
 
   await booting;
+  if (cmd.watch) stopWatch = watchReloads(cmd, python, () => live.boot);
+}
+
+/** Restarts the program on every save of one of its Python files; the host and window stay. */
+function watchReloads(cmd: RunCommand, python: string, boot: () => BootSequence | undefined): () => void {
+  let reloading = Promise.resolve();
+  return watchProgram(path.resolve(cmd.target), (files) => {
+    reloading = reloading.then(async () => {
+      const current = boot();
+      if (current === undefined) return;
+      process.stderr.write(`zarn: ${files.join(", ")} changed: reloading the program\n`);
+      let pkg: AppPackage;
+      try {
+        pkg = await resolvePackage(cmd, python);
+      } catch (e) {
+        // A syntax error in main.py: on the terminal and in the window until the next good save.
+        const details = e instanceof Error ? e.message : String(e);
+        process.stderr.write(`${ERROR_STARTING_APP}\n${details}\n`);
+        current.fail(details);
+        return;
+      }
+      await current.restart(pkg);
+    });
+  });
 }
 
 function lastLine(text: string): string {

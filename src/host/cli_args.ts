@@ -12,6 +12,8 @@ Options for run:
   --headless          run the browser without a window (automation); an unhandled exception
                       ends the run with the program's code (100)
   --route <route>     the page route to open (default: /)
+  --watch             with a program folder: restart the program whenever one of its .py
+                      files changes; the window stays and the page reconnects on its route
 
 Output: what the program prints goes to its console log and to this terminal; warnings
 about faulty messages from the program go to this terminal's error stream. The console log
@@ -37,6 +39,7 @@ export interface RunCommand {
   noWindow: boolean;
   headless: boolean;
   route: string;
+  watch: boolean;
 }
 
 export interface PackCommand {
@@ -49,7 +52,7 @@ export interface PackCommand {
 export type Command = RunCommand | PackCommand | { command: "help" };
 
 const RUN_VALUE_FLAGS = new Set(["--python", "--browser", "--route"]);
-const RUN_BOOL_FLAGS = new Set(["--debug", "--no-window", "--headless"]);
+const RUN_BOOL_FLAGS = new Set(["--debug", "--no-window", "--headless", "--watch"]);
 const PACK_VALUE_FLAGS = new Set(["--out", "--python"]);
 
 function parseFlags(argv: string[], valueFlags: Set<string>, boolFlags: Set<string>) {
@@ -101,6 +104,7 @@ export function parseCommandLine(argv: string[]): Command {
       noWindow: bools.has("--no-window"),
       headless: bools.has("--headless"),
       route: route.startsWith("/") ? route : "/" + route,
+      watch: bools.has("--watch"),
     };
   }
   if (command === "pack") {

@@ -22,8 +22,10 @@ export type BootState =
       showAppStartupScreen: boolean;
       appStartupScreenMessage: string;
       debug: boolean;
+      /** Counts runs after the program had ended (a reload); a higher run starts the page anew. */
+      run?: number;
     }
-  | { phase: "ended"; details: string };
+  | { phase: "ended"; details: string; run?: number };
 
 type Side = "host" | "page";
 
@@ -46,15 +48,17 @@ export function isBootState(value: unknown): value is BootState {
     case "preparing":
       return typeof v.showAppBootScreen === "boolean";
     case "startFailed":
-    case "ended":
       return isText(v.details);
+    case "ended":
+      return isText(v.details) && (v.run === undefined || Number.isInteger(v.run));
     case "running":
       return (
         isText(v.pageUrl) &&
         isText(v.assetsDir) &&
         typeof v.showAppStartupScreen === "boolean" &&
         isText(v.appStartupScreenMessage) &&
-        typeof v.debug === "boolean"
+        typeof v.debug === "boolean" &&
+        (v.run === undefined || Number.isInteger(v.run))
       );
     default:
       return false;
