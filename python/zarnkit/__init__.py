@@ -12,9 +12,10 @@ from .app import App, run, serve
 from .control import Control, Event, MethodError
 from .icons import CupertinoIcons, Icons
 from .page import Page
+from .scanner import ZarnScanner
 from .services import (Accelerometer, Barometer, Gyroscope, Magnetometer, ServiceRegistry, ShakeDetector,
                        UserAccelerometer)
 
 __all__ = ["Accelerometer", "App", "Barometer", "Control", "CupertinoIcons", "Event", "Gyroscope", "Icons",
-           "Magnetometer", "MethodError", "Page", "ServiceRegistry", "ShakeDetector", "UserAccelerometer", "run",
-           "serve"]
+           "Magnetometer", "MethodError", "Page", "ServiceRegistry", "ShakeDetector", "UserAccelerometer", "ZarnScanner",
+           "run", "serve"]

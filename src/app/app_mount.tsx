@@ -5,6 +5,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { NativePort } from "../platform/native_port.ts";
 import { Extension as BiometriaExtension } from "../zarn_biometria/index.ts";
+import { Extension as ScannerExtension } from "../zarn_scanner/index.ts";
 import type { ZarnExtension } from "../zarn/zarn_extension.ts";
 import { reportPageError } from "../zarn/utils/fault_log.ts";
 import { AppFrame } from "./app_frame.tsx";
@@ -15,7 +16,7 @@ import { ErrorScreen } from "./error_screen.tsx";
 export const ROOT_ELEMENT_ID = "root";
 
 /** The application's extensions, in the order they are asked; the shell appends the core one. */
-const APP_EXTENSIONS: readonly ZarnExtension[] = [new BiometriaExtension()];
+const APP_EXTENSIONS: readonly ZarnExtension[] = [new BiometriaExtension(), new ScannerExtension()];
 
 export function mountApp(native: NativePort): void {
   const container = document.getElementById(ROOT_ELEMENT_ID) ?? document.body.appendChild(document.createElement("div"));

@@ -63,12 +63,27 @@ async function pngBlob(win: Window, bytes: Uint8Array): Promise<Blob> {
   return canvas.convertToBlob({ type: PNG });
 }
 
+type BarcodeCameraRows = Pick<PageHandlers, "openBarcodeCamera" | "readBarcodes" | "setBarcodeTorch" | "closeBarcodeCamera">;
+
+/** The barcode camera's rows, loaded with the first camera (the decoder is large). */
+function barcodeCameraRows(win: Window): BarcodeCameraRows {
+  let loaded: Promise<BarcodeCameraRows> | null = null;
+  const rows = () => (loaded ??= import("./browser_barcode_camera.ts").then((m) => m.barcodeCameraHandlers(win)));
+  return {
+    openBarcodeCamera: async (args) => (await rows()).openBarcodeCamera(args),
+    readBarcodes: async (args) => (await rows()).readBarcodes(args),
+    setBarcodeTorch: async (args) => (await rows()).setBarcodeTorch(args),
+    closeBarcodeCamera: async (args) => (await rows()).closeBarcodeCamera(args),
+  };
+}
+
 type PageHandlers = { readonly [K in PageOpName]: (args: NativeArgs<K>) => Promise<NativeResult<K>> };
 
 function pageHandlers(win: Window): PageHandlers {
   const chooser = new BrowserFileChooser(win);
   return {
     ...deviceStateHandlers(win),
+    ...barcodeCameraRows(win),
     // A web engine is never a TV device of its own.
     getSystemFeatures: async () => [],
     // The hardware, build and disk figures are not told to a page.

@@ -81,6 +81,14 @@ const jsonObject = shape<{ [key: string]: JsonValue }>(
 );
 const pathArgs = record({ path: text });
 
+/** One code the camera read: its format ("QR_CODE", "EAN_13", ... or the platform's own name) and raw text. */
+export const barcodeRead = record({ format: text, text: orNull(text) });
+export type BarcodeRead = ShapeOf<typeof barcodeRead>;
+/** An opened barcode camera (`error` null), or why it could not open: "permissionDenied" or "other". */
+export const barcodeCameraOpened = record({ camera: int, torch: bool, error: orNull(text), message: orNull(text) });
+export type BarcodeCameraOpened = ShapeOf<typeof barcodeCameraOpened>;
+const cameraArgs = record({ camera: int });
+
 export const storagePaths = record({ documents: text, cache: text });
 export type StoragePaths = ShapeOf<typeof storagePaths>;
 
@@ -189,6 +197,21 @@ export const NATIVE_OPS = {
   isBiometricSupported: page(noArgs, orNull(bool)),
   /** Shows the device's biometric prompt: a map with at least "ok", "code" and "message", or null for no answer. */
   authenticateBiometric: page(record({ title: text, subtitle: text }), orNull(jsonObject)),
+  /**
+   * Opens the rear camera (any lens; another where there is none) for reading barcodes of
+   * these formats, its preview filling the page element of id `previewId` (cover fitting).
+   * `torch`: whether the camera has a torch.
+   */
+  openBarcodeCamera: page(record({ previewId: text, formats: textList }), barcodeCameraOpened),
+  /**
+   * The next codes the camera reads inside the scan window (in the preview's pixels), each
+   * code once per camera; an empty list once the camera is closed.
+   */
+  readBarcodes: page(record({ camera: int, left: num, top: num, width: num, height: num }), listOf(barcodeRead)),
+  /** Switches the camera's torch; whether it is on now. */
+  setBarcodeTorch: page(record({ camera: int, on: bool }), bool),
+  /** Stops the camera and takes its preview away. */
+  closeBarcodeCamera: page(cameraArgs, none),
   /**
    * Opens an address that passed the content checks, outside the host page (a new window,
    * or for target "_blank" the application the platform picks).

@@ -8,6 +8,8 @@ import { Listeners } from "../utils/listeners.ts";
 export interface NavigatorHandle {
   /** Tries to pop the top route (its pop guard may refuse); whether anything was done. */
   maybePop(): Promise<boolean>;
+  /** Pops a page of the host's own that is over the views; whether there was one. */
+  popPushedRoute?(): boolean;
 }
 
 export interface NavigatorKey {
@@ -38,6 +40,8 @@ export class SimpleRouterDelegate<V = unknown> {
   }
 
   async popRoute(): Promise<boolean> {
+    // A page of the host's own over the views goes first: the views under it wait.
+    if (this.navigatorKey.current?.popPushedRoute?.() === true) return true;
     if (this.systemBackHandler()) return true;
     const navigator = this.navigatorKey.current;
     return navigator === null ? false : navigator.maybePop();

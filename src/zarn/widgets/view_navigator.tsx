@@ -1,9 +1,14 @@
 // The page's navigator: shows its pages stacked (the last on top), keeps a popped top page
 // on screen for its leaving transition, and pops on request: its top page's pop guard may
 // refuse, and the page learns of every page it popped through the removed-page callback.
+// The host's own pages (the scanner's) are pushed over the views and give back the value
+// they are popped with.
 
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { clock, type TimerHandle } from "../utils/clock.ts";
+import { Listeners } from "../utils/listeners.ts";
+import type { ZarnBackend } from "../zarn_backend.ts";
+import { useZarnBackend } from "./backend_context.tsx";
 import type { NavigatorHandle, NavigatorKey } from "../routing/router_delegate.ts";
 import {
   type AnimatedTransitionPage,
@@ -16,17 +21,74 @@ import {
 import type { PageTransition } from "../utils/theme.ts";
 import { motionDuration } from "../look/motion.ts";
 
+/** A page of the host's own over the views, and how it gives back its value. */
+interface PushedRoute {
+  readonly page: AnimatedTransitionPage;
+  readonly finish: (result: unknown) => void;
+}
+
+export interface PushRouteOptions {
+  /** Comes in as a full-screen dialog (rising from the bottom). */
+  readonly fullscreenDialog: boolean;
+}
+
+/** Builds a pushed page's content; `pop` closes the page with its value. */
+export type PushedRouteBuilder = (pop: (result: unknown) => void) => ReactNode;
+
+let pushedKeys = 0;
+
 export class ViewNavigatorState implements NavigatorHandle {
   /** The pages of the last committed build. */
   pages: readonly AnimatedTransitionPage[] = [];
   onDidRemovePage: (page: AnimatedTransitionPage) => void = () => {};
   readonly guards = new Map<string | null, PopGuard>();
+  /** The host's own pages over the views, the last on top. */
+  pushed: readonly PushedRoute[] = [];
+  readonly pushedChanges = new Listeners();
 
   get canPop(): boolean {
     return this.pages.length > 1;
   }
 
+  /** Shows a page over the views until it is popped; the value it was popped with (null for back). */
+  pushRoute(build: PushedRouteBuilder, options: PushRouteOptions): Promise<unknown> {
+    return new Promise((resolve) => {
+      const key = "zarn-pushed-" + ++pushedKeys;
+      let finished = false;
+      const finish = (result: unknown) => {
+        if (finished) return;
+        finished = true;
+        this.pushed = this.pushed.filter((r) => r.page.key !== key);
+        this.pushedChanges.notify();
+        resolve(result);
+      };
+      const page: AnimatedTransitionPage = {
+        key,
+        child: build(finish),
+        fadeTransition: false,
+        durationMs: PAGE_TRANSITION_MS,
+        fullscreenDialog: options.fullscreenDialog,
+      };
+      this.pushed = [...this.pushed, { page, finish }];
+      this.pushedChanges.notify();
+    });
+  }
+
+  /** Pops the top pushed page without a value; whether there was one. */
+  popPushedRoute(): boolean {
+    const top = this.pushed.at(-1);
+    if (top === undefined) return false;
+    top.finish(null);
+    return true;
+  }
+
+  /** The navigator went away: its pushed pages end without a value. */
+  dispose(): void {
+    for (const route of [...this.pushed]) route.finish(null);
+  }
+
   maybePop(): Promise<boolean> {
+    if (this.popPushedRoute()) return Promise.resolve(true);
     const top = this.pages.at(-1);
     if (top === undefined) return Promise.resolve(false);
     const guard = this.guards.get(top.key);
@@ -65,15 +127,39 @@ export interface ViewNavigatorProps {
 
 let leavingIds = 0;
 
-export function ViewNavigator({ pages, navigatorKey, transition, onDidRemovePage }: ViewNavigatorProps) {
+const sessionNavigators = new WeakMap<ZarnBackend, ViewNavigatorState>();
+
+/**
+ * The application's navigator as seen from a session: the outermost session's (a nested
+ * session sits inside its parent's pages); null while none is mounted.
+ */
+export function findAppNavigator(backend: ZarnBackend): ViewNavigatorState | null {
+  let found: ViewNavigatorState | null = null;
+  for (let b: ZarnBackend | null = backend; b !== null; b = b.parent) found = sessionNavigators.get(b) ?? found;
+  return found;
+}
+
+export function ViewNavigator({ pages: viewPages, navigatorKey, transition, onDidRemovePage }: ViewNavigatorProps) {
   const [navigator] = useState(() => new ViewNavigatorState());
+  const backend = useZarnBackend();
+  const [, pushedChanged] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => navigator.pushedChanges.add(pushedChanged), [navigator]);
+  useLayoutEffect(() => {
+    sessionNavigators.set(backend, navigator);
+    return () => {
+      if (sessionNavigators.get(backend) === navigator) sessionNavigators.delete(backend);
+      navigator.dispose();
+    };
+  }, [backend, navigator]);
+  const pushedPages = useMemo(() => navigator.pushed.map((r) => r.page), [navigator.pushed]);
+  const pages = useMemo(() => (pushedPages.length === 0 ? viewPages : [...viewPages, ...pushedPages]), [viewPages, pushedPages]);
   const previous = useRef<readonly AnimatedTransitionPage[]>([]);
   const timers = useRef(new Map<number, TimerHandle>());
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
   const leavingLayers = useRef(new Map<number, HTMLDivElement>());
 
   useLayoutEffect(() => {
-    navigator.pages = pages;
+    navigator.pages = viewPages;
     navigator.onDidRemovePage = onDidRemovePage;
     const before = previous.current;
     previous.current = pages;
@@ -94,7 +180,7 @@ export function ViewNavigator({ pages, navigatorKey, transition, onDidRemovePage
       else void Promise.allSettled(running.map((a) => a.finished)).then(remove);
     }, motionDuration(leavingDuration(page, transition)));
     timers.current.set(entry.id, handle);
-  }, [navigator, pages, onDidRemovePage, transition]);
+  }, [navigator, pages, viewPages, onDidRemovePage, transition]);
 
   useLayoutEffect(() => {
     navigatorKey.current = navigator;

@@ -29,12 +29,24 @@ export function chromiumArgs(): string[] {
   return process.getuid?.() === 0 ? [...CHROMIUM_FLAGS, "--no-sandbox"] : [...CHROMIUM_FLAGS];
 }
 
-export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+/**
+ * Chromium's own fake camera: `video` plays a Y4M file in a loop and every page may use it;
+ * `denied` refuses every page the camera.
+ */
+export type FakeCamera = { video: string } | { denied: true };
+
+export function fakeCameraArgs(camera: FakeCamera): string[] {
+  if ("denied" in camera) return ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream=deny"];
+  return ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", "--use-file-for-fake-video-capture=" + camera.video];
+}
+
+export async function launchChromium(options: LaunchOptions & { fakeCamera?: FakeCamera } = {}): Promise<Browser> {
+  const { fakeCamera, ...launch } = options;
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    ...options,
-    args: [...chromiumArgs(), ...(options.args ?? [])],
+    ...launch,
+    args: [...chromiumArgs(), ...(fakeCamera === undefined ? [] : fakeCameraArgs(fakeCamera)), ...(launch.args ?? [])],
   });
 }
 

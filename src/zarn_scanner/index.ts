@@ -1,0 +1,2 @@
+export { Extension } from "./extension.ts";
+export { ZarnScannerService } from "./zarn_scanner_service.ts";

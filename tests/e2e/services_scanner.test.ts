@@ -1,0 +1,117 @@
+// The barcode scanner from a Python program through the real host to Chromium's own fake
+// camera, fed videos of codes made by a barcode generator: "ler" opens the scanner page and
+// answers with the code read; a second "ler" (from another service) while the page is open,
+// a cancel, Escape and a camera the browser refuses all answer null.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SCANNER_TEXTS } from "../../src/zarn_scanner/scanner_page_logic.ts";
+import { type FakeCamera, launchChromium } from "./support/browser.ts";
+import { ensureBuilt } from "./support/build.ts";
+import { barcodeVideo, blankVideo } from "./support/fake_camera.ts";
+import { type ProgramRun, startProgram } from "./support/program_run.ts";
+
+const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "scanner");
+const TITLE = "Leia o código do produto";
+
+let videos: string;
+const browsers: Browser[] = [];
+const runs: ProgramRun[] = [];
+
+beforeAll(async () => {
+  await ensureBuilt();
+  videos = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-scanner-"));
+}, 180_000);
+
+afterEach(async () => {
+  for (const r of runs.splice(0)) await r.close();
+});
+
+afterAll(async () => {
+  for (const b of browsers) await b.close();
+  if (videos !== undefined) fs.rmSync(videos, { recursive: true, force: true });
+});
+
+async function start(camera: FakeCamera): Promise<ProgramRun> {
+  const browser = await launchChromium({ fakeCamera: camera });
+  browsers.push(browser);
+  const run = await startProgram(browser, { program: PROGRAM, waitForText: "scanner" });
+  runs.push(run);
+  return run;
+}
+
+/** Presses a key (the program calls "ler" for it) and waits for what the call answered. */
+async function press(run: ProgramRun, key: string): Promise<unknown> {
+  await run.page.keyboard.press(key);
+  return answer(run, key);
+}
+
+async function answer(run: ProgramRun, key: string): Promise<unknown> {
+  return (await run.waitForEvent((e) => e.tag === "scanner" && e.name === key.toUpperCase(), 30_000)).data;
+}
+
+const scannerPage = (page: Page) => page.getByRole("dialog");
+
+describe("ZarnScanner service", () => {
+  it.each([
+    { code: "a QR code", bcid: "qrcode", text: "https://zarn.example/produto/42?lote=7", scale: 4, formato: "QR_CODE" },
+    { code: "an EAN-13 code", bcid: "ean13", text: "5901234123457", scale: 3, formato: "EAN_13" },
+  ])("reads $code from the camera and closes its page", async ({ bcid, text, scale, formato }) => {
+    const run = await start({ video: await barcodeVideo(videos, bcid, text, scale) });
+    expect(await press(run, "a")).toEqual({ texto: text, formato });
+    // The page has gone, and with it the camera's preview.
+    await scannerPage(run.page).waitFor({ state: "detached" });
+    expect(await run.page.locator("video").count()).toBe(0);
+  });
+
+  it("shows the open page; a second ler from another service answers null; Escape and cancel answer null", async () => {
+    const run = await start({ video: blankVideo(videos) });
+    const { page } = run;
+    await page.keyboard.press("a");
+    const dialog = scannerPage(page);
+    await expect.poll(() => dialog.getAttribute("aria-label")).toBe(TITLE);
+    await page.locator("video").waitFor();
+    // The fixed texts, the cancel button focused, and no torch on a camera without one.
+    await expect.poll(() => dialog.innerText()).toContain(SCANNER_TEXTS.hint);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(SCANNER_TEXTS.cancel);
+    expect(await dialog.getByRole("button").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual([SCANNER_TEXTS.cancel]);
+    // The frame: 0.8 of the width across, 0.6 of that high, centred (the area is 900 × 800).
+    const frame = await dialog.locator("svg rect").evaluate((r) => ["x", "y", "width", "height", "rx"].map((a) => Number(r.getAttribute(a))));
+    expect(frame).toEqual([90, 184, 720, 432, 12]);
+
+    // Busy belongs to the open page: the other service gets null and no second page opens.
+    expect(await press(run, "b")).toBeNull();
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    expect(run.events().filter((e) => e.name === "A")).toEqual([]);
+
+    await page.keyboard.press("Escape");
+    expect(await answer(run, "a")).toBeNull();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.locator("video").count()).toBe(0);
+
+    // A title that is a number shows as its text; the cancel button closes without a code.
+    await page.keyboard.press("c");
+    await expect.poll(() => scannerPage(page).getAttribute("aria-label")).toBe("123");
+    await scannerPage(page).getByRole("button", { name: SCANNER_TEXTS.cancel }).click();
+    expect(await answer(run, "c")).toBeNull();
+
+    // No arguments at all: the default title; the keyboard reaches cancel.
+    await page.keyboard.press("d");
+    await expect.poll(() => scannerPage(page).getAttribute("aria-label")).toBe(SCANNER_TEXTS.defaultTitle);
+    await page.keyboard.press("Enter");
+    expect(await answer(run, "d")).toBeNull();
+    expect(await press(run, "e")).toBe("Unknown ZarnScanner method: scan");
+  });
+
+  it("a camera the browser refuses shows the error view, and the page closes with null", async () => {
+    const run = await start({ denied: true });
+    await run.page.keyboard.press("a");
+    const error = scannerPage(run.page).getByRole("alert");
+    await expect.poll(() => error.innerText()).toBe(SCANNER_TEXTS.permissionDenied);
+    expect(await run.page.locator("video").count()).toBe(0);
+    await scannerPage(run.page).getByRole("button", { name: SCANNER_TEXTS.cancel }).click();
+    expect(await answer(run, "a")).toBeNull();
+  });
+});
