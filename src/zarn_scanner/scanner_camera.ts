@@ -23,6 +23,8 @@ export function useScannerCamera(
   previewId: string,
   scanWindow: { readonly current: Rect },
   onClose: (result: ScanResult | null) => void,
+  /** Whether to open the camera at all. */
+  live: boolean,
 ): ScannerCamera {
   const [error, setError] = useState<CameraError | null>(null);
   const [torch, setTorch] = useState<TorchState>("unavailable");
@@ -49,6 +51,7 @@ export function useScannerCamera(
   );
 
   useEffect(() => {
+    if (!live) return;
     let gone = false;
     const run = async () => {
       const opened = await ops.openBarcodeCamera({ previewId, formats: [...SCAN_FORMATS] });
@@ -77,7 +80,7 @@ export function useScannerCamera(
       gone = true;
       closeCamera();
     };
-  }, [ops, previewId, scanWindow, finish, closeCamera]);
+  }, [ops, previewId, scanWindow, finish, closeCamera, live]);
 
   const toggleTorch = useCallback(() => {
     const id = camera.current;

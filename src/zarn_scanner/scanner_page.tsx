@@ -22,7 +22,13 @@ import "./scanner_page.css";
 
 /** The page's content as the navigator shows it; `pop` closes it with its value. */
 export function scannerPageRoute(title: string, pop: (result: ScanResult | null) => void): ReactNode {
-  return <ScannerPage title={title} onClose={pop} />;
+  // The navigator shows a closed page once more while it leaves: that showing opens no camera.
+  const route = { closed: false };
+  const close = (result: ScanResult | null) => {
+    route.closed = true;
+    pop(result);
+  };
+  return <ScannerPage title={title} onClose={close} route={route} />;
 }
 
 interface Size {
@@ -44,7 +50,14 @@ function useAreaSize(area: { readonly current: HTMLElement | null }): Size {
   return size;
 }
 
-export function ScannerPage({ title, onClose }: { title: string; onClose: (result: ScanResult | null) => void }) {
+interface ScannerPageProps {
+  title: string;
+  onClose: (result: ScanResult | null) => void;
+  /** Closed: the page is only leaving, without a camera. */
+  route: { readonly closed: boolean };
+}
+
+export function ScannerPage({ title, onClose, route }: ScannerPageProps) {
   const backend = useZarnBackend();
   const previewId = "zarn-scanner-preview-" + useId().replace(/[^A-Za-z0-9_-]/g, "");
   const area = useRef<HTMLDivElement | null>(null);
@@ -52,9 +65,11 @@ export function ScannerPage({ title, onClose }: { title: string; onClose: (resul
   const scan = useMemo(() => scanWindow(size.width, size.height), [size]);
   const scanRef = useRef<Rect>(scan);
   scanRef.current = scan;
-  const camera = useScannerCamera(backend.nativePort.ops, previewId, scanRef, onClose);
+  const camera = useScannerCamera(backend.nativePort.ops, previewId, scanRef, onClose, !route.closed);
   const cancelButton = useRef<HTMLButtonElement | null>(null);
-  useEffect(() => cancelButton.current?.focus(), []);
+  useEffect(() => {
+    if (!route.closed) cancelButton.current?.focus();
+  }, [route]);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== "Escape") return;

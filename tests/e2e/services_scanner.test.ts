@@ -34,10 +34,36 @@ afterAll(async () => {
   if (videos !== undefined) fs.rmSync(videos, { recursive: true, force: true });
 });
 
+// Keeps every camera stream the page asks for, to tell how often it opened one and whether
+// each one was stopped.
+const WATCH_CAMERAS = `(() => {
+  const media = navigator.mediaDevices;
+  const open = media.getUserMedia.bind(media);
+  window.__cameraStreams = [];
+  media.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    window.__cameraStreams.push(stream);
+    return stream;
+  };
+})();`;
+
+/** How many cameras the page opened, and how many of them are still running. */
+async function cameras(page: Page): Promise<{ opened: number; running: number }> {
+  return page.evaluate(() => {
+    const streams = (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams;
+    return { opened: streams.length, running: streams.filter((s) => s.getTracks().some((t) => t.readyState === "live")).length };
+  });
+}
+
+/** Until no scanner page is on screen, the leaving one included. */
+async function scannerGone(page: Page): Promise<void> {
+  await page.locator('[data-zarn-route^="zarn-pushed"]').first().waitFor({ state: "detached" });
+}
+
 async function start(camera: FakeCamera): Promise<ProgramRun> {
   const browser = await launchChromium({ fakeCamera: camera });
   browsers.push(browser);
-  const run = await startProgram(browser, { program: PROGRAM, waitForText: "scanner" });
+  const run = await startProgram(browser, { program: PROGRAM, waitForText: "scanner", initScript: WATCH_CAMERAS });
   runs.push(run);
   return run;
 }
@@ -61,9 +87,10 @@ describe("ZarnScanner service", () => {
   ])("reads $code from the camera and closes its page", async ({ bcid, text, scale, formato }) => {
     const run = await start({ video: await barcodeVideo(videos, bcid, text, scale) });
     expect(await press(run, "a")).toEqual({ texto: text, formato });
-    // The page has gone, and with it the camera's preview.
-    await scannerPage(run.page).waitFor({ state: "detached" });
+    // The page has gone, and with it the camera, opened once and stopped.
+    await scannerGone(run.page);
     expect(await run.page.locator("video").count()).toBe(0);
+    expect(await cameras(run.page)).toEqual({ opened: 1, running: 0 });
   });
 
   it("shows the open page; a second ler from another service answers null; Escape and cancel answer null", async () => {
@@ -88,8 +115,9 @@ describe("ZarnScanner service", () => {
 
     await page.keyboard.press("Escape");
     expect(await answer(run, "a")).toBeNull();
-    await dialog.waitFor({ state: "detached" });
+    await scannerGone(page);
     expect(await page.locator("video").count()).toBe(0);
+    expect(await cameras(page)).toEqual({ opened: 1, running: 0 });
 
     // A title that is a number shows as its text; the cancel button closes without a code.
     await page.keyboard.press("c");
@@ -102,6 +130,8 @@ describe("ZarnScanner service", () => {
     await expect.poll(() => scannerPage(page).getAttribute("aria-label")).toBe(SCANNER_TEXTS.defaultTitle);
     await page.keyboard.press("Enter");
     expect(await answer(run, "d")).toBeNull();
+    await scannerGone(page);
+    expect(await cameras(page)).toEqual({ opened: 3, running: 0 });
     expect(await press(run, "e")).toBe("Unknown ZarnScanner method: scan");
   });
 
