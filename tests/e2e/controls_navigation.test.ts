@@ -177,3 +177,55 @@ describe.skipIf(!uiBuilt())("a context menu with a real program", () => {
     expect([chosen.b, chosen.tr, chosen.idx, chosen.ic, typeof chosen.id]).toEqual([null, null, 1, 2, "number"]);
   });
 });
+
+describe.skipIf(!uiBuilt())("an iOS-style context menu with a real program", () => {
+  const card = () => button("Photo card");
+  const menu = () => run.page.getByRole("menu", { name: "Actions" });
+  const focusedText = () => run.page.evaluate(() => document.activeElement?.textContent ?? null);
+
+  it("a long press lifts the content and opens the actions; the release keeps them; arrows skip a disabled action", async () => {
+    const from = run.events().length;
+    const box = (await card().boundingBox())!;
+    await run.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await run.page.mouse.down();
+    await menu().waitFor();
+    await run.page.mouse.up();
+    await expect(card().getAttribute("aria-expanded")).resolves.toBe("true");
+    await expect.poll(focusedText).toBe("Copy photo");
+    // The action without content shows the toolkit's error in its place.
+    await menu().getByText("content (string or visible Control) must be provided").waitFor();
+    await run.page.keyboard.press("ArrowDown");
+    await expect.poll(focusedText).toBe("Delete photo");
+    await run.page.keyboard.press("Enter");
+    await menu().waitFor({ state: "detached" });
+    await expect.poll(focusedText).toBe("Photo card");
+    await sentinel();
+    expect(eventsOf("ios_delete", from)).toEqual([["click", null]]);
+    expect(eventsOf("ios_share", from)).toEqual([]);
+  });
+
+  it.each([
+    ["Shift+F10 then Escape", async () => {
+      await card().focus();
+      await run.page.keyboard.press("Shift+F10");
+    }, async () => run.page.keyboard.press("Escape")],
+    ["a right click then a tap beside the menu", async () => {
+      await card().click({ button: "right" });
+    }, async () => run.page.mouse.click(5, 5)],
+  ])("%s opens and closes it with no event; a disabled action sends nothing", async (_how, openIt, closeIt) => {
+    const from = run.events().length;
+    await openIt();
+    await menu().waitFor();
+    await run.page.getByRole("menuitem", { name: "Share photo" }).click({ force: true });
+    await expect(menu().isVisible()).resolves.toBe(true);
+    await closeIt();
+    await menu().waitFor({ state: "detached" });
+    await sentinel();
+    expect(run.events().slice(from).filter((e) => e.tag.startsWith("ios_"))).toEqual([]);
+  });
+
+  it("with no visible action it shows the actions error, even without content", async () => {
+    await run.page.getByText("at least one action in CupertinoContextMenu.actions must be visible").waitFor();
+    await expect(run.page.getByText("CupertinoContextMenu.content must be visible").count()).resolves.toBe(0);
+  });
+});

@@ -2,7 +2,7 @@
 checked items and dividers."""
 
 import zarnkit as zk
-from kit import C, demo, icon, section, text
+from kit import C, cupertino_icon, demo, icon, section, text
 
 TITLE = "Menus"
 ORDER = 97
@@ -59,12 +59,25 @@ def build(g):
                                  C("PopupMenuItem", content="Paste", icon=icon("content_paste")), C("PopupMenuItem"),
                                  C("PopupMenuItem", content="Delete", icon=icon("delete"))],
                 tertiary_items=[C("PopupMenuItem", content="Open in new tab", icon=icon("open_in_new"))])
+    def ios_action(label, icon_name, **props):
+        return C("CupertinoContextMenuAction", content=label, trailing_icon=cupertino_icon(icon_name),
+                 on_click=lambda _e: report(f"iOS context menu: {label.lower()}"), **props)
+
+    ios_context = C("CupertinoContextMenu", enable_haptic_feedback=True, actions=[
+        ios_action("Copy", "doc_on_doc", default=True), ios_action("Share…", "share"),
+        ios_action("Favourite", "heart"), ios_action("Delete", "delete", destructive=True),
+    ], content=C("Container", width=220, height=130, border_radius=14, bgcolor="tertiaryContainer", padding=16,
+                 content=C("Column", tight=True, spacing=6, controls=[
+                     C("Icon", icon=cupertino_icon("photo"), size=36, color="onTertiaryContainer"),
+                     text("Long-press, right-click, or focus and press Shift+F10", color="onTertiaryContainer"),
+                 ])))
     menus = section(
         "Menus",
         "menu",
         demo("Menu bar with a nested submenu (arrow keys move through it)", menu_bar),
         demo("Popup menu buttons", C("Row", spacing=16, controls=[popup, text_popup, text("← open a menu, then pick or press Escape", color="onSurfaceVariant")])),
         demo("Context menu", context),
+        demo("iOS-style context menu", ios_context),
         col={"": 12},
     )
     return [menus]

@@ -31,7 +31,8 @@ export function menuKeyDown(e: KeyboardEvent<HTMLElement>, menu: HTMLElement | n
   return true;
 }
 
-function hostOf(anchor: HTMLElement): HTMLElement {
+/** The element popups over `anchor` are placed in: its view, else its page. */
+export function popupHostOf(anchor: HTMLElement): HTMLElement {
   return (anchor.closest(".zarn-view-root") as HTMLElement | null) ?? (anchor.closest(".zarn-page-root") as HTMLElement | null) ?? document.body;
 }
 
@@ -53,7 +54,7 @@ export interface MenuPopupProps {
 export function MenuPopup({ anchor, at = null, side = "below", label, onClose, style, children }: MenuPopupProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
-  const host = hostOf(anchor);
+  const host = popupHostOf(anchor);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const depth = Number(anchor.closest(".zarn-menu")?.getAttribute("data-depth") ?? -1) + 1;
