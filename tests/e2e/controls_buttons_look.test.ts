@@ -109,6 +109,24 @@ describe.skipIf(!uiBuilt())("button looks", () => {
     expect(Number(/rgb\((\d+)/.exec(filled.bg)?.[1])).toBeGreaterThan(150);
   });
 
+  it.each([
+    { name: "material-light", env: {} },
+    { name: "ios", env: { BUTTONS_PLATFORM: "iOS" } },
+  ])("$name: the buttons of a row, with an icon or without, have one height", async ({ name, env }) => {
+    const page = await gallery(name, env);
+    const heights = async (nth: number) =>
+      Promise.all(
+        ["Elevated", "Filled", "Tonal", "Outlined", "Text"].map((n) =>
+          page
+            .getByRole("button", { name: n, exact: true })
+            .nth(nth)
+            .evaluate((el) => el.getBoundingClientRect().height),
+        ),
+      );
+    const rows = [await heights(0), await heights(1)];
+    expect(new Set(rows.flat()).size, JSON.stringify(rows)).toBe(1);
+  });
+
   it("iOS: adaptive buttons become iOS-style (filled, tinted, plain) in the system font and dim while pressed", async () => {
     const page = await gallery("ios", { BUTTONS_PLATFORM: "iOS" });
     const filled = await look(page, "Filled");
