@@ -110,7 +110,7 @@ describe.skipIf(!uiBuilt())("button looks", () => {
   });
 
   it.each([
-    { name: "material-light", env: {} },
+    { name: "material-light", env: {} as Record<string, string> },
     { name: "ios", env: { BUTTONS_PLATFORM: "iOS" } },
   ])("$name: the buttons of a row, with an icon or without, have one height", async ({ name, env }) => {
     const page = await gallery(name, env);
