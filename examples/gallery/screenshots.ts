@@ -11,6 +11,7 @@
 //                            shows it) instead of a window as tall as the whole gallery
 //   SHOT_CLICK="Alert"       click that button before each shot (a dialog, a menu) and
 //                            press Escape after it (files get the button's name)
+//   SHOT_CAMERA=video.y4m    Chromium's fake camera plays that video (the scanner page)
 import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -54,7 +55,7 @@ await ensureBuilt();
 fs.mkdirSync(OUT, { recursive: true });
 const sandbox = makeSandbox();
 const host = runHost(["run", "--no-window", GALLERY], sandbox.env);
-const browser = await launchChromium();
+const browser = await launchChromium(process.env.SHOT_CAMERA ? { fakeCamera: { video: path.resolve(process.env.SHOT_CAMERA) } } : {});
 try {
   const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   page.on("pageerror", (e) => console.error("page error:", e.message));

@@ -1,4 +1,4 @@
-"""Gallery section: Extensions — biometric sign-in with the device's own prompt."""
+"""Gallery section: Extensions — biometric sign-in with the device's own prompt, and the barcode scanner."""
 
 import zarnkit as zk
 from kit import C, add_service, demo, icon, section, text
@@ -30,4 +30,26 @@ def build(g):
                  outcome,
              ])),
     )
-    return [sign_in_card]
+    return [sign_in_card, scanner_card(g)]
+
+
+def scanner_card(g):
+    scanner = add_service(g.page, zk.ZarnScanner())
+    outcome = text("Nothing scanned yet", color="onSurfaceVariant")
+
+    async def scan(e):
+        result = await scanner.ler("Scan a product or a QR code")
+        outcome.value = "Nothing read (closed, or the camera is not available)" if result is None \
+            else f"{result['formato']}: {result['texto']}"
+        g.report("scan: " + outcome.value)
+        outcome.update()
+
+    return section(
+        "Barcode scanner",
+        "qr_code_scanner",
+        demo("QR, EAN-13, EAN-8, UPC-A, ITF, Code 128 and Data Matrix with the camera",
+             C("Column", tight=True, spacing=12, controls=[
+                 C("FilledButton", content="Scan a code", icon=icon("qr_code_scanner"), on_click=scan),
+                 outcome,
+             ])),
+    )
