@@ -6,6 +6,7 @@ import { detachedPort, type NativePort } from "../platform/native_port.ts";
 import { AssetSource } from "./models/asset_source.ts";
 import { Control } from "./models/control.ts";
 import type { ControlBackend, PropMap } from "./models/control_backend.ts";
+import { materializeById } from "./models/lazy_controls.ts";
 import { applyPatch } from "./models/patch.ts";
 import { SIZE_BREAKPOINTS } from "./models/page_size_view_model.ts";
 import { textOf } from "./models/value_text.ts";
@@ -487,7 +488,7 @@ export class ZarnBackend implements ControlBackend {
   }
 
   private _onPatchControl(body: PatchControlRequestBody): void {
-    const control = this.controls.get(body.id);
+    const control = this.findControl(body.id);
     // Patch errors are not caught: they fail this message in the channel's receive handler.
     if (control !== undefined) applyPatch(control, body.patch, this);
   }
@@ -495,7 +496,7 @@ export class ZarnBackend implements ControlBackend {
   private async _onInvokeMethod(body: InvokeMethodRequestBody): Promise<void> {
     let result: unknown = null;
     let error: string | null = null;
-    const control = this.controls.get(body.controlId);
+    const control = this.findControl(body.controlId);
     if (control === undefined) {
       error = inexistentControlError(body.name, body.controlId);
     } else {
@@ -593,13 +594,18 @@ export class ZarnBackend implements ControlBackend {
     this._send(new Message(MessageAction.controlEvent, body.toMap()));
   }
 
+  /** The control with this id, made from a long list's item if it was not read yet. */
+  private findControl(id: number): Control | undefined {
+    return this.controls.get(id) ?? (materializeById(this, id) ? this.controls.get(id) : undefined);
+  }
+
   updateControl(id: number, props: PropMap, notify = false, python = true): void {
     this.reportProps(id, props, python ? props : null, notify);
   }
 
   /** Merges `local` into the control and sends `wire` (the same values, reals marked). */
   private reportProps(id: number, local: PropMap, wire: PropMap | null, notify = false): void {
-    const control = this.controls.get(id);
+    const control = this.findControl(id);
     if (control === undefined) return;
     control.update(local, notify);
     if (wire !== null) this._send(new Message(MessageAction.updateControl, new UpdateControlBody(id, wire).toMap()));

@@ -67,6 +67,13 @@ describe("a list of 100,000 items", () => {
     await run.page.waitForFunction(() => (document.querySelector(".zarn-list") as HTMLElement).scrollTop > 100);
   });
 
+  it("a patch to an item far out of view is there when the list reaches it", async () => {
+    await run.page.getByText("patch far", { exact: true }).click();
+    await run.waitForEvent((e) => e.tag === "patch far");
+    await callMethod(run, "key r70000");
+    await run.page.getByText("row 70000 changed", { exact: true }).waitFor();
+  });
+
   it("a patch to a visible item changes it in place; an item put in above keeps what is in view", async () => {
     await callMethod(run, "top");
     await run.page.getByText("patch", { exact: true }).click();

@@ -6,6 +6,7 @@ import { clock } from "../utils/clock.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { isWireMap, mapEntries, mapGet, mapHas, type WireMap } from "../utils/literals.ts";
 import type { ControlBackend, PropMap } from "./control_backend.ts";
+import { lazyControlList, lazySlots, lazyVisibleChildren, retireLazyList } from "./lazy_controls.ts";
 import { combineHash, deepEquals, deepHash } from "./value_equality.ts";
 import { textOf } from "./value_text.ts";
 
@@ -68,7 +69,15 @@ function sessionRef(backend: ControlBackend): WeakRef<ControlBackend> {
 export function retireControlsIn(value: unknown): void {
   if (value instanceof Control) value.retire();
   else if (value instanceof Map) for (const item of value.values()) retireControlsIn(item);
-  else if (Array.isArray(value)) for (const item of value) retireControlsIn(item);
+  else if (Array.isArray(value)) {
+    const slots = lazySlots(value);
+    if (slots === null) for (const item of value) retireControlsIn(item);
+    else {
+      // Items never read were never controls: only those that were go.
+      retireLazyList(value);
+      for (const item of slots) if (item instanceof Control) item.retire();
+    }
+  }
 }
 
 function toId(value: unknown): number {
@@ -89,7 +98,8 @@ function notifyControlsIn(value: unknown): void {
   } else if (value instanceof Map) {
     for (const item of value.values()) notifyControlsIn(item);
   } else if (Array.isArray(value)) {
-    for (const item of value) notifyControlsIn(item);
+    // Items of a lazy list never read have no view to tell.
+    for (const item of lazySlots(value) ?? value) if (item instanceof Control || !isWireMap(item)) notifyControlsIn(item);
   }
 }
 
@@ -144,7 +154,12 @@ export class Control {
       for (const [key, item] of mapEntries(value)) out.set(key, Control.transformIfControl(item, parent, backend));
       return out;
     }
-    if (Array.isArray(value)) return value.map((item: unknown) => Control.transformIfControl(item, parent, backend));
+    if (Array.isArray(value)) {
+      return (
+        lazyControlList(value, parent, backend, Control.transformIfControl) ??
+        value.map((item: unknown) => Control.transformIfControl(item, parent, backend))
+      );
+    }
     // The tree holds plain numbers; marking reals only concerns what goes out on the wire.
     if (value instanceof Real) return value.value;
     return value;
@@ -191,6 +206,9 @@ export class Control {
   children(name: string): Control[] {
     const value = this.get(name);
     if (value === undefined || value === null) return [];
+    // A long list with nothing to filter is its own children: no item is read for it.
+    const lazy = lazyVisibleChildren(value);
+    if (lazy !== null) return lazy as Control[];
     const items: unknown[] | null = value instanceof Control ? [value] : Array.isArray(value) ? value : null;
     if (items === null) throw new TypeError(notChildrenText(this, name));
     const result: Control[] = [];

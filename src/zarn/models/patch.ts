@@ -4,6 +4,7 @@
 import { debugLog } from "../utils/debug_log.ts";
 import { Control, retireControlsIn } from "./control.ts";
 import type { ControlBackend } from "./control_backend.ts";
+import { lazySlots, touchLazyList } from "./lazy_controls.ts";
 import { textOf } from "./value_text.ts";
 
 const PATCH_TOO_SHORT = "Patch must be a list with at least 2 elements: tree_index, operation";
@@ -103,6 +104,15 @@ export function applyPatch(control: Control, patch: unknown, backend: ControlBac
   for (let i = 1; i < patch.length; i++) applyOperation(control, index, patch[i], backend);
 }
 
+/**
+ * What a list operation changes: the list itself, or the slots behind a lazy list (so that
+ * moving items does not make them all into controls), marked as changed.
+ */
+function slotsOf(list: unknown[]): unknown[] {
+  touchLazyList(list);
+  return lazySlots(list) ?? list;
+}
+
 /** Property maps of controls have text keys; other maps keep the key as sent. */
 function mapKey(target: PatchTarget, key: unknown): unknown {
   return target.container === (target.control.properties as Map<unknown, unknown>) ? String(key) : key;
@@ -126,8 +136,9 @@ function applyOperation(root: Control, index: PathIndex, op: unknown, backend: C
       let replaced: unknown;
       if (Array.isArray(container)) {
         const i = listIndex(key, container.length - 1, op);
-        replaced = container[i];
-        container[i] = Control.transformIfControl(items[3], target.control, backend);
+        const list = slotsOf(container);
+        replaced = list[i];
+        list[i] = Control.transformIfControl(items[3], target.control, backend);
       } else if (container instanceof Map) {
         const k = mapKey(target, key);
         replaced = container.get(k);
@@ -148,7 +159,7 @@ function applyOperation(root: Control, index: PathIndex, op: unknown, backend: C
         container.set(mapKey(target, items[2]), Control.transformIfControl(items[3], target.control, backend));
       } else if (Array.isArray(container)) {
         const i = listIndex(items[2], container.length, op);
-        container.splice(i, 0, Control.transformIfControl(items[3], target.control, backend));
+        slotsOf(container).splice(i, 0, Control.transformIfControl(items[3], target.control, backend));
       } else throw new Error(ADD_TARGET + textOf(op));
       target.control.notify();
       return;
@@ -157,7 +168,7 @@ function applyOperation(root: Control, index: PathIndex, op: unknown, backend: C
       const target = getPatchTarget(root, index, items[1]);
       const { container } = target;
       let removed: unknown;
-      if (Array.isArray(container)) removed = container.splice(listIndex(items[2], container.length - 1, op), 1)[0];
+      if (Array.isArray(container)) removed = slotsOf(container).splice(listIndex(items[2], container.length - 1, op), 1)[0];
       else if (container instanceof Map) {
         const k = mapKey(target, items[2]);
         removed = container.get(k);
@@ -177,8 +188,10 @@ function applyOperation(root: Control, index: PathIndex, op: unknown, backend: C
         const i = listIndex(items[2], from.length - 1, op);
         // The destination index counts positions after the removal.
         const j = listIndex(items[4], to.length - (from === to ? 1 : 0), op);
-        moved = from.splice(i, 1)[0];
-        to.splice(j, 0, moved);
+        // Read through the list: an item of a lazy list moves as a control.
+        moved = from[i];
+        slotsOf(from).splice(i, 1);
+        slotsOf(to).splice(j, 0, moved);
       } else if (from instanceof Map && to instanceof Map) {
         const fromKey = mapKey(source, items[2]);
         moved = from.has(fromKey) ? from.get(fromKey) : null;

@@ -3,6 +3,7 @@
 
 import type { Control } from "../../models/control.ts";
 import { ControlKey, parseKey } from "../../models/control_key.ts";
+import { peekItem } from "../../models/lazy_controls.ts";
 import type { Axis, LayoutConstraints } from "../../widgets/layout_context.tsx";
 import { parseExpand } from "../base_controls.tsx";
 
@@ -28,20 +29,36 @@ export function shrinksAlong(axis: Axis, own: LayoutConstraints): boolean {
   return axis === "vertical" ? !own.heightBounded : !own.widthBounded;
 }
 
-function keyText(control: Control): string | null {
-  if (!control.properties.has("key")) return null;
+function keyText(raw: unknown): string | null {
+  if (raw === undefined || raw === null) return null;
   try {
-    const key = parseKey(control.get("key"));
+    const key = parseKey(raw);
     return key instanceof ControlKey ? key.toString() : null;
   } catch {
     return null;
   }
 }
 
+/** The "key" of item `index` as sent, read without making a long list's item a control. */
+function itemKey(items: readonly Control[], index: number): { key: unknown; id: unknown } {
+  const peek = peekItem(items, index);
+  if (peek.control === null) return peek;
+  const control = peek.control;
+  return { key: control.properties.has("key") ? control.get("key") : undefined, id: control.id };
+}
+
 /** The index of the first item whose key has this text, or -1. */
 export function indexOfKey(items: readonly Control[], scrollKey: string): number {
-  for (let i = 0; i < items.length; i++) if (keyText(items[i]) === scrollKey) return i;
+  for (let i = 0; i < items.length; i++) if (keyText(itemKey(items, i).key) === scrollKey) return i;
   return -1;
+}
+
+/** The identity of item `index`'s view among the list's (as `reactKeyOf` gives it), without reading it. */
+export function itemViewKey(items: readonly Control[], index: number): string {
+  const { key, id } = itemKey(items, index);
+  const text = keyText(key);
+  if (text !== null) return "k:" + text;
+  return "i:" + (typeof id === "number" || typeof id === "bigint" ? Number(id) : 0);
 }
 
 export interface GridPlan {

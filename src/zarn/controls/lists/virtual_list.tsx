@@ -5,6 +5,7 @@
 import { measureElement as measuredExtent, useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
+import { lazySlots } from "../../models/lazy_controls.ts";
 import type { EdgeInsets } from "../../utils/edge_insets.ts";
 import type { ScrollbarConfiguration } from "../../utils/scrollbar.ts";
 import { reactKeyOf } from "../../widgets/child_views.tsx";
@@ -12,7 +13,7 @@ import { type Axis, layoutConstraints, type LayoutConstraints, provideLayout } f
 import { ScrollFrame, useScrollBehaviour, useScrollController } from "../../widgets/scrollable_control.tsx";
 import type { ScrollTarget } from "../../widgets/scroll_to.ts";
 import { ControlWidget } from "../control_widget.tsx";
-import { indexOfKey } from "./list_logic.ts";
+import { indexOfKey, itemViewKey } from "./list_logic.ts";
 import "./lists.css";
 
 /** What an item is estimated at before it is measured. */
@@ -128,7 +129,8 @@ export function VirtualListBody(props: ListBodyProps) {
   const count = items.length;
   // Reversed, the virtualizer's rows run from the last item at the top to the first at the end.
   const itemAt = useCallback((row: number) => (reverse ? count - 1 - row : row), [reverse, count]);
-  const getItemKey = useCallback((row: number) => reactKeyOf(items[itemAt(row)]), [items, itemAt]);
+  // Keys come from what the items were sent as: an item of a long list is not read for it.
+  const getItemKey = useCallback((row: number) => itemViewKey(items, itemAt(row)), [items, itemAt]);
   const estimateSize = useCallback(() => fixedExtent ?? ESTIMATED_EXTENT + (spacing > 0 ? spacing : 0), [fixedExtent, spacing]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
@@ -317,6 +319,9 @@ export function AllItemsBody(props: ListBodyProps & { scrolls: boolean }) {
 export function useStableItems(items: Control[]): Control[] {
   const last = useRef<Control[]>(items);
   const previous = last.current;
+  if (previous === items) return previous;
+  // A long list's new array is a new version of it: comparing would read every item.
+  if (lazySlots(items) !== null) return (last.current = items);
   if (previous.length !== items.length || previous.some((c, i) => c !== items[i])) last.current = items;
   return last.current;
 }
