@@ -41,7 +41,7 @@ interface BadgeLook {
 /** The badge's defaults: the theme's badge theme, else the error colours and M3 sizes. */
 function badgeLook(badge: unknown, theme: LookTheme): BadgeLook {
   const themed = componentTheme(theme, "badge_theme");
-  const of = <T,>(key: string, fallback: T): T => (themed[key] as T | undefined) ?? fallback;
+  const of = <K extends keyof typeof themed>(key: K, fallback: NonNullable<(typeof themed)[K]>) => themed[key] ?? fallback;
   const look: BadgeLook = {
     label: null,
     visible: true,
@@ -52,7 +52,7 @@ function badgeLook(badge: unknown, theme: LookTheme): BadgeLook {
     smallSize: of("small_size", SMALL_SIZE),
     largeSize: of("large_size", LARGE_SIZE),
     padding: of("padding", LABEL_PADDING),
-    textStyle: of<TextStyle | null>("text_style", null),
+    textStyle: themed.text_style ?? null,
   };
   if (!(badge instanceof Control)) {
     look.label = textOfBadge(badge);

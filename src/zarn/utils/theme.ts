@@ -140,217 +140,222 @@ export interface Theme {
   readonly cupertino: CupertinoTheme;
 }
 
-// ---- value kinds of the component themes
+// ---- value kinds of the component themes (each a decoder; its result type types the theme)
 
-type Kind = (value: unknown, theme: Theme) => unknown;
+type Kind<T = unknown> = (value: unknown, theme: Theme) => T | null | undefined;
 
-const c: Kind = (v, t) => parseColor(v, t, null);
-const sc: Kind = (v, t) => parseWidgetStateColor(v, t);
-const r: Kind = (v) => parseDouble(v, null);
-const sr: Kind = (v) => parseWidgetStateDouble(v);
-const b: Kind = (v) => parseBool(v, null);
-const sb: Kind = (v) => parseWidgetStateBool(v);
-const ts: Kind = (v, t) => parseTextStyle(v, t, null);
-const sts: Kind = (v, t) => parseWidgetStateTextStyle(v, t);
-const sh: Kind = (v, t) => parseOutlinedBorder(v, t, null);
-const ssh: Kind = (v, t) => getWidgetStateProperty(v, (x) => parseOutlinedBorder(x, t, null));
-const bs: Kind = (v, t) => parseBorderSide(v, t, BLACK, null);
-const sbs: Kind = (v, t) => getWidgetStateBorderSideProperty(v, (x) => parseBorderSide(x, t, BLACK, null), BORDER_SIDE_NONE);
-const i: Kind = (v) => parseEdgeInsets(v, null);
-const si: Kind = (v) => getWidgetStateProperty(v, (x) => parseEdgeInsets(x, null));
-const bc: Kind = (v) => parseBoxConstraints(v, null);
-const bd: Kind = (v, t) => parseBoxDecoration(v, t, null);
-const al: Kind = (v) => parseAlignment(v, null);
+const c = (v: unknown, t: Theme) => parseColor(v, t, null);
+const sc = (v: unknown, t: Theme) => parseWidgetStateColor(v, t);
+const r = (v: unknown) => parseDouble(v, null);
+const sr = (v: unknown) => parseWidgetStateDouble(v);
+const b = (v: unknown) => parseBool(v, null);
+const sb = (v: unknown) => parseWidgetStateBool(v);
+const ts = (v: unknown, t: Theme) => parseTextStyle(v, t, null);
+const sts = (v: unknown, t: Theme) => parseWidgetStateTextStyle(v, t);
+const sh = (v: unknown, t: Theme) => parseOutlinedBorder(v, t, null);
+const ssh = (v: unknown, t: Theme) => getWidgetStateProperty(v, (x) => parseOutlinedBorder(x, t, null));
+const bs = (v: unknown, t: Theme) => parseBorderSide(v, t, BLACK, null);
+const sbs = (v: unknown, t: Theme) => getWidgetStateBorderSideProperty(v, (x) => parseBorderSide(x, t, BLACK, null), BORDER_SIDE_NONE);
+const i = (v: unknown) => parseEdgeInsets(v, null);
+const si = (v: unknown) => getWidgetStateProperty(v, (x) => parseEdgeInsets(x, null));
+const bc = (v: unknown) => parseBoxConstraints(v, null);
+const bd = (v: unknown, t: Theme) => parseBoxDecoration(v, t, null);
+const al = (v: unknown) => parseAlignment(v, null);
 /** Cursor names as sent; the views map them to the platform's cursors. */
-const cur: Kind = (v) => getWidgetStateProperty(v, (x) => (typeof x === "string" ? x : null));
-const st: Kind = (v, t) => parseButtonStyle(v, t);
-const cl: Kind = (v) => parseClipBehavior(v, null);
-const dur: Kind = (v) => parseDuration(v, null)?.inMilliseconds ?? null;
-const radius: Kind = (v) => parseRadius(v, null);
-const borderRadius: Kind = (v) => parseBorderRadius(v, null);
-const size: Kind = (v) => parseSize(v, null);
-const ssize: Kind = (v) => getWidgetStateProperty(v, (x) => parseSize(x, null));
-const density: Kind = (v) => parseVisualDensity(v, null);
-const iconCode: Kind = (v) => (typeof v === "number" ? v : null);
-const stateIcon: Kind = (v) => getWidgetStateProperty(v, (x) => (typeof x === "number" ? x : null));
-const iconTheme: Kind = (v, t) => (v === null || v === undefined ? null : decodeComponent(ICON_THEME_KEYS, requireMap("icon theme", v), t, {}));
-const stateIconTheme: Kind = (v, t) => getWidgetStateProperty(v, (x) => iconTheme(x, t) as ComponentTheme | null);
+const cur = (v: unknown) => getWidgetStateProperty(v, (x) => (typeof x === "string" ? x : null));
+const st = (v: unknown, t: Theme) => parseButtonStyle(v, t);
+const cl = (v: unknown) => parseClipBehavior(v, null);
+const dur = (v: unknown) => parseDuration(v, null)?.inMilliseconds ?? null;
+const radius = (v: unknown) => parseRadius(v, null);
+const borderRadius = (v: unknown) => parseBorderRadius(v, null);
+const size = (v: unknown) => parseSize(v, null);
+const ssize = (v: unknown) => getWidgetStateProperty(v, (x) => parseSize(x, null));
+const density = (v: unknown) => parseVisualDensity(v, null);
+const iconCode = (v: unknown) => (typeof v === "number" ? v : null);
+const stateIcon = (v: unknown) => getWidgetStateProperty(v, (x) => (typeof x === "number" ? x : null));
+const iconTheme = (v: unknown, t: Theme): IconTheme | null =>
+  v === null || v === undefined ? null : (decodeComponent(ICON_THEME_KEYS, requireMap("icon theme", v), t, {}) as IconTheme);
+const stateIconTheme = (v: unknown, t: Theme) => getWidgetStateProperty(v, (x) => iconTheme(x, t));
 /** Maps decoded by the Part that owns them (indicators, menu styles). */
-const rawMap: Kind = (v) => (isWireMap(v) ? v : null);
+const rawMap = (v: unknown) => (isWireMap(v) ? v : null);
 const oneOf =
-  (...names: string[]): Kind =>
-  (v) =>
+  <N extends string>(...names: N[]) =>
+  (v: unknown): N | null =>
     parseEnum(names, v, null);
 
-type Keys = ReadonlyArray<readonly [string, Kind]>;
+type Keys = Readonly<Record<string, Kind>>;
 
-const ICON_THEME_KEYS: Keys = [
-  ["color", c], ["apply_text_scaling", b], ["fill", r], ["opacity", r], ["size", r], ["optical_size", r], ["grade", r],
-  ["weight", r], ["shadows", (v, t) => parseBoxShadows(v, t, null)],
-];
+/** A component theme as decoded: each key the map (or a parent's) set, with its kind's type. */
+export type DecodedKeys<K extends Keys> = {
+  readonly [P in keyof K]?: K[P] extends Kind<infer T> ? NonNullable<T> : never;
+};
+
+const ICON_THEME_KEYS = {
+  color: c, apply_text_scaling: b, fill: r, opacity: r, size: r, optical_size: r, grade: r, weight: r,
+  shadows: (v: unknown, t: Theme) => parseBoxShadows(v, t, null),
+};
+export type IconTheme = DecodedKeys<typeof ICON_THEME_KEYS>;
 
 /** Every component theme key of a theme map and the kinds of its keys. */
-export const COMPONENT_THEMES: ReadonlyMap<string, Keys> = new Map<string, Keys>([
-  ["divider_theme", [["color", c], ["space", r], ["thickness", r], ["leading_indent", r], ["trailing_indent", r]]],
-  ["scrollbar_theme", [
-    ["track_visibility", sb], ["track_color", sc], ["track_border_color", sc], ["thumb_visibility", sb], ["thumb_color", sc],
-    ["thickness", sr], ["radius", radius], ["cross_axis_margin", r], ["main_axis_margin", r], ["min_thumb_length", r], ["interactive", b],
-  ]],
-  ["tab_bar_theme", [
-    ["indicator_color", c], ["indicator_size", oneOf("tab", "label")], ["indicator", rawMap], ["indicator_animation", oneOf("linear", "elastic")],
-    ["splash_border_radius", borderRadius], ["tab_alignment", oneOf(...TAB_ALIGNMENTS)], ["overlay_color", sc], ["divider_color", c],
-    ["mouse_cursor", cur], ["divider_height", r], ["label_color", c], ["unselected_label_color", c], ["label_padding", i],
-    ["label_text_style", ts], ["unselected_label_text_style", ts],
-  ]],
-  ["dialog_theme", [
-    ["bgcolor", c], ["shadow_color", c], ["icon_color", c], ["elevation", r], ["shape", sh], ["title_text_style", ts],
-    ["content_text_style", ts], ["alignment", al], ["actions_padding", i], ["clip_behavior", cl], ["barrier_color", c], ["inset_padding", i],
-  ]],
-  ["bottom_sheet_theme", [
-    ["bgcolor", c], ["shape", sh], ["show_drag_handle", b], ["clip_behavior", cl], ["size_constraints", bc], ["barrier_color", c],
-    ["shadow_color", c], ["drag_handle_color", c], ["elevation", r],
-  ]],
-  ["card_theme", [["color", c], ["shadow_color", c], ["elevation", r], ["shape", sh], ["clip_behavior", cl], ["margin", i]]],
-  ["chip_theme", [
-    ["color", sc], ["bgcolor", c], ["shadow_color", c], ["elevation", r], ["shape", sh], ["padding", i], ["label_padding", i],
-    ["label_text_style", ts], ["disabled_color", c], ["selected_color", c], ["check_color", c], ["delete_icon_color", c],
-    ["border_side", bs], ["brightness", oneOf(...BRIGHTNESSES)], ["selected_shadow_color", c], ["show_checkmark", b],
-    ["elevation_on_click", r], ["leading_size_constraints", bc], ["delete_icon_size_constraints", bc],
-  ]],
-  ["floating_action_button_theme", [
-    ["bgcolor", c], ["hover_color", c], ["focus_color", c], ["foreground_color", c], ["splash_color", c], ["elevation", r],
-    ["focus_elevation", r], ["hover_elevation", r], ["highlight_elevation", r], ["disabled_elevation", r], ["shape", sh],
-    ["enable_feedback", b], ["extended_padding", i], ["text_style", ts], ["icon_label_spacing", r], ["mouse_cursor", cur],
-    ["icon_size", r], ["extended_size_constraints", bc], ["size_constraints", bc],
-  ]],
-  ["bottom_app_bar_theme", [
-    ["color", c], ["shadow_color", c], ["elevation", r], ["height", r], ["padding", i], ["shape", (v, t) => parseNotchedShape(v, t)],
-  ]],
-  ["checkbox_theme", [
-    ["fill_color", sc], ["splash_radius", r], ["overlay_color", sc], ["visual_density", density], ["check_color", sc],
-    ["border_side", bs], ["shape", sh], ["mouse_cursor", cur],
-  ]],
-  ["radio_theme", [["fill_color", sc], ["splash_radius", r], ["overlay_color", sc], ["visual_density", density], ["mouse_cursor", cur]]],
-  ["badge_theme", [
-    ["bgcolor", c], ["text_style", ts], ["padding", i], ["alignment", al], ["text_color", c], ["offset", r], ["small_size", r], ["large_size", r],
-  ]],
-  ["switch_theme", [
-    ["thumb_color", sc], ["track_color", sc], ["overlay_color", sc], ["splash_radius", r], ["thumb_icon", stateIcon],
-    ["track_outline_color", sc], ["track_outline_width", sr], ["mouse_cursor", cur], ["padding", i],
-  ]],
-  ["snackbar_theme", [
-    ["bgcolor", c], ["action_text_color", c], ["action_bgcolor", c], ["close_icon_color", c], ["disabled_action_text_color", c],
-    ["disabled_action_bgcolor", c], ["elevation", r], ["shape", sh], ["behavior", oneOf("fixed", "floating")],
-    ["content_text_style", ts], ["width", r], ["inset_padding", i],
-    ["dismiss_direction", oneOf("vertical", "horizontal", "endToStart", "startToEnd", "up", "down", "none")],
-    ["show_close_icon", b], ["action_overflow_threshold", r],
-  ]],
-  ["banner_theme", [
-    ["bgcolor", c], ["elevation", r], ["divider_color", c], ["padding", i], ["leading_padding", i], ["shadow_color", c], ["content_text_style", ts],
-  ]],
-  ["date_picker_theme", [
-    ["bgcolor", c], ["elevation", r], ["divider_color", c], ["shadow_color", c], ["cancel_button_style", st], ["confirm_button_style", st],
-    ["day_bgcolor", sc], ["year_text_style", ts], ["day_text_style", ts], ["shape", sh], ["day_overlay_color", sc], ["header_bgcolor", c],
-    ["day_foreground_color", sc], ["range_picker_elevation", r], ["today_bgcolor", sc], ["header_foreground_color", c],
-    ["header_headline_text_style", ts], ["header_help_text_style", ts], ["range_picker_bgcolor", c], ["range_picker_header_bgcolor", c],
-    ["range_picker_header_foreground_color", c], ["range_picker_shadow_color", c], ["today_foreground_color", sc], ["range_picker_shape", sh],
-    ["range_picker_header_help_text_style", ts], ["range_picker_header_headline_text_style", ts], ["range_selection_bgcolor", c],
-    ["range_selection_overlay_color", sc], ["today_border_side", bs], ["year_bgcolor", sc], ["year_foreground_color", sc],
-    ["year_overlay_color", sc], ["weekday_text_style", ts], ["day_shape", ssh],
-  ]],
-  ["time_picker_theme", [
-    ["bgcolor", c], ["elevation", r], ["padding", i], ["shape", sh], ["day_period_border_side", bs], ["day_period_color", c],
-    ["day_period_shape", sh], ["day_period_text_color", c], ["day_period_text_style", ts], ["dial_bgcolor", c], ["dial_hand_color", c],
-    ["dial_text_color", c], ["dial_text_style", ts], ["entry_mode_icon_color", c], ["help_text_style", ts], ["hour_minute_color", c],
-    ["hour_minute_text_color", c], ["hour_minute_text_style", ts], ["hour_minute_shape", sh], ["cancel_button_style", st],
-    ["confirm_button_style", st], ["time_selector_separator_color", sc], ["time_selector_separator_text_style", sts],
-    ["day_period_button_style", st],
-  ]],
-  ["navigation_rail_theme", [
-    ["bgcolor", c], ["elevation", r], ["indicator_color", c], ["unselected_label_text_style", ts], ["selected_label_text_style", ts],
-    ["min_width", r], ["label_type", oneOf("none", "selected", "all")], ["group_alignment", r], ["indicator_shape", sh],
-    ["min_extended_width", r], ["use_indicator", b],
-  ]],
-  ["appbar_theme", [
-    ["bgcolor", c], ["color", c], ["shadow_color", c], ["elevation", r], ["elevation_on_scroll", r], ["shape", sh], ["center_title", b],
-    ["title_spacing", r], ["toolbar_height", r], ["title_text_style", ts], ["toolbar_text_style", ts], ["actions_padding", i],
-  ]],
-  ["dropdown_theme", [["menu_style", rawMap], ["text_style", ts]]],
-  ["list_tile_theme", [
-    ["icon_color", c], ["text_color", c], ["bgcolor", c], ["shape", sh], ["content_padding", i], ["selected_color", c],
-    ["selected_tile_color", c], ["is_three_line", b], ["visual_density", density], ["title_text_style", ts], ["subtitle_text_style", ts],
-    ["min_vertical_padding", r], ["enable_feedback", b], ["dense", b], ["horizontal_spacing", r], ["min_leading_width", r],
-    ["leading_and_trailing_text_style", ts], ["mouse_cursor", cur], ["min_height", r], ["affinity", oneOf("leading", "trailing", "platform")],
-    ["style", oneOf("list", "drawer")], ["title_alignment", oneOf("threeLine", "titleHeight", "top", "center", "bottom")],
-  ]],
-  ["tooltip_theme", [
-    ["enable_feedback", b], ["size_constraints", bc], ["exclude_from_semantics", b], ["text_style", ts], ["prefer_below", b],
-    ["vertical_offset", r], ["padding", i], ["wait_duration", dur], ["exit_duration", dur], ["show_duration", dur], ["margin", i],
-    ["text_align", (v) => parseTextAlign(v, null)], ["trigger_mode", oneOf("manual", "longPress", "tap")], ["decoration", bd],
-  ]],
-  ["expansion_tile_theme", [
-    ["bgcolor", c], ["icon_color", c], ["text_color", c], ["collapsed_bgcolor", c], ["collapsed_icon_color", c], ["clip_behavior", cl],
-    ["collapsed_text_color", c], ["tile_padding", i], ["expanded_alignment", al], ["controls_padding", i], ["shape", sh],
-    ["collapsed_shape", sh], ["expansion_animation_style", (v) => parseAnimationStyle(v)],
-  ]],
-  ["slider_theme", [
-    ...[
-      "active_track_color", "inactive_track_color", "thumb_color", "overlay_color", "value_indicator_color", "disabled_thumb_color",
-      "active_tick_mark_color", "disabled_active_tick_mark_color", "disabled_active_track_color", "disabled_inactive_tick_mark_color",
-      "disabled_inactive_track_color", "disabled_secondary_active_track_color", "inactive_tick_mark_color",
-      "overlapping_shape_stroke_color", "secondary_active_track_color", "value_indicator_stroke_color",
-    ].map((k): [string, Kind] => [k, c]),
-    ["value_indicator_text_style", ts], ["mouse_cursor", cur], ["min_thumb_separation", r], ["track_height", r],
-    ["interaction", oneOf("tapAndSlide", "tapOnly", "slideOnly", "slideThumb")], ["padding", i], ["track_gap", r],
-    ["thumb_size", ssize], ["year_2023", b],
-  ]],
-  ["progress_indicator_theme", [
-    ["color", c], ["circular_track_color", c], ["linear_track_color", c], ["refresh_bgcolor", c], ["linear_min_height", r],
-    ["border_radius", borderRadius], ["track_gap", r], ["circular_track_padding", i], ["size_constraints", bc],
-    ["stop_indicator_color", c], ["stop_indicator_radius", r], ["stroke_align", r], ["stroke_cap", oneOf("butt", "round", "square")],
-    ["stroke_width", r], ["year_2023", b],
-  ]],
-  ["popup_menu_theme", [
-    ["color", c], ["shadow_color", c], ["icon_color", c], ["label_text_style", sts], ["enable_feedback", b], ["elevation", r],
-    ["icon_size", r], ["menu_position", oneOf("over", "under")], ["mouse_cursor", cur], ["shape", sh], ["menu_padding", i],
-  ]],
-  ["search_bar_theme", [
-    ["shadow_color", sc], ["elevation", sr], ["bgcolor", sc], ["overlay_color", sc], ["text_style", sts], ["hint_style", sts],
-    ["shape", ssh], ["text_capitalization", (v) => parseTextCapitalization(v, null)], ["padding", si], ["size_constraints", bc],
-    ["border_side", sbs],
-  ]],
-  ["search_view_theme", [
-    ["bgcolor", c], ["divider_color", c], ["elevation", r], ["header_hint_text_style", ts], ["header_text_style", ts], ["shape", sh],
-    ["border_side", bs], ["size_constraints", bc], ["header_height", r], ["padding", i], ["bar_padding", i], ["shrink_wrap", b],
-  ]],
-  ["navigation_drawer_theme", [
-    ["bgcolor", c], ["shadow_color", c], ["indicator_color", c], ["elevation", r], ["indicator_size", size], ["tile_height", r],
-    ["label_text_style", sts], ["indicator_shape", sh], ["icon_theme", stateIconTheme],
-  ]],
-  ["navigation_bar_theme", [
-    ["bgcolor", c], ["shadow_color", c], ["indicator_color", c], ["overlay_color", sc], ["elevation", r], ["height", r],
-    ["label_text_style", sts], ["indicator_shape", sh], ["label_behavior", oneOf("alwaysShow", "alwaysHide", "onlyShowSelected")],
-    ["label_padding", i],
-  ]],
-  ["data_table_theme", [
-    ["checkbox_horizontal_margin", r], ["column_spacing", r], ["data_row_max_height", r], ["data_row_min_height", r],
-    ["data_row_color", sc], ["data_text_style", ts], ["divider_thickness", r], ["horizontal_margin", r], ["heading_text_style", ts],
-    ["heading_row_color", sc], ["heading_row_height", r], ["data_row_cursor", cur], ["decoration", bd],
-    ["heading_row_alignment", oneOf(...MAIN_AXIS_ALIGNMENTS)], ["heading_cell_cursor", cur],
-  ]],
-  ["button_theme", [["style", st]]],
-  ["outlined_button_theme", [["style", st]]],
-  ["text_button_theme", [["style", st]]],
-  ["filled_button_theme", [["style", st]]],
-  ["icon_button_theme", [["style", st]]],
-  ["segmented_button_theme", [["style", st], ["selected_icon", iconCode]]],
-  ["icon_theme", ICON_THEME_KEYS],
-]);
+export const COMPONENT_THEMES = {
+  divider_theme: { color: c, space: r, thickness: r, leading_indent: r, trailing_indent: r },
+  scrollbar_theme: {
+    track_visibility: sb, track_color: sc, track_border_color: sc, thumb_visibility: sb, thumb_color: sc,
+    thickness: sr, radius: radius, cross_axis_margin: r, main_axis_margin: r, min_thumb_length: r, interactive: b,
+  },
+  tab_bar_theme: {
+    indicator_color: c, indicator_size: oneOf("tab", "label"), indicator: rawMap, indicator_animation: oneOf("linear", "elastic"),
+    splash_border_radius: borderRadius, tab_alignment: oneOf(...TAB_ALIGNMENTS), overlay_color: sc, divider_color: c,
+    mouse_cursor: cur, divider_height: r, label_color: c, unselected_label_color: c, label_padding: i,
+    label_text_style: ts, unselected_label_text_style: ts,
+  },
+  dialog_theme: {
+    bgcolor: c, shadow_color: c, icon_color: c, elevation: r, shape: sh, title_text_style: ts,
+    content_text_style: ts, alignment: al, actions_padding: i, clip_behavior: cl, barrier_color: c, inset_padding: i,
+  },
+  bottom_sheet_theme: {
+    bgcolor: c, shape: sh, show_drag_handle: b, clip_behavior: cl, size_constraints: bc, barrier_color: c,
+    shadow_color: c, drag_handle_color: c, elevation: r,
+  },
+  card_theme: { color: c, shadow_color: c, elevation: r, shape: sh, clip_behavior: cl, margin: i },
+  chip_theme: {
+    color: sc, bgcolor: c, shadow_color: c, elevation: r, shape: sh, padding: i, label_padding: i,
+    label_text_style: ts, disabled_color: c, selected_color: c, check_color: c, delete_icon_color: c,
+    border_side: bs, brightness: oneOf(...BRIGHTNESSES), selected_shadow_color: c, show_checkmark: b,
+    elevation_on_click: r, leading_size_constraints: bc, delete_icon_size_constraints: bc,
+  },
+  floating_action_button_theme: {
+    bgcolor: c, hover_color: c, focus_color: c, foreground_color: c, splash_color: c, elevation: r,
+    focus_elevation: r, hover_elevation: r, highlight_elevation: r, disabled_elevation: r, shape: sh,
+    enable_feedback: b, extended_padding: i, text_style: ts, icon_label_spacing: r, mouse_cursor: cur,
+    icon_size: r, extended_size_constraints: bc, size_constraints: bc,
+  },
+  bottom_app_bar_theme: {
+    color: c, shadow_color: c, elevation: r, height: r, padding: i, shape: (v, t) => parseNotchedShape(v, t),
+  },
+  checkbox_theme: {
+    fill_color: sc, splash_radius: r, overlay_color: sc, visual_density: density, check_color: sc,
+    border_side: bs, shape: sh, mouse_cursor: cur,
+  },
+  radio_theme: { fill_color: sc, splash_radius: r, overlay_color: sc, visual_density: density, mouse_cursor: cur },
+  badge_theme: {
+    bgcolor: c, text_style: ts, padding: i, alignment: al, text_color: c, offset: r, small_size: r, large_size: r,
+  },
+  switch_theme: {
+    thumb_color: sc, track_color: sc, overlay_color: sc, splash_radius: r, thumb_icon: stateIcon,
+    track_outline_color: sc, track_outline_width: sr, mouse_cursor: cur, padding: i,
+  },
+  snackbar_theme: {
+    bgcolor: c, action_text_color: c, action_bgcolor: c, close_icon_color: c, disabled_action_text_color: c,
+    disabled_action_bgcolor: c, elevation: r, shape: sh, behavior: oneOf("fixed", "floating"),
+    content_text_style: ts, width: r, inset_padding: i,
+    dismiss_direction: oneOf("vertical", "horizontal", "endToStart", "startToEnd", "up", "down", "none"),
+    show_close_icon: b, action_overflow_threshold: r,
+  },
+  banner_theme: {
+    bgcolor: c, elevation: r, divider_color: c, padding: i, leading_padding: i, shadow_color: c, content_text_style: ts,
+  },
+  date_picker_theme: {
+    bgcolor: c, elevation: r, divider_color: c, shadow_color: c, cancel_button_style: st, confirm_button_style: st,
+    day_bgcolor: sc, year_text_style: ts, day_text_style: ts, shape: sh, day_overlay_color: sc, header_bgcolor: c,
+    day_foreground_color: sc, range_picker_elevation: r, today_bgcolor: sc, header_foreground_color: c,
+    header_headline_text_style: ts, header_help_text_style: ts, range_picker_bgcolor: c, range_picker_header_bgcolor: c,
+    range_picker_header_foreground_color: c, range_picker_shadow_color: c, today_foreground_color: sc, range_picker_shape: sh,
+    range_picker_header_help_text_style: ts, range_picker_header_headline_text_style: ts, range_selection_bgcolor: c,
+    range_selection_overlay_color: sc, today_border_side: bs, year_bgcolor: sc, year_foreground_color: sc,
+    year_overlay_color: sc, weekday_text_style: ts, day_shape: ssh,
+  },
+  time_picker_theme: {
+    bgcolor: c, elevation: r, padding: i, shape: sh, day_period_border_side: bs, day_period_color: c,
+    day_period_shape: sh, day_period_text_color: c, day_period_text_style: ts, dial_bgcolor: c, dial_hand_color: c,
+    dial_text_color: c, dial_text_style: ts, entry_mode_icon_color: c, help_text_style: ts, hour_minute_color: c,
+    hour_minute_text_color: c, hour_minute_text_style: ts, hour_minute_shape: sh, cancel_button_style: st,
+    confirm_button_style: st, time_selector_separator_color: sc, time_selector_separator_text_style: sts,
+    day_period_button_style: st,
+  },
+  navigation_rail_theme: {
+    bgcolor: c, elevation: r, indicator_color: c, unselected_label_text_style: ts, selected_label_text_style: ts,
+    min_width: r, label_type: oneOf("none", "selected", "all"), group_alignment: r, indicator_shape: sh,
+    min_extended_width: r, use_indicator: b,
+  },
+  appbar_theme: {
+    bgcolor: c, color: c, shadow_color: c, elevation: r, elevation_on_scroll: r, shape: sh, center_title: b,
+    title_spacing: r, toolbar_height: r, title_text_style: ts, toolbar_text_style: ts, actions_padding: i,
+  },
+  dropdown_theme: { menu_style: rawMap, text_style: ts },
+  list_tile_theme: {
+    icon_color: c, text_color: c, bgcolor: c, shape: sh, content_padding: i, selected_color: c,
+    selected_tile_color: c, is_three_line: b, visual_density: density, title_text_style: ts, subtitle_text_style: ts,
+    min_vertical_padding: r, enable_feedback: b, dense: b, horizontal_spacing: r, min_leading_width: r,
+    leading_and_trailing_text_style: ts, mouse_cursor: cur, min_height: r, affinity: oneOf("leading", "trailing", "platform"),
+    style: oneOf("list", "drawer"), title_alignment: oneOf("threeLine", "titleHeight", "top", "center", "bottom"),
+  },
+  tooltip_theme: {
+    enable_feedback: b, size_constraints: bc, exclude_from_semantics: b, text_style: ts, prefer_below: b,
+    vertical_offset: r, padding: i, wait_duration: dur, exit_duration: dur, show_duration: dur, margin: i,
+    text_align: (v) => parseTextAlign(v, null), trigger_mode: oneOf("manual", "longPress", "tap"), decoration: bd,
+  },
+  expansion_tile_theme: {
+    bgcolor: c, icon_color: c, text_color: c, collapsed_bgcolor: c, collapsed_icon_color: c, clip_behavior: cl,
+    collapsed_text_color: c, tile_padding: i, expanded_alignment: al, controls_padding: i, shape: sh,
+    collapsed_shape: sh, expansion_animation_style: (v) => parseAnimationStyle(v),
+  },
+  slider_theme: {
+    active_track_color: c, inactive_track_color: c, thumb_color: c, overlay_color: c, value_indicator_color: c, disabled_thumb_color: c, active_tick_mark_color: c, disabled_active_tick_mark_color: c, disabled_active_track_color: c, disabled_inactive_tick_mark_color: c, disabled_inactive_track_color: c, disabled_secondary_active_track_color: c, inactive_tick_mark_color: c, overlapping_shape_stroke_color: c, secondary_active_track_color: c, value_indicator_stroke_color: c,
+    value_indicator_text_style: ts, mouse_cursor: cur, min_thumb_separation: r, track_height: r,
+    interaction: oneOf("tapAndSlide", "tapOnly", "slideOnly", "slideThumb"), padding: i, track_gap: r,
+    thumb_size: ssize, year_2023: b,
+  },
+  progress_indicator_theme: {
+    color: c, circular_track_color: c, linear_track_color: c, refresh_bgcolor: c, linear_min_height: r,
+    border_radius: borderRadius, track_gap: r, circular_track_padding: i, size_constraints: bc,
+    stop_indicator_color: c, stop_indicator_radius: r, stroke_align: r, stroke_cap: oneOf("butt", "round", "square"),
+    stroke_width: r, year_2023: b,
+  },
+  popup_menu_theme: {
+    color: c, shadow_color: c, icon_color: c, label_text_style: sts, enable_feedback: b, elevation: r,
+    icon_size: r, menu_position: oneOf("over", "under"), mouse_cursor: cur, shape: sh, menu_padding: i,
+  },
+  search_bar_theme: {
+    shadow_color: sc, elevation: sr, bgcolor: sc, overlay_color: sc, text_style: sts, hint_style: sts,
+    shape: ssh, text_capitalization: (v) => parseTextCapitalization(v, null), padding: si, size_constraints: bc,
+    border_side: sbs,
+  },
+  search_view_theme: {
+    bgcolor: c, divider_color: c, elevation: r, header_hint_text_style: ts, header_text_style: ts, shape: sh,
+    border_side: bs, size_constraints: bc, header_height: r, padding: i, bar_padding: i, shrink_wrap: b,
+  },
+  navigation_drawer_theme: {
+    bgcolor: c, shadow_color: c, indicator_color: c, elevation: r, indicator_size: size, tile_height: r,
+    label_text_style: sts, indicator_shape: sh, icon_theme: stateIconTheme,
+  },
+  navigation_bar_theme: {
+    bgcolor: c, shadow_color: c, indicator_color: c, overlay_color: sc, elevation: r, height: r,
+    label_text_style: sts, indicator_shape: sh, label_behavior: oneOf("alwaysShow", "alwaysHide", "onlyShowSelected"),
+    label_padding: i,
+  },
+  data_table_theme: {
+    checkbox_horizontal_margin: r, column_spacing: r, data_row_max_height: r, data_row_min_height: r,
+    data_row_color: sc, data_text_style: ts, divider_thickness: r, horizontal_margin: r, heading_text_style: ts,
+    heading_row_color: sc, heading_row_height: r, data_row_cursor: cur, decoration: bd,
+    heading_row_alignment: oneOf(...MAIN_AXIS_ALIGNMENTS), heading_cell_cursor: cur,
+  },
+  button_theme: { style: st },
+  outlined_button_theme: { style: st },
+  text_button_theme: { style: st },
+  filled_button_theme: { style: st },
+  icon_button_theme: { style: st },
+  segmented_button_theme: { style: st, selected_icon: iconCode },
+  icon_theme: ICON_THEME_KEYS,
+} satisfies Readonly<Record<string, Keys>>;
+
+export type ComponentThemeKey = keyof typeof COMPONENT_THEMES;
+export type ComponentThemes = { readonly [N in ComponentThemeKey]: DecodedKeys<(typeof COMPONENT_THEMES)[N]> };
 
 /** The base component theme copied with every key the map holds and decodes. */
 function decodeComponent(keys: Keys, map: WireMap, theme: Theme, base: ComponentTheme): ComponentTheme {
   const out: Record<string, unknown> = { ...base };
-  for (const [key, kind] of keys) {
+  for (const [key, kind] of Object.entries(keys)) {
     const raw = mapGet(map, key);
     if (raw === null || raw === undefined) continue;
     const decoded = kind(raw, theme);
@@ -506,7 +511,7 @@ function decodeTheme(map: WireMap | null, brightness: Brightness, parent: Theme 
     if (color !== null) colors[key] = color;
   }
   const components: Record<string, ComponentTheme> = { ...base.components };
-  for (const [key, keys] of COMPONENT_THEMES) {
+  for (const [key, keys] of Object.entries(COMPONENT_THEMES)) {
     const raw = get(key);
     if (raw === null || raw === undefined) continue;
     components[key] = decodeComponent(keys, requireMap(key, raw), base, base.components[key] ?? EMPTY);
@@ -572,8 +577,8 @@ export function parseCupertinoTheme(value: unknown, brightness: Brightness): Cup
 }
 
 /** A component theme of the theme, empty when neither it nor a parent set one. */
-export function componentTheme(theme: Theme, key: string): ComponentTheme {
-  return theme.components[key] ?? EMPTY;
+export function componentTheme<N extends ComponentThemeKey>(theme: Theme, key: N): ComponentThemes[N] {
+  return (theme.components[key] ?? EMPTY) as ComponentThemes[N];
 }
 
 export const ThemeParsers = {

@@ -59,12 +59,12 @@ export function parseTooltip(value: unknown, theme: Theme): TooltipDetails | nul
   if (message === "") return null;
   const get = (key: string) => (own === null ? undefined : mapGet(own, key));
   const themed = componentTheme(theme, "tooltip_theme");
-  const pick = <T>(key: string, decoded: T | null): T | null => decoded ?? ((themed[key] as T | undefined) ?? null);
+  const pick = <K extends keyof typeof themed>(key: K, decoded: (typeof themed)[K] | null) => decoded ?? themed[key] ?? null;
   const dark = theme.brightness === "dark";
   const ownColor = parseColor(get("bgcolor"), theme, null);
   const ownDecoration = parseBoxDecoration(get("decoration"), theme, null);
   // The background box of the map, only when it sets one; else the theme's.
-  const decoration = ownColor !== null || ownDecoration !== null ? ownDecoration : ((themed.decoration as BoxDecoration | undefined) ?? null);
+  const decoration = ownColor !== null || ownDecoration !== null ? ownDecoration : (themed.decoration ?? null);
   return {
     message,
     decoration,

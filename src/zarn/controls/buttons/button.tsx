@@ -157,7 +157,9 @@ export function ButtonControl({ control }: ControlViewProps) {
 }
 
 /** The component theme of each variant (filled and tonal share one). */
-const BUTTON_THEMES: Record<MaterialButtonVariant, string> = {
+type ButtonThemeKey = "button_theme" | "filled_button_theme" | "outlined_button_theme" | "text_button_theme" | "icon_button_theme";
+
+const BUTTON_THEMES: Record<MaterialButtonVariant, ButtonThemeKey> = {
   elevated: "button_theme",
   filled: "filled_button_theme",
   tonal: "filled_button_theme",
@@ -166,9 +168,8 @@ const BUTTON_THEMES: Record<MaterialButtonVariant, string> = {
 };
 
 /** The "style" of a button component theme, or null. */
-export function themeButtonStyle(theme: LookTheme, key: string): ButtonStyle | null {
-  const style = componentTheme(theme, key).style;
-  return (style as ButtonStyle | undefined) ?? null;
+export function themeButtonStyle(theme: LookTheme, key: ButtonThemeKey): ButtonStyle | null {
+  return componentTheme(theme, key).style ?? null;
 }
 
 /** The control's style with the Material button defaults; null when it has none. */

@@ -15,7 +15,7 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { CUPERTINO_FONT_FAMILY, IconParsers, MATERIAL_FONT_FAMILIES, iconGlyphText, type IconData } from "../../utils/icons.ts";
 import { ImageParsers, type BlendMode } from "../../utils/images.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
-import { getBoxShadows, toCssTextShadows, type BoxShadow } from "../../utils/shadows.ts";
+import { getBoxShadows, toCssTextShadows } from "../../utils/shadows.ts";
 import { componentTheme } from "../../utils/theme.ts";
 import { ICON_THEME_COLOR_PROPERTY } from "../../utils/theme_css.ts";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
@@ -106,12 +106,12 @@ export function IconControl({ control }: ControlViewProps) {
   // The theme's icon theme gives what the control leaves unset; its colour travels as a
   // custom property so that a button around the icon can give its own instead.
   const iconTheme = componentTheme(theme, "icon_theme");
-  const themed = (key: string): number | null => (typeof iconTheme[key] === "number" ? (iconTheme[key] as number) : null);
+  const themed = (key: "size" | "fill" | "grade" | "weight" | "optical_size" | "opacity"): number | null => iconTheme[key] ?? null;
   const icon = IconParsers.getIconData(control, "icon", backend);
   const size = LiteralParsers.getDouble(control, "size", themed("size") ?? DEFAULT_ICON_SIZE);
   const color = ColorParsers.getColor(control, "color", theme, null);
   const blendMode = ImageParsers.getBlendMode(control, "blend_mode", null);
-  const shadows = getBoxShadows(control, "shadows", theme) ?? ((iconTheme.shadows as BoxShadow[] | undefined) ?? null);
+  const shadows = getBoxShadows(control, "shadows", theme) ?? iconTheme.shadows ?? null;
   const label = LiteralParsers.getString(control, "semantics_label", null);
   const variations = iconVariationSettings({
     fill: LiteralParsers.getDouble(control, "fill", themed("fill")),
