@@ -12,6 +12,7 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
 import { LiteralParsers, parseEnum } from "../../utils/literals.ts";
 import { parseClipBehavior } from "../../utils/misc.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { skipsProperty, useLayoutControl } from "../base_controls.tsx";
 import type { ControlViewProps } from "../control_view.ts";
@@ -35,13 +36,15 @@ const DEFAULT_MARGIN = 4;
 export function CardControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
+  // The card theme, then the theme's card colour, give what the control leaves unset.
+  const themed = componentTheme(theme, "card_theme");
   const variant = parseEnum(CARD_VARIANTS, control.get("variant"), "elevated");
   const tokens = VARIANT[variant];
-  const bg = ColorParsers.getColor(control, "bgcolor", theme, null);
-  const shadowColor = ColorParsers.getColor(control, "shadow_color", theme, undefined);
-  const elevation = LiteralParsers.getDouble(control, "elevation", tokens.elevation);
-  const shape = parseOutlinedBorder(control.get("shape"), theme, null);
-  const clip = parseClipBehavior(control.get("clip_behavior"), null);
+  const bg = ColorParsers.getColor(control, "bgcolor", theme, null) ?? themed.color ?? theme.colors.card_bgcolor ?? null;
+  const shadowColor = ColorParsers.getColor(control, "shadow_color", theme, null) ?? themed.shadow_color ?? undefined;
+  const elevation = LiteralParsers.getDouble(control, "elevation", themed.elevation ?? tokens.elevation);
+  const shape = parseOutlinedBorder(control.get("shape"), theme, null) ?? themed.shape ?? null;
+  const clip = parseClipBehavior(control.get("clip_behavior"), null) ?? themed.clip_behavior ?? null;
   const semanticContainer = LiteralParsers.getBool(control, "semantic_container", true);
 
   const style: CSSProperties = {
@@ -59,7 +62,7 @@ export function CardControl({ control }: ControlViewProps) {
   if (clip !== null && clip !== "none") style.overflow = "hidden";
   // A margin the program sets is the layout wrapper's, unless the card is told to handle it.
   const marginValue = control.get("margin");
-  if (marginValue === null || marginValue === undefined) style.margin = DEFAULT_MARGIN + "px";
+  if (marginValue === null || marginValue === undefined) style.margin = themed.margin !== undefined ? toCssInsets(themed.margin) : DEFAULT_MARGIN + "px";
   else if (skipsProperty(control, "margin")) {
     const margin = parseEdgeInsets(marginValue, null);
     if (margin !== null) style.margin = toCssInsets(margin);

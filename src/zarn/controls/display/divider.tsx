@@ -9,6 +9,7 @@ import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import { BaseControl } from "../base_controls.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 
@@ -21,11 +22,13 @@ const DEFAULT_THICKNESS = 1;
 function DividerLine({ control, vertical }: { control: Control; vertical: boolean }) {
   debugLog(() => buildLog(vertical ? "VerticalDivider" : "Divider", control));
   const theme = useLookTheme();
-  const space = LiteralParsers.getDouble(control, vertical ? "width" : "height", DEFAULT_SPACE);
-  const thickness = LiteralParsers.getDouble(control, "thickness", DEFAULT_THICKNESS);
-  const color = ColorParsers.getColor(control, "color", theme, null);
-  const leading = LiteralParsers.getDouble(control, "leading_indent", 0);
-  const trailing = LiteralParsers.getDouble(control, "trailing_indent", 0);
+  // The divider theme, then the theme's divider colour, give what the control leaves unset.
+  const themed = componentTheme(theme, "divider_theme");
+  const space = LiteralParsers.getDouble(control, vertical ? "width" : "height", themed.space ?? DEFAULT_SPACE);
+  const thickness = LiteralParsers.getDouble(control, "thickness", themed.thickness ?? DEFAULT_THICKNESS);
+  const color = ColorParsers.getColor(control, "color", theme, null) ?? themed.color ?? theme.colors.divider_color ?? null;
+  const leading = LiteralParsers.getDouble(control, "leading_indent", themed.leading_indent ?? 0);
+  const trailing = LiteralParsers.getDouble(control, "trailing_indent", themed.trailing_indent ?? 0);
   const radius = parseBorderRadius(control.get("radius"), null);
 
   const line: CSSProperties = {

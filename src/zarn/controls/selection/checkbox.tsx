@@ -12,12 +12,14 @@ import { BorderParsers, parseBorderSide, toCssBorderSide, BORDER_SIDE_NONE } fro
 import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
+import { cssCursor } from "../../look/cursors.ts";
 import { getWidgetStateBorderSideProperty } from "../../utils/widget_state.ts";
 import type { ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import { CupertinoCheckboxControl } from "./cupertino_checkbox.tsx";
-import { labelPositionOf, SelectionRow, setColorVar, useLabelOf } from "./selection_label.tsx";
+import { densityAttribute, labelPositionOf, SelectionRow, setColorVar, useLabelOf } from "./selection_label.tsx";
 import { CheckMark, useCheckboxValue } from "./checkbox_parts.tsx";
 import { useTileToggle } from "./tile_toggle.ts";
 import { useToggleInput } from "./toggle_input.ts";
@@ -43,26 +45,33 @@ export function CheckboxControl({ control }: ControlViewProps) {
   const states: WidgetState[] = [...layer.states];
   if (input.focusVisible && !states.includes("focused")) states.push("focused");
 
+  // The checkbox theme gives what the control leaves unset, resolved for the same states.
+  const themed = componentTheme(theme, "checkbox_theme");
   const style: CssWithVars = {};
-  const fill = parseWidgetStateColor(control.get("fill_color"), theme)?.resolve(states) ?? null;
-  if (selected) setColorVar(style, "--zarn-checkbox-fill", fill ?? ColorParsers.getColor(control, "active_color", theme, null));
-  else setColorVar(style, "--zarn-checkbox-bg", fill);
-  setColorVar(style, "--zarn-checkbox-check", ColorParsers.getColor(control, "check_color", theme, null));
-  const overlay = parseWidgetStateColor(control.get("overlay_color"), theme)?.resolve(states) ?? null;
+  const ownFill = parseWidgetStateColor(control.get("fill_color"), theme)?.resolve(states) ?? null;
+  const themedFill = themed.fill_color?.resolve(states) ?? null;
+  if (selected) setColorVar(style, "--zarn-checkbox-fill", ownFill ?? ColorParsers.getColor(control, "active_color", theme, null) ?? themedFill);
+  else setColorVar(style, "--zarn-checkbox-bg", ownFill ?? themedFill);
+  setColorVar(style, "--zarn-checkbox-check", ColorParsers.getColor(control, "check_color", theme, null) ?? themed.check_color?.resolve(states) ?? null);
+  const overlay = (parseWidgetStateColor(control.get("overlay_color"), theme) ?? themed.overlay_color)?.resolve(states) ?? null;
   const hover = ColorParsers.getColor(control, "hover_color", theme, null);
   const focus = ColorParsers.getColor(control, "focus_color", theme, null);
   const layerColor = overlay ?? (states.includes("focused") ? focus : states.includes("hovered") ? hover : null);
   if (layerColor !== null) setColorVar(style, "--zarn-overlay", layerColor);
-  const radius = LiteralParsers.getDouble(control, "splash_radius", null);
+  const radius = LiteralParsers.getDouble(control, "splash_radius", null) ?? themed.splash_radius ?? null;
   if (radius !== null) style["--zarn-checkbox-halo"] = radius * 2 + "px";
+  const cursor = cssCursor(control.get("mouse_cursor")) ?? cssCursor(themed.mouse_cursor?.resolve(states));
+  if (cursor !== null) style.cursor = cursor;
 
   const boxStyle: CssWithVars = {};
-  const shape = BorderParsers.getOutlinedBorder(control, "shape", theme, null);
+  const shape = BorderParsers.getOutlinedBorder(control, "shape", theme, null) ?? themed.shape ?? null;
   if (shape !== null) boxStyle.borderRadius = shapeRadius(shape);
-  const side = getWidgetStateBorderSideProperty(control.get("border_side"), (v) => parseBorderSide(v, theme), BORDER_SIDE_NONE)?.resolve(states);
+  const side =
+    getWidgetStateBorderSideProperty(control.get("border_side"), (v) => parseBorderSide(v, theme), BORDER_SIDE_NONE)?.resolve(states) ??
+    themed.border_side;
   if (side !== undefined && side !== null && !selected) boxStyle.border = toCssBorderSide(side);
 
-  const density = LiteralParsers.getString(control, "visual_density", null);
+  const density = densityAttribute(control.get("visual_density"), themed.visual_density);
   const label = useLabelOf(control, "label_style");
   return useLayoutControl(
     control,

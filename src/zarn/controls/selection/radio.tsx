@@ -9,14 +9,16 @@ import { useLookTheme } from "../../look/theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
+import { cssCursor } from "../../look/cursors.ts";
 import { ErrorControl } from "../../widgets/error.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import { CupertinoRadioControl } from "./cupertino_radio.tsx";
 import { type RadioGroupScope, useRadioGroupScope } from "./radio_group.tsx";
 import { useRadioInput } from "./radio_parts.ts";
-import { labelPositionOf, SelectionRow, setColorVar, useLabelOf } from "./selection_label.tsx";
+import { densityAttribute, labelPositionOf, SelectionRow, setColorVar, useLabelOf } from "./selection_label.tsx";
 import { RADIO_OUTSIDE_GROUP_TEXT } from "./selection_logic.ts";
 import { stateColor } from "./switch_parts.ts";
 
@@ -40,17 +42,21 @@ function MaterialRadio({ control, group }: { control: Control; group: RadioGroup
   const states: WidgetState[] = [...layer.states];
   if (radio.focusVisible && !states.includes("focused")) states.push("focused");
 
+  // The radio theme gives what the control leaves unset, resolved for the same states.
+  const themed = componentTheme(theme, "radio_theme");
   const style: CssWithVars = {};
-  const fill = stateColor(control, "fill_color", theme, states);
+  const fill = stateColor(control, "fill_color", theme, states) ?? themed.fill_color?.resolve(states) ?? null;
   setColorVar(style, radio.selected ? "--zarn-radio-active" : "--zarn-radio-inactive", fill);
   if (radio.selected && fill === null) setColorVar(style, "--zarn-radio-active", ColorParsers.getColor(control, "active_color", theme, null));
-  const overlay = stateColor(control, "overlay_color", theme, states);
+  const overlay = stateColor(control, "overlay_color", theme, states) ?? themed.overlay_color?.resolve(states) ?? null;
   const hover = ColorParsers.getColor(control, "hover_color", theme, null);
   const focus = ColorParsers.getColor(control, "focus_color", theme, null);
   const layerColor = overlay ?? (states.includes("focused") ? focus : states.includes("hovered") ? hover : null);
   if (layerColor !== null) setColorVar(style, "--zarn-overlay", layerColor);
-  const radius = LiteralParsers.getDouble(control, "splash_radius", null);
+  const radius = LiteralParsers.getDouble(control, "splash_radius", null) ?? themed.splash_radius ?? null;
   if (radius !== null) style["--zarn-radio-halo"] = radius * 2 + "px";
+  const cursor = cssCursor(control.get("mouse_cursor")) ?? cssCursor(themed.mouse_cursor?.resolve(states));
+  if (cursor !== null) style.cursor = cursor;
 
   return useLayoutControl(
     control,
@@ -72,6 +78,7 @@ function MaterialRadio({ control, group }: { control: Control; group: RadioGroup
         data-value={String(radio.selected)}
         data-focus-visible={radio.focusVisible ? "" : undefined}
         data-overlay={layerColor !== null ? "" : undefined}
+        data-density={densityAttribute(control.get("visual_density"), themed.visual_density)}
         {...layer.props}
       >
         <span className="zarn-radio-ring" />

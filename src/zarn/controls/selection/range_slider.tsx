@@ -2,20 +2,14 @@
 // both back, then sends "change" with no data.
 
 import type { Control } from "../../models/control.ts";
-import type { CssWithVars } from "../../look/button_style_css.ts";
-import { cssCursor } from "../../look/cursors.ts";
 import { useLookTheme } from "../../look/theme.tsx";
-import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { getText, LiteralParsers } from "../../utils/literals.ts";
-import { getWidgetStateProperty } from "../../utils/widget_state.ts";
 import type { ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
-import { setColorVar } from "./selection_label.tsx";
 import { realValue, sliderLabel } from "./selection_logic.ts";
-import { sliderRangeOf } from "./slider_parts.ts";
+import { sliderLook, sliderRangeOf } from "./slider_parts.ts";
 import { type SliderHandlers, SliderTrack } from "./slider_track.tsx";
-import { stateColor } from "./switch_parts.ts";
 
 const buildLog = (control: Control) => "RangeSlider build: " + control.id;
 
@@ -39,12 +33,8 @@ export function RangeSliderControl({ control }: ControlViewProps) {
   const round = LiteralParsers.getInt(control, "round", 0);
   const label = getText(control, "label") ?? "";
   const labels = label === "" ? [null, null] : [sliderLabel(label, start, round), sliderLabel(label, end, round)];
-  const style: CssWithVars = {};
-  setColorVar(style, "--zarn-slider-active", ColorParsers.getColor(control, "active_color", theme, null));
-  setColorVar(style, "--zarn-slider-inactive", ColorParsers.getColor(control, "inactive_color", theme, null));
-  setColorVar(style, "--zarn-overlay", stateColor(control, "overlay_color", theme, ["hovered"]));
+  const { style, cursor } = sliderLook(control, theme);
   const disabled = control.disabled;
-  const cursor = getWidgetStateProperty(control.get("mouse_cursor"), cssCursor)?.resolve(disabled ? ["disabled"] : []) ?? null;
   return useLayoutControl(
     control,
     <SliderTrack

@@ -12,6 +12,7 @@ import { toCssColor, type Color } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { getText } from "../../utils/literals.ts";
 import { TextParsers, textStyleCss } from "../../utils/text_styles.ts";
+import { parseVisualDensity, type VisualDensity } from "../../utils/theme.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import "./selection.css";
 
@@ -30,6 +31,13 @@ export function useLabelOf(control: Control, styleName: string | null, textOnly 
   if (text === null || text === "") return null;
   const style = styleName === null ? null : TextParsers.getTextStyle(control, styleName, theme, null);
   return <span style={style === null ? undefined : (textStyleCss(style) as CSSProperties)}>{text}</span>;
+}
+
+/** The density a checkbox or radio is drawn with: its own, else its theme's; none: the theme's. */
+export function densityAttribute(own: unknown, themed: VisualDensity | undefined): string | undefined {
+  const density = parseVisualDensity(own, null) ?? themed ?? null;
+  // On a desktop the platform's density is the compact one.
+  return density === null ? undefined : density === "adaptivePlatformDensity" ? "compact" : density;
 }
 
 /** Sets a colour custom property when the colour is known. */

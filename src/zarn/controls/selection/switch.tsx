@@ -18,6 +18,8 @@ import { useLayoutControl } from "../base_controls.tsx";
 import { CupertinoSwitchControl } from "./cupertino_switch.tsx";
 import { labelPositionOf, SelectionRow, setColorVar, useLabelOf } from "./selection_label.tsx";
 import { stateColor, thumbIconCode, useSwitchValue } from "./switch_parts.ts";
+import { componentTheme } from "../../utils/theme.ts";
+import { cssCursor } from "../../look/cursors.ts";
 import { useTileToggle } from "./tile_toggle.ts";
 import { useToggleInput } from "./toggle_input.ts";
 
@@ -37,30 +39,33 @@ export function SwitchControl({ control }: ControlViewProps) {
   const states: WidgetState[] = [...layer.states];
   if (input.focusVisible && !states.includes("focused")) states.push("focused");
 
+  // The switch theme gives what the control leaves unset, resolved for the same states.
+  const themed = componentTheme(theme, "switch_theme");
   const style: CssWithVars = {};
   const thumb = stateColor(control, "thumb_color", theme, states);
   const track = stateColor(control, "track_color", theme, states);
-  if (value) {
-    setColorVar(style, "--zarn-switch-thumb", thumb ?? ColorParsers.getColor(control, "active_color", theme, null));
-    setColorVar(style, "--zarn-switch-track", track ?? ColorParsers.getColor(control, "active_track_color", theme, null));
-  } else {
-    setColorVar(style, "--zarn-switch-thumb", thumb ?? ColorParsers.getColor(control, "inactive_thumb_color", theme, null));
-    setColorVar(style, "--zarn-switch-track", track ?? ColorParsers.getColor(control, "inactive_track_color", theme, null));
-  }
-  setColorVar(style, "--zarn-switch-outline", stateColor(control, "track_outline_color", theme, states));
-  const outlineWidth = parseWidgetStateDouble(control.get("track_outline_width"))?.resolve(states) ?? null;
+  const themedThumb = themed.thumb_color?.resolve(states) ?? null;
+  const themedTrack = themed.track_color?.resolve(states) ?? null;
+  const ownThumb = ColorParsers.getColor(control, value ? "active_color" : "inactive_thumb_color", theme, null);
+  const ownTrack = ColorParsers.getColor(control, value ? "active_track_color" : "inactive_track_color", theme, null);
+  setColorVar(style, "--zarn-switch-thumb", thumb ?? ownThumb ?? themedThumb);
+  setColorVar(style, "--zarn-switch-track", track ?? ownTrack ?? themedTrack);
+  setColorVar(style, "--zarn-switch-outline", stateColor(control, "track_outline_color", theme, states) ?? themed.track_outline_color?.resolve(states) ?? null);
+  const outlineWidth = (parseWidgetStateDouble(control.get("track_outline_width")) ?? themed.track_outline_width)?.resolve(states) ?? null;
   if (outlineWidth !== null) style["--zarn-switch-outline-width"] = outlineWidth + "px";
-  const overlay = stateColor(control, "overlay_color", theme, states);
+  const overlay = stateColor(control, "overlay_color", theme, states) ?? themed.overlay_color?.resolve(states) ?? null;
   const hover = ColorParsers.getColor(control, "hover_color", theme, null);
   const focus = ColorParsers.getColor(control, "focus_color", theme, null);
   const layerColor = overlay ?? (states.includes("focused") ? focus : states.includes("hovered") ? hover : null);
   if (layerColor !== null) setColorVar(style, "--zarn-overlay", layerColor);
-  const radius = LiteralParsers.getDouble(control, "splash_radius", null);
+  const radius = LiteralParsers.getDouble(control, "splash_radius", null) ?? themed.splash_radius ?? null;
   if (radius !== null) style["--zarn-switch-halo"] = radius * 2 + "px";
-  const padding = EdgeInsetsParsers.getEdgeInsets(control, "padding", null);
+  const padding = EdgeInsetsParsers.getEdgeInsets(control, "padding", null) ?? themed.padding ?? null;
   if (padding !== null) style.padding = toCssInsets(padding);
+  const cursor = cssCursor(control.get("mouse_cursor")) ?? cssCursor(themed.mouse_cursor?.resolve(states));
+  if (cursor !== null) style.cursor = cursor;
 
-  const icon = thumbIconCode(control, states);
+  const icon = thumbIconCode(control, states) ?? themed.thumb_icon?.resolve(states) ?? null;
   return useLayoutControl(
     control,
     <SelectionRow

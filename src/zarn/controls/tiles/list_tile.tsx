@@ -15,6 +15,8 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
 import { parseBool, parseDouble } from "../../utils/literals.ts";
 import { parseTextStyle, textStyleCss } from "../../utils/text_styles.ts";
+import { componentTheme, type ComponentThemes, parseVisualDensity } from "../../utils/theme.ts";
+import { DENSITY_PROPERTY, DENSITY_STEPS } from "../../utils/theme_css.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
 import { useUrlOpener } from "../../widgets/backend_context.tsx";
 import { buildIconOrWidget, buildTextOrWidget } from "../../widgets/child_views.tsx";
@@ -32,28 +34,49 @@ const SELECTED: readonly WidgetState[] = ["selected"];
 
 type CssVars = CSSProperties & Record<`--${string}`, string | number>;
 
-function colorVar(control: Control, name: string, theme: LookTheme): string | null {
-  const color = ColorParsers.getColor(control, name, theme, null);
+type TileTheme = ComponentThemes["list_tile_theme"];
+type TileColorKey = "selected_tile_color" | "bgcolor" | "selected_color" | "text_color" | "icon_color";
+
+/** The control's colour, else (for the keys the tile theme has) the theme's; as CSS. */
+function colorVar(control: Control, name: string, theme: LookTheme, themed: TileTheme): string | null {
+  const color = ColorParsers.getColor(control, name, theme, null) ?? (name in themed ? themed[name as TileColorKey] : null) ?? null;
   return color === null ? null : toCssColor(color);
 }
 
-function textCss(control: Control, name: string, theme: LookTheme): CSSProperties | undefined {
-  const style = parseTextStyle(control.get(name), theme, null);
+function textCss(control: Control, name: "title_text_style" | "subtitle_text_style" | "leading_and_trailing_text_style", theme: LookTheme, themed: TileTheme): CSSProperties | undefined {
+  const style = parseTextStyle(control.get(name), theme, null) ?? themed[name] ?? null;
   return style === null ? undefined : (textStyleCss(style) as CSSProperties);
 }
 
+/** The control's value of `key`, else the tile theme's. */
+function themedNumber(control: Control, key: "min_vertical_padding" | "min_height" | "horizontal_spacing" | "min_leading_width", themed: TileTheme) {
+  return parseDouble(control.get(key), null) ?? themed[key] ?? null;
+}
+
+/** Whether the tile is dense: its own flag, else the tile theme's. */
+function isDense(control: Control, themed: TileTheme): boolean {
+  return (parseBool(control.get("dense"), null) ?? themed.dense ?? false) === true;
+}
+
 /** The tile's look: colours as custom properties the stylesheet reads, padding, heights, shape. */
-function tileStyle(control: Control, theme: LookTheme, selected: boolean, lines: 1 | 2 | 3): CssVars {
-  const dense = parseBool(control.get("dense"), false) === true;
-  const style: CssVars = { ...shapeCss(parseOutlinedBorder(control.get("shape"), theme, null)) };
-  const padding = parseEdgeInsets(control.get("content_padding"), null);
-  const minVertical = parseDouble(control.get("min_vertical_padding"), null);
+function tileStyle(control: Control, theme: LookTheme, themed: TileTheme, selected: boolean, lines: 1 | 2 | 3): CssVars {
+  const dense = isDense(control, themed);
+  const style: CssVars = { ...shapeCss(parseOutlinedBorder(control.get("shape"), theme, null) ?? themed.shape ?? null) };
+  const padding = parseEdgeInsets(control.get("content_padding"), null) ?? themed.content_padding ?? null;
+  const minVertical = themedNumber(control, "min_vertical_padding", themed);
   if (padding !== null) style.padding = toCssInsets(padding);
   if (minVertical !== null) style["--zarn-tile-min-vertical"] = minVertical + "px";
-  style.minHeight = parseDouble(control.get("min_height"), tileMinHeight(lines, dense));
-  const gap = parseDouble(control.get("horizontal_spacing"), null);
+  const minHeight = themedNumber(control, "min_height", themed);
+  // A denser tile is 4 px a step lower (its own density, the tile theme's, else the theme's).
+  const density = parseVisualDensity(control.get("visual_density"), null) ?? themed.visual_density ?? null;
+  style.minHeight =
+    minHeight ??
+    (density !== null
+      ? tileMinHeight(lines, dense) + DENSITY_STEPS[density] * 4
+      : "calc(" + tileMinHeight(lines, dense) + "px + var(" + DENSITY_PROPERTY + ", 0) * 4px)");
+  const gap = themedNumber(control, "horizontal_spacing", themed);
   if (gap !== null) style.columnGap = gap;
-  const minLeading = parseDouble(control.get("min_leading_width"), null);
+  const minLeading = themedNumber(control, "min_leading_width", themed);
   if (minLeading !== null) style["--zarn-tile-leading-min"] = minLeading + "px";
   const vars: [string, string][] = [
     ["--zarn-tile-bg", selected ? "selected_tile_color" : "bgcolor"],
@@ -64,14 +87,14 @@ function tileStyle(control: Control, theme: LookTheme, selected: boolean, lines:
     ["--zarn-tile-splash", "splash_color"],
   ];
   for (const [name, property] of vars) {
-    const value = colorVar(control, property, theme);
+    const value = colorVar(control, property, theme, themed);
     if (value !== null) style[name as `--${string}`] = value;
   }
   // An unselected tile's text colour also colours its icons, unless they have their own.
   if (!selected && style["--zarn-tile-icon"] === undefined && style["--zarn-tile-content"] !== undefined) {
     style["--zarn-tile-icon"] = style["--zarn-tile-content"];
   }
-  const cursor = cssCursor(control.get("mouse_cursor"));
+  const cursor = cssCursor(control.get("mouse_cursor")) ?? cssCursor(themed.mouse_cursor?.resolve(selected ? SELECTED : []));
   if (cursor !== null) style.cursor = cursor;
   return style;
 }
@@ -79,6 +102,7 @@ function tileStyle(control: Control, theme: LookTheme, selected: boolean, lines:
 export function ListTileControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
+  const themed = componentTheme(theme, "list_tile_theme");
   const opener = useUrlOpener();
   const outer = useLayoutConstraints();
   const clicksRef = useRef<TileClicks | null>(null);
@@ -86,7 +110,7 @@ export function ListTileControl({ control }: ControlViewProps) {
   const ownClick = useRef(false);
   const disabled = control.disabled;
   const selected = parseBool(control.get("selected"), false) === true;
-  const threeLine = parseBool(control.get("is_three_line"), false) === true;
+  const threeLine = (parseBool(control.get("is_three_line"), null) ?? themed.is_three_line ?? false) === true;
 
   const tap = tileTap(control, clicks, opener);
   const longPress = !disabled && control.get("on_long_press") === true ? () => control.triggerEvent("long_press", null) : undefined;
@@ -108,11 +132,11 @@ export function ListTileControl({ control }: ControlViewProps) {
   const own = ownConstraints(control, outer);
 
   const style: CSSProperties = {
-    ...tileStyle(control, theme, selected, lines),
+    ...tileStyle(control, theme, themed, selected, lines),
     ...fillAxis("horizontal", boundedLike(outer, own), marginAlong(control, "horizontal"), mayInflate(control)),
   };
-  const side = textCss(control, "leading_and_trailing_text_style", theme);
-  const alignment = String(control.get("title_alignment") ?? (threeLine ? "top" : "center"));
+  const side = textCss(control, "leading_and_trailing_text_style", theme, themed);
+  const alignment = String(control.get("title_alignment") ?? themed.title_alignment ?? (threeLine ? "top" : "center"));
 
   const titleId = useId();
   const tile = (
@@ -125,11 +149,11 @@ export function ListTileControl({ control }: ControlViewProps) {
       aria-labelledby={interactive ? undefined : titleId}
       aria-current={selected || undefined}
       autoFocus={parseBool(control.get("autofocus"), false) === true}
-      data-dense={parseBool(control.get("dense"), false) === true ? "" : undefined}
+      data-dense={isDense(control, themed) ? "" : undefined}
       data-selected={selected ? "" : undefined}
       data-lines={lines}
       data-align={alignment}
-      data-style={control.get("style") === "drawer" ? "drawer" : undefined}
+      data-style={(control.get("style") ?? themed.style) === "drawer" ? "drawer" : undefined}
       style={style}
       onClickCapture={(e: MouseEvent<HTMLDivElement>) => {
         ownClick.current = clickedInside(e.currentTarget, e.target);
@@ -143,12 +167,12 @@ export function ListTileControl({ control }: ControlViewProps) {
       )}
       <div className="zarn-list-tile-text">
         {title !== null && (
-          <div className="zarn-list-tile-title" id={titleId} style={textCss(control, "title_text_style", theme)}>
+          <div className="zarn-list-tile-title" id={titleId} style={textCss(control, "title_text_style", theme, themed)}>
             {title}
           </div>
         )}
         {subtitle !== null && (
-          <div className="zarn-list-tile-subtitle" style={textCss(control, "subtitle_text_style", theme)}>
+          <div className="zarn-list-tile-subtitle" style={textCss(control, "subtitle_text_style", theme, themed)}>
             {subtitle}
           </div>
         )}
