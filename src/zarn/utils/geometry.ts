@@ -22,6 +22,14 @@ export interface BoxConstraints {
 
 export const ZERO_OFFSET: Offset = { x: 0, y: 0 };
 
+/** Constraints as the style of a box (unbounded maxima left out). */
+export function constraintsStyle(c: BoxConstraints): { minWidth: number; minHeight: number; maxWidth?: number; maxHeight?: number } {
+  const style: { minWidth: number; minHeight: number; maxWidth?: number; maxHeight?: number } = { minWidth: c.minWidth, minHeight: c.minHeight };
+  if (Number.isFinite(c.maxWidth)) style.maxWidth = c.maxWidth;
+  if (Number.isFinite(c.maxHeight)) style.maxHeight = c.maxHeight;
+  return style;
+}
+
 /** A list [x, y] (at least two elements) or a map "x", "y"; entries default to 0. */
 export function parseOffset<D = null>(value: unknown, defaultValue: D = null as D): Offset | D {
   if (value === null || value === undefined) return defaultValue;

@@ -18,7 +18,7 @@ import { BLACK, TRANSPARENT, toCssColor, type Color } from "../../utils/color_va
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { allInsets, EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
-import { getBoxConstraints } from "../../utils/geometry.ts";
+import { constraintsStyle, getBoxConstraints } from "../../utils/geometry.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { tooltipMessage } from "../../utils/tooltip.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
@@ -131,12 +131,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
     inline.alignItems = pos(alignment.y);
   }
   const constraints = getBoxConstraints(control, "size_constraints");
-  if (constraints !== null) {
-    inline.minWidth = constraints.minWidth;
-    inline.minHeight = constraints.minHeight;
-    if (Number.isFinite(constraints.maxWidth)) inline.maxWidth = constraints.maxWidth;
-    if (Number.isFinite(constraints.maxHeight)) inline.maxHeight = constraints.maxHeight;
-  }
+  if (constraints !== null) Object.assign(inline, constraintsStyle(constraints));
   const cursor = cssCursor(control.get("mouse_cursor"));
   if (cursor !== null) inline.cursor = cursor;
   const splashRadius = LiteralParsers.getDouble(control, "splash_radius", null);

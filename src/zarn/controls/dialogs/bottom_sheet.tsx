@@ -5,7 +5,7 @@ import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { useLookTheme } from "../../look/theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
-import { parseBoxConstraints } from "../../utils/geometry.ts";
+import { constraintsStyle, parseBoxConstraints } from "../../utils/geometry.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
@@ -36,12 +36,7 @@ export function BottomSheetControl({ control }: ControlViewProps) {
     ...drag.style,
   };
   const constraints = fullscreen ? null : parseBoxConstraints(control.get("size_constraints"), null);
-  if (constraints !== null) {
-    if (constraints.minWidth > 0) style.minWidth = constraints.minWidth;
-    if (Number.isFinite(constraints.maxWidth)) style.maxWidth = constraints.maxWidth;
-    if (constraints.minHeight > 0) style.minHeight = constraints.minHeight;
-    if (Number.isFinite(constraints.maxHeight)) style.maxHeight = constraints.maxHeight;
-  }
+  if (constraints !== null) Object.assign(style, constraintsStyle(constraints));
   if (LiteralParsers.getBool(control, "use_safe_area", true)) style.paddingBottom = "env(safe-area-inset-bottom)";
   const content = buildWidget(control, "content") ?? <ErrorControl message={BOTTOM_SHEET_CONTENT_MISSING} />;
   return (

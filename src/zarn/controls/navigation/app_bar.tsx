@@ -12,6 +12,7 @@ import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import { parseTextStyle, textStyleCss } from "../../utils/text_styles.ts";
 import { useRouteScope } from "../../widgets/animated_transition_page.tsx";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../../widgets/child_views.tsx";
@@ -67,31 +68,35 @@ export function AppBarControl({ control }: ControlViewProps) {
   const theme = useLookTheme();
   const ref = useRef<HTMLElement>(null);
   const scrolledUnder = useScrolledUnder(ref);
-  const fg = ColorParsers.getColor(control, "color", theme, null);
+  // The app bar theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "appbar_theme");
+  const color = (name: "color" | "bgcolor" | "shadow_color") => ColorParsers.getColor(control, name, theme, null) ?? themed[name] ?? null;
+  const number = (name: "toolbar_height" | "elevation_on_scroll" | "elevation" | "title_spacing", fallback: number) =>
+    LiteralParsers.getDouble(control, name, null) ?? themed[name] ?? fallback;
+  const fg = color("color");
   const fgCss = fg !== null ? toCssColor(fg) : undefined;
-  const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null);
+  const bgcolor = color("bgcolor");
   const transparent = LiteralParsers.getBool(control, "force_material_transparency", false);
-  const height = LiteralParsers.getDouble(control, "toolbar_height", DEFAULT_TOOLBAR_HEIGHT);
-  const elevation = scrolledUnder
-    ? LiteralParsers.getDouble(control, "elevation_on_scroll", DEFAULT_SCROLL_ELEVATION)
-    : LiteralParsers.getDouble(control, "elevation", 0);
+  const height = number("toolbar_height", DEFAULT_TOOLBAR_HEIGHT);
+  const elevation = scrolledUnder ? number("elevation_on_scroll", DEFAULT_SCROLL_ELEVATION) : number("elevation", 0);
   const style: CSSProperties = { minHeight: height, color: fgCss };
   if (transparent) style.backgroundColor = "transparent";
   else if (bgcolor !== null) style.backgroundColor = toCssColor(bgcolor);
-  if (!transparent) style.boxShadow = elevationShadow(elevation, ColorParsers.getColor(control, "shadow_color", theme, null) ?? undefined);
-  const shape = parseOutlinedBorder(control.get("shape"), theme, null);
+  if (!transparent) style.boxShadow = elevationShadow(elevation, color("shadow_color") ?? undefined);
+  if (themed.toolbar_text_style !== undefined) Object.assign(style, textStyleCss(themed.toolbar_text_style));
+  const shape = parseOutlinedBorder(control.get("shape"), theme, null) ?? themed.shape ?? null;
   if (shape !== null) style.borderRadius = shapeRadius(shape);
   if (LiteralParsers.getBool(control, "secondary", false) === false) style.paddingTop = "env(safe-area-inset-top)";
 
   const implied = useImpliedLeading(control, fgCss);
   const leading = buildWidget(control, "leading") ?? implied;
   const leadingWidth = LiteralParsers.getDouble(control, "leading_width", 56);
-  const titleStyle = parseTextStyle(control.get("title_text_style"), theme, null);
+  const titleStyle = parseTextStyle(control.get("title_text_style"), theme, null) ?? themed.title_text_style ?? null;
   const title = buildTextOrWidget(control, "title");
-  const centre = LiteralParsers.getBool(control, "center_title", false);
-  const spacing = LiteralParsers.getDouble(control, "title_spacing", 16);
+  const centre = LiteralParsers.getBool(control, "center_title", themed.center_title ?? false);
+  const spacing = number("title_spacing", 16);
   const actions = buildWidgets(control, "actions");
-  const actionsPadding = parseEdgeInsets(control.get("actions_padding"), null);
+  const actionsPadding = parseEdgeInsets(control.get("actions_padding"), null) ?? themed.actions_padding ?? null;
   const opacity = LiteralParsers.getDouble(control, "toolbar_opacity", 1);
   return (
     <BaseControl control={control}>

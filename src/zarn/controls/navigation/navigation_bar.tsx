@@ -5,10 +5,7 @@ import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
 import { useAdaptiveCupertino } from "../../look/behaviour.ts";
 import { useLookTheme } from "../../look/theme.tsx";
-import { toCssColor } from "../../utils/color_value.ts";
-import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
-import { elevationShadow } from "../../look/tokens.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { useControlVersion } from "../control_widget.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
@@ -16,6 +13,9 @@ import { LayoutControl } from "../base_controls.tsx";
 import { CupertinoNavigationBarControl } from "./cupertino_navigation_bar.tsx";
 import { destinationIcon, destinationLabel, destinationLabelText } from "./destination.tsx";
 import { reportSelection } from "./navigation_logic.ts";
+import { componentTheme } from "../../utils/theme.ts";
+import { parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
+import { labelStyleFor, navigationSurfaceStyle } from "./navigation_look.ts";
 import "./navigation.css";
 
 const buildLog = (id: number) => "NavigationBar build: " + id;
@@ -32,28 +32,41 @@ function MaterialNavigationBar({ control }: { control: Control }) {
   const destinations = control.children("destinations");
   const selected = LiteralParsers.getInt(control, "selected_index", 0);
   const disabled = control.disabled;
-  const behavior = control.getString("label_behavior") ?? "alwaysShow";
-  const style: CSSProperties = {};
-  const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null);
-  if (bgcolor !== null) style.backgroundColor = toCssColor(bgcolor);
-  const height = LiteralParsers.getDouble(control, "height", null);
+  // The navigation bar theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "navigation_bar_theme");
+  const behavior = control.getString("label_behavior") ?? themed.label_behavior ?? "alwaysShow";
+  const style = navigationSurfaceStyle(control, theme, themed);
+  const height = LiteralParsers.getDouble(control, "height", null) ?? themed.height ?? null;
   if (height !== null) style.height = height;
-  const elevation = LiteralParsers.getDouble(control, "elevation", null);
-  if (elevation !== null) style.boxShadow = elevationShadow(elevation, ColorParsers.getColor(control, "shadow_color", theme, null) ?? undefined);
-  const indicator = ColorParsers.getColor(control, "indicator_color", theme, null);
-  if (indicator !== null) (style as Record<string, string>)["--zarn-nav-indicator"] = toCssColor(indicator);
+  const labelPadding = parseEdgeInsets(control.get("label_padding"), null) ?? themed.label_padding ?? null;
+  if (labelPadding !== null) style["--zarn-nav-label-padding"] = toCssInsets(labelPadding);
   return (
     <LayoutControl control={control}>
       <nav className="zarn-nav-bar" style={style} data-label-behavior={behavior}>
         {destinations.map((d, i) => (
-          <Destination key={d.id} destination={d} selected={i === selected} disabled={disabled || d.disabled} onSelect={() => reportSelection(control, i)} />
+          <Destination
+            key={d.id}
+            destination={d}
+            selected={i === selected}
+            disabled={disabled || d.disabled}
+            labelStyle={labelStyleFor(themed.label_text_style, i === selected, disabled || d.disabled)}
+            onSelect={() => reportSelection(control, i)}
+          />
         ))}
       </nav>
     </LayoutControl>
   );
 }
 
-function Destination({ destination, selected, disabled, onSelect }: { destination: Control; selected: boolean; disabled: boolean; onSelect: () => void }) {
+interface DestinationProps {
+  destination: Control;
+  selected: boolean;
+  disabled: boolean;
+  labelStyle: CSSProperties | undefined;
+  onSelect: () => void;
+}
+
+function Destination({ destination, selected, disabled, labelStyle, onSelect }: DestinationProps) {
   useControlVersion(destination);
   const tooltip = disabled ? undefined : (destination.getString("tooltip") ?? undefined);
   return (
@@ -68,7 +81,9 @@ function Destination({ destination, selected, disabled, onSelect }: { destinatio
       onClick={onSelect}
     >
       <span className="zarn-nav-indicator">{destinationIcon(destination, selected)}</span>
-      <span className="zarn-nav-label">{destinationLabel(destination)}</span>
+      <span className="zarn-nav-label" style={labelStyle}>
+        {destinationLabel(destination)}
+      </span>
     </button>
   );
 }

@@ -15,6 +15,8 @@ import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { BaseControl } from "../base_controls.tsx";
 import { destinationIcon, destinationLabel, destinationLabelText } from "./destination.tsx";
 import { reportSelection } from "./navigation_logic.ts";
+import { componentTheme } from "../../utils/theme.ts";
+import { labelStyleFor, navigationSurfaceStyle } from "./navigation_look.ts";
 import "./navigation.css";
 
 const buildLog = (id: number) => "NavigationDrawer build: " + id;
@@ -25,13 +27,12 @@ export function NavigationDrawerControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control.id));
   const theme = useLookTheme();
   const selected = LiteralParsers.getInt(control, "selected_index", 0);
-  const style: CSSProperties & Record<string, string> = {};
-  const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null);
-  if (bgcolor !== null) style.backgroundColor = toCssColor(bgcolor);
+  // The navigation drawer theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "navigation_drawer_theme");
+  const style = navigationSurfaceStyle(control, theme, themed);
   const width = LiteralParsers.getDouble(control, "width", null);
   if (width !== null) style.width = width;
-  const indicator = ColorParsers.getColor(control, "indicator_color", theme, null);
-  if (indicator !== null) style["--zarn-nav-indicator"] = toCssColor(indicator);
+  if (themed.tile_height !== undefined) style["--zarn-nav-drawer-tile-height"] = themed.tile_height + "px";
   const tilePadding = toCssInsets(parseEdgeInsets(control.get("tile_padding"), { left: 12, top: 0, right: 12, bottom: 0 }));
   let index = 0;
   return (
@@ -46,6 +47,7 @@ export function NavigationDrawerControl({ control }: ControlViewProps) {
                 destination={child}
                 selected={i === selected}
                 disabled={control.disabled || child.disabled}
+                labelStyle={labelStyleFor(themed.label_text_style, i === selected, control.disabled || child.disabled)}
                 onSelect={() => {
                   debugLog(() => selectedLog(i));
                   reportSelection(control, i);
@@ -59,7 +61,15 @@ export function NavigationDrawerControl({ control }: ControlViewProps) {
   );
 }
 
-function DrawerDestination({ destination, selected, disabled, onSelect }: { destination: Control; selected: boolean; disabled: boolean; onSelect: () => void }) {
+interface DrawerDestinationProps {
+  destination: Control;
+  selected: boolean;
+  disabled: boolean;
+  labelStyle: CSSProperties | undefined;
+  onSelect: () => void;
+}
+
+function DrawerDestination({ destination, selected, disabled, labelStyle, onSelect }: DrawerDestinationProps) {
   useControlVersion(destination);
   const theme = useLookTheme();
   const bgcolor = ColorParsers.getColor(destination, "bgcolor", theme, null);
@@ -75,7 +85,9 @@ function DrawerDestination({ destination, selected, disabled, onSelect }: { dest
       onClick={onSelect}
     >
       {destinationIcon(destination, selected)}
-      <span className="zarn-nav-label">{destinationLabel(destination)}</span>
+      <span className="zarn-nav-label" style={labelStyle}>
+        {destinationLabel(destination)}
+      </span>
     </button>
   );
 }

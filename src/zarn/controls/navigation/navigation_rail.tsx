@@ -4,10 +4,7 @@
 import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
 import { useLookTheme } from "../../look/theme.tsx";
-import { toCssColor } from "../../utils/color_value.ts";
-import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
-import { elevationShadow } from "../../look/tokens.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
@@ -18,6 +15,10 @@ import { LayoutControl } from "../base_controls.tsx";
 import { destinationIcon, destinationLabelText } from "./destination.tsx";
 import { buildTextOrWidget } from "../../widgets/child_views.tsx";
 import { reportSelection } from "./navigation_logic.ts";
+import { componentTheme, type ComponentThemes } from "../../utils/theme.ts";
+import type { LookTheme } from "../../look/theme.tsx";
+import { parseTextStyle, textStyleCss } from "../../utils/text_styles.ts";
+import { navigationSurfaceStyle } from "./navigation_look.ts";
 import "./navigation.css";
 
 const buildLog = (id: number) => "NavigationRailControl build: " + id;
@@ -36,16 +37,13 @@ export function NavigationRailControl({ control }: ControlViewProps) {
   const destinations = control.children("destinations");
   const selected = LiteralParsers.getInt(control, "selected_index", null);
   const extended = LiteralParsers.getBool(control, "extended", false);
-  const labelType = extended ? "none" : (control.getString("label_type") ?? "all");
-  const group = LiteralParsers.getDouble(control, "group_alignment", -1);
-  const style: CSSProperties & Record<string, string> = {};
-  const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null);
-  if (bgcolor !== null) style.backgroundColor = toCssColor(bgcolor);
-  const indicator = ColorParsers.getColor(control, "indicator_color", theme, null);
-  if (indicator !== null) style["--zarn-nav-indicator"] = toCssColor(indicator);
-  const elevation = LiteralParsers.getDouble(control, "elevation", null);
-  if (elevation !== null) style.boxShadow = elevationShadow(elevation);
-  const minWidth = LiteralParsers.getDouble(control, extended ? "min_extended_width" : "min_width", null);
+  // The navigation rail theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "navigation_rail_theme");
+  const labelType = extended ? "none" : (control.getString("label_type") ?? themed.label_type ?? "all");
+  const group = LiteralParsers.getDouble(control, "group_alignment", themed.group_alignment ?? -1);
+  const style = navigationSurfaceStyle(control, theme, themed);
+  const widthKey = extended ? "min_extended_width" : "min_width";
+  const minWidth = LiteralParsers.getDouble(control, widthKey, null) ?? themed[widthKey] ?? null;
   if (minWidth !== null) style.minWidth = minWidth;
   const justify = group <= -0.5 ? "flex-start" : group >= 0.5 ? "flex-end" : "center";
   const leading = buildWidget(control, "leading");
@@ -61,6 +59,7 @@ export function NavigationRailControl({ control }: ControlViewProps) {
               destination={d}
               selected={i === selected}
               disabled={control.disabled || d.disabled}
+              labelStyle={railLabelStyle(control, theme, themed, i === selected)}
               onSelect={() => {
                 debugLog(() => selectedLog(i));
                 reportSelection(control, i);
@@ -74,7 +73,22 @@ export function NavigationRailControl({ control }: ControlViewProps) {
   );
 }
 
-function RailDestination({ destination, selected, disabled, onSelect }: { destination: Control; selected: boolean; disabled: boolean; onSelect: () => void }) {
+/** The selected or unselected label style: the control's, else the rail theme's. */
+function railLabelStyle(control: Control, theme: LookTheme, themed: ComponentThemes["navigation_rail_theme"], selected: boolean) {
+  const key = selected ? "selected_label_text_style" : "unselected_label_text_style";
+  const style = parseTextStyle(control.get(key), theme, null) ?? themed[key] ?? null;
+  return style === null ? undefined : (textStyleCss(style) as CSSProperties);
+}
+
+interface RailDestinationProps {
+  destination: Control;
+  selected: boolean;
+  disabled: boolean;
+  labelStyle: CSSProperties | undefined;
+  onSelect: () => void;
+}
+
+function RailDestination({ destination, selected, disabled, labelStyle, onSelect }: RailDestinationProps) {
   useControlVersion(destination);
   const label = buildTextOrWidget(destination, "label") ?? <ErrorControl message={RAIL_LABEL_MISSING} />;
   return (
@@ -88,7 +102,9 @@ function RailDestination({ destination, selected, disabled, onSelect }: { destin
       onClick={onSelect}
     >
       <span className="zarn-nav-indicator">{destinationIcon(destination, selected)}</span>
-      <span className="zarn-nav-label">{label}</span>
+      <span className="zarn-nav-label" style={labelStyle}>
+        {label}
+      </span>
     </button>
   );
 }

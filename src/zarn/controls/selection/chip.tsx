@@ -12,6 +12,7 @@ import { debugLog } from "../../utils/debug_log.ts";
 import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
 import { getText, LiteralParsers } from "../../utils/literals.ts";
 import { TextParsers, textStyleCss } from "../../utils/text_styles.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
 import { elevationShadow } from "../../look/tokens.ts";
 import { buildTextOrWidget, buildWidget } from "../../widgets/child_views.tsx";
@@ -51,37 +52,40 @@ export function ChipControl({ control }: ControlViewProps) {
   });
   const states: WidgetState[] = disabled ? [...extra, "disabled"] : [...layer.states];
 
-  const labelStyle = TextParsers.getTextStyle(control, "label_text_style", theme, null);
+  // The chip theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "chip_theme");
+  const labelStyle = TextParsers.getTextStyle(control, "label_text_style", theme, null) ?? themed.label_text_style ?? null;
   const label = buildTextOrWidget(control, "label", labelStyle === null ? null : textStyleCss(labelStyle));
   if (onSelect && onClick) return useLayoutControl(control, <ErrorControl message={CHIP_SELECT_AND_CLICK_TEXT} />);
   if (label === null) return useLayoutControl(control, <ErrorControl message={CHIP_LABEL_TEXT} />);
 
   const style: CssWithVars = {};
-  const stateColor = parseWidgetStateColor(control.get("color"), theme)?.resolve(states) ?? null;
-  const bg = stateColor ?? (selected && onSelect ? ColorParsers.getColor(control, "selected_color", theme, null) : null) ??
-    (disabled ? ColorParsers.getColor(control, "disabled_color", theme, null) : null) ??
-    ColorParsers.getColor(control, "bgcolor", theme, null);
+  const own = (name: "selected_color" | "disabled_color" | "bgcolor" | "check_color" | "delete_icon_color" | "shadow_color" | "selected_shadow_color") =>
+    ColorParsers.getColor(control, name, theme, null) ?? themed[name] ?? null;
+  const stateColor = (parseWidgetStateColor(control.get("color"), theme) ?? themed.color)?.resolve(states) ?? null;
+  const bg = stateColor ?? (selected && onSelect ? own("selected_color") : null) ?? (disabled ? own("disabled_color") : null) ?? own("bgcolor");
   setColorVar(style, "--zarn-chip-bg", bg);
-  setColorVar(style, "--zarn-chip-check", ColorParsers.getColor(control, "check_color", theme, null));
-  setColorVar(style, "--zarn-chip-delete", ColorParsers.getColor(control, "delete_icon_color", theme, null));
-  const shape = BorderParsers.getOutlinedBorder(control, "shape", theme, null);
+  setColorVar(style, "--zarn-chip-check", own("check_color"));
+  setColorVar(style, "--zarn-chip-delete", own("delete_icon_color"));
+  const shape = BorderParsers.getOutlinedBorder(control, "shape", theme, null) ?? themed.shape ?? null;
   if (shape !== null) {
     style.borderRadius = shapeRadius(shape);
     if (shape.side.width > 0) style.border = toCssBorderSide(shape.side);
   }
-  const side = BorderParsers.getBorderSide(control, "border_side", theme);
+  const side = BorderParsers.getBorderSide(control, "border_side", theme) ?? themed.border_side ?? null;
   if (side !== null) style.border = toCssBorderSide(side);
-  const elevation = LiteralParsers.getDouble(control, layer.isPressed ? "elevation_on_click" : "elevation", null);
-  const shadowColor = ColorParsers.getColor(control, selected ? "selected_shadow_color" : "shadow_color", theme, null);
+  const elevationKey = layer.isPressed ? "elevation_on_click" : "elevation";
+  const elevation = LiteralParsers.getDouble(control, elevationKey, null) ?? themed[elevationKey] ?? null;
+  const shadowColor = own(selected ? "selected_shadow_color" : "shadow_color");
   if (elevation !== null) style.boxShadow = elevationShadow(elevation, shadowColor ?? undefined);
-  const padding = EdgeInsetsParsers.getEdgeInsets(control, "padding", null);
+  const padding = EdgeInsetsParsers.getEdgeInsets(control, "padding", null) ?? themed.padding ?? null;
   if (padding !== null) style.padding = toCssInsets(padding);
-  const labelPadding = EdgeInsetsParsers.getEdgeInsets(control, "label_padding", null);
+  const labelPadding = EdgeInsetsParsers.getEdgeInsets(control, "label_padding", null) ?? themed.label_padding ?? null;
   const cursor = interactive ? cssCursor(control.get("mouse_cursor")) : null;
   const mainStyle: CssWithVars = cursor === null ? {} : { cursor };
   if (control.get("clip_behavior") !== undefined && control.get("clip_behavior") !== "none") style.overflow = "hidden";
 
-  const showCheck = onSelect && selected && LiteralParsers.getBool(control, "show_checkmark", true);
+  const showCheck = onSelect && selected && LiteralParsers.getBool(control, "show_checkmark", themed.show_checkmark ?? true);
   const leading = buildWidget(control, "leading");
   const leadingView = showCheck ? (
     <span className="zarn-chip-check">
