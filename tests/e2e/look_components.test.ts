@@ -1,0 +1,94 @@
+// Component themes from a real program, in Chromium: each control family takes what its
+// control leaves unset from its component theme of the page's theme (state-dependent values
+// resolved for the control's state), and the control's own value still wins.
+
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt } from "./support/build.ts";
+import { startProgram, type ProgramRun } from "./support/program_run.ts";
+
+const PROGRAM = path.join(import.meta.dirname, "fixtures", "look_components");
+
+let browser: Browser;
+let run: ProgramRun;
+let page: Page;
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+  run = await startProgram(browser, { program: PROGRAM, waitForText: "Components fixture", context: { viewport: { width: 900, height: 800 } } });
+  page = run.page;
+}, 180_000);
+
+afterAll(async () => {
+  await run?.close();
+  await browser?.close();
+});
+
+/** "#11000N" as Chromium writes a computed opaque colour. */
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(-6), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+/**
+ * A computed style of a control's element (or of `inner` inside it): the control is found by
+ * its scroll key, or (selection controls, whose row takes no key) by "label:" and its label,
+ * or by "css:" and a selector.
+ */
+function computed(key: string, inner: string | null, property: string): Promise<string> {
+  return page.evaluate(
+    ({ key, inner, property }) => {
+      const root = key.startsWith("label:")
+        ? ([...document.querySelectorAll("label.zarn-selection")].find((l) => l.textContent === key.slice(6)) ?? null)
+        : key.startsWith("css:")
+          ? document.querySelector(key.slice(4))
+          : document.querySelector(`[data-zarn-scroll-key="${key}"]`);
+      const el = inner === null ? root : (root?.querySelector(inner) ?? null);
+      if (el === null) return "missing";
+      if (property === "height") return el.getBoundingClientRect().height + "px";
+      if (property === "width") return el.getBoundingClientRect().width + "px";
+      return getComputedStyle(el).getPropertyValue(property);
+    },
+    { key, inner, property },
+  );
+}
+
+describe("component themes of the page's theme", () => {
+  it.each([
+    // control (scroll key), element inside it (or the control's own), CSS property, expected
+    ["card", null, "background-color", rgb("110001")],
+    ["card", null, "margin-top", "9px"],
+    ["card", null, "box-shadow", "none"],
+    ["own-card", null, "background-color", rgb("220001")],
+    ["divider", null, "height", "21px"],
+    ["divider", "div", "background-color", rgb("110002")],
+    ["divider", "div", "height", "3px"],
+    ["tile", null, "background-color", rgb("110003")],
+    ["tile", null, "color", rgb("110004")],
+    ["tile", null, "height", "61px"],
+    ["label:On", ".zarn-checkbox-box", "background-color", rgb("110005")],
+    ["label:On", ".zarn-checkbox-box", "border-top-left-radius", "7px"],
+    ["label:Off", ".zarn-checkbox-box", "background-color", rgb("110006")],
+    ["label:A", ".zarn-radio-ring", "border-top-color", rgb("110007")],
+    ["label:Switch", ".zarn-switch-track", "background-color", rgb("110008")],
+    ["label:Switch", ".zarn-switch-thumb", "background-color", rgb("110009")],
+    ["css:.zarn-material-slider", ".zarn-slider-fill", "background-color", rgb("11000a")],
+    ["css:.zarn-material-slider", ".zarn-slider-fill", "height", "9px"],
+    ["chip", null, "background-color", rgb("11000b")],
+    ["chip", null, "border-top-left-radius", "3px"],
+    ["fab", null, "background-color", rgb("11000c")],
+    ["fab", null, "color", rgb("11000d")],
+    ["appbar", null, "background-color", rgb("11000e")],
+    ["appbar", ".zarn-app-bar-toolbar", "height", "70px"],
+    ["navbar", null, "background-color", rgb("11000f")],
+    ["navbar", null, "height", "66px"],
+    ["navbar", "[data-selected] > .zarn-nav-indicator", "background-color", rgb("110010")],
+    ["rail", null, "background-color", rgb("110011")],
+    ["rail", null, "min-width", "90px"],
+  ])("%s %s: %s is %s", async (key, inner, property, expected) => {
+    expect(await computed(key, inner, property)).toBe(expected);
+  });
+});
