@@ -59,6 +59,8 @@ export interface ZarnCoreExtensionOptions {
 }
 
 export class ZarnCoreExtension implements ZarnExtension {
+  /** The host's own views take their control as a prop. */
+  readonly viewsReadControlScope = false;
   private readonly views: Map<string, ControlDescriptor>;
   private readonly services: Map<string, ServiceDescriptor>;
   private readonly icons: ReadonlyMap<number, IconTable>;

@@ -23,6 +23,12 @@ export interface ZarnExtension {
   ensureInitialized?(): void | Promise<void>;
   /** The view for the control, or null when the extension does not know its type. */
   createWidget?(key: ControlKey | null, control: Control): ReactNode | null;
+  /**
+   * False when no view it creates looks up the control it belongs to
+   * (`ControlInheritedNotifier.of`): its controls then go without that scope (one component
+   * less per control). Assumed true.
+   */
+  readonly viewsReadControlScope?: boolean;
   /** The view component of a type, for a view that renders its control with another type's view. */
   viewFor?(type: string): ControlView | null;
   /** The service for a non-visual control, or null when the extension does not know its type. */
@@ -32,15 +38,15 @@ export interface ZarnExtension {
 }
 
 
-/** The first view any extension gives, in list order; undefined when none knows the type. */
+/** The first view any extension gives, in list order, with the extension; undefined when none knows the type. */
 export function resolveWidget(
   extensions: readonly ZarnExtension[],
   key: ControlKey | null,
   control: Control,
-): ReactNode | undefined {
+): { view: ReactNode; extension: ZarnExtension } | undefined {
   for (const extension of extensions) {
     const view = extension.createWidget?.(key, control);
-    if (view !== null && view !== undefined) return view;
+    if (view !== null && view !== undefined) return { view, extension };
   }
   return undefined;
 }

@@ -222,8 +222,13 @@ describe("re-rendering", () => {
       return null;
     };
     const ext: ZarnExtension = { createWidget: (_k, c) => (c.type === "Probe" ? <Probe control={c} /> : null) };
-    mount(column([{ _c: "Probe", _i: 9 }, { _c: "Probe", _i: 10, _internals: { skip_inherited_notifier: true } }]), [ext, new FixtureExtension()]);
-    expect(Object.fromEntries(seen)).toEqual({ 9: 9, 10: 1 });
+    // An extension whose views never look the scope up gives its controls none.
+    const unscoped: ZarnExtension = { viewsReadControlScope: false, createWidget: (_k, c) => (c.type === "Unscoped" ? <Probe control={c} /> : null) };
+    mount(
+      column([{ _c: "Probe", _i: 9 }, { _c: "Probe", _i: 10, _internals: { skip_inherited_notifier: true } }, { _c: "Unscoped", _i: 11 }]),
+      [ext, unscoped, new FixtureExtension()],
+    );
+    expect(Object.fromEntries(seen)).toEqual({ 9: 9, 10: 1, 11: 1 });
   });
 });
 

@@ -146,11 +146,13 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
     try {
       const key = parseKey(control.get("key"));
       this.updateGlobalKey(key, control);
-      const extensions = backend?.extensions ?? [];
-      return withControlContext(control, () => {
-        const view = slotView !== null ? createElement(slotView, { control, viewKey: key }) : resolveWidget(extensions, key, control);
-        return view === undefined ? <ErrorControl message={unknownControlText(control.type)} /> : view;
-      });
+      // A slot's view is one of the host's own, which never look the scope up.
+      const resolved =
+        slotView !== null
+          ? { view: createElement(slotView, { control, viewKey: key }), extension: null }
+          : resolveWidget(backend?.extensions ?? [], key, control);
+      if (resolved === undefined) return withControlContext(control, () => <ErrorControl message={unknownControlText(control.type)} />, false);
+      return withControlContext(control, () => resolved.view, resolved.extension !== null && resolved.extension.viewsReadControlScope !== false);
     } catch (error) {
       debugLog(() => failedLog(control, errorMessage(error)));
       return <ErrorControl message={errorMessage(error)} />;

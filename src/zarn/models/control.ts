@@ -116,10 +116,11 @@ export class Control {
 
   private parentRef: WeakRef<Control> | undefined;
   private readonly backendRef: WeakRef<ControlBackend>;
-  private subscribers: Set<() => void> | null = null;
+  /** One subscriber as it is (the usual case: the one view), a set only for more. */
+  private subscribers: (() => void) | Set<() => void> | null = null;
   /** Taken out of the tree: its properties go once no view shows it any more. */
   private retired = false;
-  private invokeListeners: InvokeMethodHandler[] = [];
+  private invokeListeners: InvokeMethodHandler[] | null = null;
   private listenerWait: ListenerWait | null = null;
 
   constructor(
@@ -307,13 +308,21 @@ export class Control {
   // ---- notification
 
   subscribe(listener: () => void): () => void {
-    (this.subscribers ??= new Set()).add(listener);
-    return () => {
-      const subscribers = this.subscribers;
-      if (subscribers === null) return;
+    const subscribers = this.subscribers;
+    if (subscribers === null) this.subscribers = listener;
+    else if (subscribers instanceof Set) subscribers.add(listener);
+    else if (subscribers !== listener) this.subscribers = new Set([subscribers, listener]);
+    return () => this.unsubscribe(listener);
+  }
+
+  private unsubscribe(listener: () => void): void {
+    const subscribers = this.subscribers;
+    if (subscribers === listener) this.subscribers = null;
+    else if (subscribers instanceof Set) {
       subscribers.delete(listener);
-      if (this.retired && subscribers.size === 0) this.release();
-    };
+      if (subscribers.size === 0) this.subscribers = null;
+    }
+    if (this.retired && this.subscribers === null) this.release();
   }
 
   notify(): void {
@@ -324,8 +333,10 @@ export class Control {
       this.parentRef?.deref()?.notify();
       return;
     }
-    if (this.subscribers === null || this.subscribers.size === 0) return;
-    for (const listener of [...this.subscribers]) listener();
+    const subscribers = this.subscribers;
+    if (subscribers === null) return;
+    if (subscribers instanceof Set) for (const listener of [...subscribers]) listener();
+    else subscribers();
   }
 
   notifyParentIfPropertyChanged(name: string): void {
@@ -362,7 +373,7 @@ export class Control {
   // ---- method calls from the backend
 
   addInvokeMethodListener(handler: InvokeMethodHandler): void {
-    this.invokeListeners.push(handler);
+    (this.invokeListeners ??= []).push(handler);
     const wait = this.listenerWait;
     if (wait !== null) {
       this.listenerWait = null;
@@ -371,14 +382,15 @@ export class Control {
   }
 
   removeInvokeMethodListener(handler: InvokeMethodHandler): void {
-    const i = this.invokeListeners.indexOf(handler);
-    if (i >= 0) this.invokeListeners.splice(i, 1);
+    const listeners = this.invokeListeners;
+    const i = listeners === null ? -1 : listeners.indexOf(handler);
+    if (i >= 0) listeners?.splice(i, 1);
   }
 
   async invokeMethod(name: string, args: unknown, timeoutMs: number): Promise<unknown> {
     debugLog(() => invokeLog(this, name, args));
-    if (this.invokeListeners.length === 0) await this.waitForListener(name, timeoutMs);
-    const handlers = [...this.invokeListeners];
+    if ((this.invokeListeners?.length ?? 0) === 0) await this.waitForListener(name, timeoutMs);
+    const handlers = [...(this.invokeListeners ?? [])];
     if (handlers.length === 0) throw new Error(NO_LISTENERS);
     if (handlers.length === 1) return await handlers[0](name, args);
     const results: unknown[] = [];
@@ -415,20 +427,20 @@ export class Control {
     const backend = this.backendRef.deref();
     if (backend !== undefined && backend.controls.get(this.id) === this) backend.controls.delete(this.id);
     retireControlsIn(this.properties);
-    if (this.subscribers === null || this.subscribers.size === 0) this.release();
+    if (this.subscribers === null) this.release();
   }
 
   private release(): void {
     this.properties.clear();
     this.subscribers = null;
-    this.invokeListeners = [];
+    this.invokeListeners = null;
     this.listenerWait = null;
   }
 
   /** Drops subscribers and method handlers; waiting calls then run into their time-out. */
   dispose(): void {
     this.subscribers = null;
-    this.invokeListeners = [];
+    this.invokeListeners = null;
     this.listenerWait = null;
   }
 }

@@ -31,8 +31,12 @@ function internalsFlag(control: Control, name: string): boolean {
   return internals instanceof Map && internals.get(name) === true;
 }
 
-/** The view inside the rebuild scope and the control's theme, unless the control opts out. */
-export function withControlContext(control: Control, builder: () => ReactNode): ReactNode {
+/**
+ * The view inside the rebuild scope and the control's theme, unless the control opts out.
+ * `scoped` false leaves out the scope's lookup for a view known not to read it (the
+ * subscription that rebuilds the view is the control widget's own either way).
+ */
+export function withControlContext(control: Control, builder: () => ReactNode, scoped = true): ReactNode {
   if (internalsFlag(control, "skip_inherited_notifier")) return builder();
-  return withControlTheme(control, withControlInheritedNotifier(control, builder));
+  return withControlTheme(control, scoped ? withControlInheritedNotifier(control, builder) : builder());
 }
