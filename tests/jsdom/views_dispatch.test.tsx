@@ -215,6 +215,17 @@ describe("re-rendering", () => {
     expect(renderCounts.get(1)).toBe(1);
   });
 
+  it("renders a text again when one of its spans changes, at any depth", () => {
+    const span = (id: number, value: string, spans: unknown[] = []) => ({ _c: "TextSpan", _i: id, text: value, spans });
+    const m = mount(column([{ _c: "Text", _i: 2, value: "a", spans: [span(3, "b", [span(4, "c")])] }]), []);
+    const element = () => m.container.querySelector("[data-zarn-text]");
+    expect(element()?.textContent).toBe("abc");
+    change(m.backend.controls.get(4) as Control, { text: "z" });
+    expect(element()?.textContent).toBe("abz");
+    change(m.backend.controls.get(3) as Control, { text: "y" });
+    expect(element()?.textContent).toBe("ayz");
+  });
+
   it("tells views inside a control which control they belong to, unless it opts out of the scope", () => {
     const seen = new Map<number, number | null>();
     const Probe = ({ control }: { control: Control }) => {

@@ -58,10 +58,13 @@ export interface ControlWidgetProps {
 }
 
 interface BoundaryState {
-  error: unknown;
-  failedControl: Control | null;
-  failedVersion: number;
+  readonly error: unknown;
+  readonly failedControl: Control | null;
+  readonly failedVersion: number;
 }
+
+/** The state of every widget that has not failed (shared: React replaces state, never changes it). */
+const NO_ERROR: BoundaryState = Object.freeze({ error: null, failedControl: null, failedVersion: -1 });
 
 /**
  * One per control, in one component: it subscribes to its control (a notify re-renders
@@ -72,7 +75,7 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
   static override contextType = BackendContext;
   declare context: ZarnBackend | null;
 
-  override state: BoundaryState = { error: null, failedControl: null, failedVersion: -1 };
+  override state: BoundaryState = NO_ERROR;
   private globalKey: GlobalViewKey | null = null;
   private lastRegistered: GlobalViewKey | null = null;
   private registeredIn: ZarnBackend | null = null;
@@ -91,7 +94,7 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
     const version = props.control.version;
     if (state.failedControl === null) return { failedControl: props.control, failedVersion: version };
     if (state.failedControl !== props.control || state.failedVersion !== version) {
-      return { error: null, failedControl: null, failedVersion: -1 };
+      return NO_ERROR;
     }
     return null;
   }

@@ -1,6 +1,6 @@
 // The session the app shell provides to every view below it.
 
-import { createContext, useContext } from "react";
+import { createContext, use, useContext } from "react";
 import type { UrlOpener } from "../utils/launch_url.ts";
 import type { ZarnBackend } from "../zarn_backend.ts";
 
@@ -19,7 +19,17 @@ const openers = new WeakMap<ZarnBackend, UrlOpener>();
 
 /** Opens addresses through the session's native port (one function per session). */
 export function useUrlOpener(): UrlOpener {
-  const backend = useZarnBackend();
+  return openerOf(useZarnBackend());
+}
+
+/** `useUrlOpener` read during render; unlike a hook it may be called conditionally. */
+export function readUrlOpener(): UrlOpener {
+  const backend = use(BackendContext);
+  if (backend === null) throw new Error(NO_BACKEND);
+  return openerOf(backend);
+}
+
+function openerOf(backend: ZarnBackend): UrlOpener {
   let opener = openers.get(backend);
   if (opener === undefined) {
     const ops = backend.nativePort.ops;

@@ -21,7 +21,8 @@ export interface LayoutConstraints {
   readonly positioned: boolean;
 }
 
-const interned = new Map<string, LayoutConstraints>();
+/** By the four facts as bits: 2 × 2 × 3 × 2 shapes in all. */
+const interned: (LayoutConstraints | undefined)[] = [];
 
 /**
  * The one shared object for these constraints, so that a provider re-rendered with equal
@@ -33,11 +34,11 @@ export function layoutConstraints(
   flexAxis: Axis | null = null,
   positioned = false,
 ): LayoutConstraints {
-  const id = (widthBounded ? "w" : "-") + (heightBounded ? "h" : "-") + (flexAxis ?? "") + (positioned ? "p" : "");
-  let value = interned.get(id);
+  const id = (widthBounded ? 1 : 0) | (heightBounded ? 2 : 0) | (flexAxis === null ? 0 : flexAxis === "horizontal" ? 4 : 8) | (positioned ? 16 : 0);
+  let value = interned[id];
   if (value === undefined) {
     value = Object.freeze({ widthBounded, heightBounded, flexAxis, positioned });
-    interned.set(id, value);
+    interned[id] = value;
   }
   return value;
 }

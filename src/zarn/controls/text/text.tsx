@@ -1,8 +1,8 @@
 // "Text": plain or rich text (spans with their own styles and events), optionally selectable,
 // cut after "max_lines" with an ellipsis, a clip or a fade.
 
-import { useUrlOpener } from "../../widgets/backend_context.tsx";
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import { readUrlOpener } from "../../widgets/backend_context.tsx";
+import { type CSSProperties, type ReactNode } from "react";
 import type { Control } from "../../models/control.ts";
 import { readLookTheme } from "../../look/theme.tsx";
 import { toCssColor } from "../../utils/color_value.ts";
@@ -30,40 +30,17 @@ const buildLog = (control: Control) => "Text build: " + control.id;
 const TAP = "tap";
 const SELECTION_CHANGE = "selection_change";
 
-// ---- span subscriptions
+// ---- spans' changes
 
-function spanControls(control: Control, out: Control[] = []): Control[] {
-  for (const span of control.children("spans")) {
-    out.push(span);
-    spanControls(span, out);
+/**
+ * The text's spans (at any depth) send their notifications up to the text, whose view then
+ * renders them again: spans have no view of their own, so no subscription is needed.
+ */
+function notifyThroughText(spans: readonly Control[]): void {
+  for (const span of spans) {
+    span.notifyParent = true;
+    notifyThroughText(span.children("spans"));
   }
-  return out;
-}
-
-const subscribeNothing = (_listener: () => void) => () => {};
-const noSpanVersions = () => "";
-
-/** Span subscriptions per text, kept while the span list stays the same (a stable function for the store). */
-const spanSubscriptions = new WeakMap<Control, { ids: string; subscribe: (listener: () => void) => () => void }>();
-
-/** Re-renders the text whenever one of its spans (at any depth) is notified. */
-function useSpanVersions(control: Control, version: number): void {
-  const spans = spanControls(control);
-  let subscribe: (listener: () => void) => () => void = subscribeNothing;
-  if (spans.length > 0) {
-    // The span list changes only with the text's own properties (a new version).
-    const ids = spans.map((s) => s.id).join(",") + "@" + version;
-    const known = spanSubscriptions.get(control);
-    if (known !== undefined && known.ids === ids) subscribe = known.subscribe;
-    else {
-      subscribe = (listener: () => void) => {
-        const offs = spans.map((s) => s.subscribe(listener));
-        return () => offs.forEach((off) => off());
-      };
-      spanSubscriptions.set(control, { ids, subscribe });
-    }
-  }
-  useSyncExternalStore(subscribe, spans.length > 0 ? () => spans.map((s) => s.version).join(",") : noSpanVersions);
 }
 
 // ---- styles
@@ -194,14 +171,15 @@ function selectionEvents(control: Control, value: string): (element: HTMLElement
 const THEMED_PROPERTIES = ["color", "bgcolor", "style", "spans", "selection_cursor_color"];
 
 export function TextControl({ control }: ControlViewProps) {
-  const opener = useUrlOpener();
   debugLog(() => buildLog(control));
   // Only a text that decodes colours reads the theme, so a theme change passes the others by.
   const theme = THEMED_PROPERTIES.some((name) => control.properties.has(name)) ? readLookTheme() : null;
-  useSpanVersions(control, control.version);
 
   const value = LiteralParsers.getString(control, "value", "");
-  const spans = parseTextSpans(control.children("spans"), theme, (span, name) => span.triggerEvent(name, null), opener);
+  const spanControls = control.children("spans");
+  // Only spans may open addresses (links), so only a text with spans reads the session.
+  const spans = spanControls.length === 0 ? [] : parseTextSpans(spanControls, theme, (span, name) => span.triggerEvent(name, null), readUrlOpener());
+  notifyThroughText(spanControls);
   const style = textControlStyle(control, theme);
   const align = TextParsers.getTextAlign(control);
   const maxLines = LiteralParsers.getInt(control, "max_lines", null);
