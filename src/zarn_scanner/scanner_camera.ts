@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { NativeOps } from "../platform/native_ops.ts";
+import type { PushedRouteHandle } from "../zarn/widgets/view_navigator.tsx";
 import { type CameraError, type Rect, resultOf, SCAN_FORMATS, type ScanResult } from "./scanner_page_logic.ts";
 
 export type TorchState = "unavailable" | "off" | "on";
@@ -22,16 +23,14 @@ export function useScannerCamera(
   ops: NativeOps,
   previewId: string,
   scanWindow: { readonly current: Rect },
-  onClose: (result: ScanResult | null) => void,
-  /** Whether to open the camera at all. */
-  live: boolean,
+  /** The page's route: closes with the result; a closed one opens no camera. */
+  route: PushedRouteHandle,
 ): ScannerCamera {
   const [error, setError] = useState<CameraError | null>(null);
   const [torch, setTorch] = useState<TorchState>("unavailable");
   const camera = useRef<number | null>(null);
   const done = useRef(false);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const live = !route.closed;
 
   const closeCamera = useCallback(() => {
     const id = camera.current;
@@ -45,9 +44,9 @@ export function useScannerCamera(
       if (done.current) return;
       done.current = true;
       closeCamera();
-      closeRef.current(result);
+      route.pop(result);
     },
-    [closeCamera],
+    [closeCamera, route],
   );
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import { type KeyboardEvent, type ReactNode, type Ref, useEffect, useId, useLayo
 import { iconGlyphStyle } from "../zarn/controls/text/icon.tsx";
 import { MATERIAL_FONT_FAMILIES } from "../zarn/utils/icons.ts";
 import { useZarnBackend } from "../zarn/widgets/backend_context.tsx";
+import type { PushedRouteHandle } from "../zarn/widgets/view_navigator.tsx";
 import { useScannerCamera } from "./scanner_camera.ts";
 import {
   type CameraError,
@@ -13,22 +14,15 @@ import {
   FRAME_RADIUS,
   type Rect,
   SCANNER_TEXTS,
-  type ScanResult,
   scanWindow,
   shadePath,
   titleText,
 } from "./scanner_page_logic.ts";
 import "./scanner_page.css";
 
-/** The page's content as the navigator shows it; `pop` closes it with its value. */
-export function scannerPageRoute(title: string, pop: (result: ScanResult | null) => void): ReactNode {
-  // The navigator shows a closed page once more while it leaves: that showing opens no camera.
-  const route = { closed: false };
-  const close = (result: ScanResult | null) => {
-    route.closed = true;
-    pop(result);
-  };
-  return <ScannerPage title={title} onClose={close} route={route} />;
+/** The page's content as the navigator shows it. */
+export function scannerPageRoute(title: string, route: PushedRouteHandle): ReactNode {
+  return <ScannerPage title={title} route={route} />;
 }
 
 interface Size {
@@ -52,12 +46,14 @@ function useAreaSize(area: { readonly current: HTMLElement | null }): Size {
 
 interface ScannerPageProps {
   title: string;
-  onClose: (result: ScanResult | null) => void;
-  /** Closed: the page is only leaving, without a camera. */
-  route: { readonly closed: boolean };
+  /**
+   * The page's route. The navigator shows a closed page once more while it leaves: that
+   * showing opens no camera.
+   */
+  route: PushedRouteHandle;
 }
 
-export function ScannerPage({ title, onClose, route }: ScannerPageProps) {
+export function ScannerPage({ title, route }: ScannerPageProps) {
   const backend = useZarnBackend();
   const previewId = "zarn-scanner-preview-" + useId().replace(/[^A-Za-z0-9_-]/g, "");
   const area = useRef<HTMLDivElement | null>(null);
@@ -65,7 +61,7 @@ export function ScannerPage({ title, onClose, route }: ScannerPageProps) {
   const scan = useMemo(() => scanWindow(size.width, size.height), [size]);
   const scanRef = useRef<Rect>(scan);
   scanRef.current = scan;
-  const camera = useScannerCamera(backend.nativePort.ops, previewId, scanRef, onClose, !route.closed);
+  const camera = useScannerCamera(backend.nativePort.ops, previewId, scanRef, route);
   const cancelButton = useRef<HTMLButtonElement | null>(null);
   useEffect(() => {
     if (!route.closed) cancelButton.current?.focus();

@@ -41,7 +41,7 @@ export class ZarnScannerService extends ZarnService {
     scannerPage.open = true;
     try {
       const { scannerPageRoute } = await import("./scanner_page.tsx");
-      return (await navigator.pushRoute((pop) => scannerPageRoute(title, pop), { fullscreenDialog: true })) ?? null;
+      return (await navigator.pushRoute((route) => scannerPageRoute(title, route), { fullscreenDialog: true })) ?? null;
     } catch (e) {
       debugLog(() => lerFailedLog(e));
       return null;

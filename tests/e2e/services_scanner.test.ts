@@ -1,7 +1,7 @@
 // The barcode scanner from a Python program through the real host to Chromium's own fake
 // camera, fed videos of codes made by a barcode generator: "ler" opens the scanner page and
 // answers with the code read; a second "ler" (from another service) while the page is open,
-// a cancel, Escape and a camera the browser refuses all answer null.
+// a cancel, Escape, the engine's back and a camera the browser refuses all answer null.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -93,7 +93,7 @@ describe("ZarnScanner service", () => {
     expect(await cameras(run.page)).toEqual({ opened: 1, running: 0 });
   });
 
-  it("shows the open page; a second ler from another service answers null; Escape and cancel answer null", async () => {
+  it("shows the open page; a second ler from another service answers null; Escape, cancel and back answer null", async () => {
     const run = await start({ video: blankVideo(videos) });
     const { page } = run;
     await page.keyboard.press("a");
@@ -131,7 +131,15 @@ describe("ZarnScanner service", () => {
     await page.keyboard.press("Enter");
     expect(await answer(run, "d")).toBeNull();
     await scannerGone(page);
-    expect(await cameras(page)).toEqual({ opened: 3, running: 0 });
+
+    // The engine's back action closes the scanner page first, without a code.
+    await page.keyboard.press("a");
+    await page.locator("video").waitFor();
+    await page.goBack();
+    await expect.poll(() => run.events().filter((e) => e.name === "A").length).toBe(2);
+    expect(run.events().filter((e) => e.name === "A")[1].data).toBeNull();
+    await scannerGone(page);
+    expect(await cameras(page)).toEqual({ opened: 4, running: 0 });
     expect(await press(run, "e")).toBe("Unknown ZarnScanner method: scan");
   });
 

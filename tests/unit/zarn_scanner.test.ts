@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Control } from "../../src/zarn/models/control.ts";
 import { applyPatch } from "../../src/zarn/models/patch.ts";
 import { PageServices } from "../../src/zarn/services/page_services.ts";
-import { ViewNavigatorState } from "../../src/zarn/widgets/view_navigator.tsx";
+import { type PushedRouteHandle, ViewNavigatorState } from "../../src/zarn/widgets/view_navigator.tsx";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
 import { ZarnCoreExtension } from "../../src/zarn/zarn_core_extension.tsx";
 import { formatName, frameRegion } from "../../src/platform/browser_barcode_camera.ts";
@@ -98,22 +98,27 @@ describe("scanner detections and texts", () => {
 describe("navigator pages pushed over the views", () => {
   it("a pushed page gives its value once; back and disposal give null", async () => {
     const navigator = new ViewNavigatorState();
-    let pop: (v: unknown) => void = () => {};
-    const first = navigator.pushRoute((p) => ((pop = p), null), { fullscreenDialog: true });
+    const routes: PushedRouteHandle[] = [];
+    const push = () => navigator.pushRoute((r) => (routes.push(r), null), { fullscreenDialog: true });
+    const first = push();
     expect(navigator.pushed).toHaveLength(1);
-    pop({ texto: "A" });
-    pop({ texto: "B" });
+    routes[0].pop({ texto: "A" });
+    routes[0].pop({ texto: "B" });
     expect(await first).toEqual({ texto: "A" });
     expect(navigator.pushed).toHaveLength(0);
 
-    const second = navigator.pushRoute(() => null, { fullscreenDialog: true });
+    // Closed from outside (back, the navigator going away): the page's handle says so too.
+    const second = push();
+    expect(routes[1].closed).toBe(false);
     expect(await navigator.maybePop()).toBe(true);
     expect(await second).toBeNull();
+    expect(routes[1].closed).toBe(true);
     expect(navigator.popPushedRoute()).toBe(false);
 
-    const third = navigator.pushRoute(() => null, { fullscreenDialog: true });
+    const third = push();
     navigator.dispose();
     expect(await third).toBeNull();
+    expect(routes[2].closed).toBe(true);
   });
 });
 

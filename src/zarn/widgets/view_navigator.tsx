@@ -32,8 +32,16 @@ export interface PushRouteOptions {
   readonly fullscreenDialog: boolean;
 }
 
-/** Builds a pushed page's content; `pop` closes the page with its value. */
-export type PushedRouteBuilder = (pop: (result: unknown) => void) => ReactNode;
+/** What a pushed page's content holds of its route. */
+export interface PushedRouteHandle {
+  /** Closes the page with its value (the first call counts). */
+  pop(result: unknown): void;
+  /** The page was popped (by itself, by back, or with its navigator). */
+  readonly closed: boolean;
+}
+
+/** Builds a pushed page's content. */
+export type PushedRouteBuilder = (route: PushedRouteHandle) => ReactNode;
 
 let pushedKeys = 0;
 
@@ -54,17 +62,17 @@ export class ViewNavigatorState implements NavigatorHandle {
   pushRoute(build: PushedRouteBuilder, options: PushRouteOptions): Promise<unknown> {
     return new Promise((resolve) => {
       const key = "zarn-pushed-" + ++pushedKeys;
-      let finished = false;
+      const handle = { closed: false, pop: (result: unknown) => finish(result) };
       const finish = (result: unknown) => {
-        if (finished) return;
-        finished = true;
+        if (handle.closed) return;
+        handle.closed = true;
         this.pushed = this.pushed.filter((r) => r.page.key !== key);
         this.pushedChanges.notify();
         resolve(result);
       };
       const page: AnimatedTransitionPage = {
         key,
-        child: build(finish),
+        child: build(handle),
         fadeTransition: false,
         durationMs: PAGE_TRANSITION_MS,
         fullscreenDialog: options.fullscreenDialog,
