@@ -13,9 +13,9 @@ from .control import Control, Event, MethodError
 from .icons import CupertinoIcons, Icons
 from .page import Page
 from .scanner import ZarnScanner
-from .services import (Accelerometer, Barometer, Gyroscope, Magnetometer, ServiceRegistry, ShakeDetector,
-                       UserAccelerometer)
+from .services import (Accelerometer, Barometer, Finder, Gyroscope, Magnetometer, ServiceRegistry, ShakeDetector,
+                       Tester, UserAccelerometer)
 
-__all__ = ["Accelerometer", "App", "Barometer", "Control", "CupertinoIcons", "Event", "Gyroscope", "Icons",
-           "Magnetometer", "MethodError", "Page", "ServiceRegistry", "ShakeDetector", "UserAccelerometer", "ZarnScanner",
-           "run", "serve"]
+__all__ = ["Accelerometer", "App", "Barometer", "Control", "CupertinoIcons", "Event", "Finder", "Gyroscope", "Icons",
+           "Magnetometer", "MethodError", "Page", "ServiceRegistry", "ShakeDetector", "Tester", "UserAccelerometer",
+           "ZarnScanner", "run", "serve"]

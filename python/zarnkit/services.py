@@ -67,3 +67,94 @@ class ServiceRegistry(_Service):
     def __init__(self, services=(), uid="services", **props):
         super().__init__(_services=list(services), **props)
         self["_internals"] = {"uid": uid}
+
+
+class Finder:
+    """What a Tester finder found: `id` (for the actions) and `count` (elements found then)."""
+
+    __slots__ = ("id", "count")
+
+    def __init__(self, found):
+        self.id = found["id"]
+        self.count = found["count"]
+
+    def __repr__(self) -> str:
+        return f"Finder(id={self.id}, count={self.count})"
+
+
+class Tester(_Service):
+    """Drives the host's UI as a person would: find controls, tap, click, type, drag, pump.
+
+        f = await tester.find_by_text("Add")
+        await tester.tap(f)
+        await tester.pump_and_settle()
+
+    Finders are looked up again at each action; an action on a finder that finds nothing
+    raises MethodError.
+    """
+
+    _TYPE = "Tester"
+
+    async def _call(self, name, args=None):
+        return await self.invoke_method(name, args)
+
+    async def _find(self, name, args):
+        return Finder(await self._call(name, args))
+
+    async def find_by_text(self, text):
+        return await self._find("find_by_text", {"text": text})
+
+    async def find_by_text_containing(self, pattern):
+        return await self._find("find_by_text_containing", {"pattern": pattern})
+
+    async def find_by_key(self, key):
+        return await self._find("find_by_key", {"key": key})
+
+    async def find_by_tooltip(self, value):
+        return await self._find("find_by_tooltip", {"value": value})
+
+    async def find_by_icon(self, icon):
+        return await self._find("find_by_icon", {"icon": icon})
+
+    async def pump(self, duration=0):
+        await self._call("pump", {"duration": duration})
+
+    async def pump_and_settle(self, duration=10_000):
+        await self._call("pump_and_settle", {"duration": duration})
+
+    async def take_screenshot(self, name="screenshot") -> bytes:
+        return await self._call("take_screenshot", {"name": name})
+
+    async def enter_text(self, finder, text):
+        await self._call("enter_text", {"finder_id": finder.id, "text": text})
+
+    async def drag(self, finder, offset):
+        await self._call("drag", {"finder_id": finder.id, "offset": list(offset)})
+
+    async def drag_from(self, start, offset):
+        await self._call("drag_from", {"start": list(start), "offset": list(offset)})
+
+    async def teardown(self):
+        await self._call("teardown")
+
+
+def _on_finder(name):
+    async def action(self, finder):
+        await self._call(name, {"finder_id": finder.id})
+
+    action.__name__ = name
+    return action
+
+
+def _at_offset(name):
+    async def action(self, offset):
+        await self._call(name, {"offset": list(offset)})
+
+    action.__name__ = name
+    return action
+
+
+for _name in ("tap", "mouse_click", "mouse_double_click", "right_mouse_click", "long_press", "mouse_hover"):
+    setattr(Tester, _name, _on_finder(_name))
+for _name in ("tap_at", "mouse_click_at", "mouse_double_click_at", "right_mouse_click_at"):
+    setattr(Tester, _name, _at_offset(_name))

@@ -2,6 +2,7 @@
 // connects and registers, turns incoming messages into tree changes, answers method calls,
 // sends events and property changes, and reconnects when the connection drops.
 
+import type { UiTestDriver } from "./models/ui_test_driver.ts";
 import { detachedPort, type NativePort } from "../platform/native_port.ts";
 import { AssetSource } from "./models/asset_source.ts";
 import { Control } from "./models/control.ts";
@@ -158,6 +159,8 @@ export class ZarnBackend implements ControlBackend {
   readonly controls = new WeakValueMap<number, Control>();
   /** Keys that views register for lookups by name. */
   readonly globalKeys = new Map<string, unknown>();
+  /** The UI test driver the page attached, through which the tester service drives the UI. */
+  testDriver: UiTestDriver | null = null;
   readonly nativePort: NativePort;
 
   private readonly parentRef: WeakRef<ZarnBackend> | null;

@@ -7,7 +7,7 @@ import type { Control } from "../models/control.ts";
 import { insideBox, type LayoutConstraints, useLayoutConstraints } from "../widgets/layout_context.tsx";
 import { asElement, LayerFrame, layerProperties } from "./wrapper_frame.tsx";
 import { applyLayers, BASE_LAYERS, LAYOUT_LAYERS } from "./wrapper_layers.tsx";
-import { expandFactor, scrollKeyOf, sizeOf } from "./wrapper_properties.ts";
+import { expandFactor, keyMarkOf, sizeOf } from "./wrapper_properties.ts";
 
 export { POSITION_OUTSIDE_STACK_DETAILS } from "./wrapper_layers.tsx";
 export { expandFactor, parentHosts, parseExpand, skipsProperty } from "./wrapper_properties.ts";
@@ -57,15 +57,15 @@ export function LayoutControl({ control, children }: WrapperProps): ReactNode {
  */
 export function useLayoutControl(control: Control, children: ReactNode): ReactNode {
   const outer = useLayoutConstraints();
-  const scrollKey = scrollKeyOf(control);
-  if (scrollKey === null && !setsAny(control, LAYOUT_SET)) return children;
-  return applyLayers(LAYOUT_LAYERS, new LayerFrame(control, outer, asElement(children)), scrollKey);
+  const mark = keyMarkOf(control);
+  if (mark === null && !setsAny(control, LAYOUT_SET)) return children;
+  return applyLayers(LAYOUT_LAYERS, new LayerFrame(control, outer, asElement(children)), mark);
 }
 
 /** The short chain. */
 export function BaseControl({ control, children }: WrapperProps): ReactNode {
   const outer = useLayoutConstraints();
-  const scrollKey = scrollKeyOf(control);
-  if (scrollKey === null && !setsAny(control, BASE_SET)) return children;
-  return applyLayers(BASE_LAYERS, new LayerFrame(control, outer, children), scrollKey);
+  const mark = keyMarkOf(control);
+  if (mark === null && !setsAny(control, BASE_SET)) return children;
+  return applyLayers(BASE_LAYERS, new LayerFrame(control, outer, children), mark);
 }

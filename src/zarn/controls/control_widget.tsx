@@ -19,6 +19,8 @@ const failedLog = (control: Control, text: string) => "ControlWidget error: " + 
 
 /** The attribute that marks the root element of a control that is a scroll target. */
 export const SCROLL_KEY_ATTRIBUTE = "data-zarn-scroll-key";
+/** The attribute that marks the root element of a control with a plain key (found by the UI tester). */
+export const VALUE_KEY_ATTRIBUTE = "data-zarn-key";
 
 /**
  * A view key registered in the session's global keys under the scroll key's text, so that a

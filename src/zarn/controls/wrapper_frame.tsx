@@ -16,7 +16,7 @@ import {
 } from "react";
 import type { Control } from "../models/control.ts";
 import type { Axis, LayoutConstraints } from "../widgets/layout_context.tsx";
-import { SCROLL_KEY_ATTRIBUTE } from "./control_widget.tsx";
+import { SCROLL_KEY_ATTRIBUTE, VALUE_KEY_ATTRIBUTE } from "./control_widget.tsx";
 
 export interface RootProps {
   style?: CSSProperties;
@@ -24,6 +24,7 @@ export interface RootProps {
   ref?: Ref<Element>;
   onTransitionEnd?: (event: TransitionEvent<Element>) => void;
   [SCROLL_KEY_ATTRIBUTE]?: string;
+  [VALUE_KEY_ATTRIBUTE]?: string;
 }
 
 /** One element that takes merged props; anything else is put in a plain block. */
@@ -76,7 +77,8 @@ function hasProps(props: RootProps): boolean {
     props.dir !== undefined ||
     props.ref !== undefined ||
     props.onTransitionEnd !== undefined ||
-    props[SCROLL_KEY_ATTRIBUTE] !== undefined
+    props[SCROLL_KEY_ATTRIBUTE] !== undefined ||
+    props[VALUE_KEY_ATTRIBUTE] !== undefined
   );
 }
 

@@ -14,14 +14,14 @@ import { LiteralParsers, parseBool } from "../utils/literals.ts";
 import { ErrorControl, errorDisplayingText } from "../widgets/error.tsx";
 import { parseImplicitAnimation } from "../utils/animations.ts";
 import { type Axis, insideBox, type LayoutConstraints, provideLayout } from "../widgets/layout_context.tsx";
-import { SCROLL_KEY_ATTRIBUTE } from "./control_widget.tsx";
+import { SCROLL_KEY_ATTRIBUTE, VALUE_KEY_ATTRIBUTE } from "./control_widget.tsx";
 import { SizeChangeObserver } from "./size_change_observer.tsx";
 import { Badge } from "./wrapper_badge.tsx";
 import { type LayerFrame, type WrapperLayer } from "./wrapper_frame.tsx";
 import { addTransition, addTransitionEnd, endHandler, reportAnimationEnd, transitionCss } from "./wrapper_motion.ts";
 import { tooltipLayer } from "./wrapper_tooltip.tsx";
 import { flipLayer, hitBoxLayer, matrixLayer, offsetLayer, rotationLayer, scaleLayer } from "./wrapper_transforms.tsx";
-import { expandFactor, isLoose, placementOf, POSITION_SIDES, sizeOf, skipsProperty } from "./wrapper_properties.ts";
+import { expandFactor, isLoose, type KeyMark, placementOf, POSITION_SIDES, sizeOf, skipsProperty } from "./wrapper_properties.ts";
 
 export const POSITION_OUTSIDE_STACK_DETAILS =
   'Control can be positioned absolutely with "left", "top", "right" and "bottom" properties inside Stack control only and page.overlay.';
@@ -242,15 +242,16 @@ export const expansionLayer: WrapperLayer = {
 };
 
 /**
- * Runs `layers` in order over the frame's content, marks the outermost element as the
- * control's scroll target, and tells the content which axes the control's box fixes.
+ * Runs `layers` in order over the frame's content, marks the outermost element with the
+ * control's key (as a scroll target for a scroll key), and tells the content which axes the
+ * control's box fixes.
  */
-export function applyLayers(layers: readonly WrapperLayer[], frame: LayerFrame, scrollKey: string | null): ReactNode {
+export function applyLayers(layers: readonly WrapperLayer[], frame: LayerFrame, mark: KeyMark | null): ReactNode {
   for (const layer of layers) {
     const replaced = layer.apply(frame);
     if (replaced !== undefined) return replaced;
   }
-  if (scrollKey !== null) frame.props[SCROLL_KEY_ATTRIBUTE] = scrollKey;
+  if (mark !== null) frame.props[mark.scroll ? SCROLL_KEY_ATTRIBUTE : VALUE_KEY_ATTRIBUTE] = mark.text;
   const element = frame.result();
   if (!frame.fixesWidth && !frame.fixesHeight) return element;
   const laidOut = provideLayout(insideBox(frame.outer, frame.fixesWidth, frame.fixesHeight), element);

@@ -77,9 +77,15 @@ export function placementOf(control: Control): Placement {
   return { kind: "placed", style };
 }
 
-/** The text of the control's scroll key, when its "key" is one. */
-export function scrollKeyOf(control: Control): string | null {
+/** The mark of a keyed control's root element: a scroll target's attribute, or the plain key's (for finders). */
+export interface KeyMark {
+  readonly scroll: boolean;
+  readonly text: string;
+}
+
+/** The mark of the control's "key", when it has one. */
+export function keyMarkOf(control: Control): KeyMark | null {
   if (!control.properties.has("key")) return null;
   const key = parseKey(control.get("key"));
-  return key instanceof ControlScrollKey ? key.toString() : null;
+  return key === null ? null : { scroll: key instanceof ControlScrollKey, text: key.toString() };
 }

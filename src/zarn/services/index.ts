@@ -14,6 +14,7 @@ import { shakeDetectorService } from "./shake_detector.ts";
 import { shareService } from "./share.ts";
 import { sharedPreferencesService } from "./shared_preferences.ts";
 import { storagePathsService } from "./storage_paths.ts";
+import { testerService } from "./tester.ts";
 import { urlLauncherService } from "./url_launcher.ts";
 import { wakelockService } from "./wakelock.ts";
 
@@ -33,4 +34,5 @@ export const CORE_SERVICES: readonly ServiceDescriptor[] = [
   ...sensorServices,
   shakeDetectorService,
   filePickerService,
+  testerService,
 ];

@@ -7,6 +7,7 @@ import { ControlWidget } from "../controls/control_widget.tsx";
 import { BackendContext } from "./backend_context.tsx";
 import { ZarnBackend, type ZarnBackendOptions } from "../zarn_backend.ts";
 import type { ZarnExtension } from "../zarn_extension.ts";
+import { DomTestDriver } from "./dom_test_driver.ts";
 import "./shell.css";
 
 /** How the session reaches the native side (the entry point's choice). */
@@ -56,6 +57,8 @@ function createSession(settings: ZarnAppSettings, parent: ZarnBackend | null): Z
     forcePyodide: settings.forcePyodide ?? false,
   });
   if (native !== undefined) nativeOptionsOf.set(session, native);
+  // The tester drives the page's own rendering (a nested app's session shares the page's).
+  session.testDriver = parent?.testDriver ?? new DomTestDriver(window);
   return session;
 }
 

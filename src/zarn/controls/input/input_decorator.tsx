@@ -13,6 +13,7 @@ import { counterText, inputFillColor, resolveInputBorders, type InputBorders, ty
 import { LiteralParsers } from "../../utils/literals.ts";
 import { textStyleCss, TextParsers } from "../../utils/text_styles.ts";
 import { buildIconOrWidget, buildTextOrWidget } from "../../widgets/child_views.tsx";
+import { SCROLL_KEY_ATTRIBUTE, VALUE_KEY_ATTRIBUTE } from "../control_widget.tsx";
 import "./input.css";
 
 export interface DecorationState {
@@ -88,9 +89,12 @@ export interface InputDecoratorProps {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** The control's key marks, from the layout wrappers. */
+  [SCROLL_KEY_ATTRIBUTE]?: string;
+  [VALUE_KEY_ATTRIBUTE]?: string;
 }
 
-export function InputDecorator({ control, state, ids, children, className, style }: InputDecoratorProps) {
+export function InputDecorator({ control, state, ids, children, className, style, ...marks }: InputDecoratorProps) {
   const theme = useLookTheme();
   const borders = resolveInputBorders(control, theme, state.outlineFallback);
   const vars: CssVars = { ...style };
@@ -130,6 +134,7 @@ export function InputDecorator({ control, state, ids, children, className, style
 
   return (
     <div
+      {...marks}
       className={"zarn-field" + (className ? " " + className : "")}
       data-zarn-field=""
       data-border={collapsed ? "none" : borders.kind}

@@ -1,0 +1,78 @@
+// The UI tester from a Python program through the real host: the program finds its own
+// controls on the rendered page and drives them with pointer and keyboard input, and the
+// controls' events come back to it as from a person.
+import path from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { finderFoundNothing } from "../../src/zarn/widgets/dom_test_driver.ts";
+import { launchChromium } from "./support/browser.ts";
+import { ensureBuilt } from "./support/build.ts";
+import { type ProgramRun, startProgram } from "./support/program_run.ts";
+
+const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "tester");
+
+let browser: Browser;
+const runs: ProgramRun[] = [];
+
+beforeAll(async () => {
+  await ensureBuilt();
+  browser = await launchChromium();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  for (const r of runs.splice(0)) await r.close();
+});
+
+describe("tester", () => {
+  it("the program finds its controls and drives them: taps, clicks, typing, gestures, pumps, a screenshot", async () => {
+    const run = await startProgram(browser, { program: PROGRAM, waitForText: "tester" });
+    runs.push(run);
+    await run.page.keyboard.press("t");
+    const steps = (await run.waitForEvent((e) => e.tag === "tester", 30_000)).data as Record<string, unknown>;
+    expect(steps).toMatchObject({
+      find_text: { count: 1 },
+      tap: { result: null },
+      click: { result: null },
+      containing: { count: 1 },
+      tooltip: { result: null },
+      icon: { count: 1 },
+      enter_text: { result: null },
+      mouse_double_click: { result: null },
+      right_mouse_click: { result: null },
+      long_press: { result: null },
+      mouse_hover: { result: null },
+      drag: { result: null },
+      tap_at: { result: null },
+      pump: { result: null },
+      settle: { result: null },
+      screenshot: { png: true },
+      errors: [
+        { error: "Key not found: nope" },
+        { error: "Icon not found: 8323072" },
+        { error: "Finder not found: 999" },
+        { error: finderFoundNothing },
+        { error: "Unknown Tester method: fly" },
+      ],
+      after_teardown: { error: expect.stringMatching(/^Finder not found: \d+$/) },
+    });
+    expect((steps.screenshot as { size: number }).size).toBeGreaterThan(1000);
+
+    const events = run.events();
+    // The tap and the click reached the button, in order; the count they changed was found.
+    expect(events.filter((e) => e.tag === "add").map((e) => e.data)).toEqual([1, 2]);
+    expect(await run.page.getByText("Count: 2", { exact: true }).isVisible()).toBe(true);
+    expect(events.filter((e) => e.tag === "remove").map((e) => e.name)).toEqual(["click"]);
+    // Typing went through the field, as a change the program saw and the field shows.
+    expect(events.filter((e) => e.tag === "name").map((e) => e.data)).toEqual(["Ada"]);
+    await expect.poll(() => run.page.getByRole("textbox", { name: "Name" }).inputValue()).toBe("Ada");
+    // The gesture pad saw each gesture of its own kind.
+    const pad = events.filter((e) => e.tag === "pad").map((e) => e.name);
+    for (const gesture of ["double_tap", "secondary_tap", "long_press_start", "enter", "pan_end"]) expect(pad).toContain(gesture);
+    // A tap at a point of the page lands on what is there.
+    expect(events.filter((e) => e.tag === "corner").map((e) => e.name)).toEqual(["tap"]);
+  });
+});
