@@ -20,7 +20,7 @@ let tester: Control;
 let asked: string[];
 
 const driver: UiTestDriver = {
-  count: (q: TestFinderQuery) => (asked.push("count " + JSON.stringify(q)), 1),
+  count: async (q: TestFinderQuery) => (asked.push("count " + JSON.stringify(q)), 1),
   pointer: async (action: string, target: TestTarget) => void asked.push(action + " " + JSON.stringify(target)),
   enterText: async () => {},
   drag: async () => {},

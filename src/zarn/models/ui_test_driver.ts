@@ -24,7 +24,7 @@ export type TestTarget = { readonly finder: TestFinderQuery } | { readonly at: O
 
 export interface UiTestDriver {
   /** How many elements the finder finds now. */
-  count(finder: TestFinderQuery): number;
+  count(finder: TestFinderQuery): Promise<number>;
   /** Acts on the target's centre; fails when a finder finds nothing. */
   pointer(action: PointerAction, target: TestTarget): Promise<void>;
   /** Focuses the text field the finder finds and replaces its text, as typing would. */

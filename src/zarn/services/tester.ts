@@ -80,21 +80,21 @@ export class TesterService extends ZarnService {
   }
 
   /** Keeps the finder; answers its id and how many elements it finds now. */
-  private find(query: TestFinderQuery): { id: number; count: number } {
-    const count = this.driver().count(query);
+  private async find(query: TestFinderQuery): Promise<{ id: number; count: number }> {
+    const count = await this.driver().count(query);
     const id = this.nextFinderId++;
     this.finders.set(id, query);
     return { id, count };
   }
 
-  private findByKey(raw: unknown) {
+  private async findByKey(raw: unknown) {
     const key = parseKey(raw);
     if (key === null) throw new Error(argumentMissing("key"));
     const scroll = key instanceof ControlScrollKey;
     // A scroll key is looked up in the session's table; a plain key must mark something rendered.
     if (scroll && !this.backend.globalKeys.has(key.toString())) throw new Error(keyNotFound(key.toString()));
     const query: TestFinderQuery = { kind: "key", key: key.toString(), scroll };
-    if (!scroll && this.driver().count(query) === 0) throw new Error(keyNotFound(key.toString()));
+    if (!scroll && (await this.driver().count(query)) === 0) throw new Error(keyNotFound(key.toString()));
     return this.find(query);
   }
 

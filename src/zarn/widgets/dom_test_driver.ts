@@ -152,7 +152,7 @@ export class DomTestDriver implements UiTestDriver {
     return this.win.document;
   }
 
-  count(finder: TestFinderQuery): number {
+  async count(finder: TestFinderQuery): Promise<number> {
     return findElements(this.doc, finder).length;
   }
 

@@ -7,7 +7,7 @@ import { ControlWidget } from "../controls/control_widget.tsx";
 import { BackendContext } from "./backend_context.tsx";
 import { ZarnBackend, type ZarnBackendOptions } from "../zarn_backend.ts";
 import type { ZarnExtension } from "../zarn_extension.ts";
-import { DomTestDriver } from "./dom_test_driver.ts";
+import { lazyTestDriver } from "./lazy_test_driver.ts";
 import "./shell.css";
 
 /** How the session reaches the native side (the entry point's choice). */
@@ -58,7 +58,7 @@ function createSession(settings: ZarnAppSettings, parent: ZarnBackend | null): Z
   });
   if (native !== undefined) nativeOptionsOf.set(session, native);
   // The tester drives the page's own rendering (a nested app's session shares the page's).
-  session.testDriver = parent?.testDriver ?? new DomTestDriver(window);
+  session.testDriver = parent?.testDriver ?? lazyTestDriver(window);
   return session;
 }
 
