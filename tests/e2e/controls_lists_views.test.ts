@@ -244,14 +244,14 @@ describe("page view", () => {
 describe("reorderable list", () => {
   let run: ListsRun;
   beforeAll(async () => {
-    run = await startLists(browser, "reorder", "item 0", { width: 600, height: 600 });
+    run = await startLists(browser, "reorder", "item 0", { width: 720, height: 600 });
   }, 60_000);
   afterAll(async () => {
     await run?.close();
   });
 
   const shown = () =>
-    run.page.evaluate(() => [...document.querySelectorAll(".zarn-reorderable-content")].map((c) => c.textContent));
+    run.page.evaluate(() => [...document.querySelector(".zarn-list")!.querySelectorAll(".zarn-reorderable-content")].map((c) => c.textContent));
 
   it("dragging item 0's handle below item 2 sends reorder 0 → 2, shows the new order at once, and the program's order matches", async () => {
     const handle = run.page.getByRole("button", { name: "Reorder" }).first();
@@ -279,5 +279,21 @@ describe("reorderable list", () => {
     const [header, first, footer] = await Promise.all([boxOf(run.page, "the header"), boxOf(run.page, "item 1"), boxOf(run.page, "the footer")]);
     expect(header.y).toBeLessThan(first.y);
     expect(footer.y).toBeGreaterThan(first.y);
+  });
+
+  it("a long reorderable list builds only what is in and near view, and a drag far down reports the list's own indexes", async () => {
+    const long = run.page.getByText("long 0", { exact: true }).locator("xpath=ancestor::*[contains(concat(' ', @class, ' '), ' zarn-list ')][1]");
+    expect(await long.evaluate((l) => l.querySelectorAll(".zarn-reorderable-item").length)).toBeLessThan(100);
+    await long.evaluate((l) => (l.scrollTop = 1000 * 40));
+    await run.page.getByText("long 1001", { exact: true }).waitFor();
+    const handle = run.page.getByText("long 1001", { exact: true }).locator("xpath=ancestor::*[contains(concat(' ', @class, ' '), ' zarn-reorderable-item ')][1]").getByRole("button", { name: "Reorder" });
+    const from = (await handle.boundingBox())!;
+    const target = await boxOf(run.page, "long 1003");
+    const from0 = run.events().length;
+    await run.page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await run.page.mouse.down();
+    await run.page.mouse.move(from.x + from.width / 2, target.y + target.h * 0.75, { steps: 5 });
+    await run.page.mouse.up();
+    expect((await eventAfter(run, from0, (e) => e.tag === "long" && e.name === "reorder")).data).toEqual({ old_index: 1001, new_index: 1003 });
   });
 });

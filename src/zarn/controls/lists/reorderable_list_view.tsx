@@ -7,7 +7,7 @@ import type { Control } from "../../models/control.ts";
 import { cssCursor } from "../../look/cursors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { allInsets, parseEdgeInsets } from "../../utils/edge_insets.ts";
-import { parseBool } from "../../utils/literals.ts";
+import { parseBool, parseDouble } from "../../utils/literals.ts";
 import { DEFAULT_SCROLLBAR, parseScrollbarConfiguration } from "../../utils/scrollbar.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
@@ -15,7 +15,8 @@ import { type Axis, useLayoutConstraints } from "../../widgets/layout_context.ts
 import { ownConstraints, useLayoutControl } from "../base_controls.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { listFrameStyle } from "./list_view.tsx";
-import { AllItemsBody } from "./virtual_list.tsx";
+import { shrinksAlong } from "./list_logic.ts";
+import { AllItemsBody, VirtualListBody } from "./virtual_list.tsx";
 
 const buildLog = (control: Control) => "ReorderableListViewControl build: " + control.id;
 const handleLog = (control: Control) => "ReorderableDragHandleControl build: " + control.id;
@@ -98,13 +99,16 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
     startDrag: (at, event) => {
       if (control.disabled || event.button !== 0) return;
       event.preventDefault();
-      const cells = [...(frameRef.current?.querySelectorAll<HTMLElement>(":scope .zarn-list-cell") ?? [])];
+      // The items built now (all of them, or those in and near view), in their order.
+      const cells = [...(frameRef.current?.querySelectorAll<HTMLElement>(":scope .zarn-list-cell, :scope .zarn-list-item") ?? [])];
       const vertical = axis === "vertical";
       const start = vertical ? event.clientY : event.clientX;
-      const mids = cells.map((c) => {
-        const box = c.getBoundingClientRect();
-        return vertical ? box.top + box.height / 2 : box.left + box.width / 2;
-      });
+      const mids = cells
+        .map((c) => {
+          const box = c.getBoundingClientRect();
+          return { index: Number(c.dataset.index), mid: vertical ? box.top + box.height / 2 : box.left + box.width / 2 };
+        })
+        .sort((a, b) => a.index - b.index);
       control.triggerEvent("reorder_start", new Map<string, unknown>([["old_index", at]]));
       setDragging({ index: at, shift: 0 });
       const target = event.currentTarget;
@@ -116,8 +120,9 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
         target.removeEventListener("pointercancel", up);
         setDragging(null);
         const at2 = vertical ? e.clientY : e.clientX;
-        // The drop position: how many item middles lie before the pointer.
-        move(at, mids.filter((m) => m < at2).length);
+        // The drop position: before the first item whose middle lies past the pointer.
+        const past = mids.find((m) => m.mid >= at2);
+        move(at, past !== undefined ? past.index : (mids.length > 0 ? mids[mids.length - 1].index + 1 : at));
       };
       target.addEventListener("pointermove", moveAt);
       target.addEventListener("pointerup", up);
@@ -145,28 +150,26 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
     );
   };
 
-  const header = buildWidget(control, "header");
-  const footer = buildWidget(control, "footer");
-  const body = (
-    <AllItemsBody
-      control={control}
-      items={items}
-      axis={axis}
-      padding={parseEdgeInsets(control.get("padding"), allInsets(0))}
-      spacing={0}
-      dividerThickness={0}
-      itemExtent={null}
-      prototype={null}
-      cacheExtent={null}
-      config={parseScrollbarConfiguration(control.get("scroll")) ?? DEFAULT_SCROLLBAR}
-      wrapItem={wrapItem}
-      scrolls={true}
-      style={listFrameStyle(control, outer, own)}
-      ref={frameRef}
-      before={header}
-      after={footer}
-    />
-  );
+  const props = {
+    control,
+    items,
+    axis,
+    padding: parseEdgeInsets(control.get("padding"), allInsets(0)),
+    spacing: 0,
+    dividerThickness: 0,
+    itemExtent: parseDouble(control.get("item_extent"), null),
+    prototype: parseBool(control.get("first_item_prototype"), false) === true && items.length > 0 ? items[0] : null,
+    cacheExtent: parseDouble(control.get("cache_extent"), null),
+    config: parseScrollbarConfiguration(control.get("scroll")) ?? DEFAULT_SCROLLBAR,
+    wrapItem,
+    style: listFrameStyle(control, outer, own),
+    ref: frameRef,
+    before: buildWidget(control, "header"),
+    after: buildWidget(control, "footer"),
+  };
+  // Built on demand unless asked otherwise or shrunk to its items along an unbounded axis.
+  const onDemand = parseBool(control.get("build_controls_on_demand"), true) !== false && !shrinksAlong(axis, own);
+  const body = onDemand ? <VirtualListBody {...props} /> : <AllItemsBody {...props} scrolls={!shrinksAlong(axis, own)} />;
   return useLayoutControl(control, body);
 }
 

@@ -3,7 +3,7 @@
 // scrollbar and scroll behaviour of the scrollable wrapper.
 
 import { measureElement as measuredExtent, useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, type Ref, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { lazySlots } from "../../models/lazy_controls.ts";
 import type { EdgeInsets } from "../../utils/edge_insets.ts";
@@ -67,6 +67,26 @@ function crossInsets(padding: EdgeInsets, axis: Axis): CSSProperties {
   return axis === "vertical" ? { left: padding.left, right: padding.right } : { top: padding.top, bottom: padding.bottom };
 }
 
+/** The extent along `axis` of the element the returned ref is given, followed as it changes. */
+function useExtentOf(axis: Axis): [number, (element: HTMLElement | null) => void] {
+  const [extent, setExtent] = useState(0);
+  const observe = useCallback(
+    (element: HTMLElement | null) => {
+      if (element === null) return;
+      const measure = () => {
+        const box = element.getBoundingClientRect();
+        setExtent(axis === "vertical" ? box.height : box.width);
+      };
+      measure();
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [axis],
+  );
+  return [extent, observe];
+}
+
 /** The measured extent along `axis` of a control built out of sight, or null until measured. */
 function usePrototypeExtent(prototype: Control | null, axis: Axis): [number | null, ReactNode] {
   const [extent, setExtent] = useState<number | null>(null);
@@ -126,11 +146,21 @@ export function VirtualListBody(props: ListBodyProps) {
   // Separators leave extents to measurement.
   const fixedExtent = spacing > 0 ? null : (props.itemExtent ?? prototypeExtent);
   const [startPad, endPad] = mainPadding(padding, axis);
+  // A header before the items moves them on by its extent.
+  const [headerExtent, headerRef] = useExtentOf(axis);
   const count = items.length;
   // Reversed, the virtualizer's rows run from the last item at the top to the first at the end.
   const itemAt = useCallback((row: number) => (reverse ? count - 1 - row : row), [reverse, count]);
   // Keys come from what the items were sent as: an item of a long list is not read for it.
-  const getItemKey = useCallback((row: number) => itemViewKey(items, itemAt(row)), [items, itemAt]);
+  // The virtualizer asks for every key whenever it measures again: each is worked out once.
+  const keys = useMemo(() => new Array<string | undefined>(items.length), [items]);
+  const getItemKey = useCallback(
+    (row: number) => {
+      const index = itemAt(row);
+      return (keys[index] ??= itemViewKey(items, index));
+    },
+    [items, itemAt, keys],
+  );
   const estimateSize = useCallback(() => fixedExtent ?? ESTIMATED_EXTENT + (spacing > 0 ? spacing : 0), [fixedExtent, spacing]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
@@ -144,6 +174,7 @@ export function VirtualListBody(props: ListBodyProps) {
     horizontal: axis === "horizontal",
     paddingStart: startPad,
     paddingEnd: endPad,
+    scrollMargin: props.before ? headerExtent : 0,
     overscan: Math.max(2, Math.ceil((props.cacheExtent ?? DEFAULT_CACHE_EXTENT) / (fixedExtent ?? ESTIMATED_EXTENT))),
     directDomUpdates: true,
     useScrollendEvent: true,
@@ -235,9 +266,15 @@ export function VirtualListBody(props: ListBodyProps) {
         data-own-scrollbar={config !== null ? "" : undefined}
         ref={scrollerRef}
       >
+        {props.before && (
+          <div className="zarn-list-header" data-axis={axis} ref={headerRef}>
+            {props.before}
+          </div>
+        )}
         <div className="zarn-list-sizer" data-axis={axis} ref={virtualizer.containerRef} role="list">
           {provideLayout(itemConstraints, views)}
         </div>
+        {props.after}
       </div>
       {prototypeView}
     </ScrollFrame>
