@@ -6,7 +6,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt, uiBuilt } from "./support/build.ts";
-import { type ProgramRun, startProgram } from "./support/program_run.ts";
+import { pingProgram, type ProgramRun, startProgram } from "./support/program_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_dialogs");
 
@@ -35,12 +35,7 @@ const eventsOf = (tag: string, from: number) =>
     .filter((e) => e.tag === tag)
     .map((e) => ({ name: e.name, data: e.data }));
 
-/** Clicks Ping and waits for it: everything the host sent before has reached the program. */
-async function sentinel(): Promise<void> {
-  const n = run.events().filter((e) => e.tag === "ping").length;
-  await button("Ping").click();
-  await run.waitForEvent(() => run.events().filter((e) => e.tag === "ping").length > n);
-}
+const sentinel = () => pingProgram(run);
 
 const closed = { name: "dismiss", data: { open: false, data: null } };
 

@@ -6,7 +6,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt, uiBuilt } from "./support/build.ts";
-import { type ProgramRun, startProgram } from "./support/program_run.ts";
+import { eventsSince, pingProgram, type ProgramRun, startProgram } from "./support/program_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_navigation");
 
@@ -25,18 +25,9 @@ afterAll(async () => {
 });
 
 const button = (name: string) => run.page.getByRole("button", { name, exact: true });
-const eventsOf = (tag: string, from: number) =>
-  run
-    .events()
-    .slice(from)
-    .filter((e) => e.tag === tag)
-    .map((e) => [e.name, e.data]);
+const eventsOf = (tag: string, from: number) => eventsSince(run, tag, from);
 
-async function sentinel(): Promise<void> {
-  const n = run.events().filter((e) => e.tag === "ping").length;
-  await button("Ping").click();
-  await run.waitForEvent(() => run.events().filter((e) => e.tag === "ping").length > n);
-}
+const sentinel = () => pingProgram(run);
 
 describe.skipIf(!uiBuilt())("navigation controls with a real program", () => {
   it('the navigation bar and the rail report a selection as "change" with the index and mark it current', async () => {

@@ -6,7 +6,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt, uiBuilt } from "./support/build.ts";
-import { type ProgramRun, startProgram } from "./support/program_run.ts";
+import { pingProgram, type ProgramRun, startProgram } from "./support/program_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "controls_pickers");
 
@@ -35,12 +35,7 @@ const changesOf = (tag: string, from: number) =>
     .filter((e) => e.tag === tag)
     .map((e) => e.data as { data: unknown; own: unknown });
 
-/** Clicks Ping and waits for it: everything the host sent before has reached the program. */
-async function sentinel(): Promise<void> {
-  const n = run.events().filter((e) => e.tag === "ping").length;
-  await run.page.getByRole("button", { name: "Ping", exact: true }).click();
-  await run.waitForEvent(() => run.events().filter((e) => e.tag === "ping").length > n);
-}
+const sentinel = () => pingProgram(run);
 
 async function press(picker: string, name: string, ...keys: string[]): Promise<void> {
   await wheel(picker, name).focus();

@@ -126,4 +126,27 @@ def build(g):
         C("TabBar", secondary=True, tabs=[C("Tab", label=n) for n in ["Overview", "Specifications", "Reviews", "Related"]]),
     ]))
     tab_card = section("Tabs", "tab", demo("Primary tabs with a tab bar view", tabs), demo("Secondary, scrollable tabs", secondary))
-    return [app_bars, rails, tab_card]
+
+    # ---- pagelet: a page structure inside the section, its drawer and sheet kept inside it
+    folder = C("Text", value="Inbox", theme_style="titleMedium")
+    pagelet_drawer = C("NavigationDrawer", selected_index=0, on_dismiss=on("pagelet drawer"), controls=[
+        C("NavigationDrawerDestination", label=name, icon=icon(ic)) for name, ic in [("Inbox", "mail"), ("Starred", "star"), ("Sent", "send")]])
+
+    def pick_folder(e):
+        folder.value = ["Inbox", "Starred", "Sent"][int(e.data)]
+        report(f"pagelet folder: {folder.value}")
+        page.run_task(pagelet.invoke_method, "close_drawer")
+        folder.update()
+
+    pagelet_drawer.on_change = pick_folder
+    pagelet = C("Pagelet", height=340, bgcolor="surface",
+                appbar=C("AppBar", title="Mail", bgcolor="surfaceContainer"),
+                drawer=pagelet_drawer,
+                content=C("Container", padding=16, content=C("Column", spacing=8, controls=[
+                    folder, text("A pagelet has its own app bar, drawer, bottom sheet and button. Open the drawer from the menu button.",
+                                 color="onSurfaceVariant")])),
+                bottom_sheet=C("Container", bgcolor="secondaryContainer", padding=12, alignment={"x": -1, "y": 0},
+                               content=text("Persistent sheet: 2 drafts waiting", color="onSecondaryContainer")),
+                floating_action_button=C("FloatingActionButton", icon=icon("edit"), tooltip="Compose", on_click=on("pagelet FAB")))
+    pagelet_card = section("Pagelet", "web_asset", demo("A structure inside the page", pagelet))
+    return [app_bars, rails, tab_card, pagelet_card]

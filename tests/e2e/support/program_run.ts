@@ -60,3 +60,22 @@ export async function startProgram(browser: Browser, options: ProgramOptions): P
     throw new Error(String(e) + "\nhost stderr:\n" + host.stderr(), { cause: e });
   }
 }
+
+/**
+ * Clicks the program's "Ping" button (its handler logs "ping") and waits for that event:
+ * everything the host sent before it has then reached the program.
+ */
+export async function pingProgram(run: ProgramRun, button = "Ping"): Promise<void> {
+  const n = run.events().filter((e) => e.tag === "ping").length;
+  await run.page.getByRole("button", { name: button, exact: true }).click();
+  await run.waitForEvent(() => run.events().filter((e) => e.tag === "ping").length > n);
+}
+
+/** The [name, data] of the events logged under `tag` since the `from`th one. */
+export function eventsSince(run: ProgramRun, tag: string, from: number): [string, unknown][] {
+  return run
+    .events()
+    .slice(from)
+    .filter((e) => e.tag === tag)
+    .map((e) => [e.name, e.data]);
+}
