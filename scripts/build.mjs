@@ -64,11 +64,23 @@ async function bundleHostEntry() {
   await bundle.close();
 }
 
+/**
+ * The push messages' service worker: one classic script at the bundle's root (a worker's
+ * scope is at or below its own path), with the Firebase SDK's worker part inside it.
+ */
+async function bundlePushWorker() {
+  const { rolldown } = await import("rolldown");
+  const bundle = await rolldown({ input: join(root, "src", "platform", "browser_push_worker.ts"), platform: "browser", logLevel: "warn" });
+  await bundle.write({ file: join(root, "dist", "ui", "zarn_fcm_sw.js"), format: "iife", minify: true, sourcemap: false });
+  await bundle.close();
+}
+
 if (process.argv.includes("--if-stale") && !isStale()) process.exit(0);
 
 const started = Date.now();
 if (existsSync(join(root, "index.html"))) {
   run(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"]);
+  await bundlePushWorker();
 } else {
   console.warn("build: no index.html yet, the UI bundle is skipped");
 }

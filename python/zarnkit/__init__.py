@@ -9,13 +9,15 @@
 """
 
 from .app import App, run, serve
+from .biometria import BiometricResult, ZarnBiometria
 from .control import Control, Event, MethodError
 from .icons import CupertinoIcons, Icons
 from .page import Page
+from .push import PushMessage, ZarnFcm
 from .scanner import ZarnScanner
 from .services import (Accelerometer, Barometer, Finder, Gyroscope, Magnetometer, ServiceRegistry, ShakeDetector,
                        Tester, UserAccelerometer)
 
-__all__ = ["Accelerometer", "App", "Barometer", "Control", "CupertinoIcons", "Event", "Finder", "Gyroscope", "Icons",
-           "Magnetometer", "MethodError", "Page", "ServiceRegistry", "ShakeDetector", "Tester", "UserAccelerometer",
-           "ZarnScanner", "run", "serve"]
+__all__ = ["Accelerometer", "App", "Barometer", "BiometricResult", "Control", "CupertinoIcons", "Event", "Finder",
+           "Gyroscope", "Icons", "Magnetometer", "MethodError", "Page", "PushMessage", "ServiceRegistry", "ShakeDetector",
+           "Tester", "UserAccelerometer", "ZarnBiometria", "ZarnFcm", "ZarnScanner", "run", "serve"]

@@ -5,6 +5,8 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { NativePort } from "../platform/native_port.ts";
 import { Extension as BiometriaExtension } from "../zarn_biometria/index.ts";
+import { Extension as FcmExtension } from "../zarn_fcm/index.ts";
+import { setPushSdkLoader } from "../platform/browser_push.ts";
 import { Extension as ScannerExtension } from "../zarn_scanner/index.ts";
 import type { ZarnExtension } from "../zarn/zarn_extension.ts";
 import { reportPageError } from "../zarn/utils/fault_log.ts";
@@ -15,8 +17,11 @@ import { ErrorScreen } from "./error_screen.tsx";
 
 export const ROOT_ELEMENT_ID = "root";
 
+// The push messaging SDK loads when the program first initialises it.
+setPushSdkLoader(() => import("../platform/browser_push_sdk.ts").then((m) => m.pushSdk));
+
 /** The application's extensions, in the order they are asked; the shell appends the core one. */
-const APP_EXTENSIONS: readonly ZarnExtension[] = [new BiometriaExtension(), new ScannerExtension()];
+const APP_EXTENSIONS: readonly ZarnExtension[] = [new BiometriaExtension(), new FcmExtension(), new ScannerExtension()];
 
 export function mountApp(native: NativePort): void {
   const container = document.getElementById(ROOT_ELEMENT_ID) ?? document.body.appendChild(document.createElement("div"));

@@ -5,6 +5,7 @@
 import { decodeBase64, encodeBase64 } from "../zarn/utils/bytes.ts";
 import { biometricAuthenticate, biometricSupported } from "./browser_biometrics.ts";
 import { DEVICE_WATCHERS, deviceStateHandlers } from "./browser_device_state.ts";
+import { pushHandlers, watchPushNotifications } from "./browser_push.ts";
 import { BrowserFileChooser } from "./browser_file_chooser.ts";
 import { watchLifecycle } from "./browser_lifecycle.ts";
 import { openSensor } from "./browser_sensors.ts";
@@ -12,6 +13,7 @@ import type { NativeArgs, NativeResult, PageOpName } from "./native_ops.ts";
 import type { DevicePort, PageInvoke } from "./native_port.ts";
 
 export function browserDevice(win: Window): DevicePort {
+  watchPushNotifications(win);
   return {
     locales: () => {
       const nav = win.navigator;
@@ -84,6 +86,7 @@ function pageHandlers(win: Window): PageHandlers {
   return {
     ...deviceStateHandlers(win),
     ...barcodeCameraRows(win),
+    ...pushHandlers(win),
     // A web engine is never a TV device of its own.
     getSystemFeatures: async () => [],
     // The hardware, build and disk figures are not told to a page.

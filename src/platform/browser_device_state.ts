@@ -3,6 +3,7 @@
 // screen-reader announcements, accessibility settings from media queries, the Screen Wake
 // Lock API and the engine's own context menu.
 
+import { PUSH_WATCHERS } from "./browser_push.ts";
 import type { AccessibilityFeatures, NativeArgs, NativeResult, PageOpName } from "./native_ops.ts";
 import type { DeviceStreams } from "./native_port.ts";
 
@@ -102,7 +103,7 @@ function watchBatteryState(win: Window, listener: (value: string) => void): () =
 
 type Watchers = { readonly [K in keyof DeviceStreams]: (win: Window, listener: (value: DeviceStreams[K]) => void) => () => void };
 
-export const DEVICE_WATCHERS: Watchers = { connectivity: watchConnectivity, batteryState: watchBatteryState };
+export const DEVICE_WATCHERS: Watchers = { connectivity: watchConnectivity, batteryState: watchBatteryState, ...PUSH_WATCHERS };
 
 /** The page's live regions for announcements, made on first use. */
 function liveRegion(win: Window, assertive: boolean): HTMLElement {

@@ -89,6 +89,15 @@ export const barcodeCameraOpened = record({ camera: int, torch: bool, error: orN
 export type BarcodeCameraOpened = ShapeOf<typeof barcodeCameraOpened>;
 const cameraArgs = record({ camera: int });
 
+/** A push message as the platform's messaging client hands it over. */
+export const pushMessage = record({ title: orNull(text), body: orNull(text), data: jsonObject });
+export type PushMessage = ShapeOf<typeof pushMessage>;
+
+/** The notification permission as the messaging client reports it. */
+export const PUSH_PERMISSIONS = ["authorized", "provisional", "denied", "notDetermined"] as const;
+export type PushPermission = (typeof PUSH_PERMISSIONS)[number];
+const pushPermission = shape<PushPermission>("one of " + PUSH_PERMISSIONS.join(", "), (v) => (PUSH_PERMISSIONS as readonly unknown[]).includes(v));
+
 export const storagePaths = record({ documents: text, cache: text });
 export type StoragePaths = ShapeOf<typeof storagePaths>;
 
@@ -197,6 +206,18 @@ export const NATIVE_OPS = {
   isBiometricSupported: page(noArgs, orNull(bool)),
   /** Shows the device's biometric prompt: a map with at least "ok", "code" and "message", or null for no answer. */
   authenticateBiometric: page(record({ title: text, subtitle: text }), orNull(jsonObject)),
+  /** Whether the push messaging client's default application is initialised in this process. */
+  isPushInitialized: page(noArgs, bool),
+  /** Initialises the push messaging client's default application with the project's settings. */
+  initializePush: page(record({ apiKey: text, appId: text, senderId: text, projectId: text }), none),
+  /** Asks the user for the notification permission (the platform's default alert, badge and sound). */
+  requestPushPermission: page(noArgs, pushPermission),
+  /** The device's registration token with the push service; fails when the service cannot be reached. */
+  getPushToken: page(noArgs, orNull(text)),
+  /** The message whose notification started the application, once; null when none did. */
+  getInitialPushMessage: page(noArgs, orNull(pushMessage)),
+  /** The short vibration of a foreground push message (the application's own vibration channel). */
+  vibrateForPushMessage: page(noArgs, none),
   /**
    * Opens the rear camera (any lens; another where there is none) for reading barcodes of
    * these formats, its preview filling the page element of id `previewId` (cover fitting).

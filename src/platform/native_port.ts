@@ -15,6 +15,7 @@ import {
   type NativeOps,
   type PageOpName,
   nativeBadArgs,
+  type PushMessage,
   type SensorName,
   type SensorReading,
 } from "./native_ops.ts";
@@ -54,6 +55,12 @@ export interface DeviceStreams {
   connectivity: string[];
   /** The battery's state name, at each change. */
   batteryState: string;
+  /** Each push message that arrives while the application is in the foreground. */
+  pushMessage: PushMessage;
+  /** Each push message whose notification the user tapped while the application ran in the background. */
+  pushMessageOpenedApp: PushMessage;
+  /** Each new registration token of the push service. */
+  pushTokenRefresh: string;
 }
 export type DeviceStreamName = keyof DeviceStreams;
 

@@ -10,7 +10,7 @@ import type { ControlBackend, PropMap } from "./models/control_backend.ts";
 import { materializeById } from "./models/lazy_controls.ts";
 import { applyPatch } from "./models/patch.ts";
 import { SIZE_BREAKPOINTS } from "./models/page_size_view_model.ts";
-import { textOf } from "./models/value_text.ts";
+import { logTextOf } from "./models/value_text.ts";
 import { ControlEventBody } from "./protocol/control_event_body.ts";
 import { InvokeMethodRequestBody } from "./protocol/invoke_method_request_body.ts";
 import { InvokeMethodResponseBody } from "./protocol/invoke_method_response_body.ts";
@@ -54,14 +54,14 @@ const systemFeaturesErrorLog = (e: unknown) => "Error reading the device's syste
 const connectingLog = (uri: PageUri) => "Connecting to Zarn backend " + uri.text + "...";
 const connectErrorLog = (e: unknown) => "Error connecting to Zarn backend: " + String(e);
 const registeringLog = (page: Control) => "Registering web client: " + page.toString();
-const sendLog = (m: Message) => "_send: " + m.action.toString() + " " + textOf(m.payload);
+const sendLog = (m: Message) => "_send: " + m.action.toString() + " " + logTextOf(m.payload);
 const sendErrorLog = (e: unknown) => "Error sending message: " + String(e);
-const receivedLog = (m: Message) => "Received message: " + textOf(m.toList());
+const receivedLog = (m: Message) => "Received message: " + logTextOf(m.toList());
 const NO_COOKIE_LOG = "Do not set cookie!";
 const sendQueueLog = (count: number) => "Send queue: " + count;
 const reconnectLog = (delay: number) => "Reconnect in " + delay + " milliseconds";
 const eventLog = (c: Control, name: string, data: unknown) =>
-  c.type + "(" + c.id + ").on_" + name + "(" + textOf(data) + ")";
+  c.type + "(" + c.id + ").on_" + name + "(" + logTextOf(data) + ")";
 const pageSizeLog = (size: PageSize) => "Page size updated: " + pageSizeText(size);
 const pageMediaLog = (media: PageMediaData) => "Page media updated: " + media.toString();
 const brightnessLog = (b: Brightness) => "Platform brightness updated: " + "Brightness." + b;

@@ -8,7 +8,7 @@ import { isWireMap, mapEntries, mapGet, mapHas, type WireMap } from "../utils/li
 import type { ControlBackend, PropMap } from "./control_backend.ts";
 import { lazyControlList, lazySlots, lazyVisibleChildren, retireLazyList } from "./lazy_controls.ts";
 import { combineHash, deepEquals, deepHash } from "./value_equality.ts";
-import { textOf } from "./value_text.ts";
+import { logTextOf, textOf } from "./value_text.ts";
 
 const MISSING_TYPE = "Missing _c field in data: ";
 const NO_LISTENERS = "No invoke method listeners registered.";
@@ -21,7 +21,7 @@ const notifyLog = (c: Control) => "Notify " + c.type + "(" + c.id + ")";
 const parentNotifyLog = (c: Control, name: string) =>
   "notifyParentIfPropertyChanged: " + c.type + "(" + c.id + ")." + name;
 const invokeLog = (c: Control, name: string, args: unknown) =>
-  c.type + "(" + c.id + ")." + name + "(" + textOf(args) + ")";
+  c.type + "(" + c.id + ")." + name + "(" + logTextOf(args) + ")";
 
 const ID_KEY = "_i";
 const TYPE_KEY = "_c";

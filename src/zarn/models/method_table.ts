@@ -4,7 +4,7 @@
 
 import { debugLog } from "../utils/debug_log.ts";
 import type { InvokeMethodHandler } from "./control.ts";
-import { textOf } from "./value_text.ts";
+import { logTextOf } from "./value_text.ts";
 
 /** One method: its argument map in, its result out (or a promise of it). */
 export type MethodCall = (args: unknown) => unknown;
@@ -37,7 +37,7 @@ export interface MethodTableSpec {
   readonly logPrefix?: string | null;
 }
 
-const callLog = (prefix: string, name: string, args: unknown) => prefix + "." + name + "(" + textOf(args) + ")";
+const callLog = (prefix: string, name: string, args: unknown) => prefix + "." + name + "(" + logTextOf(args) + ")";
 
 /** The invoke-method handler of a table; `spec` is read at each call, so it may change between calls. */
 export function methodHandler(spec: () => MethodTableSpec): InvokeMethodHandler {

@@ -5,12 +5,12 @@
 
 import type { Control } from "../models/control.ts";
 import { type MethodTable, methodHandler, type MethodTableSpec, UnknownMethods } from "../models/method_table.ts";
-import { textOf } from "../models/value_text.ts";
+import { logTextOf } from "../models/value_text.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import type { ZarnBackend } from "../zarn_backend.ts";
 
 const initLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ")." + s.initLabel;
-const updateLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").update: " + textOf(s.control.properties);
+const updateLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").update: " + logTextOf(s.control.properties);
 const disposeLog = (s: ZarnService) => s.serviceName + "(" + s.control.id + ").dispose()";
 
 /** A method's arguments as the session hands them over: a map of names, or nothing. */

@@ -1,6 +1,6 @@
 // A scripted backend for working on the host without a Python program.
 
-import { textOf } from "../models/value_text.ts";
+import { logTextOf } from "../models/value_text.ts";
 import { Message, MessageAction } from "../protocol/message.ts";
 import { clock } from "../utils/clock.ts";
 import { debugLog } from "../utils/debug_log.ts";
@@ -79,7 +79,7 @@ export class ZarnMockBackendChannel implements ZarnBackendChannel {
   }
 
   send(message: Message): boolean {
-    debugLog(() => MOCK_SEND_MESSAGE + textOf(message.toList()));
+    debugLog(() => MOCK_SEND_MESSAGE + logTextOf(message.toList()));
     return true;
   }
 

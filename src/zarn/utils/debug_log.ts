@@ -1,4 +1,7 @@
-// The one debug log channel. Silent unless the host was started with "--debug".
+// The one debug log channel. Silent unless the host was started with "--debug". Known
+// secrets never leave it in the clear.
+
+import { redactSecrets } from "./log_secrets.ts";
 
 export type DebugLogSink = (line: string) => void;
 
@@ -20,5 +23,5 @@ export function setDebugLogSink(next: DebugLogSink): void {
 /** Lines may be given lazily so that building them costs nothing while logging is off. */
 export function debugLog(line: string | (() => string)): void {
   if (!enabled) return;
-  sink(typeof line === "string" ? line : line());
+  sink(redactSecrets(typeof line === "string" ? line : line()));
 }

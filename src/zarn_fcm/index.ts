@@ -1,0 +1,2 @@
+export { Extension } from "./extension.ts";
+export { ZarnFcmService } from "./zarn_fcm_service.ts";
