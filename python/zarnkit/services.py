@@ -119,7 +119,7 @@ class Tester(_Service):
     async def pump(self, duration=0):
         await self._call("pump", {"duration": duration})
 
-    async def pump_and_settle(self, duration=10_000):
+    async def pump_and_settle(self, duration=100):
         await self._call("pump_and_settle", {"duration": duration})
 
     async def take_screenshot(self, name="screenshot") -> bytes:

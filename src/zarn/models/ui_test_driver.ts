@@ -33,8 +33,8 @@ export interface UiTestDriver {
   drag(target: TestTarget, offset: Offset): Promise<void>;
   /** Lets `durationMs` pass, then a frame be drawn. */
   pump(durationMs: number): Promise<void>;
-  /** Pumps until no animation runs, up to `timeoutMs`. */
-  pumpAndSettle(timeoutMs: number): Promise<void>;
+  /** Pumps `stepMs` at a time until no animation runs (failing after a bounded wait). */
+  pumpAndSettle(stepMs: number): Promise<void>;
   /** The page as PNG bytes. */
   screenshot(): Promise<Uint8Array>;
 }

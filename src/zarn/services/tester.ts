@@ -18,8 +18,8 @@ export const keyNotFound = (key: unknown) => "Key not found: " + textOf(key);
 export const iconNotFound = (icon: unknown) => "Icon not found: " + textOf(icon);
 export const finderNotFound = (id: unknown) => "Finder not found: " + textOf(id);
 export const argumentMissing = (name: string) => "Tester: the argument \"" + name + "\" is required";
-/** How long "pump_and_settle" waits at most when the program gives no duration. */
-const SETTLE_TIMEOUT_MS = 10_000;
+/** The step of "pump_and_settle" when the program gives none. */
+const SETTLE_STEP_MS = 100;
 
 const text = (args: ServiceArgs, name: string): string => {
   const value = serviceArg(args, name);
@@ -47,7 +47,7 @@ export class TesterService extends ZarnService {
 
   protected readonly methods = {
     pump: (args: ServiceArgs) => this.driver().pump(durationMs(args, 0)).then(() => null),
-    pump_and_settle: (args: ServiceArgs) => this.driver().pumpAndSettle(durationMs(args, SETTLE_TIMEOUT_MS)).then(() => null),
+    pump_and_settle: (args: ServiceArgs) => this.driver().pumpAndSettle(durationMs(args, SETTLE_STEP_MS)).then(() => null),
     find_by_text: (args: ServiceArgs) => this.find({ kind: "text", text: text(args, "text") }),
     find_by_text_containing: (args: ServiceArgs) => this.find({ kind: "textContaining", pattern: text(args, "pattern") }),
     find_by_key: (args: ServiceArgs) => this.findByKey(serviceArg(args, "key")),

@@ -9,12 +9,14 @@ import { capturePng } from "./capture.ts";
 
 export const finderFoundNothing = "The finder found no element on the page";
 export const NOT_A_TEXT_FIELD = "The finder found no text field";
-export const SETTLE_TIMED_OUT = "pump_and_settle timed out: animations were still running";
+export const SETTLE_TIMED_OUT = "pump_and_settle timed out: animations were still running after 10 seconds";
 export const SCREENSHOT_FAILED = "The page could not be drawn";
 
 /** Held this long, a press is a long press. */
 const LONG_PRESS_MS = 800;
 const DRAG_STEPS = 12;
+/** How long "pump_and_settle" pumps at most before it gives up on the animations ending. */
+const SETTLE_TIMEOUT_MS = 10_000;
 /** The engine's own mouse: always an active pointer, so a control may capture it. */
 const POINTER_ID = 1;
 
@@ -244,10 +246,10 @@ export class DomTestDriver implements UiTestDriver {
     await frame(this.win);
   }
 
-  async pumpAndSettle(timeoutMs: number): Promise<void> {
-    const end = this.win.performance.now() + timeoutMs;
+  async pumpAndSettle(stepMs: number): Promise<void> {
+    const end = this.win.performance.now() + SETTLE_TIMEOUT_MS;
     for (;;) {
-      await frame(this.win);
+      await this.pump(stepMs);
       if (!this.doc.getAnimations().some((a) => a.playState === "running")) return;
       if (this.win.performance.now() > end) throw new Error(SETTLE_TIMED_OUT);
     }
