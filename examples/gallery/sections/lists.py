@@ -58,6 +58,44 @@ def build(g):
         ),
     )
 
+    def bubble(i, mine):
+        return C(
+            "Row",
+            alignment="end" if mine else "start",
+            controls=[
+                C("Container", padding={"left": 12, "top": 8, "right": 12, "bottom": 8}, border_radius=16,
+                  bgcolor="primaryContainer" if mine else "surfaceContainerHighest",
+                  content=text(f"Message {i}" + (" · sent" if mine else ""), color="onPrimaryContainer" if mine else "onSurface")),
+            ],
+        )
+
+    sent = [499]
+    chat = C("ListView", height=220, reverse=True, spacing=6, padding=8, semantic_child_count=500,
+             controls=[bubble(i, i % 3 == 0) for i in range(499, -1, -1)])
+
+    def send(_e):
+        sent[0] += 1
+        chat.controls.insert(0, bubble(sent[0], True))
+        chat.semantic_child_count = sent[0]
+        chat.update()
+        report(f"sent message {sent[0]}")
+
+    long_list.content.controls.append(
+        demo(
+            "Reversed ListView: a chat that opens at its newest message and stays there as messages come",
+            C(
+                "Column",
+                tight=True,
+                spacing=8,
+                horizontal_alignment="stretch",
+                controls=[
+                    C("Container", border_radius=12, bgcolor="surfaceContainer", content=chat),
+                    C("Row", controls=[C("FilledButton", content="Send a message", icon=icon("send"), on_click=send)]),
+                ],
+            ),
+        )
+    )
+
     grid = section(
         "Grids",
         "grid_view",
