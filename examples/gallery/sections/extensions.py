@@ -1,4 +1,5 @@
-"""Gallery section: Extensions — biometric sign-in with the device's own prompt, and the barcode scanner."""
+"""Gallery section: Extensions — biometric sign-in with the device's own prompt, the barcode scanner,
+and push messages."""
 
 import zarnkit as zk
 from kit import C, add_service, demo, icon, section, text
@@ -8,15 +9,14 @@ ORDER = 130
 
 
 def build(g):
-    biometria = add_service(g.page, zk.Control("ZarnBiometria"))
+    biometria = add_service(g.page, zk.ZarnBiometria())
     outcome = text("Not signed in yet", color="onSurfaceVariant")
 
     async def sign_in(e):
-        if not await biometria.invoke_method("is_supported"):
+        if not await biometria.is_supported():
             outcome.value = "This device cannot verify you with a biometric prompt"
         else:
-            result = await biometria.invoke_method(
-                "authenticate", {"title": "Zarn gallery", "subtitle": "Confirm that it is you"}, timeout=120)
+            result = await biometria.authenticate("Zarn gallery", "Confirm that it is you")
             outcome.value = ("Signed in" if result["ok"] else "Not signed in: " + result["message"]) + f" (code {result['code']})"
         g.report("sign in: " + outcome.value)
         outcome.update()
@@ -30,7 +30,7 @@ def build(g):
                  outcome,
              ])),
     )
-    return [sign_in_card, scanner_card(g)]
+    return [sign_in_card, scanner_card(g), push_card(g)]
 
 
 def scanner_card(g):
@@ -52,4 +52,53 @@ def scanner_card(g):
                  C("FilledButton", content="Scan a code", icon=icon("qr_code_scanner"), on_click=scan),
                  outcome,
              ])),
+    )
+
+
+# A made-up project: messages delivered to this page show below; a device token needs a real
+# project and the network.
+DEMO_PROJECT = {"api_key": "demo-api-key", "app_id": "1:000000000000:web:0000000000000000",
+                "sender_id": "000000000000", "project_id": "zarn-gallery-demo"}
+
+
+def push_card(g):
+    status = text("Not set up", color="onSurfaceVariant")
+    last = text("No message yet", color="onSurfaceVariant")
+
+    def show(e):
+        m = e.data
+        last.value = f"{m['title'] or '(no title)'}: {m['body'] or ''} {m['payload'] or ''}".strip()
+        g.report(e.name + ": " + last.value)
+        last.update()
+
+    fcm = add_service(g.page, zk.ZarnFcm(on_message=show, on_message_opened_app=show,
+                                         on_token_refresh=lambda e: g.report("token_refresh")))
+
+    def say(value):
+        status.value = value
+        g.report("push: " + value)
+        status.update()
+
+    async def set_up(e):
+        try:
+            await fcm.initialize(**DEMO_PROJECT)
+        except zk.MethodError as error:
+            return say("Not set up: " + error.error)
+        if not await fcm.request_permission():
+            return say("Set up; notifications are not allowed")
+        try:
+            token = await fcm.get_token()
+            say("Ready: a device token of " + str(len(token or "")) + " characters")
+        except zk.MethodError as error:
+            say("Listening, without a device token: " + error.error)
+
+    return section(
+        "Push messages",
+        "notifications_active",
+        demo("Set up, allow notifications and ask for the device token",
+             C("Column", tight=True, spacing=12, controls=[
+                 C("FilledButton", content="Set up push messages", icon=icon("notifications_active"), on_click=set_up),
+                 status,
+             ])),
+        demo("The last message that arrived", last),
     )
