@@ -1,10 +1,9 @@
 // The user's reduced-motion preference: animations then take no time (their end events
 // still come).
 
-const query = typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
-
 export function prefersReducedMotion(): boolean {
-  return query?.matches ?? false;
+  // Asked each time: the preference may change while the page runs.
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /** `ms`, or 0 when the user asks for reduced motion. */

@@ -3,6 +3,7 @@
 
 import type { Axis } from "./layout_context.tsx";
 import type { Easing } from "./easing.ts";
+import { prefersReducedMotion } from "../look/motion.ts";
 
 type FrameCallback = (time: number) => void;
 
@@ -15,10 +16,6 @@ function requestFrame(callback: FrameCallback): number {
 function cancelFrame(handle: number): void {
   if (typeof cancelAnimationFrame === "function") cancelAnimationFrame(handle);
   else clearTimeout(handle);
-}
-
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 export class ScrollController {

@@ -7,6 +7,7 @@ import { clock, type TimerHandle } from "../../utils/clock.ts";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { OpenProtocol, type OpenRules } from "./open_protocol.ts";
 import { type OverlayRoute, overlayStackOf } from "./overlay_stack.ts";
+import { prefersReducedMotion } from "../../look/motion.ts";
 
 export type OverlayPhase = "closed" | "open" | "closing";
 
@@ -18,10 +19,6 @@ export interface OpenState {
   readonly close: () => void;
   /** Where the control stands; the overlay covers the view around it. */
   readonly anchor: RefObject<HTMLSpanElement | null>;
-}
-
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /**

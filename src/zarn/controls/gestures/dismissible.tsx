@@ -3,6 +3,7 @@
 // slides back, an accepted one slides out, its space closes, and "dismiss" is sent.
 
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { prefersReducedMotion } from "../../look/motion.ts";
 import type { Control } from "../../models/control.ts";
 import { UnknownMethods, methodArg } from "../../models/method_table.ts";
 import { clock } from "../../utils/clock.ts";
@@ -35,7 +36,6 @@ const FLING_VELOCITY = 700;
 
 type Phase = "idle" | "dragging" | "settling" | "waiting" | "resizing" | "dismissed";
 
-const reducedMotion = () => typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 const durationMs = (control: Control, name: string, fallback: number) => parseDuration(control.get(name), null)?.inMilliseconds ?? fallback;
 
 export function DismissibleControl({ control }: ControlViewProps) {
@@ -78,8 +78,8 @@ export function DismissibleControl({ control }: ControlViewProps) {
     const box = ref.current?.getBoundingClientRect();
     return box === undefined ? 1 : Math.max(1, horizontal ? box.width : box.height);
   };
-  const moveMs = reducedMotion() ? 0 : durationMs(control, "movement_duration", 200);
-  const resizeMs = reducedMotion() ? 0 : durationMs(control, "resize_duration", 300);
+  const moveMs = prefersReducedMotion() ? 0 : durationMs(control, "movement_duration", 200);
+  const resizeMs = prefersReducedMotion() ? 0 : durationMs(control, "resize_duration", 300);
   const directionMap = (swipe: SwipeDirection) => new Map<string, unknown>([["direction", swipe]]);
 
   const after = (ms: number, fn: () => void) => (ms <= 0 ? fn() : void clock().setTimeout(fn, ms));

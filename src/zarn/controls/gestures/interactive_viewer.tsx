@@ -3,6 +3,7 @@
 // save_state and restore_state.
 
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { prefersReducedMotion } from "../../look/motion.ts";
 import type { Control } from "../../models/control.ts";
 import { methodArg, UnknownMethods } from "../../models/method_table.ts";
 import { clock } from "../../utils/clock.ts";
@@ -25,7 +26,6 @@ export const VIEWER_CONTENT_TEXT = "InteractiveViewer.content must be provided a
 const buildLog = (control: Control) => "InteractiveViewer build: " + control.id;
 const SLOP = 2;
 
-const reducedMotion = () => typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 
 interface Pointers {
   points: Map<number, Point>;
@@ -94,7 +94,7 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
       reset: (args) => {
         stopAnimation();
         const ms = parseDuration(methodArg(args, "animation_duration"), null)?.inMilliseconds ?? 0;
-        if (ms <= 0 || reducedMotion()) {
+        if (ms <= 0 || prefersReducedMotion()) {
           set(IDENTITY);
           return null;
         }

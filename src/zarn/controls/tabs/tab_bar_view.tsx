@@ -9,7 +9,7 @@ import { ErrorControl } from "../../widgets/error.tsx";
 import { isUnbounded, useLayoutConstraints } from "../../widgets/layout_context.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { expandFactor, LayoutControl } from "../base_controls.tsx";
-import { prefersReducedMotion } from "../dialogs/use_open_protocol.ts";
+import { prefersReducedMotion } from "../../look/motion.ts";
 import { useTabs } from "./tabs_context.ts";
 import "./tabs.css";
 
