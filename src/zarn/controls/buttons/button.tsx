@@ -3,10 +3,9 @@
 // on Apple platforms when the control is adaptive.
 
 import { useUrlOpener } from "../../widgets/backend_context.tsx";
-import type { ReactNode } from "react";
 import type { Control } from "../../models/control.ts";
-import { buildTextOrWidget, buildWidget } from "../../widgets/child_views.tsx";
-import { buttonStyleCss, type CssWithVars } from "../../look/button_style_css.ts";
+import { buildTextOrWidget } from "../../widgets/child_views.tsx";
+import { buttonStyleCss } from "../../look/button_style_css.ts";
 import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../../look/behaviour.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
 import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
@@ -14,17 +13,18 @@ import "../../look/buttons.css";
 import { BORDER_SIDE_NONE, circularBorderRadius, type OutlinedBorder } from "../../utils/borders.ts";
 import { mergeButtonStyles, parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
 import { componentTheme } from "../../utils/theme.ts";
-import { BLACK, toCssColor, withOpacity, type Color } from "../../utils/color_value.ts";
+import { BLACK, withOpacity } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { MiscParsers } from "../../utils/misc.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
 import { ErrorControl, errorDisplayingText } from "../../widgets/error.tsx";
-import { IconGlyph, useControlView } from "../../widgets/extension_hooks.tsx";
+import { useControlView } from "../../widgets/extension_hooks.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import { CupertinoButtonControl } from "./cupertino_button.tsx";
+import { buttonIconOf } from "./button_icon.tsx";
 
 export const ICON_WITHOUT_CONTENT_DETAILS = '"icon" must be specified together with "content"';
 const BUTTON_KIND = "Button";
@@ -68,23 +68,6 @@ export function defaultButtonShape(theme: LookTheme): OutlinedBorder {
   return theme.useMaterial3
     ? { type: "stadium", side: BORDER_SIDE_NONE }
     : { type: "roundedRectangle", side: BORDER_SIDE_NONE, radius: circularBorderRadius(4) };
-}
-
-/** An icon code as a glyph in a box of the icon's size (kept while the glyph is unknown). */
-export function ButtonIcon({ code, color }: { code: number; color: Color | null }) {
-  const style: CssWithVars = color === null ? { color: "var(--zarn-icon-color, currentColor)" } : { color: toCssColor(color) };
-  return (
-    <span className="zarn-button-icon" style={style} aria-hidden="true">
-      <IconGlyph code={code} size={null} />
-    </span>
-  );
-}
-
-/** The "icon" property: a control's view or an icon code in `color`; null when neither. */
-export function buttonIconOf(control: Control, name: string, color: Color | null): ReactNode | null {
-  const value = control.get(name);
-  if (typeof value === "number" || typeof value === "bigint") return <ButtonIcon code={Number(value)} color={color} />;
-  return buildWidget(control, name);
 }
 
 /** Picks the iOS-style view on Apple platforms for an adaptive control, else the Material one. */

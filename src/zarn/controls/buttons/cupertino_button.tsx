@@ -20,7 +20,7 @@ import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
 import { isWireMap, LiteralParsers, mapGet, parseDouble, parseEnum } from "../../utils/literals.ts";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
-import { buttonIconOf } from "./button.tsx";
+import { buttonIconOf } from "./button_icon.tsx";
 
 const CUPERTINO_BUTTON_KIND = "CupertinoButton";
 const buildLog = (control: Control) => "CupertinoButton build: " + control.id;

@@ -25,7 +25,8 @@ import type { WidgetState } from "../../utils/widget_state.ts";
 import { ErrorControl } from "../../widgets/error.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
-import { buttonIconOf, defaultButtonShape, styleSourceOf, themeButtonStyle } from "./button.tsx";
+import { defaultButtonShape, styleSourceOf, themeButtonStyle } from "./button.tsx";
+import { buttonIconOf } from "./button_icon.tsx";
 import { CupertinoButtonControl } from "./cupertino_button.tsx";
 
 export const ICON_BUTTON_WITHOUT_ICON = "IconButton must have either icon or a visible content specified.";

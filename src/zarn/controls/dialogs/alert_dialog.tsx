@@ -17,6 +17,7 @@ import { ErrorControl } from "../../widgets/error.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import { mainAxisCss } from "../layout/flex_layout.ts";
 import { CupertinoAlertDialogControl } from "./cupertino_alert_dialog.tsx";
+import { DIALOG_EXIT_MS, hasDialogParts, opensNow } from "./dialog_parts.ts";
 import { ModalRoute } from "./modal_route.tsx";
 import { dismissOverlay, type OpenRules } from "./open_protocol.ts";
 import { surfaceStyle, textStyleOf } from "./surface_style.ts";
@@ -27,28 +28,11 @@ export const ALERT_DIALOG_EMPTY =
 const buildLog = (id: number) => "AlertDialog build: " + id;
 
 const RULES: OpenRules = { label: "AlertDialog", closeByProgram: "pop", logClosing: true };
-export const DIALOG_EXIT_MS = 150;
 
 const CONTENT_PADDING: EdgeInsets = { left: 24, top: 20, right: 24, bottom: 24 };
 const ACTIONS_PADDING: EdgeInsets = { left: 24, top: 0, right: 24, bottom: 24 };
 const INSET_PADDING: EdgeInsets = { left: 40, top: 24, right: 40, bottom: 24 };
 const ICON_PADDING: EdgeInsets = { left: 24, top: 24, right: 24, bottom: 0 };
-
-/** Whether the control has a title, content or actions to show. */
-export function hasDialogParts(control: Control): boolean {
-  const title = control.get("title");
-  return (
-    (typeof title === "string" && title !== "") ||
-    control.child("title") !== null ||
-    control.child("content") !== null ||
-    control.children("actions").length > 0
-  );
-}
-
-/** Whether this build is the one that opens the overlay ("open" true, not shown yet). */
-export function opensNow(control: Control): boolean {
-  return control.get("open") === true && control.get("_open") !== true;
-}
 
 export function AlertDialogControl({ control }: ControlViewProps) {
   const cupertino = useAdaptiveCupertino(control);

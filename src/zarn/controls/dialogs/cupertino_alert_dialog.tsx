@@ -9,7 +9,7 @@ import { LiteralParsers } from "../../utils/literals.ts";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
 import type { ControlViewProps } from "../control_view.ts";
-import { DIALOG_EXIT_MS, hasDialogParts, opensNow } from "./alert_dialog.tsx";
+import { DIALOG_EXIT_MS, hasDialogParts, opensNow } from "./dialog_parts.ts";
 import { ModalRoute } from "./modal_route.tsx";
 import { dismissOverlay, type OpenRules } from "./open_protocol.ts";
 import { useOpenProtocol } from "./use_open_protocol.ts";

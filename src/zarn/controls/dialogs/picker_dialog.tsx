@@ -7,7 +7,7 @@ import { useLookTheme } from "../../look/theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { type EdgeInsets, parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
-import { DIALOG_EXIT_MS } from "./alert_dialog.tsx";
+import { DIALOG_EXIT_MS } from "./dialog_parts.ts";
 import { ModalRoute } from "./modal_route.tsx";
 import type { OpenRules } from "./open_protocol.ts";
 import { type PickerOutcome, reportPickerResult } from "./picker_logic.ts";
