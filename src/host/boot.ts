@@ -111,7 +111,7 @@ export class BootSequence {
     startupMark("prepared");
     this.enter({
       phase: "running",
-      run: this.run,
+      ...this.runField(),
       pageUrl: prepared.pageUrl,
       assetsDir: prepared.assetsDir,
       showAppStartupScreen: switchOn(this.opts.pkg.settings.showAppStartupScreen),
@@ -129,14 +129,14 @@ export class BootSequence {
         pid: this.opts.pid,
       });
     } catch (e) {
-      this.enter({ phase: "ended", details: errorText(e), run: this.run });
+      this.enter({ phase: "ended", details: errorText(e), ...this.runField() });
       return;
     }
     startupMark("pythonSpawned");
     this.opts.launched?.(prepared);
     this.launch.result.then(
-      (details) => this.enter({ phase: "ended", details: trimTraceback(details), run: this.run }),
-      (e: unknown) => this.enter({ phase: "ended", details: errorText(e), run: this.run }),
+      (details) => this.enter({ phase: "ended", details: trimTraceback(details), ...this.runField() }),
+      (e: unknown) => this.enter({ phase: "ended", details: errorText(e), ...this.runField() }),
     );
   }
 
@@ -157,10 +157,15 @@ export class BootSequence {
     await this.start();
   }
 
+  /** The run number, told only once there has been a reload after an end. */
+  private runField(): { run?: number } {
+    return this.run > 0 ? { run: this.run } : {};
+  }
+
   /** A program that could not even be packed: the page shows the error until the next run. */
   fail(details: string): void {
     this.launch?.close();
     this.launch = undefined;
-    this.enter({ phase: "ended", details, run: this.run });
+    this.enter({ phase: "ended", details, ...this.runField() });
   }
 }

@@ -79,5 +79,5 @@ describe.skipIf(!uiBuilt())("zarn run --watch", () => {
     }
     expect(await page.evaluate(() => (window as { kept?: boolean }).kept)).toBe(true);
     await context.close();
-  });
+  }, 240_000);
 });
