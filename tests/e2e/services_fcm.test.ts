@@ -4,9 +4,9 @@
 // sends) reaches the program as a "message" event; without the network the device token is
 // a clear error; the debug log never shows the project's API key.
 import path from "node:path";
-import type { Browser, CDPSession } from "playwright-core";
+import type { Browser, CDPSession, Worker } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { pushTokenFailed } from "../../src/platform/browser_push.ts";
+import { PUSH_WORKER_PATH, PUSH_WORKER_SCOPE, pushTokenFailed } from "../../src/platform/browser_push.ts";
 import { REDACTED } from "../../src/zarn/utils/log_secrets.ts";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt } from "./support/build.ts";
@@ -40,10 +40,13 @@ async function start(options: Partial<ProgramOptions> = {}): Promise<ProgramRun 
   return { ...run, log: () => [run.host.stdout(), run.host.stderr(), ...pageLines].join("\n") };
 }
 
-/** Presses a key and waits for the program's record of that call. */
+/** Presses a key and waits for the program's record of that call (a key may be pressed again). */
 async function call(run: ProgramRun, key: string, timeoutMs?: number) {
+  const records = () => run.events().filter((e) => e.tag === "call" && e.name === key.toUpperCase());
+  const before = records().length;
   await run.page.keyboard.press(key);
-  return (await run.waitForEvent((e) => e.tag === "call" && e.name === key.toUpperCase(), timeoutMs)).data;
+  await run.waitForEvent(() => records().length > before, timeoutMs);
+  return records()[before]!.data;
 }
 
 /** The host's push worker registration, as the browser's service worker domain reports it. */
@@ -104,6 +107,44 @@ describe("ZarnFcm service", () => {
     expect(token.error).toMatch(new RegExp("^" + pushTokenFailed("").replace(/[.()]/g, "\\$&") + "\\S"));
     expect(run.log()).toContain("_send: ");
     expect(run.log()).not.toContain(API_KEY);
+  });
+
+  it("the tapped notification that opened the page is the initial message, once; later taps are message_opened_app", async () => {
+    const run = await start();
+    // The worker as a previous run left it registered, before the program initialises anything.
+    await run.page.evaluate(
+      ([path, scope]) => navigator.serviceWorker.register(path, { scope }).then(() => undefined),
+      [PUSH_WORKER_PATH + "?apiKey=k&appId=a&messagingSenderId=s&projectId=earlier", PUSH_WORKER_SCOPE] as const,
+    );
+    const worker = async (project: string): Promise<Worker> => {
+      for (;;) {
+        const found = run.context.serviceWorkers().find((w) => w.url().includes("projectId=" + project));
+        if (found !== undefined) return found;
+        await run.context.waitForEvent("serviceworker");
+      }
+    };
+    // What the SDK's worker does when the user taps a message's notification: it posts the message to the page.
+    const tap = async (w: Worker, payload: object) => {
+      const received = run.page.evaluate(() => new Promise<void>((r) => navigator.serviceWorker.addEventListener("message", () => r(), { once: true })));
+      await w.evaluate(
+        (p) =>
+          (self as unknown as { clients: { matchAll(o: object): Promise<{ postMessage(m: unknown): void }[]> } }).clients
+            .matchAll({ type: "window", includeUncontrolled: true })
+            .then((pages) => pages.forEach((page) => page.postMessage({ ...p, isFirebaseMessaging: true, messageType: "notification-clicked" }))),
+        payload,
+      );
+      await received;
+    };
+
+    await tap(await worker("earlier"), { notification: { title: "Abrir", body: "Toque aqui" }, data: { rota: "/pedidos" } });
+    expect(await call(run, "m")).toEqual({ result: { title: "Abrir", body: "Toque aqui", payload: { rota: "/pedidos" } } });
+    expect(await call(run, "m")).toEqual({ result: null });
+
+    expect(await call(run, "i")).toEqual({ result: true });
+    await tap(await worker("zarn-test-project"), { data: { rota: "/conta" } });
+    const opened = await run.waitForEvent((e) => e.tag === "fcm" && e.name === "message_opened_app");
+    expect(opened.data).toEqual({ title: null, body: null, payload: { rota: "/conta" } });
+    expect(await call(run, "m")).toEqual({ result: null });
   });
 
   it("before initialize get_token fails and no message opened the application", async () => {
