@@ -95,7 +95,7 @@ describe.skipIf(!uiBuilt())("iOS-style wheel pickers with a real program", () =>
   });
 
   it.each([
-    { tag: "timer_int", picker: "Seconds timer", wheel: "Minutes", want: { data: 150, own: 150 } },
+    { tag: "timer_int", picker: "Seconds timer", wheel: "Minutes", want: { data: 120, own: 120 } },
     { tag: "timer_duration", picker: "Duration timer", wheel: "Hours", want: { data: { duration_seconds: 3660 }, own: { duration_seconds: 3660 } } },
   ])("$tag: a timer reports whole seconds for a number value and a duration for a duration value", async ({ tag, picker, wheel: name, want }) => {
     const from = run.events().length;

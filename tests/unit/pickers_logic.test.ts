@@ -126,9 +126,12 @@ describe("the iOS-style timer picker", () => {
     expect(timerSeconds(90)).toBe(90);
     expect(timerSeconds(Duration.fromSeconds(75))).toBe(75);
     expect(timerSeconds(null)).toBe(0);
-    const [minutes] = timerColumns("ms", 1, 1);
-    const two = totalSeconds(withTimerIndex(timerParts(90), minutes, 2));
-    expect(two).toBe(150);
+    const ms = timerColumns("ms", 1, 1);
+    expect(totalSeconds(withTimerIndex(timerParts(90), ms[0], 2), ms)).toBe(150);
+    // Without a seconds wheel the seconds do not count: 90 turned to 2 minutes is 120.
+    const hm = timerColumns("hm", 1, 1);
+    expect(totalSeconds(withTimerIndex(timerParts(90), hm[1], 2), hm)).toBe(120);
+    expect(totalSeconds(timerParts(2 * 3600 + 5 * 60 + 7), ms)).toBe(5 * 60 + 7);
     expect(timerWireValue(90, 120)).toBe(120);
     expect(timerWireValue(Duration.fromSeconds(60), 120)).toEqual(Duration.fromSeconds(120));
   });

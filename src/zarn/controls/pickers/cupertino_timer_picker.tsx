@@ -40,7 +40,7 @@ export function CupertinoTimerPickerControl({ control }: ControlViewProps) {
               disabled={control.disabled}
               renderItem={(i) => String(i * column.step)}
               onSelect={(i) => {
-                const seconds = totalSeconds(withTimerIndex(parts, column, i));
+                const seconds = totalSeconds(withTimerIndex(parts, column, i), columns);
                 const value = timerWireValue(control.get("value"), seconds);
                 control.updateProperties({ value }, true);
                 control.triggerEvent("change", value);

@@ -49,8 +49,10 @@ export function timerParts(totalSeconds: number): TimerParts {
   return { hours: Math.floor(s / 3600), minutes: Math.floor(s / 60) % 60, seconds: s % 60 };
 }
 
-export function totalSeconds(p: TimerParts): number {
-  return p.hours * 3600 + p.minutes * 60 + p.seconds;
+/** The duration the wheels show: only the units of the mode's wheels count. */
+export function totalSeconds(p: TimerParts, columns: readonly TimerColumn[]): number {
+  const shown = (unit: TimerUnit) => columns.some((c) => c.unit === unit);
+  return (shown("hours") ? p.hours * 3600 : 0) + (shown("minutes") ? p.minutes * 60 : 0) + (shown("seconds") ? p.seconds : 0);
 }
 
 /** The item a wheel rests on for the duration (the nearest step below). */
