@@ -132,7 +132,9 @@ type PushHandlers = { readonly [K in PushOp]: (args: NativeArgs<K>) => Promise<N
 export function pushHandlers(win: Window): PushHandlers {
   const state = () => pushState(win);
   return {
-    isPushInitialized: async () => (await loadSdk(state())).hasApp(),
+    // Ready once the application, its messaging and the worker are all set up: a first try
+    // that failed half-way is made again in full.
+    isPushInitialized: async () => state().session !== null,
     initializePush: async (settings) => {
       const s = state();
       const sdk = await loadSdk(s);

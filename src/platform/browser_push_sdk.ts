@@ -37,7 +37,7 @@ function activated(registration: ServiceWorkerRegistration): Promise<void> {
 async function start(win: Window, settings: PushSettings, onForeground: (payload: unknown) => void): Promise<PushSession> {
   if (!(await isSupported())) throw new Error(NO_PUSH_SUPPORT);
   const options = { apiKey: settings.apiKey, appId: settings.appId, messagingSenderId: settings.senderId, projectId: settings.projectId };
-  const app = initializeApp(options);
+  const app = getApps()[0] ?? initializeApp(options);
   const messaging = getMessaging(app);
   onMessage(messaging, onForeground);
   // The worker is set up with the same settings; it must have them while its script first runs.
@@ -48,9 +48,6 @@ async function start(win: Window, settings: PushSettings, onForeground: (payload
   return { token: async () => (await getToken(messaging, { serviceWorkerRegistration: registration })) || null };
 }
 
-export const pushSdk = {
-  hasApp: () => getApps().length > 0,
-  start,
-};
+export const pushSdk = { start };
 
 export type PushSdk = typeof pushSdk;
