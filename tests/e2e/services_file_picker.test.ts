@@ -225,7 +225,7 @@ describe("FilePicker service", () => {
     while (!fs.existsSync(portFile)) await new Promise((r) => setTimeout(r, 50));
     const window = await chromium.connectOverCDP("http://127.0.0.1:" + fs.readFileSync(portFile, "utf8").split("\n")[0]);
     try {
-      const page = window.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http://127.0.0.1"));
+      const page = window.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http://localhost:"));
       expect(page).toBeDefined();
       await untilInPage(page!, ACTIVATION_EXPIRED);
       const chooser = page!.waitForEvent("filechooser");
