@@ -136,9 +136,9 @@ class PointerInput {
   down(target: Element, p: Point, b: Buttons, detail = 1): void {
     const go = this.pointer(target, "pointerdown", p, b);
     if (go) this.mouse(target, "mousedown", p, b, detail);
-    // Focus follows the press, as the engine's default action does.
+    // Focus follows the press, as the engine's default action does (a pointer's focus shows no ring).
     const focusable = target.closest<HTMLElement>("[tabindex], button, input, textarea, select, a[href]");
-    if (go) focusable?.focus({ preventScroll: true });
+    if (go) focusable?.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
   }
 
   up(target: Element, p: Point, b: Buttons, detail = 1): void {
