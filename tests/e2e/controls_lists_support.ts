@@ -14,8 +14,9 @@ export function startLists(
   scenario: string,
   waitForText: string,
   viewport: { width: number; height: number } = { width: 1100, height: 700 },
+  env: Record<string, string> = {},
 ): Promise<ListsRun> {
-  return startProgram(browser, { program: LISTS_PROGRAM, waitForText, env: { LISTS_SCENARIO: scenario }, context: { viewport } });
+  return startProgram(browser, { program: LISTS_PROGRAM, waitForText, env: { LISTS_SCENARIO: scenario, ...env }, context: { viewport } });
 }
 
 export interface ScrollState {

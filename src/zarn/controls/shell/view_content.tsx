@@ -14,6 +14,12 @@ import { crossAxisCss, mainAxisCss } from "../layout/flex_layout.ts";
 /** The view's content is keyed by control id. */
 const keyById = (c: Control) => String(c.id);
 
+/**
+ * From this many controls on, each control of the view is laid out and painted only near
+ * the viewport: a change in one of them then does not lay out the whole page.
+ */
+export const VIEW_CONTAINMENT_MIN = 100;
+
 export const DEFAULT_VIEW_SPACING = 10;
 export const DEFAULT_VIEW_PADDING = 10;
 
@@ -26,6 +32,7 @@ export function ViewContent({ view }: { view: Control }) {
   const content = (
     <div
       className="zarn-view-content"
+      data-contained={controls.length >= VIEW_CONTAINMENT_MIN ? "" : undefined}
       style={{ padding: toCssInsets(padding), gap: spacing, justifyContent: mainAxisCss(main), alignItems: crossAxisCss(cross, "vertical") }}
     >
       {provideLayout(
