@@ -27,7 +27,7 @@ afterAll(async () => {
 
 const canvasAt = (i: number): Locator => run.page.locator(".zarn-canvas canvas").nth(i);
 async function pixels(i: number): Promise<PixelAt> {
-  return readPixels(run.page, await canvasAt(i).screenshot());
+  return readPixels(await canvasAt(i).screenshot());
 }
 const rgb = (p: [number, number, number, number]) => p.slice(0, 3);
 
@@ -78,7 +78,7 @@ describe("Canvas", () => {
     expect(run.events().find((x) => x.name === "before")?.data).toBeNull();
     const data = png.data as { head: number[]; hex: string };
     expect(data.head).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    const captured = await readPixels(run.page, Buffer.from(data.hex, "hex"));
+    const captured = await readPixels(Buffer.from(data.hex, "hex"));
     expect(rgb(captured(150, 60))).toEqual([0, 170, 0]);
     // The shapes are gone; the captured picture is still painted underneath.
     await run.page.waitForTimeout(100);

@@ -90,7 +90,7 @@ describe("progress", () => {
   it("a ring at 0.5 paints its colour on the right half and the track on the left", async () => {
     const ring = run.page.getByRole("progressbar", { name: "Half ring" });
     const box = (await ring.boundingBox())!;
-    const at = await readPixels(run.page, await ring.screenshot());
+    const at = await readPixels(await ring.screenshot());
     // The stroke's centre line sits on the square's inscribed circle (stroke align 0).
     const [rr, , rb] = at(Math.round(box.width - 1.5), Math.round(box.height / 2));
     const [lr, lg] = at(1, Math.round(box.height / 2));
@@ -177,7 +177,7 @@ describe("Screenshot", () => {
     const e = await run.waitForEvent((x) => x.tag === "screenshot" && x.name === "capture");
     const data = e.data as { head: number[]; png: string };
     expect(data.head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    const at = await readPixels(run.page, Buffer.from(data.png, "hex"));
+    const at = await readPixels(Buffer.from(data.png, "hex"));
     const size = await run.page.evaluate(async (hex) => {
       const img = new Image();
       img.src = "data:image/png;base64," + btoa(String.fromCharCode(...hex.match(/../g)!.map((h) => parseInt(h, 16))));
@@ -195,7 +195,7 @@ describe("ShaderMask and Shimmer", () => {
   it("paints the gradient inside the content's shape, and names what is missing", async () => {
     const mask = run.page.locator(".zarn-shader-mask").first();
     const box = (await mask.boundingBox())!;
-    const at = await readPixels(run.page, await mask.screenshot());
+    const at = await readPixels(await mask.screenshot());
     const [lr, , lb] = at(3, Math.round(box.height / 2));
     const [rr, , rb] = at(Math.round(box.width) - 3, Math.round(box.height / 2));
     expect(lr).toBeGreaterThan(200);
@@ -204,7 +204,7 @@ describe("ShaderMask and Shimmer", () => {
     expect(rr).toBeLessThan(60);
     // A shimmer takes its colours over the content's shape: the black box shows green.
     const shimmer = run.page.locator(".zarn-shimmer").first();
-    const s = await readPixels(run.page, await shimmer.screenshot());
+    const s = await readPixels(await shimmer.screenshot());
     expect(s(30, 20).slice(0, 3)).toEqual([0, 255, 0]);
     await expect(run.page.getByText("Shimmer requires either gradient or base/highlight colors").count()).resolves.toBe(1);
     await expect(run.page.getByText("ShaderMask.shader must be provided").count()).resolves.toBe(1);

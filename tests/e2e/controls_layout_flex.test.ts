@@ -21,7 +21,7 @@ afterAll(async () => {
 
 /** The colours of the page at these points, read from a screenshot. */
 async function pixels(run: LayoutRun, points: [number, number][]): Promise<number[][]> {
-  const at = await readPixels(run.page, await run.page.screenshot());
+  const at = await readPixels(await run.page.screenshot());
   return points.map(([x, y]) => at(Math.round(x), Math.round(y)).slice(0, 3));
 }
 

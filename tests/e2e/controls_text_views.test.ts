@@ -60,7 +60,7 @@ function box(l: Locator): Promise<Box> {
 
 /** The RGBA pixels of an element's screenshot, read back in the page. */
 async function pixels(l: Locator, clip?: { x: number; y: number; width: number; height: number }): Promise<PixelAt> {
-  return readPixels(run.page, clip ? await run.page.screenshot({ clip }) : await l.screenshot());
+  return readPixels(clip ? await run.page.screenshot({ clip }) : await l.screenshot());
 }
 
 const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60;
