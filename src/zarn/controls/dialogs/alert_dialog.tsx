@@ -21,6 +21,7 @@ import { DIALOG_EXIT_MS, hasDialogParts, opensNow } from "./dialog_parts.ts";
 import { ModalRoute } from "./modal_route.tsx";
 import { dismissOverlay, type OpenRules } from "./open_protocol.ts";
 import { surfaceStyle, textStyleOf } from "./surface_style.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import { useOpenProtocol } from "./use_open_protocol.ts";
 
 export const ALERT_DIALOG_EMPTY =
@@ -48,14 +49,16 @@ function MaterialAlertDialog({ control }: { control: Control }) {
   const state = useOpenProtocol(control, RULES, () => dismissOverlay(control, RULES), DIALOG_EXIT_MS, !failing);
   if (failing) return <ErrorControl message={ALERT_DIALOG_EMPTY} />;
 
+  // The dialog theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "dialog_theme");
   const modal = LiteralParsers.getBool(control, "modal", false);
-  const barrier = ColorParsers.getColor(control, "barrier_color", theme, null);
+  const barrier = ColorParsers.getColor(control, "barrier_color", theme, null) ?? themed.barrier_color ?? null;
   const titleValue = control.get("title");
   const label = control.getString("semantics_label") ?? (typeof titleValue === "string" ? titleValue : null);
-  const inset = parseEdgeInsets(control.get("inset_padding"), INSET_PADDING);
-  const alignment = parseAlignment(control.get("alignment"), null);
+  const inset = parseEdgeInsets(control.get("inset_padding"), themed.inset_padding ?? INSET_PADDING);
+  const alignment = parseAlignment(control.get("alignment"), null) ?? themed.alignment ?? null;
 
-  const iconColor = ColorParsers.getColor(control, "icon_color", theme, null);
+  const iconColor = ColorParsers.getColor(control, "icon_color", theme, null) ?? themed.icon_color ?? null;
   const icon = buildIconOrWidget(control, "icon", iconColor);
   const title = buildTextOrWidget(control, "title");
   const content = buildWidget(control, "content");
@@ -69,7 +72,7 @@ function MaterialAlertDialog({ control }: { control: Control }) {
     frame.alignItems = alignment.y < 0 ? "flex-start" : alignment.y > 0 ? "flex-end" : "center";
     frame.justifyContent = alignment.x < 0 ? "flex-start" : alignment.x > 0 ? "flex-end" : "center";
   }
-  const surface = surfaceStyle(control, theme, { background: "var(--md-sys-color-surface-container-high)", elevation: 6, clip: false });
+  const surface = surfaceStyle(control, theme, { background: "var(--md-sys-color-surface-container-high)", elevation: 6, clip: false }, themed);
   const parts: ReactNode[] = [];
   if (icon !== null) {
     parts.push(
@@ -81,7 +84,7 @@ function MaterialAlertDialog({ control }: { control: Control }) {
   if (title !== null) {
     const padding = parseEdgeInsets(control.get("title_padding"), { left: 24, top: icon !== null ? 16 : 24, right: 24, bottom: content !== null ? 0 : 20 });
     parts.push(
-      <h2 key="title" className="zarn-alert-title" data-centred={icon !== null || undefined} style={{ padding: toCssInsets(padding), ...textStyleOf(control, "title_text_style", theme) }}>
+      <h2 key="title" className="zarn-alert-title" data-centred={icon !== null || undefined} style={{ padding: toCssInsets(padding), ...textStyleOf(control, "title_text_style", theme, themed.title_text_style) }}>
         {title}
       </h2>,
     );
@@ -89,13 +92,13 @@ function MaterialAlertDialog({ control }: { control: Control }) {
   if (content !== null) {
     const padding = parseEdgeInsets(control.get("content_padding"), CONTENT_PADDING);
     parts.push(
-      <div key="content" className="zarn-alert-content" style={{ padding: toCssInsets(padding), ...textStyleOf(control, "content_text_style", theme) }}>
+      <div key="content" className="zarn-alert-content" style={{ padding: toCssInsets(padding), ...textStyleOf(control, "content_text_style", theme, themed.content_text_style) }}>
         {content}
       </div>,
     );
   }
   if (actions.length > 0) {
-    const padding = parseEdgeInsets(control.get("actions_padding"), ACTIONS_PADDING);
+    const padding = parseEdgeInsets(control.get("actions_padding"), themed.actions_padding ?? ACTIONS_PADDING);
     parts.push(
       <div
         key="actions"

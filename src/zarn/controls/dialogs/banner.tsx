@@ -17,6 +17,7 @@ import type { ControlViewProps } from "../control_view.ts";
 import { bannerClosed } from "./snack_bar_logic.ts";
 import { surfaceStyle, textStyleOf } from "./surface_style.ts";
 import { bodyHost, useHostedOverlay } from "./use_hosted_overlay.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import "./dialogs.css";
 
 export const BANNER_CONTENT_MISSING = "Banner.content must be provided and visible";
@@ -27,7 +28,9 @@ const DEFAULT_MIN_ACTION_BAR_HEIGHT = 52;
 export function BannerControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
-  const content = buildTextOrWidget(control, "content", textStyleOf(control, "content_text_style", theme) ?? null);
+  // The banner theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "banner_theme");
+  const content = buildTextOrWidget(control, "content", textStyleOf(control, "content_text_style", theme, themed.content_text_style) ?? null);
   const actions = buildWidgets(control, "actions");
   const error = content === null ? BANNER_CONTENT_MISSING : actions.length === 0 ? BANNER_ACTIONS_MISSING : null;
   const state = useHostedOverlay(control, (h) => h.banner, (reason) => bannerClosed(control, reason), error === null);
@@ -36,13 +39,13 @@ export function BannerControl({ control }: ControlViewProps) {
 
   const leadingColor = ColorParsers.getColor(control, "leading_color", theme, null);
   const leading = buildIconOrWidget(control, "leading", leadingColor);
-  const style: CSSProperties = surfaceStyle(control, theme, { background: "var(--md-sys-color-surface-container-low)", elevation: 0, clip: false });
-  const divider = ColorParsers.getColor(control, "divider_color", theme, null);
+  const style: CSSProperties = surfaceStyle(control, theme, { background: "var(--md-sys-color-surface-container-low)", elevation: 0, clip: false }, themed);
+  const divider = ColorParsers.getColor(control, "divider_color", theme, null) ?? themed.divider_color ?? null;
   if (divider !== null) style.borderBottomColor = toCssColor(divider);
   const margin = parseEdgeInsets(control.get("margin"), null);
   if (margin !== null) style.margin = toCssInsets(margin);
   const below = LiteralParsers.getBool(control, "force_actions_below", false) || actions.length > 1;
-  const contentPadding = parseEdgeInsets(control.get("content_padding"), { left: leading !== null ? 0 : 16, top: 24, right: 16, bottom: below ? 4 : 24 });
+  const contentPadding = parseEdgeInsets(control.get("content_padding"), null) ?? themed.padding ?? { left: leading !== null ? 0 : 16, top: 24, right: 16, bottom: below ? 4 : 24 };
   const actionBar = (
     <div className="zarn-banner-actions" style={{ minHeight: LiteralParsers.getDouble(control, "min_action_bar_height", DEFAULT_MIN_ACTION_BAR_HEIGHT) }}>
       {actions}
@@ -56,7 +59,7 @@ export function BannerControl({ control }: ControlViewProps) {
             <div className="zarn-banner" role="status" style={style}>
               <div className="zarn-banner-row">
                 {leading !== null && (
-                  <div className="zarn-banner-leading" style={{ padding: toCssInsets(parseEdgeInsets(control.get("leading_padding"), { left: 16, top: 0, right: 16, bottom: 0 })) }}>
+                  <div className="zarn-banner-leading" style={{ padding: toCssInsets(parseEdgeInsets(control.get("leading_padding"), themed.leading_padding ?? { left: 16, top: 0, right: 16, bottom: 0 })) }}>
                     {leading}
                   </div>
                 )}

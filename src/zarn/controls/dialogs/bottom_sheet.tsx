@@ -6,6 +6,8 @@ import { useLookTheme } from "../../look/theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { constraintsStyle, parseBoxConstraints } from "../../utils/geometry.ts";
+import { componentTheme } from "../../utils/theme.ts";
+import { toCssColor } from "../../utils/color_value.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
@@ -31,11 +33,15 @@ export function BottomSheetControl({ control }: ControlViewProps) {
 
   const fullscreen = LiteralParsers.getBool(control, "fullscreen", false);
   const scrollable = fullscreen || LiteralParsers.getBool(control, "scrollable", false);
-  const style: CSSProperties = {
-    ...surfaceStyle(control, theme, { background: "var(--md-sys-color-surface-container-low)", elevation: 1, clip: false }),
+  // The bottom sheet theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "bottom_sheet_theme");
+  const style: CSSProperties & Record<`--${string}`, string> = {
+    ...surfaceStyle(control, theme, { background: "var(--md-sys-color-surface-container-low)", elevation: 1, clip: false }, themed),
     ...drag.style,
   };
-  const constraints = fullscreen ? null : parseBoxConstraints(control.get("size_constraints"), null);
+  const handleColor = themed.drag_handle_color;
+  if (handleColor !== undefined) style["--zarn-sheet-handle"] = toCssColor(handleColor);
+  const constraints = fullscreen ? null : (parseBoxConstraints(control.get("size_constraints"), null) ?? themed.size_constraints ?? null);
   if (constraints !== null) Object.assign(style, constraintsStyle(constraints));
   if (LiteralParsers.getBool(control, "use_safe_area", true)) style.paddingBottom = "env(safe-area-inset-bottom)";
   const content = buildWidget(control, "content") ?? <ErrorControl message={BOTTOM_SHEET_CONTENT_MISSING} />;
@@ -45,12 +51,12 @@ export function BottomSheetControl({ control }: ControlViewProps) {
         state={state}
         kind="sheet"
         dismissible={LiteralParsers.getBool(control, "dismissible", true)}
-        barrierColor={ColorParsers.getColor(control, "barrier_color", theme, null)}
+        barrierColor={ColorParsers.getColor(control, "barrier_color", theme, null) ?? themed.barrier_color ?? null}
         className="zarn-sheet"
         style={style}
         surfaceProps={{ ...drag.handlers, "data-scrollable": scrollable || undefined, "data-fullscreen": fullscreen || undefined, "data-dragging": drag.dragging || undefined }}
       >
-        {LiteralParsers.getBool(control, "show_drag_handle", false) && <div className="zarn-sheet-handle" aria-hidden="true" />}
+        {LiteralParsers.getBool(control, "show_drag_handle", themed.show_drag_handle ?? false) && <div className="zarn-sheet-handle" aria-hidden="true" />}
         <div className="zarn-sheet-body">{content}</div>
       </ModalRoute>
     </span>

@@ -19,6 +19,8 @@ import { useControlVersion } from "../control_widget.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import type { HostSlot, SnackBarClosedReason } from "./snack_bar_host.ts";
 import { isDismissed, snackBarClosed } from "./snack_bar_logic.ts";
+import { componentTheme } from "../../utils/theme.ts";
+import { textStyleCss } from "../../utils/text_styles.ts";
 import { surfaceStyle } from "./surface_style.ts";
 import { bodyHost, useHostedOverlay } from "./use_hosted_overlay.ts";
 import "./dialogs.css";
@@ -65,18 +67,21 @@ function SnackBar({ control, slot, content }: { control: Control; slot: HostSlot
     // The timer runs once per showing; property changes while shown do not restart it.
   }, []);
 
-  const floating = control.getString("behavior") === "floating";
-  const style: CSSProperties = surfaceStyle(control, theme, { background: "var(--md-sys-color-inverse-surface, #322f35)", elevation: 6, clip: true });
+  // The snack bar theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "snackbar_theme");
+  const floating = (control.getString("behavior") ?? themed.behavior) === "floating";
+  const style: CSSProperties = surfaceStyle(control, theme, { background: "var(--md-sys-color-inverse-surface, #322f35)", elevation: 6, clip: true }, themed);
   const padding = parseEdgeInsets(control.get("padding"), null);
   if (padding !== null) style.padding = toCssInsets(padding);
+  if (themed.content_text_style !== undefined) Object.assign(style, textStyleCss(themed.content_text_style));
   if (floating) {
-    const width = LiteralParsers.getDouble(control, "width", null);
-    const margin = width === null ? parseEdgeInsets(control.get("margin"), null) : null;
+    const width = LiteralParsers.getDouble(control, "width", null) ?? themed.width ?? null;
+    const margin = width === null ? (parseEdgeInsets(control.get("margin"), null) ?? themed.inset_padding ?? null) : null;
     if (width !== null) style.width = width;
     if (margin !== null) style.margin = toCssInsets(margin);
   }
-  const swipe = useSwipe(control.getString("dismiss_direction") ?? "down", () => close("swipe"));
-  const closeColor = ColorParsers.getColor(control, "close_icon_color", theme, null);
+  const swipe = useSwipe(control.getString("dismiss_direction") ?? themed.dismiss_direction ?? "down", () => close("swipe"));
+  const closeColor = ColorParsers.getColor(control, "close_icon_color", theme, null) ?? themed.close_icon_color ?? null;
   return (
     <div
       className="zarn-snack-bar"
@@ -88,7 +93,7 @@ function SnackBar({ control, slot, content }: { control: Control; slot: HostSlot
     >
       <div className="zarn-snack-content">{content}</div>
       {hasAction && <SnackBarAction control={control} value={actionValue} onDone={() => close("action")} />}
-      {LiteralParsers.getBool(control, "show_close_icon", false) && (
+      {LiteralParsers.getBool(control, "show_close_icon", themed.show_close_icon ?? false) && (
         <button
           type="button"
           className="zarn-snack-close"
@@ -112,12 +117,17 @@ function SnackBarAction({ control, value, onDone }: { control: Control; value: u
   const label = action !== null ? action.getString("label", DEFAULT_ACTION_LABEL) : textOf(value);
   const disabled = used || (action?.disabled ?? false);
   const style: CSSProperties = {};
-  if (action !== null) {
-    const fg = ColorParsers.getColor(action, disabled ? "disabled_text_color" : "text_color", theme, null);
-    const bg = ColorParsers.getColor(action, disabled ? "disabled_bgcolor" : "bgcolor", theme, null);
-    if (fg !== null) style.color = toCssColor(fg);
-    if (bg !== null) style.backgroundColor = toCssColor(bg);
-  }
+  const themed = componentTheme(theme, "snackbar_theme");
+  const fg =
+    (action === null ? null : ColorParsers.getColor(action, disabled ? "disabled_text_color" : "text_color", theme, null)) ??
+    (disabled ? themed.disabled_action_text_color : themed.action_text_color) ??
+    null;
+  const bg =
+    (action === null ? null : ColorParsers.getColor(action, disabled ? "disabled_bgcolor" : "bgcolor", theme, null)) ??
+    (disabled ? themed.disabled_action_bgcolor : themed.action_bgcolor) ??
+    null;
+  if (fg !== null) style.color = toCssColor(fg);
+  if (bg !== null) style.backgroundColor = toCssColor(bg);
   return (
     <button
       type="button"
