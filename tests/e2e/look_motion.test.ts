@@ -124,6 +124,59 @@ describe("implicit animations", () => {
   });
 });
 
+describe("animate_size without a width or height", () => {
+  /** Clicks "More" and samples the box's size each frame until it has settled. */
+  async function sizesAfterMore(page: Page) {
+    return page.evaluate(
+      () =>
+        new Promise<{ sizes: [number, number][]; content: [number, number] }>((resolve) => {
+          const box = document.querySelector<HTMLElement>('[data-zarn-scroll-key="auto"]')!;
+          const content = box.firstElementChild as HTMLElement;
+          const sizes: [number, number][] = [[box.offsetWidth, box.offsetHeight]];
+          [...document.querySelectorAll("button")].find((b) => b.textContent === "More")!.click();
+          let quiet = 0;
+          const tick = () => {
+            sizes.push([box.offsetWidth, box.offsetHeight]);
+            const settled = box.getAnimations().length === 0 && sizes.length > 3 && content.offsetHeight > sizes[0][1];
+            quiet = settled ? quiet + 1 : 0;
+            if (quiet >= 2) resolve({ sizes, content: [content.offsetWidth, content.offsetHeight] });
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+  }
+
+  it("eases from the old size to the one its new content takes, and sends no end event", async () => {
+    const run = await start("no-preference");
+    // A tenth of the speed: every sampled frame of a busy machine is still inside the change.
+    const cdp = await run.page.context().newCDPSession(run.page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+    const { sizes, content } = await sizesAfterMore(run.page);
+    const [w0, h0] = sizes[0];
+    const [w1, h1] = content;
+    expect(w1).toBeGreaterThan(w0);
+    expect(h1).toBeGreaterThan(h0);
+    expect(sizes.some(([w, h]) => w > w0 && w < w1 && h > h0 && h < h1)).toBe(true);
+    // Never beyond the target on the way (an ease-out curve), and exactly there at the end.
+    expect(sizes.every(([w, h]) => w <= w1 && h <= h1)).toBe(true);
+    expect(sizes.at(-1)).toEqual([w1, h1]);
+    await run.page.getByRole("button", { name: "Go" }).click();
+    await run.waitForEvent((e) => e.tag === "fade" && e.name === "animation_end");
+    expect(run.events().filter((e) => e.tag === "auto")).toEqual([]);
+  });
+
+  it("takes the new size at once under reduced motion", async () => {
+    const run = await start("reduce");
+    const { sizes, content } = await sizesAfterMore(run.page);
+    const [w0, h0] = sizes[0];
+    const changed = sizes.filter(([w, h]) => w !== w0 || h !== h0);
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.every(([w, h]) => w === content[0] && h === content[1])).toBe(true);
+  });
+});
+
 describe("transform hit tests", () => {
   it("hits follow the scale by default, and the untransformed box with transform_hit_tests false", async () => {
     const run = await start("no-preference");

@@ -3,7 +3,7 @@ offset and alignment; flip and a free transform; tooltips)."""
 
 import math
 
-from kit import C, demo, icon, section, text
+from kit import C, caption, demo, icon, section, text
 
 TITLE = "Motion"
 ORDER = 65
@@ -27,6 +27,8 @@ def build(g):
     grown = tile("Grow", scale=1, animate_scale={"duration": 700, "curve": "elasticOut"}, on_animation_end=ended)
     faded = tile("Fade", opacity=1, animate_opacity=curve, on_animation_end=ended)
     slid = tile("Slide", offset=[0, 0], animate_offset=curve, on_animation_end=ended)
+    grown_text = text("Short", color="onSecondaryContainer")
+    fitted = C("Container", padding=12, border_radius=10, bgcolor="secondaryContainer", animate_size=curve, content=grown_text)
     aligned = C("Container", width=220, height=72, border_radius=14, bgcolor="surfaceContainerHighest", content=C(
         "Container", width=32, height=32, border_radius=8, bgcolor="secondary", align={"x": -1, "y": 0},
         animate_align=curve, on_animation_end=ended))
@@ -41,6 +43,7 @@ def build(g):
         faded.opacity = 0.25 if s else 1
         slid.offset = [0.4, 0] if s else [0, 0]
         aligned.content.align = {"x": 1, "y": 0} if s else {"x": -1, "y": 0}
+        grown_text.value = "A much longer text,\nnow on two lines" if s else "Short"
         g.page.update()
         g.report("motion: " + ("there" if s else "back"))
 
@@ -50,6 +53,7 @@ def build(g):
             C("FilledButton", content="Animate", icon=icon("bolt"), on_click=toggle),
             C("Row", spacing=20, wrap=True, run_spacing=20, controls=[spun, grown, faded, slid]),
             C("Row", spacing=20, wrap=True, run_spacing=12, controls=[sized, aligned]),
+            C("Row", spacing=12, controls=[fitted, caption("no width or height: its content's size eases")]),
             C("Stack", width=240, height=60, controls=[placed]),
         ]),
     )

@@ -16,6 +16,7 @@ import { parseImplicitAnimation } from "../utils/animations.ts";
 import { type Axis, insideBox, type LayoutConstraints, provideLayout } from "../widgets/layout_context.tsx";
 import { SCROLL_KEY_ATTRIBUTE, VALUE_KEY_ATTRIBUTE } from "./control_widget.tsx";
 import { SizeChangeObserver } from "./size_change_observer.tsx";
+import { AnimatedSizeBox } from "./wrapper_animated_size.tsx";
 import { Badge } from "./wrapper_badge.tsx";
 import { type LayerFrame, type WrapperLayer } from "./wrapper_frame.tsx";
 import { addTransition, addTransitionEnd, endHandler, reportAnimationEnd, transitionCss } from "./wrapper_motion.ts";
@@ -52,14 +53,22 @@ export const directionLayer: WrapperLayer = {
   },
 };
 
-/** A set width or height; "animate_size" eases it (and sends no end event). */
+/**
+ * A set width or height; "animate_size" eases it, or without either the size the content
+ * takes (and sends no end event).
+ */
 export const sizeLayer: WrapperLayer = {
   name: "size",
   properties: ["width", "height", "animate_size"],
   apply(frame) {
     const size = sizeOf(frame.control);
-    if (size.width === null && size.height === null) return;
     const animation = parseImplicitAnimation(frame.control.get("animate_size"));
+    if (size.width === null && size.height === null) {
+      if (animation !== null && !skipsProperty(frame.control, "width") && !skipsProperty(frame.control, "height")) {
+        frame.wrap((element) => <AnimatedSizeBox animation={animation}>{element}</AnimatedSizeBox>);
+      }
+      return;
+    }
     if (animation !== null) addTransition(frame, transitionCss(["width", "height"], animation));
     if (size.width !== null) frame.style.width = size.width;
     if (size.height !== null) frame.style.height = size.height;
