@@ -40,6 +40,7 @@ describe("tester", () => {
       containing: { count: 1 },
       tooltip: { result: null },
       icon: { count: 1 },
+      tooltip_text: { count: 0 },
       enter_text: { result: null },
       mouse_double_click: { result: null },
       right_mouse_click: { result: null },

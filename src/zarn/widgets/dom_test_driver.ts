@@ -27,6 +27,16 @@ function rendered(element: Element): boolean {
   return element.getClientRects().length > 0;
 }
 
+/** Text a person can see: not hidden, nor clipped away for screen readers only (a tooltip's message at rest, a live region). */
+function seen(element: Element): boolean {
+  if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+  for (let e: Element | null = element; e !== null; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (style.clipPath.startsWith("inset(50%") || style.clip === "rect(0px, 0px, 0px, 0px)") return false;
+  }
+  return true;
+}
+
 /** Elements whose whole text passes `test` and none of whose child elements' text does: the innermost. */
 function textElements(root: Element, test: (text: string) => boolean): Element[] {
   const found: Element[] = [];
@@ -35,7 +45,7 @@ function textElements(root: Element, test: (text: string) => boolean): Element[]
     for (const child of element.children) inner = visit(child) || inner;
     if (inner) return true;
     const text = (element.textContent ?? "").trim();
-    if (text !== "" && test(text) && rendered(element) && !element.closest("[aria-hidden='true']")) {
+    if (text !== "" && test(text) && rendered(element) && !element.closest("[aria-hidden='true']") && seen(element)) {
       found.push(element);
       return true;
     }
