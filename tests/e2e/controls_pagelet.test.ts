@@ -85,6 +85,25 @@ describe.skipIf(!uiBuilt())("a pagelet with a real program", () => {
     expect(eventsOf("method", from).map((e) => e[1])).toEqual(["ok", "ok", "ok"]);
   });
 
+  it("an open drawer takes the focus and keeps it; closing it gives the focus back to the menu button", async () => {
+    const from = run.events().length;
+    const menuButton = pagelet().getByRole("button", { name: "Open navigation menu" });
+    await menuButton.focus();
+    await run.page.keyboard.press("Enter");
+    await run.page.getByRole("dialog", { name: "Navigation drawer" }).waitFor();
+    const inDrawer = () => run.page.evaluate(() => document.activeElement?.closest("[role=dialog]") !== null);
+    await expect.poll(inDrawer).toBe(true);
+    await run.page.keyboard.press("Tab");
+    expect(await inDrawer()).toBe(true);
+    await run.page.keyboard.press("Shift+Tab");
+    expect(await inDrawer()).toBe(true);
+    await run.page.keyboard.press("Escape");
+    await drawer().waitFor({ state: "detached" });
+    await expect.poll(() => menuButton.evaluate((el) => el === document.activeElement)).toBe(true);
+    await sentinel();
+    expect(eventsOf("drawer", from)).toEqual([["dismiss", null]]);
+  });
+
   it("a short drag on a drawer leaves it open; an unknown method fails with the pagelet's text", async () => {
     const from = run.events().length;
     await button("show_drawer").click();

@@ -1,13 +1,14 @@
 // The view's start and end drawers while open: a modal layer over the view (or a pagelet),
 // closed by the scrim, by Escape and by swiping the drawer back towards its edge.
 
-import { type PointerEvent, useEffect, useRef } from "react";
+import { type KeyboardEvent as ReactKeyboardEvent, type PointerEvent, type RefObject, useEffect, useRef } from "react";
 import type { Control } from "../../models/control.ts";
 import { ControlWidget } from "../control_widget.tsx";
 import { DRAWER_PROPERTY, type DrawerSide } from "./view_drawers.ts";
 import type { ViewSlotProps } from "./view_scaffold.ts";
 
 const SIDES: readonly DrawerSide[] = ["start", "end"];
+const LABELS: Readonly<Record<DrawerSide, string>> = { start: "Navigation drawer", end: "End drawer" };
 
 export function ViewDrawerSlot({ scaffold }: ViewSlotProps) {
   const { view, drawers } = scaffold;
@@ -58,8 +59,38 @@ function useDrawerSwipe(side: DrawerSide, onClose: () => void) {
   };
 }
 
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(element: HTMLElement | null): HTMLElement[] {
+  return element === null ? [] : [...element.querySelectorAll<HTMLElement>(FOCUSABLE)];
+}
+
+/** Tab and Shift+Tab go round the drawer's own controls. */
+function keepFocusInside(e: ReactKeyboardEvent<HTMLElement>, panel: RefObject<HTMLDivElement | null>): void {
+  if (e.key !== "Tab") return;
+  const list = focusablesIn(panel.current);
+  if (list.length === 0) return;
+  const at = list.indexOf(document.activeElement as HTMLElement);
+  const edge = e.shiftKey ? 0 : list.length - 1;
+  if (at !== edge && at !== -1) return;
+  e.preventDefault();
+  list[e.shiftKey ? list.length - 1 : 0].focus();
+}
+
+/** The focus moves into the drawer while it is open and goes back to where it was after. */
+function useDrawerFocus(panel: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    focusablesIn(panel.current)[0]?.focus();
+    return () => {
+      if (before?.isConnected === true) before.focus();
+    };
+  }, [panel]);
+}
+
 function DrawerLayer({ side, drawer, onClose }: { side: DrawerSide; drawer: Control; onClose: () => void }) {
   const swipe = useDrawerSwipe(side, onClose);
+  useDrawerFocus(swipe.ref);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") onClose();
@@ -75,10 +106,12 @@ function DrawerLayer({ side, drawer, onClose }: { side: DrawerSide; drawer: Cont
         className={"zarn-drawer zarn-drawer-" + side}
         role="dialog"
         aria-modal="true"
+        aria-label={LABELS[side]}
         onPointerDown={swipe.onPointerDown}
         onPointerMove={swipe.onPointerMove}
         onPointerUp={swipe.onPointerUp}
         onPointerCancel={swipe.onPointerUp}
+        onKeyDown={(e) => keepFocusInside(e, swipe.ref)}
       >
         <ControlWidget control={drawer} />
       </div>
