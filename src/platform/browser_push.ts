@@ -28,6 +28,7 @@ type Listeners<T> = Set<(value: T) => void>;
 interface PushState {
   sdk: Promise<PushSdk> | null;
   session: PushSession | null;
+  starting: Promise<void> | null;
   /** The tapped message that reached the page before anyone listened for opened messages. */
   initial: PushMessage | null;
   lastToken: string | null;
@@ -58,7 +59,7 @@ function emit<T>(listeners: Listeners<T>, value: T): void {
 function pushState(win: Window): PushState {
   const state = states.get(win);
   if (state !== undefined) return state;
-  const made: PushState = { sdk: null, session: null, initial: null, lastToken: null, messages: new Set(), opened: new Set(), tokens: new Set() };
+  const made: PushState = { sdk: null, session: null, starting: null, initial: null, lastToken: null, messages: new Set(), opened: new Set(), tokens: new Set() };
   states.set(win, made);
   win.navigator?.serviceWorker?.addEventListener("message", (event) => {
     const data: unknown = event.data;
@@ -137,8 +138,12 @@ export function pushHandlers(win: Window): PushHandlers {
     isPushInitialized: async () => state().session !== null,
     initializePush: async (settings) => {
       const s = state();
-      const sdk = await loadSdk(s);
-      s.session = await sdk.start(win, settings, (payload) => emit(s.messages, pushMessageOf(payload)));
+      // A second call while the first is under way waits for it instead of making a second application.
+      s.starting ??= loadSdk(s)
+        .then((sdk) => sdk.start(win, settings, (payload) => emit(s.messages, pushMessageOf(payload))))
+        .then((session) => void (s.session = session))
+        .finally(() => (s.starting = null));
+      await s.starting;
       return null;
     },
     requestPushPermission: async () => {
