@@ -73,6 +73,10 @@ describe("tester", () => {
     // The gesture pad saw each gesture of its own kind.
     const pad = events.filter((e) => e.tag === "pad").map((e) => e.name);
     for (const gesture of ["double_tap", "secondary_tap", "long_press_start", "enter", "pan_end"]) expect(pad).toContain(gesture);
+    // The drag went from the pad's centre (150, 60) by (80, 0).
+    const moves = events.filter((e) => e.tag === "pad" && e.name === "pan_update").map((e) => (e.data as { l: { x: number; y: number } }).l);
+    expect(moves.at(-1)?.x).toBeCloseTo(230, 3);
+    expect(moves.at(-1)?.y).toBeCloseTo(60, 3);
     // A tap at a point of the page lands on what is there.
     expect(events.filter((e) => e.tag === "corner").map((e) => e.name)).toEqual(["tap"]);
   });
