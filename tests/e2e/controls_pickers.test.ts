@@ -134,6 +134,16 @@ describe.skipIf(!uiBuilt())("iOS-style wheel pickers with a real program", () =>
     await expect(run.page.getByRole("group", { name: "Broken" }).count()).resolves.toBe(0);
   });
 
+  it("a selection overlay control lies across the middle row, and the wheel turns under it", async () => {
+    const from = run.events().length;
+    const [overlay, chosen] = [await run.page.getByText("Chosen size").boundingBox(), await selected("Size", "Size").boundingBox()];
+    expect(Math.abs(overlay!.y + overlay!.height / 2 - (chosen!.y + chosen!.height / 2))).toBeLessThan(1);
+    await wheel("Size", "Size").getByRole("option", { name: "Medium" }).click();
+    await expect.poll(() => selected("Size", "Size").textContent()).toBe("Medium");
+    await sentinel();
+    expect(changesOf("overlaid", from)).toEqual([{ data: 1, own: 1 }]);
+  });
+
   it("the turn is animated (caught mid-way with slowed animations), and takes no time for reduced motion", async () => {
     const offset = () => wheel("Fruit", "Fruit").evaluate((el) => Number(getComputedStyle(el).getPropertyValue("--zarn-wheel-offset")));
     await press("Fruit", "Fruit", "Home");
