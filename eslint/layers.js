@@ -16,6 +16,7 @@ export const LAYER_OF = [
   ["src/platform/native_shapes.ts", "port"],
   ["src/platform/native_port.ts", "port"],
   ["src/platform/bridge_protocol.ts", "port"],
+  ["src/platform/boot_texts.ts", "port"],
   // Makes the page's port; only the entry point calls it.
   ["src/platform/platform.ts", "platform-entry"],
   ["src/platform/", "platform"],

@@ -11,7 +11,8 @@ import { Extension as ScannerExtension } from "../zarn_scanner/index.ts";
 import type { ZarnExtension } from "../zarn/zarn_extension.ts";
 import { reportPageError } from "../zarn/utils/fault_log.ts";
 import { AppFrame } from "./app_frame.tsx";
-import { ERROR_RUNNING_APP, NESTED_TOO_DEEPLY } from "./app_texts.ts";
+import { ERROR_RUNNING_APP } from "../platform/boot_texts.ts";
+import { NESTED_TOO_DEEPLY } from "./app_texts.ts";
 import { BootRoot } from "./boot_root.tsx";
 import { ErrorScreen } from "./error_screen.tsx";
 

@@ -2,8 +2,6 @@
 
 export const APP_TITLE = "Zarn";
 export const BOOT_SCREEN_TEXT = "Preparing the app for its first launch…";
-export const ERROR_STARTING_APP = "Error starting app";
-export const ERROR_RUNNING_APP = "Error running app";
 /** Said when React's commit runs out of stack on a deep tree of controls. */
 export const NESTED_TOO_DEEPLY = "The page's controls are nested too deeply to draw";
 export const COPY_LABEL = "Copy";

@@ -5,7 +5,7 @@ import type { BootState, NativePort } from "../platform/native_port.ts";
 import { setDebugLogging } from "../zarn/utils/debug_log.ts";
 import type { ZarnExtension } from "../zarn/zarn_extension.ts";
 import { AppFrame } from "./app_frame.tsx";
-import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from "./app_texts.ts";
+import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from "../platform/boot_texts.ts";
 import { BlankScreen } from "./blank_screen.tsx";
 import { BootScreen } from "./boot_screen.tsx";
 import { BootStateStore } from "./boot_state_store.ts";

@@ -1,7 +1,5 @@
 // The host's fixed texts: screen titles, debug lines and messages.
 
-export const ERROR_STARTING_APP = "Error starting app";
-export const ERROR_RUNNING_APP = "Error running app";
 export const APP_STARTUP_SCREEN_MESSAGE = "Getting things ready…";
 
 export const DEBUG_OUTPUT_SERVER_LISTENING = "Python output Socket Server is listening on ";
