@@ -145,6 +145,26 @@ const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
     await windowOf(ctx).setMaximized(args.maximized);
     return null;
   },
+  setWindowBounds: async (args, ctx) => {
+    await windowOf(ctx).setBounds(args);
+    return null;
+  },
+  setWindowShow: async (args, ctx) => {
+    await windowOf(ctx).setShow(args.show);
+    return null;
+  },
+  focusWindow: async (_args, ctx) => {
+    await windowOf(ctx).toFront();
+    return null;
+  },
+  centerWindow: async (_args, ctx) => {
+    await windowOf(ctx).center();
+    return null;
+  },
+  closeWindow: async (args, ctx) => {
+    await windowOf(ctx).close(args.force);
+    return null;
+  },
   lendUserActivation: async (_args, ctx) => {
     await windowOf(ctx).lendUserActivation();
     return null;

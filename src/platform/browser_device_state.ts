@@ -101,9 +101,23 @@ function watchBatteryState(win: Window, listener: (value: string) => void): () =
   };
 }
 
+/** Pointer moves anywhere in the page, before any control sees them (a window drag follows them). */
+function watchPointerMoves(win: Window, listener: (value: DeviceStreams["pointerMoves"]) => void): () => void {
+  const moved = (e: PointerEvent) => listener({ x: e.screenX, y: e.screenY, pressed: e.buttons !== 0 });
+  const released = (e: PointerEvent) => listener({ x: e.screenX, y: e.screenY, pressed: false });
+  win.addEventListener("pointermove", moved, true);
+  win.addEventListener("pointerup", released, true);
+  win.addEventListener("pointercancel", released, true);
+  return () => {
+    win.removeEventListener("pointermove", moved, true);
+    win.removeEventListener("pointerup", released, true);
+    win.removeEventListener("pointercancel", released, true);
+  };
+}
+
 type Watchers = { readonly [K in keyof DeviceStreams]: (win: Window, listener: (value: DeviceStreams[K]) => void) => () => void };
 
-export const DEVICE_WATCHERS: Watchers = { connectivity: watchConnectivity, batteryState: watchBatteryState, ...PUSH_WATCHERS };
+export const DEVICE_WATCHERS: Watchers = { connectivity: watchConnectivity, batteryState: watchBatteryState, pointerMoves: watchPointerMoves, ...PUSH_WATCHERS };
 
 /** The page's live regions for announcements, made on first use. */
 function liveRegion(win: Window, assertive: boolean): HTMLElement {

@@ -140,6 +140,9 @@ const storagePathName = shape<StoragePathName>(
 export const pickedFile = record({ file: text, name: text, size: int, path: orNull(text), base64: orNull(base64) });
 export type PickedFile = ShapeOf<typeof pickedFile>;
 
+export const WINDOW_SHOWS = ["normal", "maximized", "minimized", "fullScreen"] as const;
+const windowShow = shape<(typeof WINDOW_SHOWS)[number]>("one of " + WINDOW_SHOWS.join(", "), (v) => (WINDOW_SHOWS as readonly unknown[]).includes(v));
+
 export const NATIVE_OPS = {
   getBootState: host(noArgs, bootState),
   /** The application documents and cache directories. */
@@ -238,8 +241,18 @@ export const NATIVE_OPS = {
    * or for target "_blank" the application the platform picks).
    */
   openUrl: page(record({ url: text, target: orNull(text) }), none),
-  /** The desktop window's position on the screen and whether it is maximised. */
-  getWindowState: host(noArgs, record({ maximized: bool, left: num, top: num })),
+  /** The desktop window's place and size on the screen, and whether it is maximised, minimised or full screen. */
+  getWindowState: host(noArgs, record({ maximized: bool, minimized: bool, fullScreen: bool, left: num, top: num, width: num, height: num })),
+  /** Moves and sizes the desktop window (what is null stays); maximised or full screen, it becomes normal first. */
+  setWindowBounds: host(record({ left: orNull(num), top: orNull(num), width: orNull(num), height: orNull(num) }), none),
+  /** "normal", "maximized", "minimized" or "fullScreen". */
+  setWindowShow: host(record({ show: windowShow }), none),
+  /** Raises the desktop window above the others and focuses it (restored when minimised). */
+  focusWindow: host(noArgs, none),
+  /** Moves the desktop window to the middle of the screen's work area. */
+  centerWindow: host(noArgs, none),
+  /** Closes the desktop window (which ends the application); `force` skips the page's unload handlers. */
+  closeWindow: host(record({ force: bool }), none),
   /** Moves the desktop window's top-left corner to this screen position. */
   moveWindow: host(record({ left: num, top: num }), none),
   setWindowMaximized: host(record({ maximized: bool }), none),

@@ -61,6 +61,8 @@ export interface DeviceStreams {
   pushMessageOpenedApp: PushMessage;
   /** Each new registration token of the push service. */
   pushTokenRefresh: string;
+  /** The pointer's place on the screen as it moves, and whether a button is held (released: false, once). */
+  pointerMoves: { x: number; y: number; pressed: boolean };
 }
 export type DeviceStreamName = keyof DeviceStreams;
 

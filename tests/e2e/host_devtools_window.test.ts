@@ -38,7 +38,7 @@ afterAll(async () => {
 describe("the host's browser window", () => {
   it("moves to a screen position and tells where it is", async () => {
     await win.moveTo(123, 77);
-    expect(await win.state()).toEqual({ maximized: false, left: 123, top: 77 });
+    expect(await win.state()).toMatchObject({ maximized: false, minimized: false, fullScreen: false, left: 123, top: 77 });
   });
 
   it("maximises and restores; a maximised window that is moved is restored first", async () => {
@@ -48,6 +48,6 @@ describe("the host's browser window", () => {
     expect((await win.state()).maximized).toBe(false);
     await win.setMaximized(true);
     await win.moveTo(40, 30);
-    expect(await win.state()).toEqual({ maximized: false, left: 40, top: 30 });
+    expect(await win.state()).toMatchObject({ maximized: false, left: 40, top: 30 });
   });
 });

@@ -5,14 +5,14 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
-import { type Browser, chromium, type FileChooser, type Page } from "playwright-core";
+import type { Browser, FileChooser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CHOOSER_PROMPT_CANCEL, CHOOSER_PROMPT_CHOOSE } from "../../src/platform/browser_file_chooser.ts";
 import { SRC_BYTES_REQUIRED } from "../../src/zarn/services/file_picker.ts";
 import { UPLOAD_NEEDS_FULL_ADDRESS } from "../../src/zarn/services/file_upload.ts";
-import { chromiumPath, launchChromium } from "./support/browser.ts";
-import { eventLog } from "./support/event_log.ts";
-import { type HostRun, makeSandbox, runHost, type Sandbox } from "./support/host_cli.ts";
+import { launchChromium } from "./support/browser.ts";
+import { makeSandbox, type Sandbox } from "./support/host_cli.ts";
+import { startInHostWindow } from "./support/host_window_run.ts";
 import { ensureBuilt } from "./support/build.ts";
 import { type ProgramRun, startProgram } from "./support/program_run.ts";
 
@@ -31,7 +31,6 @@ let uploadUrl: string;
 const received: Received[] = [];
 const runs: ProgramRun[] = [];
 const sandboxes: Sandbox[] = [];
-const hosts: HostRun[] = [];
 
 beforeAll(async () => {
   await ensureBuilt();
@@ -57,7 +56,6 @@ afterAll(async () => {
 
 afterEach(async () => {
   for (const r of runs.splice(0)) await r.close();
-  for (const h of hosts.splice(0)) await h.kill("SIGTERM");
   for (const s of sandboxes.splice(0)) s.remove();
   received.length = 0;
 });
@@ -210,33 +208,20 @@ describe("FilePicker service", () => {
   });
 
   it("in the host's own window, a pick the user did not just ask for opens the chooser at once", async () => {
-    const sandbox = makeSandbox();
-    sandboxes.push(sandbox);
-    const report = writeFile(sandbox.root, "report.pdf", Buffer.from("%PDF-1.4"));
-    // The host's window, with a DevTools port besides the host's own pipe, for Playwright's file chooser.
-    const browserScript = path.join(sandbox.root, "browser.sh");
-    fs.writeFileSync(browserScript, `#!/bin/sh\nexec "${chromiumPath()}" --remote-debugging-port=0 "$@"\n`, { mode: 0o700 });
-    const log = path.join(sandbox.root, "events.jsonl");
-    const host = runHost(["run", "--headless", "--browser", browserScript, PROGRAM], { ...sandbox.env, ZARN_TEST_EVENT_LOG: log });
-    hosts.push(host);
-    const events = eventLog(log);
-    await events.waitForEvent((e) => e.name === "ready", 30_000);
-    const portFile = path.join(sandbox.cacheDir("file_picker"), "browser-profile", "DevToolsActivePort");
-    while (!fs.existsSync(portFile)) await new Promise((r) => setTimeout(r, 50));
-    const window = await chromium.connectOverCDP("http://127.0.0.1:" + fs.readFileSync(portFile, "utf8").split("\n")[0]);
+    const run = await startInHostWindow(PROGRAM);
     try {
-      const page = window.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http://localhost:"));
-      expect(page).toBeDefined();
-      await untilInPage(page!, ACTIVATION_EXPIRED);
-      const chooser = page!.waitForEvent("filechooser");
-      await page!.setViewportSize({ width: 700, height: 800 });
+      const report = writeFile(run.sandbox.root, "report.pdf", Buffer.from("%PDF-1.4"));
+      const page = run.page;
+      await untilInPage(page, ACTIVATION_EXPIRED);
+      const chooser = page.waitForEvent("filechooser");
+      await page.setViewportSize({ width: 700, height: 800 });
       await (await chooser).setFiles(report.file);
-      expect((await events.waitForEvent((e) => e.name === "pick_unprompted")).data).toEqual({
+      expect((await run.waitForEvent((e) => e.name === "pick_unprompted")).data).toEqual({
         result: [{ id: 0, name: "report.pdf", path: null, size: 8, bytes: null }],
       });
-      expect(await page!.locator("dialog").count()).toBe(0);
+      expect(await page.locator("dialog").count()).toBe(0);
     } finally {
-      await window.close();
+      await run.close();
     }
   });
 });

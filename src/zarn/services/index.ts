@@ -17,6 +17,7 @@ import { storagePathsService } from "./storage_paths.ts";
 import { testerService } from "./tester.ts";
 import { urlLauncherService } from "./url_launcher.ts";
 import { wakelockService } from "./wakelock.ts";
+import { windowService } from "./window.ts";
 
 export const CORE_SERVICES: readonly ServiceDescriptor[] = [
   clipboardService,
@@ -35,4 +36,5 @@ export const CORE_SERVICES: readonly ServiceDescriptor[] = [
   shakeDetectorService,
   filePickerService,
   testerService,
+  windowService,
 ];

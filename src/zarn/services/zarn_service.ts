@@ -4,7 +4,7 @@
 // answers names it does not know with the service's "Unknown <Kind> method: " error.
 
 import type { Control } from "../models/control.ts";
-import { type MethodTable, methodHandler, type MethodTableSpec, UnknownMethods } from "../models/method_table.ts";
+import { type MethodTable, methodHandler, type MethodTableSpec, type UnknownMethod, UnknownMethods } from "../models/method_table.ts";
 import { logTextOf } from "../models/value_text.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import type { ZarnBackend } from "../zarn_backend.ts";
@@ -49,6 +49,11 @@ export abstract class ZarnService {
     return "init";
   }
 
+  /** What a name the table does not know answers: by default "Unknown <Kind> method: <name>". */
+  protected get unknownMethod(): UnknownMethod {
+    return UnknownMethods.fail(this.methodKind);
+  }
+
   /** The prefix of the method lines. */
   protected get methodPrefix(): string {
     return this.serviceName;
@@ -81,6 +86,6 @@ export abstract class ZarnService {
   private methodSpec(): MethodTableSpec {
     const methods: Record<string, MethodTable[string]> = {};
     for (const [name, method] of Object.entries(this.methods)) methods[name] = (args) => method(asArgs(args));
-    return { methods, unknown: UnknownMethods.fail(this.methodKind), logPrefix: this.methodPrefix };
+    return { methods, unknown: this.unknownMethod, logPrefix: this.methodPrefix };
   }
 }
