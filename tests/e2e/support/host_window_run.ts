@@ -38,7 +38,7 @@ export async function startInHostWindow(program: string, env: Record<string, str
     const page = window
       .contexts()
       .flatMap((c) => c.pages())
-      .find((p) => p.url().startsWith("http://127.0.0.1"));
+      .find((p) => /^http:\/\/(localhost|127\.0\.0\.1):/.test(p.url()));
     if (page === undefined) throw new Error("the host's window shows no page of its own");
     return { host, sandbox, page, ...events, close };
   } catch (e) {
