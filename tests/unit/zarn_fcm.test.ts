@@ -32,7 +32,7 @@ let events: [number, string, unknown][];
 let log: string[];
 
 beforeEach(() => {
-  listeners = { connectivity: new Set(), batteryState: new Set(), pushMessage: new Set(), pushMessageOpenedApp: new Set(), pushTokenRefresh: new Set() };
+  listeners = { connectivity: new Set(), batteryState: new Set(), pointerMoves: new Set(), pushMessage: new Set(), pushMessageOpenedApp: new Set(), pushTokenRefresh: new Set() };
   initialized = false;
   initCalls = [];
   vibrations = 0;
