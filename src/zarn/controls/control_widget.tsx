@@ -7,10 +7,9 @@ import type { Control } from "../models/control.ts";
 import { type ControlKey, ControlScrollKey, parseKey } from "../models/control_key.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { errorMessage } from "../utils/strings.ts";
-import { BackendContext } from "../widgets/backend_context.tsx";
 import { withControlContext } from "../widgets/control_inherited_notifier.tsx";
 import { ErrorControl } from "../widgets/error.tsx";
-import type { ZarnBackend } from "../zarn_backend.ts";
+import { ZarnBackend } from "../zarn_backend.ts";
 import { resolveWidget } from "../zarn_extension.ts";
 import type { ControlView } from "./control_view.ts";
 
@@ -69,14 +68,20 @@ interface BoundaryState {
 const NO_ERROR: BoundaryState = Object.freeze({ error: null, failedControl: null, failedVersion: -1 });
 
 /**
+ * The session whose tree the control is in (read from the control, not from a context: one
+ * context read fewer per control).
+ */
+function sessionOf(control: Control): ZarnBackend | null {
+  const backend = control.backend;
+  return backend instanceof ZarnBackend ? backend : null;
+}
+
+/**
  * One per control, in one component: it subscribes to its control (a notify re-renders
  * this view only, never its parent's), and its view's failures stop here; a later notify
  * tries again. A parent's re-render with the same props passes it by.
  */
 export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> {
-  static override contextType = BackendContext;
-  declare context: ZarnBackend | null;
-
   override state: BoundaryState = NO_ERROR;
   private globalKey: GlobalViewKey | null = null;
   private lastRegistered: GlobalViewKey | null = null;
@@ -147,7 +152,7 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
     const { control, view: slotView = null } = this.props;
     this.renderedVersion = control.version;
     if (this.state.error !== null) return <ErrorControl message={errorMessage(this.state.error)} />;
-    const backend = this.context;
+    const backend = sessionOf(this.props.control);
     try {
       const key = parseKey(control.get("key"));
       this.updateGlobalKey(key, control);
@@ -175,7 +180,7 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
   }
 
   private registerGlobalKey(): void {
-    const backend = this.context;
+    const backend = sessionOf(this.props.control);
     const key = this.globalKey;
     if (this.lastRegistered !== key || this.registeredIn !== backend) this.unregisterGlobalKey();
     if (key === null || backend === null) return;
