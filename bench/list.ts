@@ -4,8 +4,9 @@
 //  first_paint_ratio_100k_vs_100   registration answer to the painted first screen (medians),
 //                                  with the share of it that decoding the answer takes;
 //  patch_ratio_100k_vs_100         one Text value of a visible item, patch to painted frame;
-//  scroll_p95_ratio_100k_vs_100    frame time p95 while the list scrolls on for 3 s, and the
-//                                  long tasks (over 50 ms) seen meanwhile;
+//  scroll_p95_ratio_100k_vs_100    frame time p95 while the list scrolls on for 3 s (the short
+//                                  list turning back at its ends), and the long tasks (over
+//                                  50 ms) seen meanwhile;
 //  heap_bytes_per_item             JS heap after a collection, 100,000-item page less the
 //                                  100-item one, per item.
 // Options: BENCH_RUNS (first paints per size, default 5), BENCH_REPS (patches, default 30).
@@ -86,10 +87,14 @@ const SCROLL_SCRIPT = `new Promise((done) => {
   const times = [];
   let last = performance.now();
   const started = last;
+  // A list shorter than 3 s of scrolling turns back at its ends, so that both keep scrolling.
+  let stepBy = 120;
   requestAnimationFrame(function step(now) {
     times.push(now - last);
     last = now;
-    list.scrollTop += 120;
+    const max = list.scrollHeight - list.clientHeight;
+    if (list.scrollTop + stepBy > max || list.scrollTop + stepBy < 0) stepBy = -stepBy;
+    list.scrollTop += stepBy;
     if (now - started < ${SCROLL_MS}) { requestAnimationFrame(step); return; }
     observer.disconnect();
     const sorted = times.slice(1).sort((a, b) => a - b);

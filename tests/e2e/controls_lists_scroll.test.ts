@@ -156,10 +156,10 @@ describe("auto_scroll and scroll events", () => {
   });
 });
 
-describe("a view of many controls", () => {
+describe.each(["view", "column"])("a %s of many controls", (shape) => {
   let view: ListsRun;
   beforeAll(async () => {
-    view = await startLists(browser, "view", "v0", { width: 600, height: 500 }, { VIEW_COUNT: "300" });
+    view = await startLists(browser, "view", "v0", { width: 600, height: 500 }, { VIEW_COUNT: "300", VIEW_SHAPE: shape });
   }, 60_000);
   afterAll(async () => {
     await view?.close();

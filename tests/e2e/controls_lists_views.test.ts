@@ -150,6 +150,11 @@ describe("reversed lists, tiles that load on demand, semantic_child_count", () =
 
   const listOf = (label: string) =>
     run.page.getByText(label, { exact: true }).first().evaluate((n) => (n as Element).closest(".zarn-list")!.getBoundingClientRect().toJSON() as DOMRect);
+  /** How far the item's end lies above its list's end, in whole pixels, once the list has settled. */
+  const aboveEnd = async (label: string) => {
+    const [row, list] = await Promise.all([boxOf(run.page, label, "[data-index]"), listOf(label)]);
+    return Math.round(list.y + list.height - (row.y + row.h));
+  };
 
   it("a list of tiles whose view loads on demand opens at its first tile", async () => {
     await run.page.getByText("tile 0", { exact: true }).waitFor();
@@ -159,8 +164,8 @@ describe("reversed lists, tiles that load on demand, semantic_child_count", () =
   });
 
   it("a reversed list opens at its end with its first item at the bottom, a short one sits at the bottom in reverse order", async () => {
-    const [rv0, rv1, list] = await Promise.all([boxOf(run.page, "rv 0", "[data-index]"), boxOf(run.page, "rv 1", "[data-index]"), listOf("rv 0")]);
-    near(rv0.y + rv0.h, list.y + list.height, 1);
+    await expect.poll(() => aboveEnd("rv 0")).toBe(0);
+    const [rv0, rv1] = await Promise.all([boxOf(run.page, "rv 0", "[data-index]"), boxOf(run.page, "rv 1", "[data-index]")]);
     near(rv1.y + rv1.h, rv0.y, 1);
     const [sh0, sh2, short] = await Promise.all([boxOf(run.page, "sh 0", "[data-index]"), boxOf(run.page, "sh 2", "[data-index]"), listOf("sh 0")]);
     near(sh0.y + sh0.h, short.y + short.height, 1);
@@ -175,8 +180,7 @@ describe("reversed lists, tiles that load on demand, semantic_child_count", () =
     const update = await eventAfter(run, from, (e) => e.tag === "rv" && (e.data as { event_type?: string }).event_type === "update");
     expect(update.data).toMatchObject({ pixels: 100, min_scroll_extent: 0 });
     await callMethod(run, "rv key");
-    const [row, list] = await Promise.all([boxOf(run.page, "rv 500", "[data-index]"), listOf("rv 500")]);
-    near(row.y + row.h, list.y + list.height, 1);
+    await expect.poll(() => aboveEnd("rv 500")).toBe(0);
   });
 
   it("semantic_child_count is the size assistive technology is told", async () => {
@@ -192,8 +196,7 @@ describe("reversed lists, tiles that load on demand, semantic_child_count", () =
     await run.page.getByText("rv 0", { exact: true }).waitFor();
     await run.page.getByText("newest", { exact: true }).click();
     await run.page.getByText("rv newest", { exact: true }).waitFor();
-    const [row, list] = await Promise.all([boxOf(run.page, "rv newest", "[data-index]"), listOf("rv newest")]);
-    near(row.y + row.h, list.y + list.height, 1);
+    await expect.poll(() => aboveEnd("rv newest")).toBe(0);
   });
 });
 

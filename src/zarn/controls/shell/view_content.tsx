@@ -5,7 +5,7 @@ import type { Control } from "../../models/control.ts";
 import { CROSS_AXIS_ALIGNMENTS, MAIN_AXIS_ALIGNMENTS } from "../../utils/alignment.ts";
 import { allInsets, parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
 import { parseDouble, parseEnum } from "../../utils/literals.ts";
-import { flexLineConstraints, layoutConstraints, provideLayout } from "../../widgets/layout_context.tsx";
+import { containmentOf, flexLineConstraints, layoutConstraints, provideLayout } from "../../widgets/layout_context.tsx";
 import { parseScrollbarConfiguration } from "../../utils/scrollbar.ts";
 import { ScrollableControl } from "../../widgets/scrollable_control.tsx";
 import { childWidgets } from "../../widgets/child_chunks.tsx";
@@ -13,12 +13,6 @@ import { crossAxisCss, mainAxisCss } from "../layout/flex_layout.ts";
 
 /** The view's content is keyed by control id. */
 const keyById = (c: Control) => String(c.id);
-
-/**
- * From this many controls on, each control of the view is laid out and painted only near
- * the viewport: a change in one of them then does not lay out the whole page.
- */
-export const VIEW_CONTAINMENT_MIN = 100;
 
 export const DEFAULT_VIEW_SPACING = 10;
 export const DEFAULT_VIEW_PADDING = 10;
@@ -32,7 +26,7 @@ export function ViewContent({ view }: { view: Control }) {
   const content = (
     <div
       className="zarn-view-content"
-      data-contained={controls.length >= VIEW_CONTAINMENT_MIN ? "" : undefined}
+      {...containmentOf(controls.length)}
       style={{ padding: toCssInsets(padding), gap: spacing, justifyContent: mainAxisCss(main), alignItems: crossAxisCss(cross, "vertical") }}
     >
       {provideLayout(
