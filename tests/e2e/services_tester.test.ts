@@ -80,4 +80,18 @@ describe("tester", () => {
     // A tap at a point of the page lands on what is there.
     expect(events.filter((e) => e.tag === "corner").map((e) => e.name)).toEqual(["tap"]);
   });
+
+  it("pump_and_settle returns once the page's animations have ended", async () => {
+    const run = await startProgram(browser, { program: PROGRAM, waitForText: "tester" });
+    runs.push(run);
+    // Slowed twenty times, the fader's 200 ms fade runs for about 4 s.
+    const cdp = await run.context.newCDPSession(run.page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
+    await run.page.keyboard.press("p");
+    const settled = await run.waitForEvent((e) => e.tag === "settle", 30_000);
+    expect(settled.data).toEqual({ result: null });
+    expect(await run.page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length)).toBe(0);
+    expect(await run.page.locator('[data-zarn-key="fader"]').evaluate((e) => getComputedStyle(e).opacity)).toBe("0.2");
+  });
 });
