@@ -88,7 +88,18 @@ describe("component themes of the page's theme", () => {
     ["navbar", "[data-selected] > .zarn-nav-indicator", "background-color", rgb("110010")],
     ["rail", null, "background-color", rgb("110011")],
     ["rail", null, "min-width", "90px"],
+    ["bar", ".zarn-progress-bar-active", "background-color", rgb("110012")],
+    ["bar", ".zarn-progress-bar-track", "background-color", rgb("110013")],
+    ["css:.zarn-menu-button", null, "color", rgb("110014")],
   ])("%s %s: %s is %s", async (key, inner, property, expected) => {
     expect(await computed(key, inner, property)).toBe(expected);
+  });
+
+  it("an alert dialog takes the dialog theme's surface and barrier colours", async () => {
+    await page.getByRole("button", { name: "Open dialog" }).click();
+    await page.locator(".zarn-modal-surface").waitFor();
+    await expect.poll(() => computed("css:.zarn-modal-surface", null, "background-color")).toBe(rgb("110015"));
+    expect(await computed("css:.zarn-modal-barrier", null, "background-color")).toBe("rgba(17, 0, 22, 0.5)");
+    await page.getByRole("button", { name: "Close" }).click();
   });
 });

@@ -14,6 +14,7 @@ import { isWireMap, LiteralParsers, mapGet, parseDouble, parseEnum } from "../..
 import { useLayoutControl } from "../base_controls.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import { progressValue, progressValueText, ringDashes, ringGeometry } from "./progress_logic.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import "./display.css";
 
 const buildLog = (label: string, control: Control) => label + " build: " + control.id;
@@ -41,16 +42,19 @@ const STOP_RADIUS = 2;
 export function ProgressBarControl({ control }: ControlViewProps) {
   debugLog(() => buildLog("ProgressBar", control));
   const theme = useLookTheme();
+  // The progress indicator theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "progress_indicator_theme");
   const value = progressValue(LiteralParsers.getDouble(control, "value", null));
-  const old = LiteralParsers.getBool(control, "year_2023", false);
-  const height = LiteralParsers.getDouble(control, "bar_height", BAR_HEIGHT);
-  const color = css(ColorParsers.getColor(control, "color", theme, null), "primary");
-  const track = css(ColorParsers.getColor(control, "bgcolor", theme, null), old ? "surface-container-highest" : "secondary-container");
-  const radiusValue = parseBorderRadius(control.get("border_radius"), null);
+  const old = LiteralParsers.getBool(control, "year_2023", themed.year_2023 ?? false);
+  const height = LiteralParsers.getDouble(control, "bar_height", themed.linear_min_height ?? BAR_HEIGHT);
+  const color = css(ColorParsers.getColor(control, "color", theme, null) ?? themed.color ?? null, "primary");
+  const trackColor = ColorParsers.getColor(control, "bgcolor", theme, null) ?? themed.linear_track_color ?? null;
+  const track = css(trackColor, old ? "surface-container-highest" : "secondary-container");
+  const radiusValue = parseBorderRadius(control.get("border_radius"), null) ?? themed.border_radius ?? null;
   const radius = radiusValue !== null ? toCssBorderRadius(radiusValue) : old ? "0" : height / 2 + "px";
-  const gap = old ? 0 : LiteralParsers.getDouble(control, "track_gap", BAR_TRACK_GAP);
-  const stopColor = css(ColorParsers.getColor(control, "stop_indicator_color", theme, null), "primary");
-  const stopRadius = old ? 0 : LiteralParsers.getDouble(control, "stop_indicator_radius", STOP_RADIUS);
+  const gap = old ? 0 : LiteralParsers.getDouble(control, "track_gap", themed.track_gap ?? BAR_TRACK_GAP);
+  const stopColor = css(ColorParsers.getColor(control, "stop_indicator_color", theme, null) ?? themed.stop_indicator_color ?? null, "primary");
+  const stopRadius = old ? 0 : LiteralParsers.getDouble(control, "stop_indicator_radius", themed.stop_indicator_radius ?? STOP_RADIUS);
 
   const box: CSSProperties = { height, ["--zarn-progress-color" as string]: color, ["--zarn-progress-track" as string]: track, ["--zarn-progress-radius" as string]: radius };
   let body;
@@ -102,16 +106,17 @@ function sizeOf(control: Control): { width: number; height: number } {
 export function ProgressRingControl({ control }: ControlViewProps) {
   debugLog(() => buildLog("ProgressRing", control));
   const theme = useLookTheme();
+  const themed = componentTheme(theme, "progress_indicator_theme");
   const value = progressValue(LiteralParsers.getDouble(control, "value", null));
-  const old = LiteralParsers.getBool(control, "year2023", false);
-  const stroke = LiteralParsers.getDouble(control, "stroke_width", RING_STROKE);
-  const align = LiteralParsers.getDouble(control, "stroke_align", 0);
-  const cap = parseEnum(STROKE_CAPS, control.get("stroke_cap"), old ? "butt" : "round");
-  const color = css(ColorParsers.getColor(control, "color", theme, null), "primary");
-  const bg = ColorParsers.getColor(control, "bgcolor", theme, null);
+  const old = LiteralParsers.getBool(control, "year2023", themed.year_2023 ?? false);
+  const stroke = LiteralParsers.getDouble(control, "stroke_width", themed.stroke_width ?? RING_STROKE);
+  const align = LiteralParsers.getDouble(control, "stroke_align", themed.stroke_align ?? 0);
+  const cap = parseEnum(STROKE_CAPS, control.get("stroke_cap"), themed.stroke_cap ?? (old ? "butt" : "round"));
+  const color = css(ColorParsers.getColor(control, "color", theme, null) ?? themed.color ?? null, "primary");
+  const bg = ColorParsers.getColor(control, "bgcolor", theme, null) ?? themed.circular_track_color ?? null;
   const trackColor = bg !== null ? toCssColor(bg) : old ? null : colorToken("secondary-container");
-  const gap = old ? 0 : LiteralParsers.getDouble(control, "track_gap", RING_TRACK_GAP);
-  const padding = parseEdgeInsets(control.get("padding"), null);
+  const gap = old ? 0 : LiteralParsers.getDouble(control, "track_gap", themed.track_gap ?? RING_TRACK_GAP);
+  const padding = parseEdgeInsets(control.get("padding"), null) ?? themed.circular_track_padding ?? null;
   const { width, height } = sizeOf(control);
   const g = ringGeometry(Math.min(width, height), stroke, align);
   const centre = g.size / 2;

@@ -2,11 +2,16 @@
 // "PopupMenuItem"s; choosing one sends "select" with the item's id, closing without a choice
 // sends "cancel".
 
-import { type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
-import { toCssColor } from "../../utils/color_value.ts";
+import { shapeRadius } from "../../look/button_style_css.ts";
+import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
+import { elevationShadow } from "../../look/tokens.ts";
+import { parseOutlinedBorder } from "../../utils/borders.ts";
+import { toCssColor, type Color } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
+import { parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
+import { componentTheme, type ComponentThemes } from "../../utils/theme.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { buildIconOrWidget, buildTextOrWidget } from "../../widgets/child_views.tsx";
@@ -62,19 +67,36 @@ function PopupMenuEntry({ item, onChoose }: { item: Control; onChoose: () => voi
   );
 }
 
+/** The menu's surface: its colour, elevation and its shadow, shape and padding, from the control or the theme. */
+function popupSurfaceStyle(control: Control, theme: LookTheme, themed: ComponentThemes["popup_menu_theme"], bgcolor: Color | null): CSSProperties | undefined {
+  const style: CSSProperties = {};
+  if (bgcolor !== null) style.backgroundColor = toCssColor(bgcolor);
+  const elevation = LiteralParsers.getDouble(control, "elevation", null) ?? themed.elevation ?? null;
+  const shadow = ColorParsers.getColor(control, "shadow_color", theme, null) ?? themed.shadow_color ?? null;
+  if (elevation !== null) style.boxShadow = elevationShadow(elevation, shadow ?? undefined);
+  const shape = parseOutlinedBorder(control.get("shape"), theme, null) ?? themed.shape ?? null;
+  if (shape !== null) style.borderRadius = shapeRadius(shape);
+  const padding = parseEdgeInsets(control.get("menu_padding"), null) ?? themed.menu_padding ?? null;
+  if (padding !== null) style.padding = toCssInsets(padding);
+  return Object.keys(style).length > 0 ? style : undefined;
+}
+
 export function PopupMenuButtonControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control.id));
   const theme = useLookTheme();
   const ref = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const disabled = control.disabled;
-  const iconColor = ColorParsers.getColor(control, "icon_color", theme, null);
+  // The popup menu theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "popup_menu_theme");
+  const iconColor = ColorParsers.getColor(control, "icon_color", theme, null) ?? themed.icon_color ?? null;
   const face = buildTextOrWidget(control, "content") ?? buildIconOrWidget(control, "icon", iconColor) ?? (
     <span className="zarn-material-symbol zarn-menu-button-icon" aria-hidden="true">more_vert</span>
   );
   const hasText = typeof control.get("content") === "string";
   const tooltip = control.getString("tooltip");
-  const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null);
+  const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null) ?? themed.color ?? null;
+  const menuStyle = popupSurfaceStyle(control, theme, themed, bgcolor);
   const close = (chosen: Control | null) => {
     setOpen(false);
     if (chosen !== null) control.triggerEvent("select", popupItemValue(chosen));
@@ -110,7 +132,7 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
           {face}
         </button>
         {open && ref.current !== null && (
-          <MenuPopup anchor={ref.current} label={tooltip ?? undefined} onClose={() => close(null)} style={bgcolor !== null ? { backgroundColor: toCssColor(bgcolor) } : undefined}>
+          <MenuPopup anchor={ref.current} label={tooltip ?? undefined} onClose={() => close(null)} style={menuStyle}>
             <PopupMenuEntries items={control.children("items")} onChoose={(item) => close(item)} />
           </MenuPopup>
         )}

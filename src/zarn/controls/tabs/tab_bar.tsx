@@ -18,6 +18,7 @@ import { ControlWidget, useControlVersion } from "../control_widget.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { BaseControl } from "../base_controls.tsx";
 import { useTabs } from "./tabs_context.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import "./tabs.css";
 
 export const TAB_BAR_OUTSIDE_TABS = "TabBar must be used within a Tabs control";
@@ -34,29 +35,33 @@ export function TabBarControl({ control }: ControlViewProps) {
   const disabled = control.disabled;
   const scrollable = LiteralParsers.getBool(control, "scrollable", true);
   const secondary = LiteralParsers.getBool(control, "secondary", false);
-  const alignment = control.getString("tab_alignment") ?? (scrollable ? "start" : "fill");
-  const indicatorMap = control.get("indicator");
+  // The tab bar theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "tab_bar_theme");
+  const alignment = control.getString("tab_alignment") ?? themed.tab_alignment ?? (scrollable ? "start" : "fill");
+  const indicatorMap = control.get("indicator") ?? themed.indicator;
   const side = parseBorderSide(indicatorMap instanceof Map ? indicatorMap.get("border_side") : null, theme, WHITE, null);
   debugLog(() => indicatorLog(side));
-  const indicatorColor = ColorParsers.getColor(control, "indicator_color", theme, null) ?? side?.color ?? null;
+  const color = (name: "indicator_color" | "label_color" | "unselected_label_color" | "divider_color") =>
+    ColorParsers.getColor(control, name, theme, null) ?? themed[name] ?? null;
+  const indicatorColor = ColorParsers.getColor(control, "indicator_color", theme, null) ?? side?.color ?? themed.indicator_color ?? null;
   const thickness = LiteralParsers.getDouble(control, "indicator_thickness", secondary ? 2 : 3);
-  const labelStyle = parseTextStyle(control.get("label_text_style"), theme, null);
-  const unselectedStyle = parseTextStyle(control.get("unselected_label_text_style"), theme, null);
+  const labelStyle = parseTextStyle(control.get("label_text_style"), theme, null) ?? themed.label_text_style ?? null;
+  const unselectedStyle = parseTextStyle(control.get("unselected_label_text_style"), theme, null) ?? themed.unselected_label_text_style ?? null;
   const style: CSSProperties & Record<string, string> = {
     "--zarn-tab-indicator-height": thickness + "px",
   };
   if (indicatorColor !== null) style["--zarn-tab-indicator"] = toCssColor(indicatorColor);
-  const label = ColorParsers.getColor(control, "label_color", theme, null);
+  const label = color("label_color");
   if (label !== null) style["--zarn-tab-label"] = toCssColor(label);
-  const unselected = ColorParsers.getColor(control, "unselected_label_color", theme, null);
+  const unselected = color("unselected_label_color");
   if (unselected !== null) style["--zarn-tab-unselected"] = toCssColor(unselected);
-  const divider = ColorParsers.getColor(control, "divider_color", theme, null);
+  const divider = color("divider_color");
   if (divider !== null) style["--zarn-tab-divider"] = toCssColor(divider);
-  const dividerHeight = LiteralParsers.getDouble(control, "divider_height", null);
+  const dividerHeight = LiteralParsers.getDouble(control, "divider_height", null) ?? themed.divider_height ?? null;
   if (dividerHeight !== null) style["--zarn-tab-divider-height"] = dividerHeight + "px";
   const padding = parseEdgeInsets(control.get("padding"), null);
   if (padding !== null) style.padding = toCssInsets(padding);
-  const labelPadding = parseEdgeInsets(control.get("label_padding"), null);
+  const labelPadding = parseEdgeInsets(control.get("label_padding"), null) ?? themed.label_padding ?? null;
 
   const tap = (i: number, tab: Control) => {
     if (disabled || tab.disabled) return;
