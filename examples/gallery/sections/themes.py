@@ -90,6 +90,36 @@ def density_sample(title, density):
     ]), width=250, theme={"visual_density": density})
 
 
+COMPONENT_THEMES = {
+    "card_theme": {"color": "tertiaryContainer", "elevation": 0, "shape": {"_type": "roundedRectangle", "radius": 20}},
+    "chip_theme": {"bgcolor": "secondaryContainer", "shape": {"_type": "stadium"}},
+    "checkbox_theme": {"fill_color": {"selected": "tertiary"}, "shape": {"_type": "roundedRectangle", "radius": 6}},
+    "switch_theme": {"track_color": {"selected": "tertiary"}, "thumb_color": {"selected": "onTertiary"}},
+    "slider_theme": {"active_track_color": "tertiary", "thumb_color": "tertiary", "track_height": 8},
+    "progress_indicator_theme": {"color": "tertiary", "linear_track_color": "tertiaryContainer"},
+    "list_tile_theme": {"bgcolor": "surfaceContainerHighest", "text_color": "onSurface", "shape": {"_type": "roundedRectangle", "radius": 12}},
+}
+
+
+def components_demo():
+    """The same controls with their defaults and under a theme that sets their component themes."""
+    def controls(title):
+        return C("Column", tight=True, spacing=10, controls=[
+            text(title, theme_style="titleSmall"),
+            C("Card", content=C("Container", padding=12, content=text("A card"))),
+            C("Row", spacing=8, controls=[C("Chip", label="Chip"), C("Checkbox", value=True, label="Ticked")]),
+            C("Switch", value=True, label="Switch"),
+            C("Slider", value=0.6, width=200),
+            C("ProgressBar", value=0.4, width=200),
+            C("ListTile", title="List tile", leading=C("Icon", icon=icon("inbox")), width=220),
+        ])
+    return demo("Component themes: defaults, then card, chip, checkbox, switch, slider, progress and tile themes",
+                C("Row", spacing=12, wrap=True, run_spacing=12, vertical_alignment="start", controls=[
+                    themed_card(controls("Defaults"), width=250),
+                    themed_card(controls("Component themes"), width=250, theme=COMPONENT_THEMES),
+                ]))
+
+
 def build(g):
     seeds = demo("Three seeds, light and dark side by side", C("Column", tight=True, spacing=12,
                  controls=[seed_pair(name, seed) for name, seed in SEEDS]))
@@ -126,4 +156,5 @@ def build(g):
         section("Themes", "palette", seeds, col={"": 12, "lg": 6}),
         section("Theme maps", "palette", scheme, type_scale, buttons, col={"": 12, "lg": 6}),
         section("Page look", "palette", transitions_demo(g), density, col={"": 12}),
+        section("Component themes", "palette", components_demo(), col={"": 12}),
     ]
