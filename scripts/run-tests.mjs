@@ -42,8 +42,9 @@ if (existsSync(report)) {
   const r = JSON.parse(readFileSync(report, "utf8"));
   passed += r.numPassedTests;
   failed += r.numFailedTests;
-  // A suite that failed to load counts once.
-  failed += (r.testResults ?? []).filter((s) => s.status === "failed" && s.assertionResults.length === 0).length;
+  // A file that failed without a failing test (it did not load, or a set-up hook failed and
+  // its tests were skipped) counts once.
+  failed += (r.testResults ?? []).filter((s) => s.status === "failed" && !s.assertionResults.some((a) => a.status === "failed")).length;
 } else {
   console.log("vitest wrote no report");
   failed += 1;
