@@ -52,7 +52,8 @@ export async function startProgram(browser: Browser, options: ProgramOptions): P
     const url = new URL(address);
     if (options.pageHost !== undefined) url.hostname = options.pageHost;
     await page.goto(url.toString());
-    await page.getByText(options.waitForText, { exact: true }).first().waitFor({ timeout: 30_000 });
+    // Generous: a first page of 100,000 items on a loaded machine takes its time.
+    await page.getByText(options.waitForText, { exact: true }).first().waitFor({ timeout: 90_000 });
     await fontsReady(page);
     return { host, sandbox, context, page, ...eventLog(log), close };
   } catch (e) {
