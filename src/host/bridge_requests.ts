@@ -7,6 +7,8 @@ import { downloadsDirectory, privateDir } from "./desktop_paths.ts";
 import { openOnDesktop } from "./desktop_opener.ts";
 import { preferencesIn } from "./preferences_store.ts";
 import type { WindowControl } from "./devtools_window.ts";
+import { backlightBrightness } from "./backlight.ts";
+import { readClipboardFiles, writeClipboardFiles } from "./desktop_clipboard.ts";
 import { chooseFolder } from "./folder_chooser.ts";
 import { saveNewFile } from "./saved_files.ts";
 import { UploadStreams } from "./upload_streams.ts";
@@ -180,6 +182,9 @@ const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
     return null;
   },
   chooseDirectory: (args) => chooseFolder(args.title),
+  getClipboardFiles: () => readClipboardFiles(),
+  setClipboardFiles: (args) => writeClipboardFiles(args.paths),
+  getSystemBrightness: () => backlightBrightness(),
   saveFile: async (args, ctx) => saveNewFile(await saveFolder(ctx), args.name, Buffer.from(args.base64, "base64")),
 };
 

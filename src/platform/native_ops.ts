@@ -205,6 +205,12 @@ export const NATIVE_OPS = {
   getClipboardImage: page(noArgs, orNull(base64)),
   /** Puts an image (bytes in base 64, any format the engine decodes) on the clipboard. */
   setClipboardImage: page(record({ base64 }), none),
+  /** The file paths on the desktop's clipboard (its text/uri-list). */
+  getClipboardFiles: host(noArgs, textList),
+  /** Puts files on the desktop's clipboard; the clipboard's answer. */
+  setClipboardFiles: host(record({ paths: textList }), bool),
+  /** The system screen brightness (0 to 1) where the desktop tells it, else null. */
+  getSystemBrightness: host(noArgs, orNull(num)),
   /** Whether the device can verify its user with a biometric (or equivalent) prompt; null counts as false. */
   isBiometricSupported: page(noArgs, orNull(bool)),
   /** Shows the device's biometric prompt: a map with at least "ok", "code" and "message", or null for no answer. */

@@ -4,6 +4,7 @@
 import path from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { NO_FILE_CLIPBOARD } from "../../src/host/desktop_clipboard.ts";
 import { IMAGE_NOT_DECODED } from "../../src/platform/browser_device.ts";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt } from "./support/build.ts";
@@ -28,7 +29,9 @@ afterEach(async () => {
 });
 
 async function start(permissions: string[]): Promise<ProgramRun> {
-  const run = await startProgram(browser, { program: CLIPBOARD_PROGRAM, waitForText: "clipboard", context: { permissions } });
+  // No display for the host: its desktop clipboard tools are out of reach wherever the test runs.
+  const env = { DISPLAY: "", WAYLAND_DISPLAY: "" };
+  const run = await startProgram(browser, { program: CLIPBOARD_PROGRAM, waitForText: "clipboard", context: { permissions }, env });
   runs.push(run);
   return run;
 }
@@ -49,7 +52,11 @@ describe("Clipboard service", () => {
     expect(await answer(run, "get_image")).toEqual({ size: [3, 2], error: null });
     expect(await answer(run, "get_bmp_as_png")).toEqual({ size: [5, 4], error: null });
     expect(await answer(run, "set_image_garbage")).toEqual({ error: IMAGE_NOT_DECODED });
-    expect(await answer(run, "files")).toEqual([{ result: false }, { result: [] }]);
+    // Files go through the desktop's clipboard tools, out of reach without a display.
+    expect(await answer(run, "files")).toEqual([
+      { error: "setClipboardFiles: " + NO_FILE_CLIPBOARD },
+      { error: "getClipboardFiles: " + NO_FILE_CLIPBOARD },
+    ]);
 
     await run.page.evaluate(() => navigator.clipboard.writeText("copied in the browser"));
     await run.page.keyboard.press("k");

@@ -57,12 +57,14 @@ let backend: ZarnBackend;
 let events: [number, string, unknown][];
 let clipboard: string | null;
 let clipboardImage: string | null;
+let clipboardFiles: string[];
 
 beforeEach(() => {
   journal = [];
   events = [];
   clipboard = null;
   clipboardImage = null;
+  clipboardFiles = [];
   backend = new ZarnBackend({
     pageUrl: "zarn_5.sock",
     extensions: [servicesExtension([CLOCK]), servicesExtension(CORE_SERVICES)],
@@ -76,6 +78,11 @@ beforeEach(() => {
       setClipboardImage: ({ base64 }) => {
         clipboardImage = base64;
         return null;
+      },
+      getClipboardFiles: () => clipboardFiles,
+      setClipboardFiles: ({ paths }) => {
+        clipboardFiles = paths;
+        return true;
       },
     }),
   });
@@ -227,7 +234,7 @@ describe("service methods and events", () => {
     await expect(c.invokeMethod("paste", null, 1000)).rejects.toThrow("Unknown Clipboard method: paste");
   });
 
-  it("Clipboard: images go as bytes or a list of byte values, come back as bytes; the page has no file pasteboard", async () => {
+  it("Clipboard: images go as bytes or a list of byte values, come back as bytes; files go to the native side as paths", async () => {
     replace(1, "_services", holder("a", [{ _c: "Clipboard", _i: 20 }]));
     pageServices();
     const c = backend.controls.get(20) as Control;
@@ -239,8 +246,9 @@ describe("service methods and events", () => {
     for (const bad of [[1, 2.5], [256], "abc", null]) {
       await expect(c.invokeMethod("set_image", wire({ data: bad }), 1000)).rejects.toThrow(CLIPBOARD_SET_IMAGE_NEEDS_BYTES);
     }
-    expect(await c.invokeMethod("set_files", wire({ files: ["/tmp/a"] }), 1000)).toBe(false);
     expect(await c.invokeMethod("get_files", null, 1000)).toEqual([]);
+    expect(await c.invokeMethod("set_files", wire({ files: ["/tmp/a", 7] }), 1000)).toBe(true);
+    expect(await c.invokeMethod("get_files", null, 1000)).toEqual(["/tmp/a", "7"]);
   });
 
   it("a binding asks the extensions in order; none knowing the type is the unknown-service error", () => {

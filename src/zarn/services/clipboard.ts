@@ -1,6 +1,7 @@
 // The clipboard service: the Python program puts text and images on the device's clipboard
 // and reads them back.
 
+import { textOf } from "../models/value_text.ts";
 import { decodeBase64, encodeBase64, wireBytes } from "../utils/bytes.ts";
 import { type ServiceArgs, serviceArg, ZarnService } from "./zarn_service.ts";
 import { defineService } from "./service_descriptor.ts";
@@ -16,9 +17,11 @@ export class ClipboardService extends ZarnService {
     get: () => this.ops.getClipboardText({}),
     set_image: (args: ServiceArgs) => this.setImage(args),
     get_image: () => this.getImage(),
-    // A page sees no files on the clipboard and cannot put any there: the pasteboard says no.
-    set_files: () => false,
-    get_files: () => [],
+    set_files: (args: ServiceArgs) => {
+      const files = serviceArg(args, "files");
+      return this.ops.setClipboardFiles({ paths: Array.isArray(files) ? files.map((f) => textOf(f)) : [] });
+    },
+    get_files: () => this.ops.getClipboardFiles({}),
   };
 
   private get ops() {

@@ -22,7 +22,8 @@ export class ScreenBrightnessService extends ZarnService {
   private autoReset = true;
 
   protected readonly methods = {
-    get_system_screen_brightness: () => SYSTEM_BRIGHTNESS,
+    // The desktop's backlight where it can be read; else full brightness.
+    get_system_screen_brightness: async () => (await this.backend.nativePort.ops.getSystemBrightness({}).catch(() => null)) ?? SYSTEM_BRIGHTNESS,
     can_change_system_screen_brightness: () => false,
     set_system_screen_brightness: (args: ServiceArgs) => {
       required(parseDouble(serviceArg(args, "value")));
