@@ -91,6 +91,10 @@ describe("component themes of the page's theme", () => {
     ["bar", ".zarn-progress-bar-active", "background-color", rgb("110012")],
     ["bar", ".zarn-progress-bar-track", "background-color", rgb("110013")],
     ["css:.zarn-menu-button", null, "color", rgb("110014")],
+    ["css:.zarn-expansion-tile", null, "background-color", rgb("110017")],
+    ["css:.zarn-expansion-tile", null, "color", rgb("110018")],
+    ["css:.zarn-bottom-app-bar", null, "background-color", rgb("110019")],
+    ["css:.zarn-bottom-app-bar", null, "height", "64px"],
   ])("%s %s: %s is %s", async (key, inner, property, expected) => {
     expect(await computed(key, inner, property)).toBe(expected);
   });

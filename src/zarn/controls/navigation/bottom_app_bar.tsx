@@ -14,6 +14,7 @@ import { buildWidget } from "../../widgets/child_views.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
 import { parseFabLocation } from "./navigation_logic.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import "./navigation.css";
 
 const buildLog = (id: number) => "BottomAppBar build: " + id;
@@ -29,15 +30,18 @@ function notchMask(horizontal: string, radius: number): string {
 export function BottomAppBarControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control.id));
   const theme = useLookTheme();
+  // The bottom app bar theme gives what the control leaves unset.
+  const themed = componentTheme(theme, "bottom_app_bar_theme");
   const style: CSSProperties = {};
-  const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null);
+  const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null) ?? themed.color ?? null;
   if (bgcolor !== null) style.backgroundColor = toCssColor(bgcolor);
-  const height = LiteralParsers.getDouble(control, "height", null);
+  const height = LiteralParsers.getDouble(control, "height", null) ?? themed.height ?? null;
   if (height !== null) style.height = height;
-  const padding = parseEdgeInsets(control.get("padding"), null);
+  const padding = parseEdgeInsets(control.get("padding"), null) ?? themed.padding ?? null;
   if (padding !== null) style.padding = toCssInsets(padding);
-  const elevation = LiteralParsers.getDouble(control, "elevation", null);
-  if (elevation !== null) style.boxShadow = elevationShadow(elevation, ColorParsers.getColor(control, "shadow_color", theme, null) ?? undefined);
+  const elevation = LiteralParsers.getDouble(control, "elevation", null) ?? themed.elevation ?? null;
+  const shadow = ColorParsers.getColor(control, "shadow_color", theme, null) ?? themed.shadow_color ?? null;
+  if (elevation !== null) style.boxShadow = elevationShadow(elevation, shadow ?? undefined);
   const radius = parseBorderRadius(control.get("border_radius"), null);
   if (radius !== null) {
     style.borderRadius = toCssBorderRadius(radius);

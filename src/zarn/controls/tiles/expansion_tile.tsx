@@ -22,6 +22,7 @@ import { boundedLike, crossAxisCss, fillAxis } from "../layout/flex_layout.ts";
 import { marginAlong, mayInflate } from "../layout/flex.tsx";
 import { ExpandIcon } from "./expand_icon.tsx";
 import { shapeCss } from "./tile_logic.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import "./tiles.css";
 
 const buildLog = (control: Control) => "ExpansionTile build: " + control.id;
@@ -31,8 +32,11 @@ export const BASELINE_REFUSED =
 
 const BODY_CONSTRAINTS = layoutConstraints(true, false, "vertical");
 
-function color(control: Control, name: string, theme: LookTheme): string | undefined {
-  const value = ColorParsers.getColor(control, name, theme, null);
+type TileColorKey = "bgcolor" | "collapsed_bgcolor" | "text_color" | "collapsed_text_color" | "icon_color" | "collapsed_icon_color";
+
+/** The control's colour, else the expansion tile theme's, as CSS. */
+function color(control: Control, name: TileColorKey, theme: LookTheme): string | undefined {
+  const value = ColorParsers.getColor(control, name, theme, null) ?? componentTheme(theme, "expansion_tile_theme")[name] ?? null;
   return value === null ? undefined : toCssColor(value);
 }
 
@@ -89,22 +93,24 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
     const arrowFirst = control.get("affinity") === "leading";
     const start = arrowFirst ? (ownTrailing ?? arrow) : leading;
     const end = arrowFirst ? null : (ownTrailing ?? arrow);
-    const shape = parseOutlinedBorder(control.get(expanded ? "shape" : "collapsed_shape"), theme, null);
+    const themed = componentTheme(theme, "expansion_tile_theme");
+    const shapeKey = expanded ? "shape" : "collapsed_shape";
+    const shape = parseOutlinedBorder(control.get(shapeKey), theme, null) ?? themed[shapeKey] ?? null;
     const frame: CSSProperties = {
       ...shapeCss(shape),
       ...fillAxis("horizontal", boundedLike(outer, own), marginAlong(control, "horizontal"), mayInflate(control)),
       backgroundColor: color(control, expanded ? "bgcolor" : "collapsed_bgcolor", theme),
       color: color(control, expanded ? "text_color" : "collapsed_text_color", theme),
     };
-    if (shape !== null && control.get("clip_behavior") !== "none") frame.overflow = "hidden";
+    if (shape !== null && (control.get("clip_behavior") ?? themed.clip_behavior) !== "none") frame.overflow = "hidden";
     const header: CSSProperties = {};
-    const tilePadding = parseEdgeInsets(control.get("tile_padding"), null);
+    const tilePadding = parseEdgeInsets(control.get("tile_padding"), null) ?? themed.tile_padding ?? null;
     if (tilePadding !== null) header.padding = toCssInsets(tilePadding);
     const minHeight = parseDouble(control.get("min_tile_height"), null);
     if (minHeight !== null) header.minHeight = minHeight;
     const iconColor = color(control, expanded ? "icon_color" : "collapsed_icon_color", theme);
     const bodyStyle: CSSProperties = { alignItems: crossAxisCss(crossAlignment, "vertical") };
-    const controlsPadding = parseEdgeInsets(control.get("controls_padding"), null);
+    const controlsPadding = parseEdgeInsets(control.get("controls_padding"), null) ?? themed.controls_padding ?? null;
     if (controlsPadding !== null) bodyStyle.padding = toCssInsets(controlsPadding);
     const keep = parseBool(control.get("maintain_state"), false) === true;
 
