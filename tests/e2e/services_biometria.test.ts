@@ -3,35 +3,19 @@
 // in (first by making the application's credential, then with it), an unverified one gets
 // the refusal's code, and a page without a verifying authenticator says so.
 import path from "node:path";
-import type { Browser, CDPSession } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { CDPSession } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { BIOMETRIC_RESULTS } from "../../src/platform/browser_biometrics.ts";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt } from "./support/build.ts";
-import { type ProgramRun, startProgram } from "./support/program_run.ts";
+import { programRuns } from "./support/program_runs.ts";
+import type { ProgramRun } from "./support/program_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "biometria");
 
-let browser: Browser;
-const runs: ProgramRun[] = [];
-
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const r of runs.splice(0)) await r.close();
-});
+const programs = programRuns();
 
 /** Opens the page at the address the host printed, or under the bare loopback address. */
 async function start(atBareAddress = false): Promise<ProgramRun> {
-  const run = await startProgram(browser, { program: PROGRAM, waitForText: "biometria", pageHost: atBareAddress ? "127.0.0.1" : undefined });
-  runs.push(run);
+  const run = await programs.start({ program: PROGRAM, waitForText: "biometria", pageHost: atBareAddress ? "127.0.0.1" : undefined });
   return run;
 }
 

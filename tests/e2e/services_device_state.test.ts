@@ -3,34 +3,17 @@
 // battery answers what the engine tells (and null without the Battery Status API),
 // announcements land in the live regions, settings come from the media the context emulates.
 import path from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MUST_NOT_BE_NULL, SYSTEM_BRIGHTNESS_FIXED } from "../../src/zarn/services/screen_brightness.ts";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt } from "./support/build.ts";
-import { type ProgramOptions, type ProgramRun, startProgram } from "./support/program_run.ts";
+import { programRuns } from "./support/program_runs.ts";
+import type { ProgramOptions, ProgramRun } from "./support/program_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "device_state");
 
-let browser: Browser;
-const runs: ProgramRun[] = [];
-
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const r of runs.splice(0)) await r.close();
-});
+const programs = programRuns();
 
 async function start(options: Partial<ProgramOptions> = {}): Promise<ProgramRun> {
-  const run = await startProgram(browser, { program: PROGRAM, waitForText: "device", ...options });
-  runs.push(run);
+  const run = await programs.start({ program: PROGRAM, waitForText: "device", ...options });
   return run;
 }
 

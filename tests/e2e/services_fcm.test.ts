@@ -4,37 +4,21 @@
 // sends) reaches the program as a "message" event; without the network the device token is
 // a clear error; the debug log never shows the project's API key.
 import path from "node:path";
-import type { Browser, CDPSession, Worker } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { CDPSession, Worker } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { PUSH_WORKER_PATH, PUSH_WORKER_SCOPE, pushTokenFailed } from "../../src/platform/browser_push.ts";
 import { REDACTED } from "../../src/zarn/utils/log_secrets.ts";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt } from "./support/build.ts";
-import { type ProgramOptions, type ProgramRun, startProgram } from "./support/program_run.ts";
+import { programRuns } from "./support/program_runs.ts";
+import type { ProgramOptions, ProgramRun } from "./support/program_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "fcm");
 const API_KEY = "AIzaSyZarnTestKey0123456789abcdefghijkl";
 
-let browser: Browser;
-const runs: ProgramRun[] = [];
-
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const r of runs.splice(0)) await r.close();
-});
+const programs = programRuns();
 
 /** A run with the debug log on; `log()` is what the host and the page have logged since. */
 async function start(options: Partial<ProgramOptions> = {}): Promise<ProgramRun & { log(): string }> {
-  const run = await startProgram(browser, { program: PROGRAM, waitForText: "fcm", hostArgs: ["--debug"], ...options });
-  runs.push(run);
+  const run = await programs.start({ program: PROGRAM, waitForText: "fcm", hostArgs: ["--debug"], ...options });
   const pageLines: string[] = [];
   run.page.on("console", (m) => pageLines.push(m.text()));
   return { ...run, log: () => [run.host.stdout(), run.host.stderr(), ...pageLines].join("\n") };

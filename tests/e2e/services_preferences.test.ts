@@ -2,38 +2,24 @@
 // reads back; a host killed in the middle of a stream of writes leaves a readable store.
 import fs from "node:fs";
 import path from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { PREFERENCES_FILE_NAME } from "../../src/host/preferences_store.ts";
 import { PREFERENCES_NEED_KEY, PREFERENCES_NEED_PREFIX, PREFERENCES_NEED_VALUE, unsupportedPreference } from "../../src/zarn/services/shared_preferences.ts";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt } from "./support/build.ts";
+import { programRuns } from "./support/program_runs.ts";
 import { makeSandbox, type Sandbox } from "./support/host_cli.ts";
-import { type ProgramRun, startProgram } from "./support/program_run.ts";
+import type { ProgramRun } from "./support/program_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "preferences");
 
-let browser: Browser;
 let sandbox: Sandbox;
-const runs: ProgramRun[] = [];
-
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const r of runs.splice(0)) await r.close();
+// Before the runs' hooks: after-hooks run last-registered first, so the runs end before this.
+afterEach(() => {
   sandbox?.remove();
 });
+const programs = programRuns();
 
 async function start(): Promise<ProgramRun> {
-  const run = await startProgram(browser, { program: PROGRAM, waitForText: "preferences", sandbox });
-  runs.push(run);
+  const run = await programs.start({ program: PROGRAM, waitForText: "preferences", sandbox });
   return run;
 }
 

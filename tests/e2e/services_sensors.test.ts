@@ -3,32 +3,17 @@
 // where the engine lacks its classes, through "devicemotion"; each sensor's timestamp form;
 // a shake; a stream error; and sensors the desktop does not have, logged and left idle.
 import path from "node:path";
-import type { Browser, CDPSession } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt } from "./support/build.ts";
+import type { CDPSession } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { programRuns } from "./support/program_runs.ts";
 import type { LoggedEvent } from "./support/event_log.ts";
-import { type ProgramOptions, type ProgramRun, startProgram } from "./support/program_run.ts";
+import type { ProgramOptions, ProgramRun } from "./support/program_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "sensors");
 /** The engine without the Generic Sensor classes: the services fall back to "devicemotion". */
 const NO_GENERIC_SENSORS = "delete window.Accelerometer; delete window.LinearAccelerationSensor; delete window.Gyroscope;";
 
-let browser: Browser;
-const runs: ProgramRun[] = [];
-
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const r of runs.splice(0)) await r.close();
-});
+const programs = programRuns();
 
 interface Sensors {
   run: ProgramRun;
@@ -38,8 +23,7 @@ interface Sensors {
 }
 
 async function start(options: Partial<ProgramOptions> = {}): Promise<Sensors> {
-  const run = await startProgram(browser, { program: PROGRAM, waitForText: "sensors", hostArgs: ["--debug"], ...options });
-  runs.push(run);
+  const run = await programs.start({ program: PROGRAM, waitForText: "sensors", hostArgs: ["--debug"], ...options });
   const debug: string[] = [];
   run.page.on("console", (m) => void debug.push(m.text()));
   return { run, cdp: await run.context.newCDPSession(run.page), debug };

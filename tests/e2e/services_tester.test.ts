@@ -2,35 +2,17 @@
 // controls on the rendered page and drives them with pointer and keyboard input, and the
 // controls' events come back to it as from a person.
 import path from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { finderFoundNothing } from "../../src/zarn/widgets/dom_test_driver.ts";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt } from "./support/build.ts";
-import { type ProgramRun, startProgram } from "./support/program_run.ts";
+import { programRuns } from "./support/program_runs.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "tester");
 
-let browser: Browser;
-const runs: ProgramRun[] = [];
-
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const r of runs.splice(0)) await r.close();
-});
+const programs = programRuns();
 
 describe("tester", () => {
   it("the program finds its controls and drives them: taps, clicks, typing, gestures, pumps, a screenshot", async () => {
-    const run = await startProgram(browser, { program: PROGRAM, waitForText: "tester" });
-    runs.push(run);
+    const run = await programs.start({ program: PROGRAM, waitForText: "tester" });
     await run.page.keyboard.press("t");
     const steps = (await run.waitForEvent((e) => e.tag === "tester", 30_000)).data as Record<string, unknown>;
     expect(steps).toMatchObject({
@@ -82,8 +64,7 @@ describe("tester", () => {
   });
 
   it("pump_and_settle returns once the page's animations have ended", async () => {
-    const run = await startProgram(browser, { program: PROGRAM, waitForText: "tester" });
-    runs.push(run);
+    const run = await programs.start({ program: PROGRAM, waitForText: "tester" });
     // Slowed twenty times, the fader's 200 ms fade runs for about 4 s.
     const cdp = await run.context.newCDPSession(run.page);
     await cdp.send("Animation.enable");
