@@ -95,6 +95,7 @@ describe("component themes of the page's theme", () => {
     ["css:.zarn-expansion-tile", null, "color", rgb("110018")],
     ["css:.zarn-bottom-app-bar", null, "background-color", rgb("110019")],
     ["css:.zarn-bottom-app-bar", null, "height", "64px"],
+    ["css:.zarn-segment[data-selected]", null, "background-color", rgb("11001a")],
   ])("%s %s: %s is %s", async (key, inner, property, expected) => {
     expect(await computed(key, inner, property)).toBe(expected);
   });

@@ -8,7 +8,8 @@ import type { Control } from "../../models/control.ts";
 import { buttonStyleCss, type CssWithVars } from "../../look/button_style_css.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
 import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
-import { parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
+import { mergeButtonStyles, parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import { BLACK, withOpacity } from "../../utils/color_value.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
@@ -18,7 +19,7 @@ import { ErrorControl } from "../../widgets/error.tsx";
 import { type ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import { defaultButtonShape } from "../buttons/button.tsx";
-import { buttonIconOf } from "../buttons/button_icon.tsx";
+import { ButtonIcon, buttonIconOf } from "../buttons/button_icon.tsx";
 import { useChildControls } from "./child_controls.ts";
 import { CheckMark } from "./checkbox_parts.tsx";
 import "./segmented.css";
@@ -26,7 +27,12 @@ import { segmentedButtonError, selectedValuesOf, writeBackThenSend } from "./sel
 
 const buildLog = (control: Control) => "SegmentedButton build: " + control.id;
 
+/** The control's style over the segmented button theme's. */
 function segmentStyleOf(control: Control, theme: LookTheme): ButtonStyle | null {
+  return mergeButtonStyles(componentTheme(theme, "segmented_button_theme").style, ownSegmentStyle(control, theme));
+}
+
+function ownSegmentStyle(control: Control, theme: LookTheme): ButtonStyle | null {
   const source = control.get("style");
   if (source === null || source === undefined) return null;
   const scheme = theme.colorScheme;
@@ -77,7 +83,13 @@ export function SegmentedButtonControl({ control }: ControlViewProps) {
   const outer: CssWithVars = {};
   if (padding !== null) outer.padding = toCssInsets(padding);
   const showIcon = LiteralParsers.getBool(control, "show_selected_icon", true);
-  const selectedIcon = control.get("selected_icon") !== undefined ? buttonIconOf(control, "selected_icon", null) : null;
+  const themedIcon = componentTheme(theme, "segmented_button_theme").selected_icon;
+  const selectedIcon =
+    control.get("selected_icon") !== undefined
+      ? buttonIconOf(control, "selected_icon", null)
+      : themedIcon !== undefined
+        ? <ButtonIcon code={themedIcon} color={null} />
+        : null;
   const view =
     error !== null ? (
       <ErrorControl message={error} />
