@@ -156,41 +156,6 @@ describe("auto_scroll and scroll events", () => {
   });
 });
 
-describe.each(["view", "column"])("a %s of many controls", (shape) => {
-  let view: ListsRun;
-  beforeAll(async () => {
-    view = await startLists(browser, "view", "v0", { width: 600, height: 500 }, { VIEW_COUNT: "300", VIEW_SHAPE: shape });
-  }, 60_000);
-  afterAll(async () => {
-    await view?.close();
-  });
-
-  const rendered = (label: string) =>
-    view.page.getByText(label, { exact: true }).evaluate((n) => (n as Element).checkVisibility({ contentVisibilityAuto: true }));
-
-  it("lays out only the controls near the viewport, reaches its end, and clips nothing a control draws outside its box", async () => {
-    expect(await rendered("v5")).toBe(true);
-    expect(await rendered("v299")).toBe(false);
-    // The first box's red shadow, 6 wide, is drawn left of it.
-    const box = await boxOf(view.page, "v0");
-    const shot = await view.page.screenshot({ clip: { x: box.x - 3, y: box.y + box.h / 2, width: 1, height: 1 } });
-    const red = await view.page.evaluate(async (png) => {
-      const image = new Image();
-      image.src = "data:image/png;base64," + png;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = canvas.height = 1;
-      const context = canvas.getContext("2d")!;
-      context.drawImage(image, 0, 0);
-      return [...context.getImageData(0, 0, 1, 1).data];
-    }, shot.toString("base64"));
-    expect(red.slice(0, 3)).toEqual([255, 0, 0]);
-    await callMethod(view, "view end");
-    await expect.poll(() => rendered("v299")).toBe(true);
-    await expect.poll(async () => { const last = await boxOf(view.page, "v299"); return Math.round(last.y + last.h); }).toBe(500 - 10);
-  });
-});
-
 describe("a scrolling view", () => {
   let view: ListsRun;
   beforeAll(async () => {

@@ -89,13 +89,3 @@ export function unboundedError(label: string, axis: "width" | "height", details:
   return <ErrorControl message={unboundedErrorMessage(label, axis)} details={details} />;
 }
 
-/**
- * From this many children on, a column (or a view) lays out and paints only the children
- * near the viewport, so that a change in one of them does not lay out the whole page.
- */
-export const CONTAINMENT_MIN_CHILDREN = 100;
-
-/** The attribute that turns that on for a column of `count` children (see shell.css). */
-export function containmentOf(count: number): { "data-zarn-contained"?: "" } {
-  return count >= CONTAINMENT_MIN_CHILDREN ? { "data-zarn-contained": "" } : {};
-}

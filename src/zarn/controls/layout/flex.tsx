@@ -18,7 +18,6 @@ import { parseScrollbarConfiguration } from "../../utils/scrollbar.ts";
 import { ScrollableControl } from "../../widgets/scrollable_control.tsx";
 import {
   type Axis,
-  containmentOf,
   flexLineConstraints,
   layoutConstraints,
   type LayoutConstraints,
@@ -152,7 +151,7 @@ export function FlexControl({ control, axis, label }: FlexControlProps) {
   // A wrapping column scrolls across (horizontally), a wrapping row down.
   const scrollAxis: Axis = wrap ? (vertical ? "horizontal" : "vertical") : axis;
   const line = (
-    <div style={style} data-zarn-flex={vertical ? "column" : "row"} {...(vertical && !wrap ? containmentOf(control.children("controls").length) : {})}>
+    <div style={style} data-zarn-flex={vertical ? "column" : "row"}>
       {provideLayout(childConstraints, buildWidgets(control, "controls"))}
     </div>
   );

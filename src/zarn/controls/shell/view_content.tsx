@@ -5,7 +5,7 @@ import type { Control } from "../../models/control.ts";
 import { CROSS_AXIS_ALIGNMENTS, MAIN_AXIS_ALIGNMENTS } from "../../utils/alignment.ts";
 import { allInsets, parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
 import { parseDouble, parseEnum } from "../../utils/literals.ts";
-import { containmentOf, flexLineConstraints, layoutConstraints, provideLayout } from "../../widgets/layout_context.tsx";
+import { flexLineConstraints, layoutConstraints, provideLayout } from "../../widgets/layout_context.tsx";
 import { parseScrollbarConfiguration } from "../../utils/scrollbar.ts";
 import { ScrollableControl } from "../../widgets/scrollable_control.tsx";
 import { childWidgets } from "../../widgets/child_chunks.tsx";
@@ -26,7 +26,6 @@ export function ViewContent({ view }: { view: Control }) {
   const content = (
     <div
       className="zarn-view-content"
-      {...containmentOf(controls.length)}
       style={{ padding: toCssInsets(padding), gap: spacing, justifyContent: mainAxisCss(main), alignItems: crossAxisCss(cross, "vertical") }}
     >
       {provideLayout(
