@@ -41,14 +41,23 @@ const DETAIL = process.env.SHOT_DETAIL?.split(",").map(Number);
  * taller than it needs, measured, then shown in a window just as tall.
  */
 async function fitWindowToGallery(page: Page): Promise<void> {
-  await page.setViewportSize({ width: VIEWPORT.width, height: 5000 });
-  await page.waitForTimeout(300);
-  const height = await page.evaluate(() => {
-    const content = document.querySelector(".zarn-view-content");
-    const last = content?.lastElementChild;
-    return last ? last.getBoundingClientRect().bottom + Number.parseFloat(getComputedStyle(content!).paddingBottom) : 0;
-  });
-  await page.setViewportSize({ width: VIEWPORT.width, height: Math.max(VIEWPORT.height, Math.ceil(height)) });
+  const measure = () =>
+    page.evaluate(() => {
+      const content = document.querySelector(".zarn-view-content");
+      const last = content?.lastElementChild;
+      return last ? last.getBoundingClientRect().bottom + Number.parseFloat(getComputedStyle(content!).paddingBottom) : 0;
+    });
+  // Families load on demand and parts far out of view may grow once shown: the window takes
+  // the page's height until a measure in a window of that height agrees.
+  let height = 5000;
+  for (let i = 0; i < 10; i++) {
+    await page.setViewportSize({ width: VIEWPORT.width, height: Math.max(VIEWPORT.height, Math.ceil(height)) });
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(500);
+    const measured = await measure();
+    if (Math.ceil(measured) <= Math.ceil(height) && i > 0) break;
+    height = measured;
+  }
 }
 
 await ensureBuilt();

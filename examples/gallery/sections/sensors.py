@@ -77,8 +77,7 @@ def build(g):
         demo(f"Live readings, every {INTERVAL_MS} ms", C("ResponsiveRow", spacing=16, run_spacing=12, controls=[C("Container", col={"": 12, "sm": 6}, content=r) for r in rows])),
         demo("ShakeDetector: over 2.7 g, at most one shake per 500 ms",
              C("Row", spacing=10, vertical_alignment="end", controls=[shakes, shake_label])),
-        C("Row", spacing=16, wrap=True, vertical_alignment="center", controls=[
-            listen,
-            caption("A desktop without motion sensors sends no readings; Chromium's DevTools can emulate them (Sensors)."),
-        ]),
+        listen,
+        # On its own line: a long caption in a wrapping row overflows the card instead of wrapping.
+        caption("A desktop without motion sensors sends no readings; Chromium's DevTools can emulate them (Sensors)."),
     )]
