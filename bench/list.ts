@@ -18,7 +18,7 @@ import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { decodeMsgpack } from "../src/zarn/transport/msgpack_decoder.ts";
 import { launchChromium } from "../tests/e2e/support/browser.ts";
-import { connectProgram, fmt, frames, median, serve } from "./render/program_session.ts";
+import { connectProgram, findControlId, fmt, frames, isItemZeroText, median, serve } from "./render/program_session.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const PROGRAM = path.join(ROOT, "bench", "fixtures", "list_page.py");
@@ -30,27 +30,11 @@ const SIZES = { small: 100, large: 100_000 } as const;
 type SizeName = keyof typeof SIZES;
 const SCROLL_MS = 3000;
 
-function findTarget(value: unknown): number | null {
-  if (value instanceof Map) {
-    if (value.get("_c") === "Text" && value.get("value") === "Item 0" && value.get("on_click") === true) return value.get("_i") as number;
-    for (const v of value.values()) {
-      const found = findTarget(v);
-      if (found !== null) return found;
-    }
-  } else if (Array.isArray(value)) {
-    for (const v of value) {
-      const found = findTarget(v);
-      if (found !== null) return found;
-    }
-  }
-  return null;
-}
-
 async function record(items: number): Promise<{ answer: Uint8Array; patches: Uint8Array[] }> {
   const session = await connectProgram(PROGRAM, { BENCH_ITEMS: String(items) });
   try {
     const [answer, value] = await session.register(VIEWPORT);
-    const target = findTarget(value);
+    const target = findControlId(value, isItemZeroText);
     if (target === null) throw new Error("the registration answer has no target text");
     const patches: Uint8Array[] = [];
     for (let i = 0; i < REPS; i++) patches.push((await session.event(target, "click"))[0]);

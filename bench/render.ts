@@ -32,7 +32,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
-import { connectProgram, fmt, frames, median, serve } from "./render/program_session.ts";
+import { connectProgram, findControlId, fmt, frames, isItemZeroText, median, serve } from "./render/program_session.ts";
 import { SourceLookup } from "./render/source_map.ts";
 import { launchChromium } from "../tests/e2e/support/browser.ts";
 import { Message, MessageAction } from "../src/zarn/protocol/message.ts";
@@ -73,71 +73,21 @@ interface Recording {
   removeAll: Uint8Array;
 }
 
-/** The id of the first Column, depth first. */
-function findColumn(value: unknown): number | null {
-  if (value instanceof Map) {
-    if (value.get("_c") === "Column") return value.get("_i") as number;
-    for (const v of value.values()) {
-      const found = findColumn(v);
-      if (found !== null) return found;
-    }
-  } else if (Array.isArray(value)) {
-    for (const v of value) {
-      const found = findColumn(v);
-      if (found !== null) return found;
-    }
-  }
-  return null;
-}
-
-/** The id of the Text that reads "Item 0" and listens for clicks. */
-function findTarget(value: unknown): number | null {
-  if (value instanceof Map) {
-    if (value.get("_c") === "Text" && value.get("value") === "Item 0" && value.get("on_click") === true) return value.get("_i") as number;
-    for (const v of value.values()) {
-      const found = findTarget(v);
-      if (found !== null) return found;
-    }
-  } else if (Array.isArray(value)) {
-    for (const v of value) {
-      const found = findTarget(v);
-      if (found !== null) return found;
-    }
-  }
-  return null;
-}
-
-/** The id of the first row's button, whose click gives the page a new seed colour. */
-function findSeedButton(value: unknown): number | null {
-  if (value instanceof Map) {
-    if (value.get("_c") === "FilledButton" && value.get("on_click") === true) return value.get("_i") as number;
-    for (const v of value.values()) {
-      const found = findSeedButton(v);
-      if (found !== null) return found;
-    }
-  } else if (Array.isArray(value)) {
-    for (const v of value) {
-      const found = findSeedButton(v);
-      if (found !== null) return found;
-    }
-  }
-  return null;
-}
-
 async function record(rows: number, shape = "rows", reps = REPS): Promise<Recording> {
   const session = await connectProgram(PROGRAM, { BENCH_ROWS: String(rows), BENCH_SHAPE: shape, BENCH_COUNT: String(WIDE) });
   try {
     const [answer, answerValue] = await session.register(VIEWPORT);
-    const target = findTarget(answerValue);
+    const target = findControlId(answerValue, isItemZeroText);
     if (target === null) throw new Error("the registration answer has no target text");
-    const column = findColumn(answerValue);
+    const column = findControlId(answerValue, (c) => c.get("_c") === "Column");
     if (column === null) throw new Error("the registration answer has no column");
     const removeAll = encodeMsgpack(
       new Message(MessageAction.patchControl, new Map<string, unknown>([["id", column], ["patch", [[0], [0, 0, "controls", []]]]])).toList(),
     );
     const patches: Uint8Array[] = [];
     for (let i = 0; i < reps; i++) patches.push((await session.event(target, "click"))[0]);
-    const button = shape === "rows" ? findSeedButton(answerValue) : null;
+    // The first row's button, whose click gives the page a new seed colour.
+    const button = shape === "rows" ? findControlId(answerValue, (c) => c.get("_c") === "FilledButton" && c.get("on_click") === true) : null;
     if (button === null && shape === "rows") throw new Error("the registration answer has no seed button");
     const themePatches: Uint8Array[] = [];
     for (let i = 0; button !== null && i < THEME_REPS; i++) themePatches.push((await session.event(button, "click"))[0]);

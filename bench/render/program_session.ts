@@ -35,6 +35,26 @@ export function frames(messages: Uint8Array[]): Buffer {
 }
 
 
+/** The id of the first control map (depth first) that `matches`; null when none does. */
+export function findControlId(value: unknown, matches: (control: Map<unknown, unknown>) => boolean): number | null {
+  if (value instanceof Map) {
+    if (value.has("_c") && matches(value)) return value.get("_i") as number;
+    for (const v of value.values()) {
+      const found = findControlId(v, matches);
+      if (found !== null) return found;
+    }
+  } else if (Array.isArray(value)) {
+    for (const v of value) {
+      const found = findControlId(v, matches);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+/** The Text that reads "Item 0" and listens for clicks (the patched target of the pages). */
+export const isItemZeroText = (c: Map<unknown, unknown>) => c.get("_c") === "Text" && c.get("value") === "Item 0" && c.get("on_click") === true;
+
 export function serve(dir: string): Promise<http.Server> {
   const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
   const s = http.createServer((req, res) => {
