@@ -72,3 +72,27 @@ def add_service(page, control) -> zk.Control:
     holder = page["_services"]
     holder["_services"] = [*holder["_services"], control]
     return control
+
+
+def answer_text() -> zk.Control:
+    """Where a service demo shows its answer ("—" until there is one)."""
+    return text("—", theme_style="bodyMedium", color="onSurfaceVariant")
+
+
+def show_answer(g, target, value):
+    """Shows `value` in `target` and in the status line."""
+    target.value = value
+    target.update()
+    g.report(value)
+
+
+def answer_button(g, label, target, action) -> zk.Control:
+    """A button that awaits `action()` and shows its answer, or the method's error, in `target`."""
+
+    async def click(e):
+        try:
+            show_answer(g, target, await action())
+        except zk.MethodError as err:
+            show_answer(g, target, f"error: {err}")
+
+    return C("FilledTonalButton", content=label, on_click=click)

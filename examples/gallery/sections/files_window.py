@@ -1,8 +1,6 @@
 """Gallery section: Files and window (the file picker, saving a file, the application window)."""
 
-import zarnkit as zk
-
-from kit import C, add_service, demo, section, text
+from kit import C, add_service, answer_button, answer_text, demo, section
 
 TITLE = "Files and window"
 ORDER = 121
@@ -12,21 +10,10 @@ def build(g):
     picker = add_service(g.page, C("FilePicker"))
     window = g.page.window
 
-    def out():
-        return text("—", theme_style="bodyMedium", color="onSurfaceVariant")
-
-    def show(target, value):
-        target.value = value
-        target.update()
-        g.report(value)
+    out = answer_text
 
     def button(label, target, action):
-        async def click(e):
-            try:
-                show(target, await action())
-            except zk.MethodError as err:
-                show(target, f"error: {err}")
-        return C("FilledTonalButton", content=label, on_click=click)
+        return answer_button(g, label, target, action)
 
     pick_out, save_out, folder_out, window_out = out(), out(), out(), out()
     maximized = {"on": False}

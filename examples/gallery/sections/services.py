@@ -1,8 +1,6 @@
 """Gallery section: Services (device services: preferences, folders, launcher, share, device state)."""
 
-import zarnkit as zk
-
-from kit import C, demo, section, text
+from kit import C, answer_button, answer_text, demo, section, show_answer
 
 TITLE = "Services"
 ORDER = 120
@@ -24,21 +22,13 @@ def build(g):
     services["_internals"] = {"uid": "gallery-services"}
     g.page["_services"] = services
 
-    def out():
-        return text("—", theme_style="bodyMedium", color="onSurfaceVariant")
+    out = answer_text
 
     def show(target, value):
-        target.value = value
-        target.update()
-        g.report(value)
+        show_answer(g, target, value)
 
     def button(label, target, action):
-        async def click(e):
-            try:
-                show(target, await action())
-            except zk.MethodError as err:
-                show(target, f"error: {err}")
-        return C("FilledTonalButton", content=label, on_click=click)
+        return answer_button(g, label, target, action)
 
     prefs_out, paths_out, launch_out, share_out, net_out = out(), out(), out(), out(), out()
     battery_out, haptic_out, announce_out, lock_out, menu_out = out(), out(), out(), out(), out()
