@@ -82,3 +82,47 @@ describe("DataTable", () => {
     await run.waitForEvent((x) => x.tag === "cell" && x.name === "tap");
   });
 });
+
+describe("DataTable under a data-table theme", () => {
+  let themed: ProgramRun;
+  beforeAll(async () => {
+    themed = await startProgram(browser, { program: path.join(import.meta.dirname, "fixtures", "controls_table"), waitForText: "Table fixture", env: { TABLE_SCENARIO: "theme" } });
+    await themed.page.getByRole("grid").nth(1).waitFor();
+  }, 60_000);
+  afterAll(() => themed?.close());
+
+  const lookOf = (name: string) =>
+    themed.page.getByRole("grid").filter({ has: themed.page.getByRole("columnheader", { name }) }).evaluate((t) => {
+      const box = getComputedStyle(t.parentElement!);
+      const [head, row] = [...t.querySelectorAll("tr")];
+      const [first, own] = [...head.querySelectorAll("th")];
+      const justify = (th: Element) => getComputedStyle(th.querySelector(".zarn-table-heading")!).justifyContent;
+      return {
+        bg: box.backgroundColor,
+        radius: box.borderTopLeftRadius,
+        top: box.borderTopWidth + " " + box.borderTopColor,
+        heading: head.getBoundingClientRect().height,
+        row: row.getBoundingClientRect().height,
+        headingColour: getComputedStyle(first).color,
+        cursor: getComputedStyle(first).cursor,
+        selectedRow: getComputedStyle(row).backgroundColor,
+        align: [justify(first), justify(own)],
+      };
+    });
+
+  it.each([
+    ["a plain table takes every part of the theme", "Plain", { bg: "rgb(255, 238, 204)", row: 30 }],
+    ["a table's own colour and height replace only those", "Coloured", { bg: "rgb(238, 238, 255)", row: 52 }],
+  ])("%s", async (_what, name, own) => {
+    expect(await lookOf(name)).toEqual({
+      ...own,
+      radius: "12px",
+      top: "3px rgb(0, 0, 255)",
+      heading: 40,
+      headingColour: "rgb(170, 0, 0)",
+      cursor: "help",
+      selectedRow: "rgb(0, 255, 255)",
+      align: ["center", "flex-end"],
+    });
+  });
+});
