@@ -20,10 +20,10 @@ beforeAll(async () => {
   run = await startProgram(browser, {
     program: path.join(import.meta.dirname, "fixtures", "controls_interaction"),
     waitForText: "Sentinel",
-    context: { viewport: { width: 1000, height: 900 } },
+    context: { viewport: { width: 1000, height: 1100 } },
   });
   // Each family arrives in its own chunk: the page is laid out once all of them are there.
-  for (const label of ["Drag A", "Drag B", "Target A", "Swipe me", "Viewed", "Keys here"]) {
+  for (const label of ["Drag A", "Drag B", "Target A", "Target B", "Drag H", "Keyed refused", "Swipe me", "Viewed", "Keys here"]) {
     await run.page.getByText(label, { exact: true }).waitFor();
   }
 }, 180_000);
@@ -77,6 +77,88 @@ describe.skipIf(!uiBuilt())("interaction controls with a real program", () => {
     await settle();
     expect(events("target", from).map((e) => [e.name, e.data.accept ?? null])).toEqual([["will_accept", false], ["leave", null]]);
     expect(events("drag_b", from)).toEqual([]);
+  });
+
+  it("the keyboard carries a draggable from target to target, drops it on the one of its group, or puts it back", async () => {
+    const spoken = () => run.page.locator("#zarn-announce-polite").textContent();
+    const [targetA, targetB] = [await boxOf("Target A"), await boxOf("Target B")];
+    const dragA = run.page.getByRole("button", { name: "Drag A" });
+    const from = run.events().length;
+    await dragA.focus();
+    await run.page.keyboard.press("Enter");
+    await expect.poll(spoken).toBe("Picked up Drag A. Over Target A, takes it.");
+    await run.page.keyboard.press("ArrowRight");
+    await expect.poll(spoken).toBe("Target B, does not take it.");
+    expect(await run.page.locator(".zarn-drag-target[data-drop-over=refuse]").textContent()).toBe("Target B");
+    // Round again to the first target, then drop there.
+    await run.page.keyboard.press("Tab");
+    await run.page.keyboard.press("Enter");
+    await expect.poll(spoken).toBe("Dropped on Target A.");
+    await settle();
+    expect(events("drag_a", from).map((e) => [e.name, e.data])).toEqual([["drag_start", null], ["drag_complete", "a"]]);
+    expect(events("target_b", from).map((e) => [e.name, e.data.accept ?? null])).toEqual([["will_accept", false], ["leave", null]]);
+    const a = events("target", from);
+    expect(a.map((e) => [e.name, e.data.accept ?? null])).toEqual([
+      ["will_accept", true], ["leave", null], ["will_accept", true], ["accept", null],
+    ]);
+    // The feedback sits on the target's corner: that is the drop offset.
+    expect(a.at(-1)!.data.l).toEqual({ x: 0, y: 0 });
+    expect(a.at(-1)!.data.g!.x).toBeCloseTo(targetA.x, 0);
+    expect(a.at(-1)!.data.g!.y).toBeCloseTo(targetA.y, 0);
+    expect(targetB.x).toBeGreaterThan(targetA.x);
+    expect(await run.page.locator("[data-drop-over]").count()).toBe(0);
+
+    // A target of another group refuses the drop; Escape and leaving the draggable put it back.
+    const cases = [
+      { label: "Drag B", keys: ["Enter"], said: "Target A does not take it: put back." },
+      { label: "Drag A", keys: ["Escape"], said: "Put back." },
+      { label: "Drag A", keys: ["Shift+Tab"], said: "Put back.", blur: true },
+    ];
+    for (const c of cases) {
+      const n = run.events().length;
+      await run.page.getByRole("button", { name: c.label }).focus();
+      await run.page.keyboard.press("Space");
+      await expect.poll(spoken).toMatch(/^Picked up/);
+      for (const k of c.keys) await run.page.keyboard.press(k);
+      if (c.blur) await run.page.getByRole("button", { name: "Sentinel" }).focus();
+      await expect.poll(spoken).toBe(c.said);
+      await settle();
+      const tag = c.label === "Drag A" ? "drag_a" : "drag_b";
+      expect(events(tag, n).map((e) => e.name)).not.toContain("drag_complete");
+      expect(events("target", n).some((e) => e.name === "accept") || events("target_b", n).some((e) => e.name === "accept")).toBe(false);
+      expect(events("target", n).concat(events("target_b", n)).at(-1)?.name).toBe("leave");
+    }
+  });
+
+  it("a draggable with a horizontal affinity is not picked up by a press that moves up or down first", async () => {
+    const b = await boxOf("Drag H");
+    const from = run.events().length;
+    for (const [dx, dy] of [[0, 60], [60, 0]]) {
+      await run.page.mouse.move(b.x + 10, b.y + 10);
+      await run.page.mouse.down();
+      await run.page.mouse.move(b.x + 10 + dx, b.y + 10 + dy, { steps: 6 });
+      await run.page.mouse.up();
+      await settle();
+      expect(events("drag_h", from).length).toBe(dx === 0 ? 0 : 1);
+    }
+  });
+
+  it("Delete dismisses the focused dismissible toward the start side, Shift+Delete toward the end; focus moves on", async () => {
+    const spoken = () => run.page.locator("#zarn-announce-polite").textContent();
+    const keyed = run.page.locator(".zarn-dismissible", { hasText: "Keyed" }).first();
+    const refused = run.page.locator(".zarn-dismissible", { hasText: "Keyed refused" });
+    await keyed.focus();
+    await run.page.keyboard.press("Delete");
+    await run.waitForEvent((e) => e.tag === "keyed" && e.name === "dismiss");
+    expect(events("keyed").map((e) => [e.name, e.data])).toEqual([["resize", null], ["dismiss", { direction: "endToStart" }]]);
+    await expect.poll(spoken).toBe("Dismissed.");
+    expect(await refused.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The program refuses: the child stays, and the user hears so.
+    await run.page.keyboard.press("Shift+Delete");
+    await expect.poll(spoken).toBe("Kept.");
+    await settle();
+    expect(events("keyed_refused").map((e) => [e.name, e.data])).toEqual([["confirm_dismiss", { direction: "startToEnd" }]]);
+    await expect.poll(() => refused.getAttribute("data-phase")).toBe("idle");
   });
 
   it("a short swipe springs back; past the threshold the child is dismissed, resized and reported", async () => {

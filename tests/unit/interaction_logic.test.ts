@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import {
   dismissDirectionOf,
+  keyDismissDirection,
   PendingConfirmation,
   swipeDirectionOf,
   thresholdFor,
@@ -114,5 +115,20 @@ describe("window drag area double taps", () => {
     watch.released(200, { x: 0, y: 0 });
     watch.cancelled();
     expect(watch.pressed(250, { x: 0, y: 0 })).toBe(false);
+  });
+});
+
+describe("Delete on a dismissible", () => {
+  it.each([
+    ["horizontal", false, "endToStart"],
+    ["horizontal", true, "startToEnd"],
+    ["vertical", false, "up"],
+    ["vertical", true, "down"],
+    ["startToEnd", false, "startToEnd"],
+    ["startToEnd", true, "startToEnd"],
+    ["down", false, "down"],
+    ["none", false, null],
+  ] as const)("%s (shift %s) goes %s", (direction, shift, swipe) => {
+    expect(keyDismissDirection(direction, shift)).toBe(swipe);
   });
 });

@@ -2,7 +2,7 @@
 // refuse ("confirm_dismiss", answered by the method of the same name), a refused child
 // slides back, an accepted one slides out, its space closes, and "dismiss" is sent.
 
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
 import { prefersReducedMotion } from "../../look/motion.ts";
 import type { Control } from "../../models/control.ts";
 import { UnknownMethods, methodArg } from "../../models/method_table.ts";
@@ -10,6 +10,7 @@ import { clock } from "../../utils/clock.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { getText, parseBool } from "../../utils/literals.ts";
 import { parseDuration } from "../../utils/time.ts";
+import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { useControlMethods } from "../../widgets/control_methods.ts";
 import { ErrorControl } from "../../widgets/error.tsx";
@@ -17,8 +18,13 @@ import type { ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import {
   CONFIRM_TIMEOUT_MS,
+  DISMISS_HELP,
+  DISMISS_SHORTCUTS,
+  DISMISSED_TEXT,
   dismissDirectionOf,
   isHorizontal,
+  KEPT_TEXT,
+  keyDismissDirection,
   PendingConfirmation,
   type SwipeDirection,
   swipeDirectionOf,
@@ -34,6 +40,15 @@ const buildLog = (control: Control) => "Dismissible build: " + control.id;
 const SLOP = 4;
 const FLING_VELOCITY = 700;
 
+const editable = (t: EventTarget) => t instanceof HTMLElement && (t.isContentEditable || t.closest("input, textarea, select") !== null);
+
+/** Focus moves on from a dismissed child, to the next dismissible or else the one before. */
+function focusNeighbour(el: HTMLElement): void {
+  const all = [...document.querySelectorAll<HTMLElement>(".zarn-dismissible[tabindex]")].filter((d) => d !== el && d.dataset.phase !== "dismissed");
+  const next = all.find((d) => el.compareDocumentPosition(d) & Node.DOCUMENT_POSITION_FOLLOWING) ?? all.at(-1);
+  next?.focus();
+}
+
 type Phase = "idle" | "dragging" | "settling" | "waiting" | "resizing" | "dismissed";
 
 const durationMs = (control: Control, name: string, fallback: number) => parseDuration(control.get(name), null)?.inMilliseconds ?? fallback;
@@ -41,6 +56,8 @@ const durationMs = (control: Control, name: string, fallback: number) => parseDu
 export function DismissibleControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const ref = useRef<HTMLDivElement | null>(null);
+  const ops = useZarnBackend().nativePort.ops;
+  const say = (message: string) => void ops.announce({ message, assertive: false, rtl: false }).catch(() => {});
   // Pointer events may come faster than renders: the handlers read these refs.
   const [offset, setShownOffset] = useState(0);
   const [phase, setShownPhase] = useState<Phase>("idle");
@@ -84,7 +101,7 @@ export function DismissibleControl({ control }: ControlViewProps) {
 
   const after = (ms: number, fn: () => void) => (ms <= 0 ? fn() : void clock().setTimeout(fn, ms));
 
-  const dismiss = async (swipe: SwipeDirection) => {
+  const dismiss = async (swipe: SwipeDirection, byKeyboard = false) => {
     setPhase("settling");
     setOffset((swipe === "startToEnd") !== rtl || swipe === "down" ? extent() : -extent());
     await new Promise<void>((resolve) => after(moveMs, resolve));
@@ -97,6 +114,7 @@ export function DismissibleControl({ control }: ControlViewProps) {
       const confirmed = await pending.promise;
       if (control.get(COMPLETER) === pending) control.updateProperties({ [COMPLETER]: null }, false, false);
       if (!confirmed) {
+        if (byKeyboard) say(KEPT_TEXT);
         setPhase("settling");
         setOffset(0);
         after(moveMs, () => setPhase("idle"));
@@ -109,9 +127,21 @@ export function DismissibleControl({ control }: ControlViewProps) {
     // The measured height first, then nothing: the space closes.
     requestAnimationFrame(() => setHeight(0));
     after(resizeMs, () => {
+      const el = ref.current;
+      if (el !== null && el.contains(document.activeElement)) focusNeighbour(el);
       setPhase("dismissed");
+      if (byKeyboard) say(DISMISSED_TEXT);
       control.triggerEvent("dismiss", directionMap(swipe));
     });
+  };
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if ((e.key !== "Delete" && e.key !== "Backspace") || e.ctrlKey || e.altKey || e.metaKey || editable(e.target)) return;
+    const swipe = keyDismissDirection(direction, e.shiftKey);
+    if (swipe === null || phaseNow.current !== "idle") return;
+    e.preventDefault();
+    e.stopPropagation();
+    void dismiss(swipe, true);
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -189,6 +219,10 @@ export function DismissibleControl({ control }: ControlViewProps) {
       className="zarn-dismissible"
       style={{ ...outer, touchAction: horizontal ? "pan-y" : "pan-x" }}
       data-phase={phase}
+      tabIndex={direction === "none" ? undefined : 0}
+      aria-keyshortcuts={direction === "none" ? undefined : DISMISS_SHORTCUTS}
+      aria-description={direction === "none" ? undefined : DISMISS_HELP}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -32,6 +32,28 @@ export function swipeDirectionOf(direction: DismissDirection, delta: number, rtl
   return direction === "vertical" || direction === swipe ? swipe : null;
 }
 
+export const DISMISS_SHORTCUTS = "Delete Shift+Delete";
+export const DISMISS_HELP = "Press Delete to dismiss.";
+export const DISMISSED_TEXT = "Dismissed.";
+export const KEPT_TEXT = "Kept.";
+
+/**
+ * The way Delete (or Backspace) sends the child: toward the start side, or up, as the usual
+ * swipe to delete does; with Shift the other way, where the dismissible allows it.
+ */
+export function keyDismissDirection(direction: DismissDirection, shift: boolean): SwipeDirection | null {
+  switch (direction) {
+    case "horizontal":
+      return shift ? "startToEnd" : "endToStart";
+    case "vertical":
+      return shift ? "down" : "up";
+    case "none":
+      return null;
+    default:
+      return direction;
+  }
+}
+
 /** "dismiss_thresholds": direction → fraction; names that are no swipe direction are ignored, unreadable values count as 0. */
 export function thresholdsOf(value: unknown): ReadonlyMap<SwipeDirection, number> {
   const out = new Map<SwipeDirection, number>();

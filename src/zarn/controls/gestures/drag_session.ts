@@ -1,6 +1,7 @@
 // The drag in progress between a draggable and the drag targets: what it carries (the
 // source id and its group), which target it hovers, and each target's decision. Plain
-// code: targets register with a hit test, the draggable reports its feedback's position.
+// code: targets register with a hit test, the draggable reports its feedback's position
+// (or, carried with the keyboard, names the target it is over).
 
 import type { Point } from "./gesture_payloads.ts";
 
@@ -11,6 +12,8 @@ export interface DragData {
 
 export interface DropTarget {
   readonly group: () => string;
+  /** The target's element, for the keyboard's order of targets and its highlight. */
+  element(): HTMLElement | null;
   /** Whether the page point lies over the target. */
   contains(global: Point): boolean;
   /** The target's own coordinates of a page point, or null before it is laid out. */
@@ -46,11 +49,17 @@ export class DragSession {
    * (what targets are told, as the drop offset).
    */
   moveTo(pointer: Point, offset: Point): void {
-    const drag = this.current;
-    if (drag === null) return;
+    if (this.current === null) return;
     let over: DropTarget | null = null;
     // The innermost registered target wins: the last one registered under the pointer.
     for (const t of this.targets) if (t.contains(pointer)) over = t;
+    this.hover(over, offset);
+  }
+
+  /** The drag is over `over` (or over no target), its feedback's corner at `offset`. */
+  hover(over: DropTarget | null, offset: Point): void {
+    const drag = this.current;
+    if (drag === null) return;
     if (over !== drag.over) {
       drag.over?.leave(drag.data);
       drag.over = over;
@@ -58,6 +67,18 @@ export class DragSession {
       over?.willAccept(drag.data, drag.accepted);
     }
     if (over !== null) over.move(drag.data, over.toLocal(offset) ?? offset, offset);
+  }
+
+  /** The target the drag is over, and whether it takes it. */
+  get over(): { target: DropTarget; accepted: boolean } | null {
+    const drag = this.current;
+    return drag?.over == null ? null : { target: drag.over, accepted: drag.accepted };
+  }
+
+  /** The laid-out targets in the page's reading order: the keyboard moves through them. */
+  targetsInOrder(): DropTarget[] {
+    const shown = [...this.targets].filter((t) => t.element()?.isConnected === true);
+    return shown.sort((a, b) => (a.element()!.compareDocumentPosition(b.element()!) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
   }
 
   /** Ends the drag; true when a target accepted it. */

@@ -33,6 +33,7 @@ export function DragTargetControl({ control }: ControlViewProps) {
     () =>
       dragSession.register({
         group: () => getText(control, "group") ?? "default",
+        element: () => ref.current,
         contains: (p) => {
           const box = ref.current?.getBoundingClientRect();
           return box !== undefined && p.x >= box.left && p.x < box.right && p.y >= box.top && p.y < box.bottom;

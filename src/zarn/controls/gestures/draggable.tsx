@@ -1,18 +1,33 @@
 // "Draggable": its child can be picked up and carried to a drag target of the same group;
-// a feedback follows the pointer, anchored where the child was grabbed.
+// a feedback follows the pointer, anchored where the child was grabbed. The keyboard carries
+// it from target to target (draggable_keys.ts).
 
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { Control } from "../../models/control.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { getText, LiteralParsers } from "../../utils/literals.ts";
+import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
 import { provideLayout, useLayoutConstraints } from "../../widgets/layout_context.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import { ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "../layout/pass_through.ts";
-import { dragSession } from "./drag_session.ts";
+import { type DropTarget, dragSession } from "./drag_session.ts";
+import {
+  CANCELLED_TEXT,
+  CARRY_HELP,
+  CARRY_SHORTCUTS,
+  carryStepOf,
+  cornerOf,
+  droppedText,
+  overText,
+  pickedUpText,
+  refusedText,
+  spokenName,
+  stepTarget,
+} from "./draggable_keys.ts";
 import { minus, type Point } from "./gesture_payloads.ts";
 import "./gestures.css";
 
@@ -27,14 +42,26 @@ interface Drag {
   offset: Point;
   size: { width: number; height: number };
   portal: Element;
+  /** Carried with the keyboard: the feedback sits on the chosen target. */
+  keyboard: boolean;
 }
+
+const OVER_ATTRIBUTE = "data-drop-over";
+const markOver = (target: DropTarget | null, accepted: boolean) => {
+  for (const el of document.querySelectorAll("[" + OVER_ATTRIBUTE + "]")) el.removeAttribute(OVER_ATTRIBUTE);
+  target?.element()?.setAttribute(OVER_ATTRIBUTE, accepted ? "accept" : "refuse");
+};
+
+const portalOf = (el: Element) => el.closest("[data-zarn-brightness]") ?? document.body;
 
 export function DraggableControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const outer = useLayoutConstraints();
   const own = ownConstraints(control, outer);
+  const ops = useZarnBackend().nativePort.ops;
+  const say = (message: string) => void ops.announce({ message, assertive: false, rtl: false }).catch(() => {});
   const ref = useRef<HTMLDivElement | null>(null);
-  const press = useRef<{ id: number; start: Point; grab: Point } | null>(null);
+  const press = useRef<{ id: number; start: Point; grab: Point; done: boolean } | null>(null);
   // The live drag is in a ref: pointer events may come faster than renders.
   const live = useRef<Drag | null>(null);
   const [drag, setShownDrag] = useState<Drag | null>(null);
@@ -47,6 +74,7 @@ export function DraggableControl({ control }: ControlViewProps) {
 
   const group = getText(control, "group") ?? "default";
   const axis = getText(control, "axis");
+  const affinity = getText(control, "affinity");
   const allowed = LiteralParsers.getInt(control, "max_simultaneous_drags", null) !== 0;
   const offsetOf = (pointer: Point, grab: Point, from: Point): Point => {
     const at = minus(pointer, grab);
@@ -59,22 +87,29 @@ export function DraggableControl({ control }: ControlViewProps) {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || !allowed || dragSession.active !== null || live.current !== null) return;
     const box = e.currentTarget.getBoundingClientRect();
-    press.current = { id: e.pointerId, start: { x: e.clientX, y: e.clientY }, grab: { x: e.clientX - box.left, y: e.clientY - box.top } };
+    press.current = { id: e.pointerId, start: { x: e.clientX, y: e.clientY }, grab: { x: e.clientX - box.left, y: e.clientY - box.top }, done: false };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const p = press.current;
-    if (p === null || p.id !== e.pointerId) return;
+    if (p === null || p.id !== e.pointerId || p.done) return;
     const pointer = { x: e.clientX, y: e.clientY };
     const drag = live.current;
     if (drag === null) {
-      if (Math.hypot(pointer.x - p.start.x, pointer.y - p.start.y) <= PICK_UP_SLOP) return;
+      const dx = Math.abs(pointer.x - p.start.x);
+      const dy = Math.abs(pointer.y - p.start.y);
+      if (Math.hypot(dx, dy) <= PICK_UP_SLOP) return;
+      // With an affinity, a press that first moves along the other axis is left to others (a scroll).
+      if ((affinity === "horizontal" && dy > dx) || (affinity === "vertical" && dx > dy)) {
+        p.done = true;
+        return;
+      }
       const el = e.currentTarget;
       el.setPointerCapture(e.pointerId);
       const box = el.getBoundingClientRect();
       dragSession.start({ srcId: control.id, group });
       control.triggerEvent("drag_start", null);
       const offset = offsetOf(pointer, p.grab, p.start);
-      setDrag({ grab: p.grab, offset, size: { width: box.width, height: box.height }, portal: el.closest("[data-zarn-brightness]") ?? document.body });
+      setDrag({ grab: p.grab, offset, size: { width: box.width, height: box.height }, portal: portalOf(el), keyboard: false });
       dragSession.moveTo(pointer, offset);
       return;
     }
@@ -87,7 +122,7 @@ export function DraggableControl({ control }: ControlViewProps) {
     if (p === null || p.id !== e.pointerId) return;
     press.current = null;
     const drag = live.current;
-    if (drag === null) return;
+    if (drag === null || drag.keyboard) return;
     setDrag(null);
     if (cancelled) {
       dragSession.cancel();
@@ -97,7 +132,69 @@ export function DraggableControl({ control }: ControlViewProps) {
     if (dragSession.drop(offset)) control.triggerEvent("drag_complete", group);
   };
 
-  const style: CSSProperties = { ...passThroughStyle(own, outer), cursor: drag !== null ? "grabbing" : "grab", touchAction: "none" };
+  const name = () => spokenName(ref.current, "item");
+  const targetName = (t: DropTarget) => spokenName(t.element(), "drop target");
+  const carryTo = (target: DropTarget | null, drag: Drag) => {
+    const at = cornerOf(target?.element() ?? ref.current) ?? drag.offset;
+    target?.element()?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    setDrag({ ...drag, offset: at });
+    dragSession.hover(target, at);
+    const over = dragSession.over;
+    markOver(over?.target ?? null, over?.accepted ?? false);
+    return over;
+  };
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    const drag = live.current;
+    const step = carryStepOf(e.key, e.shiftKey, drag?.keyboard === true);
+    if (step === null || (drag !== null && !drag.keyboard)) return;
+    e.preventDefault();
+    if (step === "pick_up") {
+      if (!allowed || dragSession.active !== null) return;
+      const el = e.currentTarget;
+      const box = el.getBoundingClientRect();
+      dragSession.start({ srcId: control.id, group });
+      control.triggerEvent("drag_start", null);
+      const picked: Drag = { grab: { x: 0, y: 0 }, offset: { x: box.left, y: box.top }, size: { width: box.width, height: box.height }, portal: portalOf(el), keyboard: true };
+      const first = stepTarget(dragSession.targetsInOrder(), null, "next");
+      carryTo(first, picked);
+      say(pickedUpText(name(), first === null ? null : overText(targetName(first), dragSession.over?.accepted === true)));
+      return;
+    }
+    if (drag === null) return;
+    if (step === "next" || step === "previous") {
+      const target = stepTarget(dragSession.targetsInOrder(), dragSession.over?.target ?? null, step);
+      const over = carryTo(target, drag);
+      if (over !== null) say(overText(targetName(over.target), over.accepted));
+      return;
+    }
+    const over = dragSession.over;
+    markOver(null, false);
+    setDrag(null);
+    if (step === "cancel") {
+      dragSession.cancel();
+      say(CANCELLED_TEXT);
+      return;
+    }
+    if (dragSession.drop(drag.offset)) {
+      control.triggerEvent("drag_complete", group);
+      say(droppedText(targetName(over!.target)));
+    } else say(over === null ? CANCELLED_TEXT : refusedText(targetName(over.target)));
+  };
+  const onBlur = () => {
+    // Focus gone elsewhere: a keyboard carry is put back.
+    if (live.current?.keyboard !== true) return;
+    markOver(null, false);
+    setDrag(null);
+    dragSession.cancel();
+    say(CANCELLED_TEXT);
+  };
+
+  const style: CSSProperties = {
+    ...passThroughStyle(own, outer),
+    cursor: drag !== null ? "grabbing" : "grab",
+    touchAction: affinity === "horizontal" ? "pan-y" : affinity === "vertical" ? "pan-x" : "none",
+  };
   const inPlace = drag !== null ? (buildWidget(control, "content_when_dragging") ?? content) : content;
   const feedback =
     drag === null
@@ -116,7 +213,15 @@ export function DraggableControl({ control }: ControlViewProps) {
       ref={ref}
       className="zarn-draggable"
       style={style}
+      tabIndex={allowed ? 0 : undefined}
+      role="button"
+      aria-roledescription="draggable"
+      aria-description={CARRY_HELP}
+      aria-keyshortcuts={CARRY_SHORTCUTS}
+      aria-pressed={drag?.keyboard === true ? true : undefined}
       data-dragging={drag !== null ? "" : undefined}
+      onKeyDown={onKeyDown}
+      onBlur={onBlur}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => end(e, false)}
