@@ -18,9 +18,24 @@ const HELLO_MAIN = path.join(ROOT, "examples", "hello", "main.py");
 
 // A program that is examples/hello, except that the first main(page) call (the first
 // registration) tells the benchmark, before the page is built.
-const WRAPPER = `import os, socket
+const WRAPPER = `import os, socket, time
+
+
+def _tell(text):
+    s = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)
+    s.connect(os.environ["BENCH_NOTIFY"])
+    s.sendall(text.encode())
+    s.close()
+
+
+def _mark(name):
+    _tell("mark python:%s %.2f" % (name, time.monotonic() * 1000))
+
+
+_mark("main")
 import zarnkit as zk
 
+_mark("kitImported")
 _run = zk.run
 
 
@@ -30,10 +45,8 @@ def _notifying_run(main, *args, **kwargs):
     def first_registration(page):
         if not told:
             told.append(True)
-            s = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)
-            s.connect(os.environ["BENCH_NOTIFY"])
-            s.sendall(b"registered")
-            s.close()
+            _mark("registered")
+            _tell("registered")
         return main(page)
 
     return _run(first_registration, *args, **kwargs)
@@ -64,14 +77,17 @@ function stop(child: ChildProcess): Promise<void> {
 
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
-/** Where the time goes: the host's start-up marks (same monotonic clock), ms after spawn, per run. */
+/**
+ * Where the time goes: the start-up marks of the host, of the page (on the host's clock)
+ * and of the program (the wrapper above), all on the monotonic clock: ms after spawn, per run.
+ */
 const phases = new Map<string, number[]>();
-const PHASES = ["run", "browserSpawn", "pythonSpawned", "get /", "upgrade /bridge", "upgrade /tunnel/program", "tunnelConnected"];
+const MARK_LINE = /^zarn-mark (.+) ([\d.]+)$/;
 
-function notePhases(stderr: string, spawnedAt: number): void {
+function notePhases(lines: readonly string[], spawnedAt: number): void {
   const seen = new Set<string>();
-  for (const line of stderr.split("\n")) {
-    const m = /^zarn-mark (.+) ([\d.]+)$/.exec(line);
+  for (const line of lines) {
+    const m = MARK_LINE.exec(line);
     if (!m || seen.has(m[1]!)) continue;
     seen.add(m[1]!);
     const list = phases.get(m[1]!) ?? [];
@@ -80,21 +96,27 @@ function notePhases(stderr: string, spawnedAt: number): void {
   }
 }
 
+/** The page reports its marks just after the registration has gone out. */
+const LAST_PAGE_MARK = "zarn-mark page:firstWrite ";
+const PAGE_MARKS_WAIT_MS = 3_000;
+
 /** One timed start of ours: spawn to the program's "registered" notice. */
 async function timeOurs(workDir: string, program: string, env: Record<string, string>): Promise<number> {
   const notify = path.join(workDir, "notify.sock");
   fs.rmSync(notify, { force: true });
   let started = 0;
-  const reached = new Promise<number>((resolve) => {
-    const server = net.createServer((c) => {
-      c.resume();
-      c.on("end", () => {
-        server.close();
-        resolve(performance.now() - started);
-      });
+  const programMarks: string[] = [];
+  const server = net.createServer((c) => {
+    let text = "";
+    c.on("data", (d: Buffer) => (text += d.toString()));
+    c.on("end", () => {
+      if (text === "registered") resolveReached(performance.now() - started);
+      else if (text.startsWith("mark ")) programMarks.push("zarn-mark " + text.slice(5));
     });
-    server.listen(notify);
   });
+  let resolveReached!: (ms: number) => void;
+  const reached = new Promise<number>((r) => (resolveReached = r));
+  await new Promise<void>((r) => server.listen(notify, r));
   started = performance.now();
   const spawnedAt = nowMs();
   const host = spawn(process.execPath, [path.join(ROOT, "bin", "zarn.mjs"), "run", "--headless", "--browser", CHROMIUM, program], {
@@ -102,24 +124,40 @@ async function timeOurs(workDir: string, program: string, env: Record<string, st
     stdio: ["ignore", "ignore", "pipe"],
   });
   let stderr = "";
-  host.stderr!.on("data", (d: Buffer) => (stderr += d.toString()));
+  let pageMarksIn: () => void = () => {};
+  const pageMarks = new Promise<void>((r) => (pageMarksIn = r));
+  host.stderr!.on("data", (d: Buffer) => {
+    stderr += d.toString();
+    if (stderr.includes(LAST_PAGE_MARK)) pageMarksIn();
+  });
   const timeout = new Promise<never>((_, reject) =>
     setTimeout(() => reject(new Error(`no registration within ${TIMEOUT_MS} ms; host stderr:\n${stderr}`)), TIMEOUT_MS),
   );
   try {
-    return await Promise.race([reached, timeout]);
+    const ms = await Promise.race([reached, timeout]);
+    await Promise.race([pageMarks, new Promise((r) => setTimeout(r, PAGE_MARKS_WAIT_MS))]);
+    return ms;
   } finally {
     await stop(host);
-    notePhases(stderr, spawnedAt);
+    server.close();
+    notePhases([...stderr.split("\n"), ...programMarks], spawnedAt);
   }
 }
+
+/** Spawn to the blank page's first request, per run. */
+const blankFirstRequest: number[] = [];
 
 /** One timed start of the peer: spawn of the same headless Chromium to the blank page's beacon. */
 async function timeBlank(profileDir: string): Promise<number> {
   let started = 0;
   let resolveLoaded!: (ms: number) => void;
   const loaded = new Promise<number>((r) => (resolveLoaded = r));
+  let firstRequest = true;
   const server = http.createServer((req, res) => {
+    if (firstRequest) {
+      firstRequest = false;
+      blankFirstRequest.push(performance.now() - started);
+    }
     if (req.url === "/loaded") {
       resolveLoaded(performance.now() - started);
       res.writeHead(204).end();
@@ -140,6 +178,74 @@ async function timeBlank(profileDir: string): Promise<number> {
     await stop(browser);
     server.close();
   }
+}
+
+/** What each mark says has happened; marks not named here are printed by their own names. */
+const MARK_MEANING: Record<string, string> = {
+  node: "Node runs the host's first line",
+  launcher: "the launcher's modules are loaded",
+  browserSpawn: "the browser is spawned",
+  hostLoaded: "the rest of the host is loaded",
+  run: "the run begins (package resolved next)",
+  resolved: "the package is resolved",
+  listening: "the bridge serves the page",
+  bootLoaded: "the boot sequence is loaded",
+  prepared: "the program's files and environment are ready",
+  pythonSpawned: "Python is spawned",
+  "python:main": "the program's main module runs",
+  "python:kitImported": "the kit is imported",
+  "page:navigationStart": "the page's navigation begins (after the launch page)",
+  "get /": "the host sees the page request",
+  "page:requestStart": "the page's request goes out",
+  "page:responseEnd": "the page's document has arrived",
+  "page:domInteractive": "the document is parsed",
+  "page:entry": "the page's entry module runs",
+  "page:bridgeOpening": "the bridge and program tunnel are being opened",
+  "upgrade /bridge": "the host sees the bridge upgrade",
+  "upgrade /tunnel/program": "the host sees the program tunnel upgrade",
+  wsLoaded: "the WebSocket library is loaded",
+  tunnelConnected: "the host reaches the program's socket",
+  "page:bridgeOpen": "the page's bridge is open",
+  "page:bootState": "the page has the boot state",
+  "page:programTunnelOpened": "the page's program tunnel is open",
+  "page:appLoaded": "the rest of the page is loaded and evaluated",
+  "page:mounted": "the first render is done (the session is started)",
+  "page:firstWrite": "the page sends the registration",
+  tunnelFirstBytes: "the host passes the registration on",
+  "python:registered": "the program has the registration (main(page) is called)",
+};
+
+/** Spans of the start-up, each printed as its share of the blank page's whole load. */
+const SPANS: [string, string, string][] = [
+  ["node_start", "", "node"],
+  ["host_to_browser_spawn", "node", "browserSpawn"],
+  ["browser_to_page_request", "browserSpawn", "get /"],
+  ["page_to_registration", "get /", "page:firstWrite"],
+  ["registration_to_program", "page:firstWrite", "python:registered"],
+];
+
+function printPhases(ours: number, blank: number, blankFirst: number): void {
+  const medians = new Map<string, number>();
+  for (const [name, list] of phases) if (list.length > 1) medians.set(name, median(list.slice(1)));
+  const rows = [...medians].sort((a, b) => a[1] - b[1]);
+  console.log("phase (median ms after spawn, ms since the row before):");
+  let before = 0;
+  for (const [name, at] of rows) {
+    const meaning = MARK_MEANING[name] ?? "";
+    console.log(`  ${at.toFixed(0).padStart(5)}  +${(at - before).toFixed(0).padStart(4)}  ${name.padEnd(26)} ${meaning}`);
+    before = at;
+  }
+  console.log(`  ${ours.toFixed(0).padStart(5)}  +${(ours - before).toFixed(0).padStart(4)}  ${"registered".padEnd(26)} the benchmark hears of the registration`);
+  console.log(`blank page: first request ${blankFirst.toFixed(0)} ms, loaded ${blank.toFixed(0)} ms after spawn`);
+  for (const [name, from, to] of SPANS) {
+    const start = from === "" ? 0 : medians.get(from);
+    const end = medians.get(to);
+    if (start === undefined || end === undefined) continue;
+    console.log(`${name}_vs_blank=${((end - start) / blank).toFixed(2)}`);
+  }
+  const request = medians.get("get /");
+  const spawned = medians.get("browserSpawn");
+  if (request !== undefined && spawned !== undefined) console.log(`page_request_ratio_vs_blank_first_request=${((request - spawned) / blankFirst).toFixed(2)}`);
 }
 
 async function main(): Promise<void> {
@@ -169,10 +275,7 @@ async function main(): Promise<void> {
     console.log(`zarn run --headless examples/hello, spawn to first registration (ms): ${fmt(ours)}`);
     console.log(`headless Chromium, spawn to blank page loaded (ms): ${fmt(blank)}`);
     // The warm-up run's marks are left out, as its time is.
-    const phaseLine = PHASES.filter((p) => (phases.get(p)?.length ?? 0) > 1)
-      .map((p) => `${p}=${median(phases.get(p)!.slice(1)).toFixed(0)}`)
-      .join("  ");
-    console.log(`ours, median ms after spawn: ${phaseLine}  registered=${median(ours).toFixed(0)}`);
+    printPhases(median(ours), median(blank), median(blankFirstRequest.slice(1)));
     console.log(`median ours=${median(ours).toFixed(0)} ms, blank=${median(blank).toFixed(0)} ms`);
     console.log(`startup_ratio=${(median(ours) / median(blank)).toFixed(2)}`);
   } finally {

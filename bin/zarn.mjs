@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // Runs the compiled host (build it with `npm run build`).
+if (process.env.ZARN_STARTUP_MARKS) process.stderr.write(`zarn-mark node ${(Number(process.hrtime.bigint()) / 1e6).toFixed(2)}\n`);
 import { existsSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 

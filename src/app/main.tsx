@@ -3,6 +3,7 @@
 // the rest of the page (which the page also preloads), so both happen together. The
 // address fragment (with the bridge token) stays as it is.
 
+import { pageMark } from "../platform/page_startup_marks.ts";
 import { createNativePlatform } from "../platform/platform.ts";
 import { consoleFaultSink, setFaultSink } from "../zarn/utils/fault_log.ts";
 import { ZarnDeepLinkingBootstrap } from "../zarn/routing/deep_linking_bootstrap.ts";
@@ -15,6 +16,7 @@ import "@fontsource-variable/inter";
 import "./host_theme.css";
 
 export function main(): void {
+  pageMark("entry");
   const native = createNativePlatform(window.location, { window });
   // A fault in what the program sent shows in the page's console and on the terminal.
   setFaultSink((line, detail) => {
@@ -24,7 +26,12 @@ export function main(): void {
   // Before anything is built, so that a deep link pushed meanwhile becomes the first route.
   ZarnDeepLinkingBootstrap.install(native.routes);
   native.openProgramSocket?.();
-  void import("./app_mount.tsx").then(({ mountApp }) => mountApp(native));
+  pageMark("bridgeOpening");
+  void import("./app_mount.tsx").then(({ mountApp }) => {
+    pageMark("appLoaded");
+    mountApp(native);
+    pageMark("mounted");
+  });
 }
 
 main();

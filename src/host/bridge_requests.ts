@@ -12,6 +12,7 @@ import { readClipboardFiles, writeClipboardFiles } from "./desktop_clipboard.ts"
 import { chooseFolder } from "./folder_chooser.ts";
 import { saveNewFile } from "./saved_files.ts";
 import { UploadStreams } from "./upload_streams.ts";
+import { pageStartupMarks } from "./startup_marks.ts";
 
 export interface BridgeContext {
   bootState(): BootState;
@@ -136,6 +137,10 @@ const HANDLERS: NativeHandlers<BridgeOpName, BridgeContext> = {
   },
   reportFault: async (args, ctx) => {
     ctx.terminal?.warn(args.line, args.detail);
+    return null;
+  },
+  reportStartupMarks: async (args) => {
+    pageStartupMarks(args.marks, args.now);
     return null;
   },
   getWindowState: async (_args, ctx) => ({ ...(await windowOf(ctx).state()) }),

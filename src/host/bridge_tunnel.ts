@@ -84,6 +84,7 @@ export function serveTunnel(ws: WebSocket, policy: TunnelPolicy, toProgram = fal
   let cancelWait: (() => void) | undefined;
   let retry: NodeJS.Timeout | undefined;
   const pending: Buffer[] = [];
+  let firstBytes = true;
   const reply = (answer: TunnelOpened) => ws.send(JSON.stringify(answer));
   const refuse = (error: string) => {
     if (stage === "refused") return;
@@ -144,6 +145,10 @@ export function serveTunnel(ws: WebSocket, policy: TunnelPolicy, toProgram = fal
   ws.on("message", (data, isBinary) => {
     if (stage !== "first") {
       if (!isBinary || stage === "refused") return;
+      if (firstBytes) {
+        firstBytes = false;
+        startupMark("tunnelFirstBytes");
+      }
       const chunk = toBuffer(data);
       if (stage !== "open" || !socket) pending.push(chunk);
       else if (!socket.write(chunk)) {

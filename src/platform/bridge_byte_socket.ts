@@ -7,6 +7,7 @@ import { stripIpv6Brackets } from "../zarn/utils/networking.ts";
 import type { TunnelOpen, TunnelOpened } from "./bridge_protocol.ts";
 import { PROGRAM_TUNNEL_PATH, TUNNEL_END_FRAME, TUNNEL_PATH } from "./bridge_protocol.ts";
 import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket } from "./bridge_socket.ts";
+import { pageMark } from "./page_startup_marks.ts";
 
 export const TUNNEL_REFUSED = "Tunnel refused: ";
 export const TUNNEL_CLOSED_BEFORE_OPEN = "Tunnel closed before it opened";
@@ -31,7 +32,23 @@ export class BridgeByteSocketConnector implements ByteSocketConnector {
   /** A tunnel to the program's own socket opened ahead of the first connection; taken by it. */
   private early: Promise<OpenedTunnel> | null = null;
 
-  constructor(private readonly address: BridgeAddress) {}
+  /** Told once, when the first bytes (the session's registration) go out on any tunnel. */
+  private firstWrite: (() => void) | null;
+
+  constructor(
+    private readonly address: BridgeAddress,
+    onFirstWrite?: () => void,
+  ) {
+    this.firstWrite = onFirstWrite ?? null;
+  }
+
+  private wrote = (): void => {
+    const told = this.firstWrite;
+    if (told === null) return;
+    this.firstWrite = null;
+    pageMark("firstWrite");
+    told();
+  };
 
   /**
    * Opens a tunnel to the program's own socket now, before its address is known, so that
@@ -94,8 +111,9 @@ export class BridgeByteSocketConnector implements ByteSocketConnector {
           ws.close();
           reject(new Error(TUNNEL_REFUSED + answer.error));
         } else {
+          if (request === null) pageMark("programTunnelOpened");
           // Until a connection takes the tunnel, its bytes and its end wait in the socket.
-          resolve({ socket: new BridgeByteSocket(ws), address: request === null ? answer.address : request.address });
+          resolve({ socket: new BridgeByteSocket(ws, this.wrote), address: request === null ? answer.address : request.address });
         }
       };
     });
@@ -129,7 +147,10 @@ class BridgeByteSocket implements ConnectedByteSocket {
   /** Set by the connection that takes the tunnel. */
   remoteDescription = "";
 
-  constructor(private readonly ws: BridgeWebSocket) {
+  constructor(
+    private readonly ws: BridgeWebSocket,
+    private readonly wrote: () => void = () => {},
+  ) {
     ws.onmessage = (event) => {
       if (this.done) return;
       const bytes = frameBytes(event.data);
@@ -164,6 +185,7 @@ class BridgeByteSocket implements ConnectedByteSocket {
     // nothing more; the caller keeps the bytes for the next connection.
     if (this.done || this.ws.readyState !== WEB_SOCKET_OPEN) return false;
     this.ws.send(bytes);
+    this.wrote();
     return true;
   }
 

@@ -8,6 +8,7 @@ import { BridgeByteSocketConnector } from "./bridge_byte_socket.ts";
 import { type BridgeOpName, type BridgeRequest, CONTROL_PATH, isBridgeEvent } from "./bridge_protocol.ts";
 import { type BridgeAddress, type BridgeWebSocket, openBridgeSocket } from "./bridge_socket.ts";
 import { type BootState, isBootState, type NativeArgs, type NativeOps } from "./native_ops.ts";
+import { pageMark, pageStartupMarks } from "./page_startup_marks.ts";
 import { type BootStateListener, deriveNativeOps, NativeCallError, type PageInvoke, splitInvoke, unavailableInvoke } from "./native_port.ts";
 
 export const BRIDGE_CLOSED = "The connection to the host has closed";
@@ -38,9 +39,11 @@ export class BridgeNative {
   constructor(address: BridgeAddress, pageInvoke: PageInvoke = unavailableInvoke) {
     // Arguments are checked before `request` sees them.
     this.ops = deriveNativeOps(splitInvoke((op, args) => this.request(op, args as NativeArgs<typeof op>), pageInvoke));
-    this.socketConnector = new BridgeByteSocketConnector(address);
+    // Once the registration is on its way, the page's start-up marks follow it to the host.
+    this.socketConnector = new BridgeByteSocketConnector(address, () => setTimeout(() => this.reportStartupMarks(), 0));
     this.socket = openBridgeSocket(address, CONTROL_PATH);
     this.socket.onopen = () => {
+      pageMark("bridgeOpen");
       this.opened = true;
       for (const frame of this.unsent.splice(0)) this.socket.send(frame);
     };
@@ -103,7 +106,13 @@ export class BridgeNative {
     else waiting.reject(new NativeCallError(typeof value.error === "string" ? value.error : String(value.error)));
   }
 
+  private reportStartupMarks(): void {
+    const marks = pageStartupMarks();
+    if (marks !== null) this.ops.reportStartupMarks(marks).catch(() => {});
+  }
+
   private report(state: BootState): void {
+    if (this.latest === null) pageMark("bootState");
     this.latest = state;
     for (const listener of [...this.listeners]) listener(state);
   }

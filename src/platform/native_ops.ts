@@ -155,6 +155,8 @@ export const NATIVE_OPS = {
   writeOutput: host(record({ text }), none),
   /** One warning about what the program sent, with its detail ("" unless debugging). */
   reportFault: host(record({ line: text, detail: text }), none),
+  /** The page's start-up marks on its own clock, and its time `now` when it sent them (for the start-up log). */
+  reportStartupMarks: host(record({ marks: listOf(record({ name: text, at: num })), now: num }), none),
   /** The application's preferences, kept by the native side across runs. */
   getPreference: host(keyArgs, orNull(preferenceValue)),
   containsPreference: host(keyArgs, bool),
