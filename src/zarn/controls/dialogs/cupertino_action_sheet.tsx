@@ -3,14 +3,13 @@
 // separate cancel button; usually shown in an iOS-style bottom sheet.
 
 import type { Control } from "../../models/control.ts";
-import { useStateLayer } from "../../look/state_layer.tsx";
 import { useLookTheme } from "../../look/theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
-import { LiteralParsers } from "../../utils/literals.ts";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
 import { type ControlViewProps } from "../control_view.ts";
 import { LayoutControl } from "../base_controls.tsx";
+import { CupertinoActionButton } from "./cupertino_action_button.tsx";
 import "./dialogs.css";
 
 export const ACTION_CONTENT_MISSING = "CupertinoActionSheetAction.content must be a string or visible Control";
@@ -44,23 +43,11 @@ export function CupertinoActionSheetControl({ control }: ControlViewProps) {
 
 export function CupertinoActionSheetActionControl({ control }: ControlViewProps) {
   debugLog(() => actionLog(control));
-  const disabled = control.disabled;
-  const layer = useStateLayer<HTMLButtonElement>({ isDisabled: disabled, ripple: false, onPress: () => control.triggerEvent("click", null) });
   const content = buildTextOrWidget(control, "content");
   if (content === null) return <ErrorControl message={ACTION_CONTENT_MISSING} />;
   return (
     <LayoutControl control={control}>
-      <button
-        type="button"
-        ref={layer.ref}
-        className="zarn-ios-action"
-        disabled={disabled}
-        data-default={LiteralParsers.getBool(control, "default", false) || undefined}
-        data-destructive={LiteralParsers.getBool(control, "destructive", false) || undefined}
-        {...layer.props}
-      >
-        {content}
-      </button>
+      <CupertinoActionButton control={control} className="zarn-ios-action" content={content} />
     </LayoutControl>
   );
 }
