@@ -7,6 +7,7 @@ import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/browser.ts";
 import { ensureBuilt } from "./support/build.ts";
+import { PNG } from "pngjs";
 import { readPixels } from "./support/png_pixels.ts";
 import { startProgram, type ProgramRun } from "./support/program_run.ts";
 
@@ -129,6 +130,7 @@ describe("CircleAvatar", () => {
 
 describe("Semantics", () => {
   it("gives roles and names to the accessibility tree", async () => {
+    await run.page.getByRole("heading", { name: "Heading here" }).waitFor();
     await expect(run.page.getByRole("button", { name: "Press target" }).count()).resolves.toBe(1);
     const heading = run.page.getByRole("heading", { name: "Heading here", level: 3 });
     await expect(heading.count()).resolves.toBe(1);
@@ -137,12 +139,15 @@ describe("Semantics", () => {
   });
 
   it.each([
-    ["a click", async (l: Locator) => l.click(), "click"],
-    ["Enter", async (l: Locator) => l.press("Enter"), "click"],
-    ["the context-menu key (long press)", async (l: Locator) => l.press("Shift+F10"), "long_press"],
-    ["Arrow up (increase)", async (l: Locator) => l.press("ArrowUp"), "increase"],
-  ])("%s performs its action", async (_what, act, name) => {
-    const target = run.page.getByRole("button", { name: "Press target" });
+    ["a click", async (l: Locator) => l.click(), "click", "Press target"],
+    ["Enter", async (l: Locator) => l.press("Enter"), "click", "Press target"],
+    ["the context-menu key (long press)", async (l: Locator) => l.press("Shift+F10"), "long_press", "Press target"],
+    ["Arrow up (increase)", async (l: Locator) => l.press("ArrowUp"), "increase", "Press target"],
+    ["Page down (scroll)", async (l: Locator) => l.press("PageDown"), "scroll_down", "Scroll target"],
+    ["Arrow up (scroll)", async (l: Locator) => l.press("ArrowUp"), "scroll_up", "Scroll target"],
+    ["Arrow right in a text field (cursor)", async (l: Locator) => l.press("ArrowRight"), "move_cursor_forward_by_character", "Cursor target"],
+  ])("%s performs its action", async (_what, act, name, label) => {
+    const target = run.page.getByLabel(label, { exact: true });
     const before = run.events().filter((e) => e.tag === "semantics" && e.name === name).length;
     await act(target);
     await run.waitForEvent(() => run.events().filter((e) => e.tag === "semantics" && e.name === name).length > before);
@@ -188,6 +193,28 @@ describe("Screenshot", () => {
     expect(at(2, 2).slice(0, 3)).toEqual([0, 255, 0]);
     const refused = await run.waitForEvent((x) => x.tag === "screenshot" && x.name === "save");
     expect(refused.data).toBe("Unknown Screenshot method: save");
+  });
+});
+
+describe("pictures that cannot be taken, and of the whole page", () => {
+  it("a Screenshot whose content is not shown answers null", async () => {
+    await run.page.getByRole("button", { name: "Hidden picture" }).click();
+    expect((await run.waitForEvent((x) => x.tag === "screenshot" && x.name === "hidden")).data).toBeNull();
+  });
+
+  it("with screenshots enabled, the page answers a picture of its root and animation frames; disabled, null and none", async () => {
+    const green = (await run.page.locator("[data-zarn-screenshot]").first().boundingBox())!;
+    const root = (await run.page.locator(".zarn-page-root").boundingBox())!;
+    await run.page.getByRole("button", { name: "Page picture" }).click();
+    const shot = (await run.waitForEvent((x) => x.tag === "page" && x.name === "screenshot")).data as { png: string; frames: number[][] };
+    const png = Buffer.from(shot.png, "hex");
+    const { width, height } = PNG.sync.read(png);
+    expect([width, height]).toEqual([Math.round(root.width), Math.round(root.height)]);
+    // The Screenshot control's green box (60 × 40, its text at the top left), where it is drawn.
+    const at = readPixels(png);
+    expect(at(Math.round(green.x - root.x + 55), Math.round(green.y - root.y + 35)).slice(0, 3)).toEqual([0, 255, 0]);
+    expect(shot.frames).toEqual([0, 1, 2].map(() => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect((await run.waitForEvent((x) => x.tag === "page" && x.name === "disabled")).data).toEqual([null, []]);
   });
 });
 

@@ -52,6 +52,14 @@ describe("semantics", () => {
     expect(semanticsAttributes(props(p), false)).toEqual(want);
   });
 
+  it.each([
+    ["long press and dismiss", { on_long_press: true, on_dismiss: true }, "ContextMenu Shift+F10 Escape"],
+    ["arrows adjust, page keys scroll", { on_increase: true, on_decrease: true, on_scroll_up: true, on_scroll_down: true }, "ArrowUp ArrowRight ArrowDown ArrowLeft PageUp PageDown"],
+    ["a click alone tells nothing", { on_click: true }, undefined],
+  ])("tells assistive technology the keys of its actions: %s", (_name, p, want) => {
+    expect(semanticsAttributes(props(p), false)["aria-keyshortcuts"]).toBe(want);
+  });
+
   it("a disabled control says so and takes no focus for its actions", () => {
     expect(semanticsAttributes(props({ on_long_press: true }), true)).toEqual({ "aria-disabled": true });
   });
@@ -63,6 +71,13 @@ describe("semantics", () => {
     [{ on_long_press: true }, "F10", false, null],
     [{ on_increase: true, on_decrease: true }, "ArrowDown", false, "decrease"],
     [{ on_dismiss: true }, "Escape", false, "dismiss"],
+    [{ on_scroll_up: true, on_scroll_down: true }, "PageDown", false, "scroll_down"],
+    [{ on_scroll_left: true }, "ArrowLeft", false, "scroll_left"],
+    // A slider's arrows adjust it before they scroll; a text field's move its cursor.
+    [{ on_increase: true, on_scroll_up: true }, "ArrowUp", false, "increase"],
+    [{ on_increase: true, on_scroll_up: true }, "PageUp", false, "scroll_up"],
+    [{ on_move_cursor_forward_by_character: true, on_scroll_right: true }, "ArrowRight", false, "move_cursor_forward_by_character"],
+    [{ on_move_cursor_backward_by_character: true }, "ArrowLeft", false, "move_cursor_backward_by_character"],
     [{}, "Enter", false, null],
   ])("%o: key %s (shift %s) performs %s", (p, key, shift, event) => {
     expect(actionForKey(props(p), key, shift)).toBe(event);

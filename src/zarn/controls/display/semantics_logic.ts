@@ -80,20 +80,46 @@ export function semanticsAttributes(source: PropertySource, disabled: boolean): 
   if (disabled) a["aria-disabled"] = true;
 
   const actionable = ACTIONS.some(([event]) => listens(source, event));
+  const shortcuts = disabled ? "" : keyShortcuts(source);
+  if (shortcuts !== "") a["aria-keyshortcuts"] = shortcuts;
   if (flag(source, "focusable") === true || (actionable && !disabled) || role === "button" || role === "slider" || role === "link") {
     a.tabIndex = 0;
   }
   return a;
 }
 
-/** The keys that perform an action for someone without a pointer, by the event they send. */
+/**
+ * The keys that perform an action for someone without a pointer, by the event they send;
+ * where two actions share a key, the first listened for wins (a slider's arrows adjust it,
+ * a text field's move its cursor, anything else's scroll).
+ */
 export const ACTIONS: ReadonlyArray<readonly [event: string, keys: readonly string[]]> = [
   ["click", ["Enter", " "]],
   ["long_press", ["ContextMenu"]],
   ["increase", ["ArrowUp", "ArrowRight"]],
   ["decrease", ["ArrowDown", "ArrowLeft"]],
   ["dismiss", ["Escape"]],
+  ["move_cursor_forward_by_character", ["ArrowRight"]],
+  ["move_cursor_backward_by_character", ["ArrowLeft"]],
+  ["scroll_up", ["ArrowUp", "PageUp"]],
+  ["scroll_down", ["ArrowDown", "PageDown"]],
+  ["scroll_left", ["ArrowLeft"]],
+  ["scroll_right", ["ArrowRight"]],
 ];
+
+/** The keys that perform the offered actions, as assistive technology is told (a button's own keys go without saying). */
+function keyShortcuts(source: PropertySource): string {
+  const keys: string[] = [];
+  for (const [event, eventKeys] of ACTIONS) {
+    if (event === "click" || !listens(source, event)) continue;
+    for (const k of eventKeys) {
+      if (actionForKey(source, k, false) !== event) continue;
+      keys.push(k);
+      if (k === "ContextMenu") keys.push("Shift+F10");
+    }
+  }
+  return keys.join(" ");
+}
 
 /** The event a key press performs, or null. */
 export function actionForKey(source: PropertySource, key: string, shift: boolean): string | null {
