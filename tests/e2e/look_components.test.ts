@@ -96,6 +96,17 @@ describe("component themes of the page's theme", () => {
     ["css:.zarn-bottom-app-bar", null, "background-color", rgb("110019")],
     ["css:.zarn-bottom-app-bar", null, "height", "64px"],
     ["css:.zarn-segment[data-selected]", null, "background-color", rgb("11001a")],
+    ["search", ".zarn-search-bar", "background-color", rgb("11001b")],
+    ["search", ".zarn-search-bar", "padding-left", "13px"],
+    ["own-search", ".zarn-search-bar", "background-color", rgb("220002")],
+    ["search", ".zarn-search-view", "background-color", rgb("11001c")],
+    ["search", ".zarn-search-divider", "background-color", rgb("11001d")],
+    ["search", ".zarn-search-view-header", "min-height", "71px"],
+    ["list", ".zarn-scrollbar-thumb", "background-color", rgb("11001e")],
+    ["list", ".zarn-scrollbar-thumb", "width", "7px"],
+    ["list", ".zarn-scrollbar-track", "background-color", rgb("11001f")],
+    ["own-list", ".zarn-scrollbar-thumb", "width", "3px"],
+    ["dropdown", "input", "color", rgb("110021")],
   ])("%s %s: %s is %s", async (key, inner, property, expected) => {
     expect(await computed(key, inner, property)).toBe(expected);
   });
@@ -106,5 +117,36 @@ describe("component themes of the page's theme", () => {
     await expect.poll(() => computed("css:.zarn-modal-surface", null, "background-color")).toBe(rgb("110015"));
     expect(await computed("css:.zarn-modal-barrier", null, "background-color")).toBe("rgba(17, 0, 22, 0.5)");
     await page.getByRole("button", { name: "Close" }).click();
+  });
+
+  it("a search bar's themed colour follows its hovered state", async () => {
+    await page.locator('[data-zarn-scroll-key="search"] .zarn-search-bar').hover();
+    await expect.poll(() => computed("search", ".zarn-search-bar", "background-color")).toBe(rgb("110020"));
+    await page.mouse.move(0, 0);
+    await expect.poll(() => computed("search", ".zarn-search-bar", "background-color")).toBe(rgb("11001b"));
+  });
+
+  it("an open dropdown's menu takes the theme's menu style", async () => {
+    await page.locator('[data-zarn-scroll-key="dropdown"] input').click();
+    await page.getByRole("option", { name: "Pear" }).waitFor();
+    expect(await computed("css:.zarn-listbox", null, "background-color")).toBe(rgb("110022"));
+    await page.keyboard.press("Escape");
+  });
+
+  it.each([
+    // opener, element of the open picker, CSS property, expected
+    ["Open date", ".zarn-date-picker", "background-color", rgb("110023")],
+    ["Open date", ".zarn-picker-header", "background-color", rgb("110024")],
+    ["Open date", ".zarn-calendar-day[data-selected]", "background-color", rgb("110025")],
+    ["Open date", ".zarn-picker-text-button:last-child", "color", rgb("110026")],
+    ["Open time", ".zarn-time-picker", "background-color", rgb("110027")],
+    ["Open time", ".zarn-dial", "background-color", rgb("110028")],
+    ["Open time", ".zarn-time-box", "background-color", rgb("110029")],
+  ])("%s: %s %s is %s", async (opener, selector, property, expected) => {
+    await page.getByRole("button", { name: opener }).click();
+    await page.locator(selector).first().waitFor();
+    expect(await computed("css:" + selector, null, property)).toBe(expected);
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.locator(".zarn-picker").waitFor({ state: "detached" });
   });
 });

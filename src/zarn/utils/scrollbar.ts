@@ -21,12 +21,14 @@ export interface ScrollbarConfiguration {
   readonly interactive: boolean | null;
   /** The edge it sits on; null is the end edge across the scroll axis. */
   readonly orientation: ScrollbarOrientation | null;
+  /** The thickness is the mode's, not the program's: a scrollbar theme's wins over it. */
+  readonly defaultThickness?: true;
 }
 
 const MODE_CONFIGURATIONS: Record<ScrollMode, ScrollbarConfiguration> = {
-  auto: { thumbVisibility: null, trackVisibility: null, thickness: 4, radius: null, interactive: null, orientation: null },
-  adaptive: { thumbVisibility: false, trackVisibility: null, thickness: 4, radius: null, interactive: null, orientation: null },
-  always: { thumbVisibility: true, trackVisibility: null, thickness: 4, radius: null, interactive: null, orientation: null },
+  auto: { thumbVisibility: null, trackVisibility: null, thickness: 4, radius: null, interactive: null, orientation: null, defaultThickness: true },
+  adaptive: { thumbVisibility: false, trackVisibility: null, thickness: 4, radius: null, interactive: null, orientation: null, defaultThickness: true },
+  always: { thumbVisibility: true, trackVisibility: null, thickness: 4, radius: null, interactive: null, orientation: null, defaultThickness: true },
   hidden: { thumbVisibility: null, trackVisibility: null, thickness: 0, radius: null, interactive: null, orientation: null },
 };
 
@@ -38,13 +40,15 @@ export function parseScrollbarConfiguration(value: unknown): ScrollbarConfigurat
   }
   if (!isWireMap(value)) return null;
   const base = MODE_CONFIGURATIONS[parseEnum(SCROLL_MODES, mapGet(value, "mode"), "auto")];
+  const thickness = mapGet(value, "thickness");
   return {
     thumbVisibility: parseBool(mapGet(value, "thumb_visibility"), base.thumbVisibility),
     trackVisibility: parseBool(mapGet(value, "track_visibility"), base.trackVisibility),
-    thickness: parseDouble(mapGet(value, "thickness"), base.thickness),
+    thickness: parseDouble(thickness, base.thickness),
     radius: parseRadius(mapGet(value, "radius"), base.radius),
     interactive: parseBool(mapGet(value, "interactive"), base.interactive),
     orientation: parseEnum(SCROLLBAR_ORIENTATIONS, mapGet(value, "orientation"), base.orientation),
+    ...(base.defaultThickness === true && (thickness === null || thickness === undefined) ? { defaultThickness: true } : {}),
   };
 }
 

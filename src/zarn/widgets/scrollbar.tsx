@@ -1,16 +1,15 @@
 // The scrollbar drawn over a scrolling element: a thumb (and a track when asked) on the
 // chosen edge, shown always or while scrolling and hovered, draggable when interactive.
 
-import { type CSSProperties, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
+import { useLookTheme } from "../look/theme.tsx";
 import { clock, type TimerHandle } from "../utils/clock.ts";
 import type { ScrollbarConfiguration, ScrollbarOrientation } from "../utils/scrollbar.ts";
 import type { Axis } from "./layout_context.tsx";
 import type { ScrollController } from "./scroll_controller.ts";
+import { scrollbarLook } from "./scrollbar_look.ts";
 import "./scrollable.css";
 
-const MIN_THUMB = 18;
-/** The least width of the strip that takes the pointer, so that a thin bar can be grabbed. */
-const MIN_HIT = 12;
 const FADE_AFTER_MS = 900;
 
 export interface ScrollbarProps {
@@ -38,6 +37,8 @@ class ScrollbarPainter {
     private readonly controller: ScrollController,
     public config: ScrollbarConfiguration,
     public axis: Axis,
+    public minThumb: number,
+    public mainMargin: number,
   ) {}
 
   private get alwaysShown(): boolean {
@@ -49,8 +50,10 @@ class ScrollbarPainter {
     const viewport = this.controller.viewportDimension;
     const max = this.controller.maxScrollExtent;
     const content = viewport + max;
-    const thumb = content > 0 ? Math.max(MIN_THUMB, Math.min(viewport, (viewport * viewport) / content)) : viewport;
-    return { viewport, max, thumb };
+    // The track is the viewport less its margins at both ends.
+    const track = Math.max(0, viewport - 2 * this.mainMargin);
+    const thumb = content > 0 ? Math.max(Math.min(this.minThumb, track), Math.min(track, (track * viewport) / content)) : track;
+    return { viewport: track, max, thumb };
   }
 
   paint = (): void => {
@@ -151,9 +154,12 @@ class ScrollbarPainter {
 
 export function Scrollbar({ controller, config, axis }: ScrollbarProps) {
   const painterRef = useRef<ScrollbarPainter | null>(null);
-  const painter = (painterRef.current ??= new ScrollbarPainter(controller, config, axis));
-  painter.config = config;
+  const look = scrollbarLook(config, useLookTheme());
+  const painter = (painterRef.current ??= new ScrollbarPainter(controller, look.config, axis, look.minThumb, look.mainMargin));
+  painter.config = look.config;
   painter.axis = axis;
+  painter.minThumb = look.minThumb;
+  painter.mainMargin = look.mainMargin;
 
   useEffect(() => {
     let detach: (() => void) | null = null;
@@ -198,12 +204,7 @@ export function Scrollbar({ controller, config, axis }: ScrollbarProps) {
 
   useEffect(() => painter.schedule());
 
-  const edge = edgeOf(config, axis);
-  const style = {
-    "--zarn-scrollbar-thickness": config.thickness + "px",
-    "--zarn-scrollbar-hit": Math.max(MIN_HIT, config.thickness + 4) + "px",
-    "--zarn-scrollbar-radius": (config.radius ?? config.thickness / 2) + "px",
-  } as CSSProperties;
+  const edge = edgeOf(look.config, axis);
   return (
     <div
       ref={(el) => {
@@ -212,13 +213,13 @@ export function Scrollbar({ controller, config, axis }: ScrollbarProps) {
       className="zarn-scrollbar"
       data-axis={axis}
       data-edge={edge}
-      data-track={config.trackVisibility === true ? "" : undefined}
-      data-always={config.thumbVisibility === true ? "" : undefined}
-      data-interactive={config.interactive === false ? undefined : ""}
+      data-track={look.config.trackVisibility === true ? "" : undefined}
+      data-always={look.config.thumbVisibility === true ? "" : undefined}
+      data-interactive={look.config.interactive === false ? undefined : ""}
       aria-hidden="true"
-      style={style}
+      style={look.style}
     >
-      {config.trackVisibility === true && <div className="zarn-scrollbar-track" />}
+      {look.config.trackVisibility === true && <div className="zarn-scrollbar-track" />}
       <div
         ref={(el) => {
           painter.thumb = el;

@@ -1,20 +1,24 @@
 // The Material date picker dialogs ("DatePicker", "DateRangePicker"): a month calendar
 // with keyboard navigation (react-aria's calendar), a year list, and a typed entry mode.
 
-import { type ReactNode, useRef, useState } from "react";
+import { createContext, type ReactNode, useContext, useRef, useState } from "react";
 import { I18nProvider, useButton, useCalendar, useCalendarCell, useCalendarGrid, useLocale, useRangeCalendar } from "react-aria";
 import { type CalendarState, type RangeCalendarState, useCalendarState, useRangeCalendarState } from "react-stately";
 import { CalendarDate, createCalendar, getWeeksInMonth } from "@internationalized/date";
 import type { Control } from "../../models/control.ts";
+import { useLookTheme } from "../../look/theme.tsx";
 import { DateTime } from "../../transport/msgpack_types.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { TimeParsers, type DatePickerEntryMode } from "../../utils/time.ts";
 import type { ControlViewProps } from "../control_view.ts";
 import { PickerActions, PickerFrame, PickerIconButton, usePicker } from "./picker_dialog.tsx";
+import { type DatePickerLook, datePickerLook } from "./picker_look.ts";
 import { usePickerLocale } from "./picker_locale.ts";
 import { clampDay, type Day, dayOf, DEFAULT_FIRST_DAY, DEFAULT_LAST_DAY, instantOf } from "./picker_logic.ts";
 
 const buildLog = (label: string, id: number) => label + " build: " + id;
+/** The theme's look of the open picker, for the calendar's cells. */
+const DateLookContext = createContext<DatePickerLook | null>(null);
 type Mode = "calendar" | "input";
 
 const toCalendarDate = (d: Day) => new CalendarDate(d.year, d.month, d.day);
@@ -84,6 +88,7 @@ export function DatePickerControl({ control }: ControlViewProps) {
   const typed = text === null ? selected : parseInput(text);
   const typedValid = typed !== null && typed.year >= first.year && clampDay(typed, first, last) === typed;
   const label = control.getString("help_text", entry.mode === "input" ? "Enter date" : "Select date");
+  const look = datePickerLook(useLookTheme());
 
   const confirm = () => {
     const day = entry.mode === "input" ? typed : selected;
@@ -93,12 +98,13 @@ export function DatePickerControl({ control }: ControlViewProps) {
     picker.finish({ value }, value);
   };
   return (
-    <PickerFrame control={control} picker={picker} label={label} className="zarn-date-picker">
+    <PickerFrame control={control} picker={picker} label={label} className="zarn-date-picker" style={look.surface}>
       <I18nProvider locale={locale}>
-        <div className="zarn-picker-header">
-          <div className="zarn-picker-help">{label}</div>
+        <DateLookContext.Provider value={look}>
+        <div className="zarn-picker-header" style={look.header}>
+          <div className="zarn-picker-help" style={look.help}>{label}</div>
           <div className="zarn-picker-headline-row">
-            <div className="zarn-picker-headline">{headline(locale, entry.mode === "input" ? typed : selected, "Date")}</div>
+            <div className="zarn-picker-headline" style={look.headline}>{headline(locale, entry.mode === "input" ? typed : selected, "Date")}</div>
             {entry.switchable && (
               <PickerIconButton
                 icon={entry.mode === "calendar" ? "edit" : "calendar_today"}
@@ -128,7 +134,8 @@ export function DatePickerControl({ control }: ControlViewProps) {
             onEnter={confirm}
           />
         )}
-        <PickerActions control={control} onCancel={() => { setText(null); picker.finish(null); }} onConfirm={confirm} confirmDisabled={!typedValid} />
+        <PickerActions control={control} onCancel={() => { setText(null); picker.finish(null); }} onConfirm={confirm} confirmDisabled={!typedValid} cancelStyle={look.cancel} confirmStyle={look.confirm} />
+        </DateLookContext.Provider>
       </I18nProvider>
     </PickerFrame>
   );
@@ -160,6 +167,7 @@ export function DateRangePickerControl({ control }: ControlViewProps) {
     typedStart !== null && typedEnd !== null && clampDay(typedStart, first, last) === typedStart && clampDay(typedEnd, first, last) === typedEnd &&
     toCalendarDate(typedStart).compare(toCalendarDate(typedEnd)) <= 0;
   const label = control.getString("help_text", "Select range");
+  const look = datePickerLook(useLookTheme());
   const fmt = (d: Day | null) => (d === null ? "–" : new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" }).format(new Date(d.year, d.month - 1, d.day)));
   const confirm = () => {
     if (!valid || typedStart === null || typedEnd === null) return;
@@ -169,12 +177,13 @@ export function DateRangePickerControl({ control }: ControlViewProps) {
     picker.finish({ start_value: startValue, end_value: endValue }, new Map<string, unknown>([["start_value", startValue], ["end_value", endValue]]));
   };
   return (
-    <PickerFrame control={control} picker={picker} label={label} className="zarn-date-picker zarn-date-range-picker">
+    <PickerFrame control={control} picker={picker} label={label} className="zarn-date-picker zarn-date-range-picker" style={look.surface}>
       <I18nProvider locale={locale}>
-        <div className="zarn-picker-header">
-          <div className="zarn-picker-help">{label}</div>
+        <DateLookContext.Provider value={look}>
+        <div className="zarn-picker-header" style={look.header}>
+          <div className="zarn-picker-help" style={look.help}>{label}</div>
           <div className="zarn-picker-headline-row">
-            <div className="zarn-picker-headline">{fmt(typedStart) + " – " + fmt(typedEnd)}</div>
+            <div className="zarn-picker-headline" style={look.headline}>{fmt(typedStart) + " – " + fmt(typedEnd)}</div>
             {entry.switchable && (
               <PickerIconButton
                 icon={entry.mode === "calendar" ? "edit" : "calendar_today"}
@@ -194,7 +203,8 @@ export function DateRangePickerControl({ control }: ControlViewProps) {
               invalid={texts !== null && !valid} onChange={(t) => setTexts({ start: texts?.start ?? inputText(selected.start), end: t })} onEnter={confirm} />
           </div>
         )}
-        <PickerActions control={control} onCancel={() => { setTexts(null); picker.finish(null); }} onConfirm={confirm} confirmDisabled={!valid} />
+        <PickerActions control={control} onCancel={() => { setTexts(null); picker.finish(null); }} onConfirm={confirm} confirmDisabled={!valid} cancelStyle={look.cancel} confirmStyle={look.confirm} />
+        </DateLookContext.Provider>
       </I18nProvider>
     </PickerFrame>
   );
@@ -328,6 +338,7 @@ function MonthBar({ state, years, setYears, prev, next }: {
 }
 
 function YearList({ first, last, current, onPick }: { first: Day; last: Day; current: number; onPick: (year: number) => void }) {
+  const look = useContext(DateLookContext);
   const years: number[] = [];
   for (let y = first.year; y <= last.year; y++) years.push(y);
   return (
@@ -339,6 +350,7 @@ function YearList({ first, last, current, onPick }: { first: Day; last: Day; cur
           role="option"
           aria-selected={y === current}
           className="zarn-year"
+          style={look?.year}
           data-selected={y === current || undefined}
           ref={y === current ? (el) => el?.scrollIntoView({ block: "center" }) : undefined}
           onClick={() => onPick(y)}
@@ -355,12 +367,13 @@ function CalendarGrid({ state, today }: { state: CalendarState | RangeCalendarSt
   const { gridProps, headerProps, weekDays } = useCalendarGrid({ weekdayStyle: "narrow" }, state);
   const weeks = getWeeksInMonth(state.visibleRange.start, locale);
   const todayDate = toCalendarDate(today);
+  const look = useContext(DateLookContext);
   return (
     <table {...gridProps} className="zarn-calendar-grid">
       <thead {...headerProps}>
         <tr>
           {weekDays.map((d, i) => (
-            <th key={i}>{d}</th>
+            <th key={i} style={look?.weekday}>{d}</th>
           ))}
         </tr>
       </thead>
@@ -382,6 +395,7 @@ function CalendarCell({ state, date, isToday }: { state: CalendarState | RangeCa
   const { cellProps, buttonProps, isSelected, isOutsideVisibleRange, isDisabled, isUnavailable, formattedDate } = useCalendarCell({ date }, state, ref);
   const range = "highlightedRange" in state ? state.highlightedRange : null;
   const edge = range !== null && (date.compare(range.start) === 0 || date.compare(range.end) === 0);
+  const look = useContext(DateLookContext);
   return (
     <td {...cellProps}>
       <div
@@ -389,6 +403,7 @@ function CalendarCell({ state, date, isToday }: { state: CalendarState | RangeCa
         ref={ref}
         hidden={isOutsideVisibleRange}
         className="zarn-calendar-day"
+        style={look?.day}
         data-selected={(range === null ? isSelected : edge) || undefined}
         data-in-range={(range !== null && isSelected && !edge) || undefined}
         data-today={isToday || undefined}

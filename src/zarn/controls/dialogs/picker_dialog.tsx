@@ -1,7 +1,7 @@
 // What the picker dialogs share: the open protocol with the picker's result as its
 // dismissal, and the dialog frame with its actions.
 
-import { type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import type { Control } from "../../models/control.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
@@ -54,10 +54,12 @@ export interface PickerFrameProps {
   picker: PickerState;
   label: string;
   className?: string;
+  /** The surface's look from the picker's theme. */
+  style?: CSSProperties;
   children: ReactNode;
 }
 
-export function PickerFrame({ control, picker, label, className, children }: PickerFrameProps) {
+export function PickerFrame({ control, picker, label, className, style, children }: PickerFrameProps) {
   const theme = useLookTheme();
   return (
     <span ref={picker.open.anchor} className="zarn-overlay-anchor">
@@ -68,6 +70,7 @@ export function PickerFrame({ control, picker, label, className, children }: Pic
         barrierColor={ColorParsers.getColor(control, "barrier_color", theme, null)}
         label={label}
         className={"zarn-picker " + (className ?? "")}
+        style={style}
         frameStyle={{ padding: toCssInsets(parseEdgeInsets(control.get("inset_padding"), PICKER_INSET)) }}
       >
         {children}
@@ -76,21 +79,23 @@ export function PickerFrame({ control, picker, label, className, children }: Pic
   );
 }
 
-export function PickerActions({ control, onCancel, onConfirm, confirmDisabled, extra }: {
+export function PickerActions({ control, onCancel, onConfirm, confirmDisabled, extra, cancelStyle, confirmStyle }: {
   control: Control;
   onCancel: () => void;
   onConfirm: () => void;
   confirmDisabled?: boolean;
   extra?: ReactNode;
+  cancelStyle?: CSSProperties;
+  confirmStyle?: CSSProperties;
 }) {
   return (
     <div className="zarn-picker-actions">
       {extra}
       <span className="zarn-picker-actions-gap" />
-      <button type="button" className="zarn-picker-text-button" onClick={onCancel}>
+      <button type="button" className="zarn-picker-text-button" style={cancelStyle} onClick={onCancel}>
         {control.getString("cancel_text", "Cancel")}
       </button>
-      <button type="button" className="zarn-picker-text-button" onClick={onConfirm} disabled={confirmDisabled}>
+      <button type="button" className="zarn-picker-text-button" style={confirmStyle} onClick={onConfirm} disabled={confirmDisabled}>
         {control.getString("confirm_text", "OK")}
       </button>
     </div>

@@ -2,12 +2,14 @@
 // (12- or 24-hour), or typed entry; arrow keys step the selected part.
 
 import { type KeyboardEvent, useRef, useState } from "react";
+import { useLookTheme } from "../../look/theme.tsx";
 import { TimeOfDay } from "../../transport/msgpack_types.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { TimeParsers } from "../../utils/time.ts";
 import type { ControlViewProps } from "../control_view.ts";
 import { PickerActions, PickerFrame, PickerIconButton, usePicker } from "./picker_dialog.tsx";
 import { usePickerLocale } from "./picker_locale.ts";
+import { timePickerLook } from "./picker_look.ts";
 import { uses12Hours } from "./picker_logic.ts";
 
 const buildLog = (id: number) => "TimePicker build: " + id;
@@ -35,6 +37,7 @@ export function TimePickerControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control.id));
   const picker = usePicker(control, "TimePicker", ["value"], false);
   const locale = usePickerLocale(control);
+  const look = timePickerLook(useLookTheme());
   const twelve = uses12Hours(control.get("hour_format"), locale);
   const entryMode = TimeParsers.getTimePickerEntryMode(control);
   const switchable = entryMode === "dial" || entryMode === "input";
@@ -79,17 +82,17 @@ export function TimePickerControl({ control }: ControlViewProps) {
   const handMark = marks.find((m) => m.value === selectedValue) ?? null;
 
   return (
-    <PickerFrame control={control} picker={picker} label={help} className="zarn-time-picker">
-      <div className="zarn-picker-help">{help}</div>
+    <PickerFrame control={control} picker={picker} label={help} className="zarn-time-picker" style={look.surface}>
+      <div className="zarn-picker-help" style={look.help}>{help}</div>
       <div className="zarn-time-row">
         {mode === "dial" ? (
           <>
-            <button type="button" className="zarn-time-box" data-selected={part === "hour" || undefined} aria-label={control.getString("hour_label_text", "Hour")}
+            <button type="button" className="zarn-time-box" style={look.hourMinute} data-selected={part === "hour" || undefined} aria-label={control.getString("hour_label_text", "Hour")}
               onClick={() => setPart("hour")} onKeyDown={(e) => step(e, "hour")}>
               {twelve ? String(shownHour) : pad(shownHour)}
             </button>
             <span className="zarn-time-colon">:</span>
-            <button type="button" className="zarn-time-box" data-selected={part === "minute" || undefined} aria-label={control.getString("minute_label_text", "Minute")}
+            <button type="button" className="zarn-time-box" style={look.hourMinute} data-selected={part === "minute" || undefined} aria-label={control.getString("minute_label_text", "Minute")}
               onClick={() => setPart("minute")} onKeyDown={(e) => step(e, "minute")}>
               {pad(time.minute)}
             </button>
@@ -97,7 +100,7 @@ export function TimePickerControl({ control }: ControlViewProps) {
         ) : (
           <>
             <label className="zarn-time-field">
-              <input className="zarn-time-box" inputMode="numeric" aria-label={control.getString("hour_label_text", "Hour")} value={twelve ? String(shownHour) : pad(shownHour)}
+              <input className="zarn-time-box" style={look.hourMinute} inputMode="numeric" aria-label={control.getString("hour_label_text", "Hour")} value={twelve ? String(shownHour) : pad(shownHour)}
                 onKeyDown={(e) => step(e, "hour")}
                 onChange={(e) => {
                   const n = Number(e.currentTarget.value.replace(/\D/g, "").slice(-2));
@@ -108,7 +111,7 @@ export function TimePickerControl({ control }: ControlViewProps) {
             </label>
             <span className="zarn-time-colon">:</span>
             <label className="zarn-time-field">
-              <input className="zarn-time-box" inputMode="numeric" aria-label={control.getString("minute_label_text", "Minute")} value={pad(time.minute)}
+              <input className="zarn-time-box" style={look.hourMinute} inputMode="numeric" aria-label={control.getString("minute_label_text", "Minute")} value={pad(time.minute)}
                 onKeyDown={(e) => step(e, "minute")}
                 onChange={(e) => {
                   const n = Number(e.currentTarget.value.replace(/\D/g, "").slice(-2));
@@ -119,7 +122,7 @@ export function TimePickerControl({ control }: ControlViewProps) {
           </>
         )}
         {twelve && (
-          <div className="zarn-time-period" role="group" aria-label="AM or PM">
+          <div className="zarn-time-period" style={look.dayPeriod} role="group" aria-label="AM or PM">
             <button type="button" aria-pressed={!pm} data-selected={!pm || undefined} onClick={() => pm && setHour(time.hour - 12)}>AM</button>
             <button type="button" aria-pressed={pm} data-selected={pm || undefined} onClick={() => !pm && setHour(time.hour + 12)}>PM</button>
           </div>
@@ -138,7 +141,7 @@ export function TimePickerControl({ control }: ControlViewProps) {
               className="zarn-dial-mark"
               data-inner={m.inner || undefined}
               data-selected={m === handMark || undefined}
-              style={markStyle(i, marks.length, m.inner, twelve || part === "minute")}
+              style={{ ...look.dial, ...markStyle(i, marks.length, m.inner, twelve || part === "minute") }}
               onClick={() => {
                 if (part === "hour") {
                   setHour(twelve ? m.value + (pm ? 12 : 0) : m.value);
@@ -155,6 +158,8 @@ export function TimePickerControl({ control }: ControlViewProps) {
         control={control}
         onCancel={() => picker.finish(null)}
         onConfirm={confirm}
+        cancelStyle={look.cancel}
+        confirmStyle={look.confirm}
         extra={switchable ? <PickerIconButton icon={mode === "dial" ? "keyboard" : "schedule"} label={mode === "dial" ? "Switch to text input" : "Switch to dial"} onPress={switchMode} /> : undefined}
       />
     </PickerFrame>

@@ -10,7 +10,10 @@ import { elevationShadow } from "../../look/tokens.ts";
 import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { applyFormatters, getTextInputFormatter, textInputFormatters } from "../../utils/input_formatters.ts";
-import { LiteralParsers, parseWidgetStateDouble } from "../../utils/literals.ts";
+import { parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
+import { isWireMap, LiteralParsers, mapGet, parseWidgetStateDouble } from "../../utils/literals.ts";
+import { componentTheme } from "../../utils/theme.ts";
+import { getWidgetStateProperty } from "../../utils/widget_state.ts";
 import { EMPTY_TEXT_STYLE, textStyleCss, TextParsers, type TextStyle } from "../../utils/text_styles.ts";
 import { buildIconOrWidget, buildWidget } from "../../widgets/child_views.tsx";
 import { IconGlyph } from "../../widgets/extension_hooks.tsx";
@@ -189,13 +192,22 @@ function DropdownBody({ control, entries }: { control: Control; entries: ListEnt
   );
 }
 
-/** The open menu's colour and elevation ("bgcolor", "elevation"). */
+/**
+ * The open menu's colour, shadow, elevation and padding: "menu_style", else the theme's
+ * dropdown menu style, with "bgcolor" and "elevation" over it.
+ */
 function menuStyleOf(control: Control, theme: ReturnType<typeof useLookTheme>): React.CSSProperties {
   const style: React.CSSProperties & Record<string, string> = {};
-  const bg = parseWidgetStateColor(control.get("bgcolor"), theme)?.resolve([]) ?? null;
+  const own = control.get("menu_style");
+  const menu = isWireMap(own) ? own : (componentTheme(theme, "dropdown_theme").menu_style ?? null);
+  const at = (key: string): unknown => (menu !== null ? mapGet(menu, key) : undefined);
+  const bg = (parseWidgetStateColor(control.get("bgcolor"), theme) ?? parseWidgetStateColor(at("bgcolor"), theme))?.resolve([]) ?? null;
   if (bg !== null) style["--zarn-menu-bg"] = toCssColor(bg);
-  const elevation = parseWidgetStateDouble(control.get("elevation"))?.resolve([]) ?? null;
-  if (elevation !== null) style.boxShadow = elevation <= 0 ? "none" : elevationShadow(elevation, theme.colorScheme.shadow ?? BLACK);
+  const shadow = parseWidgetStateColor(at("shadow_color"), theme)?.resolve([]) ?? theme.colorScheme.shadow ?? BLACK;
+  const elevation = (parseWidgetStateDouble(control.get("elevation")) ?? parseWidgetStateDouble(at("elevation")))?.resolve([]) ?? null;
+  if (elevation !== null) style.boxShadow = elevation <= 0 ? "none" : elevationShadow(elevation, shadow);
+  const padding = getWidgetStateProperty(at("padding"), (v) => parseEdgeInsets(v, null))?.resolve([]) ?? null;
+  if (padding !== null) style.padding = toCssInsets(padding);
   return style;
 }
 
@@ -203,9 +215,9 @@ function labelOf(entries: readonly ListEntry[], value: string | null): string | 
   return entries.find((e) => e.value === value)?.label ?? null;
 }
 
-/** "text_style"; "text_size" and "color" over it (the on-surface colour by default). */
+/** "text_style", else the theme's dropdown text style, with "text_size" and "color" over it. */
 function textStyleOf(control: Control, theme: ReturnType<typeof useLookTheme>): React.CSSProperties {
-  const base: TextStyle = TextParsers.getTextStyle(control, "text_style", theme, EMPTY_TEXT_STYLE);
+  const base: TextStyle = TextParsers.getTextStyle(control, "text_style", theme, null) ?? componentTheme(theme, "dropdown_theme").text_style ?? EMPTY_TEXT_STYLE;
   const size = LiteralParsers.getDouble(control, "text_size", null);
   const color = ColorParsers.getColor(control, "color", theme, null);
   return textStyleCss({ ...base, ...(size !== null ? { fontSize: size } : {}), ...(color !== null ? { color } : {}) }) as React.CSSProperties;

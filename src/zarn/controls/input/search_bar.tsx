@@ -6,8 +6,6 @@ import type { Control } from "../../models/control.ts";
 import { methodArg, UnknownMethods } from "../../models/method_table.ts";
 import { useControlMethods } from "../../widgets/control_methods.ts";
 import { useLookTheme } from "../../look/theme.tsx";
-import { toCssColor } from "../../utils/color_value.ts";
-import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { capitalizeSearchText } from "../../utils/input_formatters.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
@@ -143,7 +141,6 @@ export function SearchBarControl({ control }: ControlViewProps) {
   if (focused) states.push("focused");
   const barLook = searchBarLook(control, theme, states);
   const viewLook = searchViewLook(control, theme);
-  const divider = ColorParsers.getColor(control, "divider_color", theme, null);
   const fullScreen = LiteralParsers.getBool(control, "full_screen", false) === true;
   const leading = buildWidget(control, "bar_leading") ?? <IconGlyph code={ICON_SEARCH} />;
   const barHint = LiteralParsers.getString(control, "bar_hint_text", null);
@@ -219,7 +216,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
           />
           {buildWidgets(control, "view_trailing")}
         </div>
-        <div className="zarn-search-divider" style={divider !== null ? { background: toCssColor(divider) } : undefined} />
+        <div className="zarn-search-divider" style={viewLook.divider} />
         <div className="zarn-search-suggestions" style={viewLook.suggestions}>{view.open ? buildWidgets(control, "controls") : null}</div>
       </div>
     </div>,
