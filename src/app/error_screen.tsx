@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from "react";
 import { clock, type TimerHandle } from "../zarn/utils/clock.ts";
 import { debugLog } from "../zarn/utils/debug_log.ts";
 import { COPIED_TO_CLIPBOARD, COPY_LABEL, SNACK_BAR_DURATION_MS } from "./app_texts.ts";
-import { copyText } from "./clipboard.ts";
+import { copyText } from "./copy_text.ts";
 import { CopyIcon } from "./copy_icon.tsx";
-import { SnackBar } from "./snack_bar.tsx";
+import { SnackBar } from "./host_snack_bar.tsx";
 
 export const COPY_FAILED_LOG = "ErrorScreen: the clipboard refused the text";
 

@@ -7,7 +7,7 @@ import { connectivityService } from "./connectivity.ts";
 import { filePickerService } from "./file_picker.ts";
 import { hapticFeedbackService } from "./haptic_feedback.ts";
 import { screenBrightnessService } from "./screen_brightness.ts";
-import { semanticsService } from "./semantics.ts";
+import { semanticsService } from "./semantics_service.ts";
 import { sensorServices } from "./sensor_services.ts";
 import type { ServiceDescriptor } from "./service_descriptor.ts";
 import { shakeDetectorService } from "./shake_detector.ts";

@@ -21,7 +21,7 @@ import { usePageLook } from "./page_look.ts";
 import { usePageMethods } from "./page_methods.ts";
 import { useSystemOverlayStyle } from "./page_overlay_style.ts";
 import { isNested, usePageRouting } from "./page_routing.ts";
-import { usePageServices } from "./page_services.ts";
+import { usePageServices } from "./page_bindings.ts";
 import { buildStack } from "./page_stack.tsx";
 
 const buildLog = (id: number) => "Page.build: " + id;
