@@ -18,7 +18,7 @@ let run: ProgramRun;
 beforeAll(async () => {
   await ensureBuilt();
   browser = await launchChromium();
-  run = await startProgram(browser, { program: path.join(import.meta.dirname, "fixtures", "controls_selection"), waitForText: "Sentinel", context: { viewport: { width: 900, height: 1000 } } });
+  run = await startProgram(browser, { program: path.join(import.meta.dirname, "fixtures", "controls_selection"), waitForText: "Sentinel", context: { viewport: { width: 900, height: 1500 } } });
 }, 180_000);
 
 afterAll(async () => {
@@ -183,5 +183,83 @@ describe.skipIf(!uiBuilt())("selection controls with a real program", () => {
     const tile = run.page.locator(".zarn-list-tile", { hasText: "Tile with disabled inputs" });
     expect(await tile.getByRole("switch").isChecked()).toBe(false);
     expect(await tile.getByRole("checkbox").isChecked()).toBe(false);
+  });
+
+  it.each([
+    // A tap on the track jumps there only where taps are allowed; a drag slides where slides are.
+    { name: "Tap only", tag: "tap_only", tapped: 8, dragFrom: 0.8, dragged: 8 },
+    { name: "Slide only", tag: "slide_only", tapped: 5, dragFrom: 0.2, dragged: 7 },
+    { name: "Slide thumb", tag: "slide_thumb", tapped: 0, dragFrom: 0, dragged: 2 },
+  ])("interaction $tag: a tap gives $tapped, a drag by a fifth from $dragFrom gives $dragged", async ({ name, tag, tapped, dragFrom, dragged }) => {
+    const thumb = run.page.getByRole("slider", { name });
+    const track = run.page.locator(".zarn-slider", { has: thumb }).locator(".zarn-slider-track");
+    await track.scrollIntoViewIfNeeded();
+    const box = await track.boundingBox();
+    if (box === null) throw new Error("no track");
+    const y = box.y + box.height / 2;
+    const x = (f: number) => box.x + box.width * f;
+    await run.page.mouse.click(x(0.8), y);
+    await settle();
+    expect(await thumb.inputValue()).toBe(String(tapped));
+    await run.page.mouse.move(x(dragFrom), y);
+    await run.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await run.page.mouse.move(x(dragFrom + (0.2 * i) / 10), y);
+    await run.page.mouse.up();
+    await settle();
+    expect(await thumb.inputValue()).toBe(String(dragged));
+    // Whatever moved it came as drags: start, changes each written back first, end.
+    const got = events(tag);
+    for (const e of got.filter((g) => g.name === "change")) expect(e.seen.value).toBe(e.data);
+    const starts = got.filter((e) => e.name === "change_start").length;
+    expect(got.filter((e) => e.name === "change_end").length).toBe(starts);
+    expect(starts).toBe((tapped !== (tag === "slide_only" ? 5 : 0) ? 1 : 0) + (dragged !== tapped ? 1 : 0));
+  });
+
+  it("year_2023 false draws the tall split track and the bar thumb", async () => {
+    const slider = run.page.locator(".zarn-slider", { has: run.page.getByRole("slider", { name: "2024 design" }) });
+    await slider.scrollIntoViewIfNeeded();
+    const rect = (sel: string) => slider.locator(sel).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const [fill, rail, thumb] = [await rect(".zarn-slider-fill"), await rect(".zarn-slider-rail"), await rect(".zarn-slider-thumb")];
+    expect([fill.height, thumb.width, thumb.height]).toEqual([16, 4, 44]);
+    // A gap either side of the thumb.
+    expect(thumb.left - fill.right).toBeGreaterThan(3);
+    expect(rail.left - thumb.right).toBeGreaterThan(3);
+    expect(await slider.locator(".zarn-slider-stop").count()).toBe(1);
+  });
+
+  it("a checkbox or switch with a width or height is scaled, label and all, to fill that box, and still toggles", async () => {
+    const cases = [
+      { name: "Scaled", role: "checkbox" as const, tag: "scaled", width: 200, height: 80 },
+      { name: "Big switch", role: "switch" as const, tag: "scaled_switch", width: null, height: 60 },
+    ];
+    for (const c of cases) {
+      const row = run.page.locator(".zarn-selection", { has: run.page.getByRole(c.role, { name: c.name }) });
+      await row.scrollIntoViewIfNeeded();
+      const box = await row.locator("xpath=../..").boundingBox();
+      const shown = await row.boundingBox();
+      if (box === null || shown === null) throw new Error("no box " + c.name);
+      const fills = Math.max(c.width === null ? 0 : shown.width / c.width, shown.height / c.height);
+      expect(fills).toBeCloseTo(1, 2);
+      expect(shown.height).toBeGreaterThan(44);
+      // Centred in its box, which is as large as asked.
+      expect(box.height).toBeCloseTo(c.height, 0);
+      if (c.width !== null) expect(box.width).toBeCloseTo(c.width, 0);
+      expect(shown.x + shown.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+      await run.page.getByText(c.name, { exact: true }).click();
+      await settle();
+      expect(events(c.tag).map((e) => [e.data, e.seen.value])).toEqual([[true, true]]);
+    }
+  });
+
+  it("an iOS-style switch with on and off label colours draws the off ring, then the on bar, in them", async () => {
+    const sw = run.page.locator(".zarn-cupertino-switch", { hasText: "Glyphs" });
+    await sw.scrollIntoViewIfNeeded();
+    const colour = (sel: string, prop: "borderTopColor" | "backgroundColor") =>
+      sw.locator(sel).evaluate((el, p) => getComputedStyle(el)[p], prop);
+    expect(await colour(".zarn-cupertino-switch-off-label", "borderTopColor")).toBe("rgb(255, 0, 0)");
+    await sw.getByText("Glyphs", { exact: true }).click();
+    await expect.poll(() => sw.locator(".zarn-cupertino-switch-on-label").count()).toBe(1);
+    expect(await colour(".zarn-cupertino-switch-on-label", "backgroundColor")).toBe("rgb(0, 255, 0)");
+    expect(await sw.locator(".zarn-cupertino-switch-off-label").count()).toBe(0);
   });
 });

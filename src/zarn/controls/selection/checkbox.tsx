@@ -23,6 +23,7 @@ import { densityAttribute, labelPositionOf, SelectionRow, setColorVar, useLabelO
 import { CheckMark, useCheckboxValue } from "./checkbox_parts.tsx";
 import { useTileToggle } from "./tile_toggle.ts";
 import { useToggleInput } from "./toggle_input.ts";
+import { SizeBox } from "./size_box.tsx";
 
 const buildLog = (control: Control) => "Checkbox build: " + control.id;
 
@@ -75,6 +76,7 @@ export function CheckboxControl({ control }: ControlViewProps) {
   const label = useLabelOf(control, "label_style");
   return useLayoutControl(
     control,
+    <SizeBox control={control}>
     <SelectionRow
       control={control}
       className="zarn-checkbox"
@@ -100,6 +102,7 @@ export function CheckboxControl({ control }: ControlViewProps) {
           <CheckMark value={value} />
         </span>
       </span>
-    </SelectionRow>,
+    </SelectionRow>
+    </SizeBox>,
   );
 }

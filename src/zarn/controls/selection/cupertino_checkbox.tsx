@@ -15,6 +15,7 @@ import { CheckMark, useCheckboxValue } from "./checkbox_parts.tsx";
 import { labelPositionOf, SelectionRow, setColorVar, useLabelOf } from "./selection_label.tsx";
 import { useTileToggle } from "./tile_toggle.ts";
 import { useToggleInput } from "./toggle_input.ts";
+import { SizeBox } from "./size_box.tsx";
 
 const buildLog = (control: Control) => "CupertinoCheckbox build: " + control.id;
 
@@ -44,6 +45,7 @@ export function CupertinoCheckboxControl({ control }: ControlViewProps) {
 
   return useLayoutControl(
     control,
+    <SizeBox control={control}>
     <SelectionRow
       control={control}
       className="zarn-cupertino-checkbox zarn-ios"
@@ -60,6 +62,7 @@ export function CupertinoCheckboxControl({ control }: ControlViewProps) {
           <CheckMark value={value} />
         </span>
       </span>
-    </SelectionRow>,
+    </SelectionRow>
+    </SizeBox>,
   );
 }

@@ -64,6 +64,12 @@ export function CupertinoSwitchControl({ control }: ControlViewProps) {
   const outlineWidth = parseWidgetStateDouble(control.get("track_outline_width"))?.resolve(states) ?? null;
   if (outlineWidth !== null) style["--zarn-switch-outline-width"] = outlineWidth + "px";
   setColorVar(style, "--zarn-focus-color", ColorParsers.getColor(control, "focus_color", theme, null));
+  // The on/off glyphs on the track (iOS's "On/Off Labels"): drawn when the program colours them.
+  const onLabel = ColorParsers.getColor(control, "on_label_color", theme, null);
+  const offLabel = ColorParsers.getColor(control, "off_label_color", theme, null);
+  setColorVar(style, "--zarn-switch-on-label", onLabel);
+  setColorVar(style, "--zarn-switch-off-label", offLabel);
+  const glyphs = onLabel !== null || offLabel !== null;
 
   const image = useThumbImage(control, value ? "active_thumb_image_src" : "inactive_thumb_image_src");
   const onImageError = (e: SyntheticEvent<HTMLImageElement>) =>
@@ -83,6 +89,7 @@ export function CupertinoSwitchControl({ control }: ControlViewProps) {
       style={style}
     >
       <span className="zarn-cupertino-switch-track" data-value={String(value)} data-focus-visible={input.focusVisible ? "" : undefined}>
+        {glyphs ? <span className={value ? "zarn-cupertino-switch-on-label" : "zarn-cupertino-switch-off-label"} aria-hidden="true" /> : null}
         <span className="zarn-cupertino-switch-thumb">
           {image !== null ? <img src={image} alt="" onError={onImageError} /> : icon !== null ? <IconGlyph code={icon} size={16} /> : null}
         </span>

@@ -11,7 +11,12 @@ import { useLayoutControl } from "../base_controls.tsx";
 import { CupertinoSliderControl } from "./cupertino_slider.tsx";
 import { clampValue, sliderLabel } from "./selection_logic.ts";
 import { singleSliderHandlers, sliderLook, sliderRangeOf } from "./slider_parts.ts";
-import { SliderTrack } from "./slider_track.tsx";
+import { type SliderInteraction, SliderTrack } from "./slider_track.tsx";
+import { componentTheme } from "../../utils/theme.ts";
+
+const INTERACTIONS: readonly string[] = ["tapAndSlide", "tapOnly", "slideOnly", "slideThumb"];
+const interactionOf = (value: unknown): SliderInteraction | null =>
+  typeof value === "string" && INTERACTIONS.includes(value) ? (value as SliderInteraction) : null;
 
 const buildLog = (control: Control) => "Slider build: " + control.id;
 
@@ -30,6 +35,9 @@ export function SliderControl({ control }: ControlViewProps) {
 
   const { style, cursor } = sliderLook(control, theme);
   const disabled = control.disabled;
+  const themed = componentTheme(theme, "slider_theme");
+  // Unset: the theme's; the toolkit's default is the 2023 design.
+  const year2023 = LiteralParsers.getBool(control, "year_2023", null) ?? themed.year_2023 ?? true;
 
   return useLayoutControl(
     control,
@@ -46,6 +54,8 @@ export function SliderControl({ control }: ControlViewProps) {
       cursor={cursor}
       autoFocus={LiteralParsers.getBool(control, "autofocus", false)}
       onFocusChange={focusEvents(control)}
+      interaction={interactionOf(control.get("interaction")) ?? interactionOf(themed.interaction)}
+      design2024={!year2023}
     />,
   );
 }

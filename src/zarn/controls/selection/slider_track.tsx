@@ -2,7 +2,7 @@
 // slider state and hooks: pointer drags, track taps and the keyboard, each step written
 // back before its "change", with "change_start" and "change_end" around a drag.
 
-import { type KeyboardEvent, type ReactNode, type RefObject, useMemo, useRef } from "react";
+import { type DOMAttributes, type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject, useMemo, useRef } from "react";
 import { mergeProps, useFocusRing, useSlider, useSliderThumb, VisuallyHidden } from "react-aria";
 import { type SliderState, useSliderState } from "react-stately";
 import type { CssWithVars } from "../../look/button_style_css.ts";
@@ -30,7 +30,13 @@ export interface SliderTrackProps {
   cursor?: string | null;
   autoFocus?: boolean;
   onFocusChange?: (focused: boolean) => void;
+  /** How a pointer may move the thumb; null: a tap on the track jumps there, and any drag slides. */
+  interaction?: SliderInteraction | null;
+  /** The 2024 Material design: a tall track split around a bar-shaped thumb. */
+  design2024?: boolean;
 }
+
+export type SliderInteraction = "tapAndSlide" | "tapOnly" | "slideOnly" | "slideThumb";
 
 const FORMAT = new Intl.NumberFormat(undefined, { maximumFractionDigits: 6 });
 // A continuous slider's arrow keys move by this share of the range.
@@ -52,6 +58,65 @@ function withDragEdges(state: SliderState, handlers: SliderHandlers, marks: bool
   };
 }
 
+// Within this distance a press on the track still counts as a tap.
+const TAP_SLOP = 18;
+// Between the 2024 design's thumb and the track on either side.
+const THUMB_GAP = 6;
+const POINTER_DRAG = ["onPointerDown", "onMouseDown", "onTouchStart"] as const;
+
+/** Props without react-aria's press-to-drag handlers: the interaction mode decides instead. */
+function withoutPointerDrag<T extends object>(props: T): T {
+  const out = { ...props } as Record<string, unknown>;
+  for (const name of POINTER_DRAG) delete out[name];
+  return out as T;
+}
+
+/**
+ * Pointer handling of the one-thumb modes react-aria has no notion of: "tapOnly" moves the
+ * thumb to a tap and never slides; "slideOnly" slides by the pointer's travel from anywhere
+ * on the track and ignores taps. Each is one drag for the program (start, changes, end).
+ */
+function useModePointer(mode: SliderInteraction | null, state: SliderState, trackRef: RefObject<HTMLDivElement | null>): DOMAttributes<HTMLDivElement> {
+  const press = useRef<{ id: number; x: number; from: number; sliding: boolean } | null>(null);
+  if (mode !== "tapOnly" && mode !== "slideOnly") return {};
+  const width = () => Math.max(1, trackRef.current?.getBoundingClientRect().width ?? 1);
+  return {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      if (e.button !== 0 || state.isDisabled) return;
+      e.currentTarget.setPointerCapture(e.pointerId);
+      press.current = { id: e.pointerId, x: e.clientX, from: state.getThumbPercent(0), sliding: false };
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      const p = press.current;
+      if (mode !== "slideOnly" || p === null || p.id !== e.pointerId) return;
+      if (!p.sliding) {
+        if (Math.abs(e.clientX - p.x) <= 2) return;
+        p.sliding = true;
+        state.setThumbDragging(0, true);
+      }
+      state.setThumbPercent(0, Math.min(1, Math.max(0, p.from + (e.clientX - p.x) / width())));
+    },
+    onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
+      const p = press.current;
+      if (p === null || p.id !== e.pointerId) return;
+      press.current = null;
+      if (mode === "slideOnly") {
+        if (p.sliding) state.setThumbDragging(0, false);
+        return;
+      }
+      const box = trackRef.current?.getBoundingClientRect();
+      if (box === undefined || Math.abs(e.clientX - p.x) > TAP_SLOP) return;
+      state.setThumbDragging(0, true);
+      state.setThumbPercent(0, Math.min(1, Math.max(0, (e.clientX - box.left) / Math.max(1, box.width))));
+      state.setThumbDragging(0, false);
+    },
+    onPointerCancel: () => {
+      if (press.current?.sliding === true) state.setThumbDragging(0, false);
+      press.current = null;
+    },
+  };
+}
+
 export function SliderTrack(props: SliderTrackProps) {
   const { range, disabled, handlers } = props;
   const trackRef = useRef<HTMLDivElement | null>(null);
@@ -69,7 +134,11 @@ export function SliderTrack(props: SliderTrackProps) {
   });
   const marks = useRef<boolean[]>([]);
   const state = withDragEdges(raw, handlers, marks.current);
-  const { groupProps, trackProps } = useSlider({ "aria-label": props.ariaLabel, isDisabled: disabled }, state, trackRef);
+  const { groupProps, trackProps: ariaTrackProps } = useSlider({ "aria-label": props.ariaLabel, isDisabled: disabled }, state, trackRef);
+  const mode = props.interaction ?? null;
+  const trackTaps = mode === null || mode === "tapAndSlide";
+  const trackProps = trackTaps ? ariaTrackProps : withoutPointerDrag(ariaTrackProps);
+  const modePointer = useModePointer(mode, state, trackRef);
 
   const span = range.max - range.min;
   const pct = (v: number) => (span > 0 ? ((clampValue(v, range) - range.min) / span) * 100 : 0);
@@ -89,14 +158,25 @@ export function SliderTrack(props: SliderTrackProps) {
   const style: CssWithVars = { ...props.style };
   if (props.cursor) style.cursor = props.cursor;
   const secondary = props.secondary === undefined || props.secondary === null ? null : pct(props.secondary);
+  // The 2024 design leaves a gap either side of the thumb.
+  const gap = props.design2024 === true && shown.length === 1 ? THUMB_GAP : 0;
+  const at = (p: number, px: number) => (px === 0 ? p + "%" : `calc(${p}% + ${px}px)`);
   return (
-    <div {...groupProps} className={"zarn-slider " + props.className} data-disabled={disabled ? "" : undefined} style={style}>
-      <div {...trackProps} ref={trackRef} className="zarn-slider-track">
-        <span className="zarn-slider-rail" />
+    <div
+      {...groupProps}
+      className={"zarn-slider " + props.className}
+      data-disabled={disabled ? "" : undefined}
+      data-design={props.design2024 === true ? "2024" : undefined}
+      data-interaction={mode ?? undefined}
+      style={style}
+    >
+      <div {...mergeProps(trackProps, modePointer)} ref={trackRef} className="zarn-slider-track">
+        <span className="zarn-slider-rail" style={gap === 0 ? undefined : { left: at(hi, gap) }} />
         {secondary !== null && secondary > hi ? (
-          <span className="zarn-slider-secondary" style={{ left: hi + "%", width: secondary - hi + "%" }} />
+          <span className="zarn-slider-secondary" style={{ left: at(hi, gap), width: `calc(${secondary - hi}% - ${gap}px)` }} />
         ) : null}
-        <span className="zarn-slider-fill" style={{ left: lo + "%", width: hi - lo + "%" }} />
+        <span className="zarn-slider-fill" style={{ left: lo + "%", width: gap === 0 ? hi - lo + "%" : `max(0px, calc(${hi - lo}% - ${gap}px))` }} />
+        {gap !== 0 && continuous ? <span className="zarn-slider-stop" /> : null}
         {ticks}
         {shown.map((_, i) => (
           <SliderThumb
@@ -110,6 +190,7 @@ export function SliderTrack(props: SliderTrackProps) {
             range={range}
             autoFocus={i === 0 && props.autoFocus === true}
             onFocusChange={props.onFocusChange}
+            thumbDrags={mode !== "tapOnly" && mode !== "slideOnly"}
           />
         ))}
       </div>
@@ -127,6 +208,8 @@ interface ThumbProps {
   range: SliderRange;
   autoFocus: boolean;
   onFocusChange?: (focused: boolean) => void;
+  /** The thumb itself can be dragged (not in the tap-only and slide-only modes). */
+  thumbDrags: boolean;
 }
 
 function SliderThumb(props: ThumbProps) {
@@ -154,7 +237,7 @@ function SliderThumb(props: ThumbProps) {
   const showLabel = props.label !== null && (isDragging || isFocusVisible);
   return (
     <span
-      {...thumbProps}
+      {...(props.thumbDrags ? thumbProps : withoutPointerDrag(thumbProps))}
       className="zarn-slider-thumb-halo zarn-state"
       data-dragging={isDragging ? "" : undefined}
       data-pressed={isDragging ? "" : undefined}

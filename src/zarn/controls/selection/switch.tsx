@@ -22,6 +22,7 @@ import { componentTheme } from "../../utils/theme.ts";
 import { cssCursor } from "../../look/cursors.ts";
 import { useTileToggle } from "./tile_toggle.ts";
 import { useToggleInput } from "./toggle_input.ts";
+import { SizeBox } from "./size_box.tsx";
 
 const buildLog = (control: Control) => "Switch build: " + control.id;
 
@@ -68,6 +69,7 @@ export function SwitchControl({ control }: ControlViewProps) {
   const icon = thumbIconCode(control, states) ?? themed.thumb_icon?.resolve(states) ?? null;
   return useLayoutControl(
     control,
+    <SizeBox control={control}>
     <SelectionRow
       control={control}
       className="zarn-switch"
@@ -90,6 +92,7 @@ export function SwitchControl({ control }: ControlViewProps) {
           <span className="zarn-switch-thumb">{icon !== null ? <IconGlyph code={icon} size={16} /> : null}</span>
         </span>
       </span>
-    </SelectionRow>,
+    </SelectionRow>
+    </SizeBox>,
   );
 }
