@@ -24,6 +24,8 @@ export const LAYER_OF = [
   ["src/zarn/protocol/", "core"],
   ["src/zarn/models/", "core"],
   ["src/zarn/utils/", "core"],
+  // The page's route as data: the platform's side comes in through the port.
+  ["src/zarn/routing/", "core"],
   ["src/zarn/zarn_backend.ts", "core"],
   ["src/zarn/zarn_extension.ts", "core"],
   ["src/zarn/zarn_app_errors_handler.ts", "core"],

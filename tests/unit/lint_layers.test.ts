@@ -22,6 +22,7 @@ describe("layer map", () => {
     ["a decoder importing React", "src/zarn/utils/probe.ts", 'import { useState } from "react";\nexport const x = useState;', /core may not import react/],
     ["a decoder touching the document", "src/zarn/utils/probe.ts", "export const x = () => document.title;", /core code may not use the global document/],
     ["a decoder opening a window through globalThis", "src/zarn/utils/probe.ts", 'export const x = () => globalThis.open?.("a");', /core code may not use the global open/],
+    ["the route model reading the address bar", "src/zarn/routing/probe.ts", "export const x = () => location.href;", /core code may not use the global location/],
     ["the session using a Node built-in", "src/zarn/zarn_backend.ts", 'import fs from "node:fs";\nexport const x = fs;', /core may not import node:fs/],
     ["a service reaching the page's window", "src/zarn/services/probe.ts", "export const x = () => window.navigator.clipboard;", /services code may not use the global window/],
     ["a service importing the bridge client", "src/zarn/services/probe.ts", 'import { BridgeNative } from "../../platform/bridge_native.ts";\nexport const x = BridgeNative;', /services may not import src\/platform\/bridge_native\.ts/],
