@@ -107,6 +107,9 @@ describe("component themes of the page's theme", () => {
     ["list", ".zarn-scrollbar-track", "background-color", rgb("11001f")],
     ["own-list", ".zarn-scrollbar-thumb", "width", "3px"],
     ["dropdown", "input", "color", rgb("110021")],
+    ["css:.zarn-material-slider", ".zarn-slider-thumb", "width", "14px"],
+    ["css:.zarn-material-slider", ".zarn-slider-thumb", "height", "26px"],
+    ["css:.zarn-tab-bar[data-indicator-size=tab]", null, "display", "flex"],
   ])("%s %s: %s is %s", async (key, inner, property, expected) => {
     expect(await computed(key, inner, property)).toBe(expected);
   });
@@ -119,11 +122,54 @@ describe("component themes of the page's theme", () => {
     await page.getByRole("button", { name: "Close" }).click();
   });
 
-  it("a search bar's themed colour follows its hovered state", async () => {
-    await page.locator('[data-zarn-scroll-key="search"] .zarn-search-bar').hover();
-    await expect.poll(() => computed("search", ".zarn-search-bar", "background-color")).toBe(rgb("110020"));
-    await page.mouse.move(0, 0);
-    await expect.poll(() => computed("search", ".zarn-search-bar", "background-color")).toBe(rgb("11001b"));
+  it.each([
+    // what the pointer rests on, the element then styled, CSS property, expected while hovered
+    ['[data-zarn-scroll-key="search"] .zarn-search-bar', "css:[data-zarn-scroll-key=search] .zarn-search-bar", "background-color", rgb("110020")],
+    [".zarn-tab:not([data-selected])", "css:.zarn-tab:not([data-selected])", "background-color", rgb("11002a")],
+    [".zarn-nav-destination:not([data-selected])", "css:.zarn-nav-destination:not([data-selected]) .zarn-nav-indicator", "background-color", rgb("11002d")],
+  ])("hovering %s gives %s the theme's %s", async (target, key, property, expected) => {
+    const before = await computed(key, null, property);
+    await page.locator(target).first().hover();
+    await expect.poll(() => computed(key, null, property)).toBe(expected);
+    await page.mouse.move(1, 1);
+    await expect.poll(() => computed(key, null, property)).toBe(before);
+  });
+
+  it("the tab indicator moves to a newly selected tab with the theme's indicator animation", async () => {
+    await page.getByRole("tab", { name: "Second tab" }).click();
+    await expect.poll(() => computed("css:.zarn-tab[data-selected]", null, "width")).not.toBe("missing");
+    const moves = await page.evaluate(() =>
+      document.getAnimations().flatMap((a) => {
+        const effect = a.effect as KeyframeEffect | null;
+        return effect !== null && effect.pseudoElement === "::after" && effect.target?.classList.contains("zarn-tab") ? [effect.getTiming().easing] : [];
+      }),
+    );
+    expect(moves).toEqual(["linear"]);
+  });
+
+  it("a popup menu opens over its button and its labels take the theme's label style", async () => {
+    const button = page.locator(".zarn-menu-button");
+    await button.click();
+    const menu = page.locator(".zarn-menu");
+    await menu.waitFor();
+    await menu.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const [buttonBox, menuBox] = [await button.boundingBox(), await menu.boundingBox()];
+    expect(Math.round(menuBox!.y)).toBe(Math.round(buttonBox!.y));
+    expect(await computed("css:.zarn-menu .zarn-menu-label", null, "color")).toBe(rgb("11002b"));
+    await page.keyboard.press("Escape");
+    await menu.waitFor({ state: "detached" });
+  });
+
+  it("a dragged slider's value indicator takes the theme's text style", async () => {
+    const thumb = page.locator(".zarn-material-slider .zarn-slider-thumb");
+    const box = (await thumb.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 10, box.y + box.height / 2);
+    await page.locator(".zarn-slider-indicator").waitFor();
+    expect(await computed("css:.zarn-slider-indicator", null, "color")).toBe(rgb("11002c"));
+    expect(await computed("css:.zarn-slider-indicator", null, "font-size")).toBe("17px");
+    await page.mouse.up();
   });
 
   it("an open dropdown's menu takes the theme's menu style", async () => {

@@ -32,6 +32,10 @@ describe("popup placement", () => {
     expect(placePopup({ left: 100, top: 50, width: 120, height: 40 }, { width: 100, height: 80 }, bounds, "right")).toEqual({ left: 220, top: 50 });
     expect(placePopup({ left: 250, top: 50, width: 120, height: 40 }, { width: 100, height: 80 }, bounds, "right")).toEqual({ left: 150, top: 50 });
   });
+  it("over its anchor from the anchor's top edge, moved up and left to stay inside", () => {
+    expect(placePopup({ left: 10, top: 10, width: 40, height: 20 }, { width: 100, height: 100 }, bounds, "over")).toEqual({ left: 10, top: 10 });
+    expect(placePopup({ left: 350, top: 250, width: 40, height: 20 }, { width: 100, height: 100 }, bounds, "over")).toEqual({ left: 300, top: 200 });
+  });
 });
 
 describe("context menus", () => {

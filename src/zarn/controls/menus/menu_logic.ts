@@ -35,8 +35,8 @@ export interface Rect {
  * Where a popup of `size` goes next to `anchor` inside `bounds`: below (or, for a submenu,
  * to the right), flipped when it does not fit, and kept inside.
  */
-export function placePopup(anchor: Rect, size: { width: number; height: number }, bounds: Rect, side: "below" | "right"): { left: number; top: number } {
-  let left = side === "below" ? anchor.left : anchor.left + anchor.width;
+export function placePopup(anchor: Rect, size: { width: number; height: number }, bounds: Rect, side: "below" | "right" | "over"): { left: number; top: number } {
+  let left = side === "right" ? anchor.left + anchor.width : anchor.left;
   let top = side === "below" ? anchor.top + anchor.height : anchor.top;
   if (left + size.width > bounds.left + bounds.width) left = side === "right" ? anchor.left - size.width : bounds.left + bounds.width - size.width;
   if (top + size.height > bounds.top + bounds.height) top = side === "below" ? anchor.top - size.height : bounds.top + bounds.height - size.height;

@@ -44,7 +44,8 @@ export interface MenuPopupProps {
   /** The element the menu opens from (its trigger), or a point in the page. */
   anchor: HTMLElement;
   at?: { x: number; y: number } | null;
-  side?: "below" | "right";
+  /** Under the anchor, beside it (a submenu), or over it (from its top edge). */
+  side?: "below" | "right" | "over";
   label?: string;
   onClose: () => void;
   style?: CSSProperties;

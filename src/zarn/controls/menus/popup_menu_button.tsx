@@ -13,7 +13,9 @@ import { ColorParsers } from "../../utils/colors.ts";
 import { parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
 import { componentTheme, type ComponentThemes } from "../../utils/theme.ts";
 import { debugLog } from "../../utils/debug_log.ts";
-import { LiteralParsers } from "../../utils/literals.ts";
+import { LiteralParsers, parseEnum } from "../../utils/literals.ts";
+import { textStyleCss, type TextStyle } from "../../utils/text_styles.ts";
+import type { WidgetStateValue } from "../../utils/widget_state.ts";
 import { buildIconOrWidget, buildTextOrWidget } from "../../widgets/child_views.tsx";
 import { useControlVersion } from "../control_widget.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
@@ -24,13 +26,19 @@ import "./menus.css";
 
 const buildLog = (id: number) => "PopupMenuButton build: " + id;
 const DEFAULT_ITEM_HEIGHT = 48;
+const MENU_POSITIONS = ["over", "under"] as const;
 
 /** The entries of a list of "PopupMenuItem"s, as the popup menu button and the context menu show them. */
-export function PopupMenuEntries({ items, onChoose }: { items: readonly Control[]; onChoose: (item: Control, index: number) => void }): ReactNode {
-  return items.map((item, i) => <PopupMenuEntry key={item.id} item={item} onChoose={() => onChoose(item, i)} />);
+export function PopupMenuEntries({ items, onChoose, labelStyle = null }: {
+  items: readonly Control[];
+  onChoose: (item: Control, index: number) => void;
+  /** The theme's label style by the entry's state. */
+  labelStyle?: WidgetStateValue<TextStyle> | null;
+}): ReactNode {
+  return items.map((item, i) => <PopupMenuEntry key={item.id} item={item} labelStyle={labelStyle} onChoose={() => onChoose(item, i)} />);
 }
 
-function PopupMenuEntry({ item, onChoose }: { item: Control; onChoose: () => void }) {
+function PopupMenuEntry({ item, onChoose, labelStyle }: { item: Control; onChoose: () => void; labelStyle: WidgetStateValue<TextStyle> | null }) {
   useControlVersion(item);
   const kind = popupItemKind(item);
   if (kind === "divider") return <div className="zarn-menu-divider" role="separator" />;
@@ -39,6 +47,7 @@ function PopupMenuEntry({ item, onChoose }: { item: Control; onChoose: () => voi
   const content = buildTextOrWidget(item, "content");
   const height = LiteralParsers.getDouble(item, "height", DEFAULT_ITEM_HEIGHT);
   const checked = item.get("checked") === true;
+  const label = labelStyle?.resolve(disabled ? ["disabled"] : []) ?? null;
   return (
     <div
       role={kind === "checked" ? "menuitemcheckbox" : "menuitem"}
@@ -62,7 +71,7 @@ function PopupMenuEntry({ item, onChoose }: { item: Control; onChoose: () => voi
     >
       {kind === "checked" && <span className="zarn-material-symbol zarn-menu-check" aria-hidden="true">{checked ? "check" : ""}</span>}
       {icon !== null && <span className="zarn-menu-icon">{icon}</span>}
-      {content !== null && <span className="zarn-menu-label">{content}</span>}
+      {content !== null && <span className="zarn-menu-label" style={label !== null ? textStyleCss(label) : undefined}>{content}</span>}
     </div>
   );
 }
@@ -97,6 +106,7 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
   const tooltip = control.getString("tooltip");
   const bgcolor = ColorParsers.getColor(control, "bgcolor", theme, null) ?? themed.color ?? null;
   const menuStyle = popupSurfaceStyle(control, theme, themed, bgcolor);
+  const position = parseEnum(MENU_POSITIONS, control.get("menu_position"), null) ?? themed.menu_position ?? "under";
   const close = (chosen: Control | null) => {
     setOpen(false);
     if (chosen !== null) control.triggerEvent("select", popupItemValue(chosen));
@@ -132,8 +142,8 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
           {face}
         </button>
         {open && ref.current !== null && (
-          <MenuPopup anchor={ref.current} label={tooltip ?? undefined} onClose={() => close(null)} style={menuStyle}>
-            <PopupMenuEntries items={control.children("items")} onChoose={(item) => close(item)} />
+          <MenuPopup anchor={ref.current} side={position === "over" ? "over" : "below"} label={tooltip ?? undefined} onClose={() => close(null)} style={menuStyle}>
+            <PopupMenuEntries items={control.children("items")} labelStyle={themed.label_text_style ?? null} onChoose={(item) => close(item)} />
           </MenuPopup>
         )}
       </span>

@@ -5,6 +5,8 @@ import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
 import { useAdaptiveCupertino } from "../../look/behaviour.ts";
 import { useLookTheme } from "../../look/theme.tsx";
+import { toCssColor } from "../../utils/color_value.ts";
+import { parseWidgetStateColor } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { useControlVersion } from "../control_widget.tsx";
@@ -40,6 +42,12 @@ function MaterialNavigationBar({ control }: { control: Control }) {
   if (height !== null) style.height = height;
   const labelPadding = parseEdgeInsets(control.get("label_padding"), null) ?? themed.label_padding ?? null;
   if (labelPadding !== null) style["--zarn-nav-label-padding"] = toCssInsets(labelPadding);
+  // The state layer of a hovered or pressed destination.
+  const overlay = parseWidgetStateColor(control.get("overlay_color"), theme) ?? themed.overlay_color ?? null;
+  for (const [state, name] of [["hovered", "--zarn-nav-hover"], ["pressed", "--zarn-nav-pressed"]] as const) {
+    const color = overlay?.resolve([state]) ?? null;
+    if (color !== null) style[name] = toCssColor(color);
+  }
   return (
     <LayoutControl control={control}>
       <nav className="zarn-nav-bar" style={style} data-label-behavior={behavior}>

@@ -10,6 +10,7 @@ import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
 import { getWidgetStateProperty } from "../../utils/widget_state.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
+import { textStyleCss } from "../../utils/text_styles.ts";
 import { componentTheme } from "../../utils/theme.ts";
 import { realValue, type SliderRange } from "./selection_logic.ts";
 import type { SliderHandlers } from "./slider_track.tsx";
@@ -37,6 +38,11 @@ export function singleSliderHandlers(control: Control, changeWithoutData: boolea
 }
 
 /** The properties of a slider control that colour its parts. */
+const INDICATOR_TEXT: Readonly<Record<string, string>> = {
+  color: "color", fontSize: "font-size", fontWeight: "font-weight", fontFamily: "font-family", fontStyle: "font-style",
+  letterSpacing: "letter-spacing", lineHeight: "line-height",
+};
+
 const OWN_COLORS = { active: "active_color", inactive: "inactive_color", secondary: "secondary_active_color", thumb: "thumb_color" } as const;
 
 /**
@@ -66,6 +72,19 @@ export function sliderLook(control: Control, theme: LookTheme): { style: CssWith
   set("--zarn-slider-tick-active", disabled ? themed.disabled_active_tick_mark_color : themed.active_tick_mark_color);
   set("--zarn-slider-tick-inactive", disabled ? themed.disabled_inactive_tick_mark_color : themed.inactive_tick_mark_color);
   if (themed.track_height !== undefined) style["--zarn-slider-track-height"] = themed.track_height + "px";
+  const thumb = themed.thumb_size?.resolve(disabled ? ["disabled"] : []) ?? null;
+  if (thumb !== null) {
+    style["--zarn-slider-thumb-width"] = thumb.width + "px";
+    style["--zarn-slider-thumb-height"] = thumb.height + "px";
+  }
+  // The indicator's text style, one custom property per CSS property it sets.
+  const indicatorText = themed.value_indicator_text_style;
+  if (indicatorText !== undefined) {
+    for (const [name, value] of Object.entries(textStyleCss(indicatorText))) {
+      const css = INDICATOR_TEXT[name];
+      if (css !== undefined) style[`--zarn-slider-indicator-${css}`] = value;
+    }
+  }
   const padding = EdgeInsetsParsers.getEdgeInsets(control, "padding", null) ?? themed.padding ?? null;
   if (padding !== null) style.padding = toCssInsets(padding);
   const cursorValue = getWidgetStateProperty(control.get("mouse_cursor"), (v) => (typeof v === "string" ? v : null)) ?? themed.mouse_cursor;

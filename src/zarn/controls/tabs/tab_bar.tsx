@@ -4,12 +4,12 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from "react";
 import type { Control } from "../../models/control.ts";
 import { useLookTheme } from "../../look/theme.tsx";
-import { parseBorderSide } from "../../utils/borders.ts";
+import { parseBorderRadius, parseBorderSide, toCssBorderRadius } from "../../utils/borders.ts";
 import { toCssColor, WHITE } from "../../utils/color_value.ts";
-import { ColorParsers } from "../../utils/colors.ts";
+import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
-import { LiteralParsers } from "../../utils/literals.ts";
+import { LiteralParsers, parseEnum } from "../../utils/literals.ts";
 import { parseTextStyle, type TextStyle, textStyleCss } from "../../utils/text_styles.ts";
 import { textOf } from "../../models/value_text.ts";
 import { buildIconOrWidget, buildTextOrWidget } from "../../widgets/child_views.tsx";
@@ -19,17 +19,23 @@ import { type ControlViewProps, defineControl } from "../control_view.ts";
 import { BaseControl } from "../base_controls.tsx";
 import { useTabs } from "./tabs_context.ts";
 import { componentTheme } from "../../utils/theme.ts";
+import { type IndicatorAnimation, useIndicatorMotion } from "./tab_indicator_motion.ts";
 import "./tabs.css";
 
 export const TAB_BAR_OUTSIDE_TABS = "TabBar must be used within a Tabs control";
 const buildLog = (id: number) => "TabBar build: " + id;
 const indicatorLog = (side: unknown) => "TabBar indicator: " + textOf(side);
+const INDICATOR_ANIMATIONS = ["linear", "elastic"] as const;
 
 export function TabBarControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control.id));
   const theme = useLookTheme();
   const tabs = useTabs();
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
+  const barRef = useRef<HTMLDivElement>(null);
+  const themedAnimation = componentTheme(theme, "tab_bar_theme").indicator_animation;
+  const animation: IndicatorAnimation = parseEnum(INDICATOR_ANIMATIONS, control.get("indicator_animation"), null) ?? themedAnimation ?? "elastic";
+  useIndicatorMotion(barRef, tabs?.index ?? -1, animation, tabs?.animationMs ?? 0);
   if (tabs === null) return <ErrorControl message={TAB_BAR_OUTSIDE_TABS} />;
   const items = control.children("tabs");
   const disabled = control.disabled;
@@ -62,6 +68,13 @@ export function TabBarControl({ control }: ControlViewProps) {
   const padding = parseEdgeInsets(control.get("padding"), null);
   if (padding !== null) style.padding = toCssInsets(padding);
   const labelPadding = parseEdgeInsets(control.get("label_padding"), null) ?? themed.label_padding ?? null;
+  const overlay = parseWidgetStateColor(control.get("overlay_color"), theme) ?? themed.overlay_color ?? null;
+  for (const [state, name] of [["hovered", "--zarn-tab-hover"], ["pressed", "--zarn-tab-pressed"]] as const) {
+    const c = overlay?.resolve([state]) ?? null;
+    if (c !== null) style[name] = toCssColor(c);
+  }
+  const splashRadius = parseBorderRadius(control.get("splash_border_radius"), null) ?? themed.splash_border_radius ?? null;
+  if (splashRadius !== null) style["--zarn-tab-splash-radius"] = toCssBorderRadius(splashRadius);
 
   const tap = (i: number, tab: Control) => {
     if (disabled || tab.disabled) return;
@@ -79,13 +92,14 @@ export function TabBarControl({ control }: ControlViewProps) {
   return (
     <BaseControl control={control}>
       <div
+        ref={barRef}
         className="zarn-tab-bar"
         role="tablist"
         aria-disabled={disabled || undefined}
         data-scrollable={scrollable || undefined}
         data-secondary={secondary || undefined}
         data-alignment={alignment}
-        data-indicator-size={control.getString("indicator_size") ?? (secondary ? "tab" : "label")}
+        data-indicator-size={control.getString("indicator_size") ?? themed.indicator_size ?? (secondary ? "tab" : "label")}
         style={style}
       >
         {items.map((tab, i) => (
