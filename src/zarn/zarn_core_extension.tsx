@@ -80,8 +80,9 @@ export class ZarnCoreExtension implements ZarnExtension {
   }
 
   createWidget(key: ControlKey | null, control: Control): ReactNode | null {
-    const view = this.viewFor(control.type);
-    return view === null ? null : createElement(view, { control, viewKey: key });
+    const descriptor = this.views.get(control.type);
+    if (descriptor === undefined) return null;
+    return createElement(descriptor.viewOf?.(control) ?? descriptor.view, { control, viewKey: key });
   }
 
   createService(control: Control, backend: ZarnBackend): ZarnService | null {

@@ -241,6 +241,27 @@ describe("design and nested output", () => {
     expect(shell.container.querySelector(".zarn-page-root")!.getAttribute("data-zarn-design")).toBe(design);
   });
 
+  it.each([
+    ["made adaptive", 6],
+    ["under a column made adaptive", 5],
+  ])("a Material button on iOS turns iOS-style when %s, and back", async (_name, target) => {
+    const button = mapOf({ _c: "FilledButton", _i: 6, content: "Go" });
+    const shell = await registeredShell({ platform: "iOS", views: [view(3, "/", { controls: [mapOf({ _c: "Column", _i: 5, controls: [button] })] })] });
+    const shown = () => {
+      const el = shell.container.querySelector("button");
+      return el?.classList.contains("zarn-cupertino-button") ? "cupertino" : el?.classList.contains("zarn-button") ? "material" : "none";
+    };
+    const setAdaptive = async (value: boolean) => {
+      await act(async () => shell.program.deliver(MessageAction.patchControl, mapOf({ id: target, patch: [[0], [0, 0, "adaptive", value]] })));
+      await actFlush();
+    };
+    expect(shown()).toBe("material");
+    await setAdaptive(true);
+    expect(shown()).toBe("cupertino");
+    await setAdaptive(false);
+    expect(shown()).toBe("material");
+  });
+
   it("each nested app's output reaches the outer program as python_output of its own hosting control", async () => {
     const shell = await registeredShell({
       views: [view(3, "/", { controls: [mapOf({ _c: "ZarnApp", _i: 4 }), mapOf({ _c: "ZarnApp", _i: 5 })] })],

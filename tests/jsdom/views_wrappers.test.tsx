@@ -112,6 +112,18 @@ describe("expansion", () => {
     expect(el?.style.flex ?? "").toBe(flex);
     if (shareFlex !== null) expect((el?.parentElement as HTMLElement | null)?.style.flex).toBe(shareFlex);
   });
+  // A child without wrappers does not read its parent's constraints; set later, they apply.
+  it.each([
+    ["expand set later, in a row hosting expanded children", "Row", { host_expanded: true }, { expand: 2 }, "2 1 0%"],
+    ["expand set later, in a row that does not host them", "Row", {}, { expand: 1 }, ""],
+    ["expand set later on a text, in a column hosting expanded children", "Column", { host_expanded: true }, { expand: 1 }, "1 1 0%"],
+  ])("%s", (_name, parent, internals, props, flex) => {
+    const inner = parent === "Column" ? { _c: "Text", _i: 2, value: "t", test_id: "child" } : child({});
+    const m = mount({ _c: parent, _i: 1, _internals: internals, controls: [inner] });
+    expect(m.byTestId("child")?.style.flex).toBe("");
+    change(m.backend.controls.get(2) as Control, props);
+    expect(m.byTestId("child")?.style.flex).toBe(flex);
+  });
 });
 
 describe("position", () => {

@@ -92,15 +92,19 @@ describe("notification", () => {
     expect(appbar.parent).toBe(view);
   });
 
-  it("unsubscribing stops notifications", () => {
+  it("unsubscribing stops notifications, for a listener function and for a subscriber object alike", () => {
     const { backend } = build();
     const text = backend.control(4);
     let calls = 0;
     const off = text.subscribe(() => calls++);
+    const view = { told: 0, controlChanged() { this.told++; } };
+    text.addSubscriber(view);
     text.notify();
     off();
     text.notify();
-    expect(calls).toBe(1);
+    text.removeSubscriber(view);
+    text.notify();
+    expect([calls, view.told]).toEqual([1, 2]);
   });
 
   it.each([

@@ -241,10 +241,20 @@ describe("controls a patch takes out", () => {
     expect(old.properties.size).toBe(0);
   });
 
-  it("keep their last properties while a view still shows them, and let them go when it leaves", () => {
+  it.each([
+    ["a listener function", (c: Control) => c.subscribe(() => {})],
+    [
+      "a subscriber object",
+      (c: Control) => {
+        const view = { controlChanged() {} };
+        c.addSubscriber(view);
+        return () => c.removeSubscriber(view);
+      },
+    ],
+  ])("keep their last properties while a view (%s) still shows them, and let them go when it leaves", (_name, watch) => {
     const { column, backend } = setup(false);
     const leaving = backend.control(13);
-    const unsubscribe = leaving.subscribe(() => {});
+    const unsubscribe = watch(leaving);
     applyPatch(column, [controlsNode, [2, 1, 2]], backend);
     expect(backend.controls.get(13)).toBeUndefined();
     expect(leaving.get("value")).toBe("c");

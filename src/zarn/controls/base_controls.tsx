@@ -2,9 +2,9 @@
 // run as ordered lists (wrapper_layers.tsx) over a frame that merges what it can onto the
 // content's own root element (wrapper_frame.tsx).
 
-import type { ReactNode } from "react";
+import { type ReactNode, use } from "react";
 import type { Control } from "../models/control.ts";
-import { insideBox, type LayoutConstraints, useLayoutConstraints } from "../widgets/layout_context.tsx";
+import { insideBox, LayoutContext, type LayoutConstraints } from "../widgets/layout_context.tsx";
 import { asElement, LayerFrame, layerProperties } from "./wrapper_frame.tsx";
 import { applyLayers, BASE_LAYERS, LAYOUT_LAYERS } from "./wrapper_layers.tsx";
 import { expandFactor, keyMarkOf, sizeOf } from "./wrapper_properties.ts";
@@ -56,16 +56,15 @@ export function LayoutControl({ control, children }: WrapperProps): ReactNode {
  * call it once, unconditionally, for the view's content.
  */
 export function useLayoutControl(control: Control, children: ReactNode): ReactNode {
-  const outer = useLayoutConstraints();
   const mark = keyMarkOf(control);
   if (mark === null && !setsAny(control, LAYOUT_SET)) return children;
-  return applyLayers(LAYOUT_LAYERS, new LayerFrame(control, outer, asElement(children)), mark);
+  // Read only here: a control without wrappers does not depend on its parent's constraints.
+  return applyLayers(LAYOUT_LAYERS, new LayerFrame(control, use(LayoutContext), asElement(children)), mark);
 }
 
 /** The short chain. */
 export function BaseControl({ control, children }: WrapperProps): ReactNode {
-  const outer = useLayoutConstraints();
   const mark = keyMarkOf(control);
   if (mark === null && !setsAny(control, BASE_SET)) return children;
-  return applyLayers(BASE_LAYERS, new LayerFrame(control, outer, children), mark);
+  return applyLayers(BASE_LAYERS, new LayerFrame(control, use(LayoutContext), children), mark);
 }

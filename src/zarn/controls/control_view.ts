@@ -17,11 +17,16 @@ export interface ControlDescriptor {
   /** The wire type names ("_c") this view renders. */
   readonly types: readonly string[];
   readonly view: ControlView;
+  /**
+   * The view a given control renders with, where `view` would only pass it on to another
+   * (one component fewer per control); `view` when absent.
+   */
+  readonly viewOf?: (control: Control) => ControlView;
 }
 
 /** A view that is part of the first chunk. */
-export function defineControl(types: readonly string[], view: ControlView): ControlDescriptor {
-  return { types, view };
+export function defineControl(types: readonly string[], view: ControlView, viewOf?: (control: Control) => ControlView): ControlDescriptor {
+  return viewOf === undefined ? { types, view } : { types, view, viewOf };
 }
 
 /** A thenable that has already settled: React renders a lazy view at once when it gets one. */

@@ -3,7 +3,7 @@
 // of the wrong shape shows the red error block in this control's place and nothing else.
 
 import { Component, createElement, type ReactNode, useCallback, useSyncExternalStore } from "react";
-import type { Control } from "../models/control.ts";
+import type { Control, ControlSubscriber } from "../models/control.ts";
 import { type ControlKey, ControlScrollKey, parseKey } from "../models/control_key.ts";
 import { debugLog } from "../utils/debug_log.ts";
 import { errorMessage } from "../utils/strings.ts";
@@ -81,14 +81,12 @@ function sessionOf(control: Control): ZarnBackend | null {
  * this view only, never its parent's), and its view's failures stop here; a later notify
  * tries again. A parent's re-render with the same props passes it by.
  */
-export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> {
+export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> implements ControlSubscriber {
   override state: BoundaryState = NO_ERROR;
   private globalKey: GlobalViewKey | null = null;
   private lastRegistered: GlobalViewKey | null = null;
   private registeredIn: ZarnBackend | null = null;
-  private unsubscribe: (() => void) | null = null;
   private subscribedTo: Control | null = null;
-  private readonly onNotify = () => this.forceUpdate();
   /** The control's version the last render read. */
   private renderedVersion = -1;
 
@@ -131,19 +129,23 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
   }
 
   override componentWillUnmount(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.subscribedTo?.removeSubscriber(this);
     this.subscribedTo = null;
     this.unregisterGlobalKey();
+  }
+
+  /** The widget is its control's subscriber itself (no closure per widget). */
+  controlChanged(): void {
+    this.forceUpdate();
   }
 
   /** Follows the current control; a notify between the render and now renders again. */
   private subscribe(): void {
     const { control } = this.props;
     if (this.subscribedTo !== control) {
-      this.unsubscribe?.();
+      this.subscribedTo?.removeSubscriber(this);
       this.subscribedTo = control;
-      this.unsubscribe = control.subscribe(this.onNotify);
+      control.addSubscriber(this);
     }
     if (control.version !== this.renderedVersion) this.forceUpdate();
   }

@@ -103,6 +103,15 @@ function notifyControlsIn(value: unknown): void {
   }
 }
 
+/** A subscriber told through a method: a view object subscribes itself, with no closure of its own. */
+export interface ControlSubscriber {
+  controlChanged(): void;
+}
+
+type Subscriber = (() => void) | ControlSubscriber;
+
+const tell = (subscriber: Subscriber) => (typeof subscriber === "function" ? subscriber() : subscriber.controlChanged());
+
 export class Control {
   readonly properties = new Map<string, unknown>();
   /**
@@ -117,7 +126,7 @@ export class Control {
   private parentRef: WeakRef<Control> | undefined;
   private readonly backendRef: WeakRef<ControlBackend>;
   /** One subscriber as it is (the usual case: the one view), a set only for more. */
-  private subscribers: (() => void) | Set<() => void> | null = null;
+  private subscribers: Subscriber | Set<Subscriber> | null = null;
   /** Taken out of the tree: its properties go once no view shows it any more. */
   private retired = false;
   private invokeListeners: InvokeMethodHandler[] | null = null;
@@ -308,14 +317,18 @@ export class Control {
   // ---- notification
 
   subscribe(listener: () => void): () => void {
+    this.addSubscriber(listener);
+    return () => this.removeSubscriber(listener);
+  }
+
+  addSubscriber(listener: Subscriber): void {
     const subscribers = this.subscribers;
     if (subscribers === null) this.subscribers = listener;
     else if (subscribers instanceof Set) subscribers.add(listener);
     else if (subscribers !== listener) this.subscribers = new Set([subscribers, listener]);
-    return () => this.unsubscribe(listener);
   }
 
-  private unsubscribe(listener: () => void): void {
+  removeSubscriber(listener: Subscriber): void {
     const subscribers = this.subscribers;
     if (subscribers === listener) this.subscribers = null;
     else if (subscribers instanceof Set) {
@@ -335,8 +348,8 @@ export class Control {
     }
     const subscribers = this.subscribers;
     if (subscribers === null) return;
-    if (subscribers instanceof Set) for (const listener of [...subscribers]) listener();
-    else subscribers();
+    if (subscribers instanceof Set) for (const listener of [...subscribers]) tell(listener);
+    else tell(subscribers);
   }
 
   notifyParentIfPropertyChanged(name: string): void {

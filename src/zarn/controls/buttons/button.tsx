@@ -174,4 +174,9 @@ function buttonStyleOf(control: Control, theme: LookTheme): ButtonStyle | null {
   );
 }
 
-export const adaptiveButtonDescriptor = defineControl(["AdaptiveButton", "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton", "Button"], AdaptiveButtonControl);
+// Only an adaptive button needs the front that looks at the platform; the others are Material buttons.
+export const adaptiveButtonDescriptor = defineControl(
+  ["AdaptiveButton", "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton", "Button"],
+  AdaptiveButtonControl,
+  (control) => (control.adaptive === true ? AdaptiveButtonControl : ButtonControl),
+);
