@@ -18,6 +18,11 @@ export class Debouncer {
     this.pending = handle;
   }
 
+  /** An action handed in has not run yet. */
+  get isPending(): boolean {
+    return this.pending !== null;
+  }
+
   dispose(): void {
     this.cancel();
   }

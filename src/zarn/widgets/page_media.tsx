@@ -5,7 +5,7 @@
 // reports everything at once; later size changes wait until the size has been still for
 // 100 ms; media and brightness go at once.
 
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import type { Control } from "../models/control.ts";
 import { PageMediaData, PaddingData } from "../protocol/page_media_data.ts";
 import type { Brightness } from "../utils/colors.ts";
@@ -15,12 +15,16 @@ import { useZarnBackend } from "./backend_context.tsx";
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";
 
-/** Sessions whose first size has been reported (a watcher may be remounted in between). */
-const measured = new WeakSet<ZarnBackend>();
+/**
+ * Per session: the window's change count at its last measurement. A watcher mounted again
+ * (a new top view) measures only if the window changed since, as measuring forces a style
+ * and layout pass over the whole page.
+ */
+const measuredAt = new WeakMap<ZarnBackend, number>();
 
 /** Whether the watcher has reported this session's first measurement. */
 export function hasMeasured(backend: ZarnBackend): boolean {
-  return measured.has(backend);
+  return measuredAt.has(backend);
 }
 
 export function readBrightness(win: Window): Brightness {
@@ -82,36 +86,55 @@ export interface PageMediaProps {
   page?: Control | null;
 }
 
-/** Re-renders on every window change that can alter what is measured. */
-function useWindowChanges(win: Window): number {
-  const [tick, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const changed = () => bump();
-    const dark = typeof win.matchMedia === "function" ? win.matchMedia(DARK_QUERY) : null;
-    let ratio: MediaQueryList | null = null;
-    const watchRatio = () => {
-      ratio?.removeEventListener("change", onRatio);
-      ratio = typeof win.matchMedia === "function" ? win.matchMedia(`(resolution: ${win.devicePixelRatio || 1}dppx)`) : null;
-      ratio?.addEventListener("change", onRatio);
-    };
-    const onRatio = () => {
-      watchRatio();
-      changed();
-    };
+interface WindowChanges {
+  count: number;
+  readonly listeners: Set<() => void>;
+}
+
+const changesOf = new WeakMap<Window, WindowChanges>();
+
+/**
+ * The window's changes that can alter what is measured, counted for as long as the page
+ * lives (the listeners stay, so that a change while no watcher is mounted still counts).
+ */
+function windowChanges(win: Window): WindowChanges {
+  let changes = changesOf.get(win);
+  if (changes !== undefined) return changes;
+  const state: WindowChanges = { count: 0, listeners: new Set() };
+  changesOf.set(win, state);
+  const changed = () => {
+    state.count++;
+    for (const listener of [...state.listeners]) listener();
+  };
+  const dark = typeof win.matchMedia === "function" ? win.matchMedia(DARK_QUERY) : null;
+  let ratio: MediaQueryList | null = null;
+  const watchRatio = () => {
+    ratio?.removeEventListener("change", onRatio);
+    ratio = typeof win.matchMedia === "function" ? win.matchMedia(`(resolution: ${win.devicePixelRatio || 1}dppx)`) : null;
+    ratio?.addEventListener("change", onRatio);
+  };
+  const onRatio = () => {
     watchRatio();
-    win.addEventListener("resize", changed);
-    win.addEventListener("orientationchange", changed);
-    win.visualViewport?.addEventListener("resize", changed);
-    dark?.addEventListener("change", changed);
-    return () => {
-      win.removeEventListener("resize", changed);
-      win.removeEventListener("orientationchange", changed);
-      win.visualViewport?.removeEventListener("resize", changed);
-      dark?.removeEventListener("change", changed);
-      ratio?.removeEventListener("change", onRatio);
-    };
-  }, [win]);
-  return tick;
+    changed();
+  };
+  watchRatio();
+  win.addEventListener("resize", changed);
+  win.addEventListener("orientationchange", changed);
+  win.visualViewport?.addEventListener("resize", changed);
+  dark?.addEventListener("change", changed);
+  return (changes = state);
+}
+
+/** The window's change count; re-renders on every change. */
+function useWindowChanges(win: Window): number {
+  const changes = windowChanges(win);
+  return useSyncExternalStore(
+    (listener) => {
+      changes.listeners.add(listener);
+      return () => changes.listeners.delete(listener);
+    },
+    () => changes.count,
+  );
 }
 
 export function PageMedia({ page = null }: PageMediaProps) {
@@ -121,13 +144,21 @@ export function PageMedia({ page = null }: PageMediaProps) {
   const debouncer = useRef<Debouncer | null>(null);
   debouncer.current ??= new Debouncer();
 
-  useEffect(() => () => debouncer.current?.dispose(), []);
+  useEffect(
+    () => () => {
+      // A size change still waiting for the window to be still is measured again by the next watcher.
+      if (debouncer.current?.isPending === true) measuredAt.delete(backend);
+      debouncer.current?.dispose();
+    },
+    [backend],
+  );
 
   // Measuring forces a style and layout pass: only at start and when the window changed.
   useEffect(() => {
-    if (backend.disposed) return;
+    if (backend.disposed || measuredAt.get(backend) === tick) return;
     const target = page ?? backend.page;
-    const first = !measured.has(backend);
+    const first = !measuredAt.has(backend);
+    measuredAt.set(backend, tick);
     const brightness = readBrightness(win);
     if (first || brightness !== backend.platformBrightness) backend.updateBrightness(brightness);
     const media = readPageMedia(win);
@@ -135,7 +166,6 @@ export function PageMedia({ page = null }: PageMediaProps) {
     const size = readViewSize(win);
     const current = backend.pageSize;
     if (first) {
-      measured.add(backend);
       backend.updatePageSize(size, target);
     } else if (size.width !== current.width || size.height !== current.height) {
       debouncer.current?.run(() => {
