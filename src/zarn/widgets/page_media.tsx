@@ -98,8 +98,8 @@ const changesOf = new WeakMap<Window, WindowChanges>();
  * lives (the listeners stay, so that a change while no watcher is mounted still counts).
  */
 function windowChanges(win: Window): WindowChanges {
-  let changes = changesOf.get(win);
-  if (changes !== undefined) return changes;
+  const known = changesOf.get(win);
+  if (known !== undefined) return known;
   const state: WindowChanges = { count: 0, listeners: new Set() };
   changesOf.set(win, state);
   const changed = () => {
@@ -122,7 +122,7 @@ function windowChanges(win: Window): WindowChanges {
   win.addEventListener("orientationchange", changed);
   win.visualViewport?.addEventListener("resize", changed);
   dark?.addEventListener("change", changed);
-  return (changes = state);
+  return state;
 }
 
 /** The window's change count; re-renders on every change. */
