@@ -60,6 +60,8 @@ describe("a document with the GitHub dialect", () => {
     expect(await keyword.textContent()).toBe("def");
     expect(await keyword.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(249, 38, 114)");
     expect(await block.locator(".hljs-comment").evaluate((el) => getComputedStyle(el).color)).toBe("rgb(117, 113, 94)");
+    // Text outside any class is in the theme's own colour, readable on its background.
+    expect(await block.locator("code").evaluate((el) => getComputedStyle(el).color)).toBe("rgb(248, 248, 242)");
     const bare = plain().locator("pre.zarn-code-block");
     const look = await bare.evaluate((el) => ({ bg: getComputedStyle(el).backgroundColor, family: getComputedStyle(el.firstElementChild!).fontFamily }));
     expect(look.bg).not.toBe("rgb(35, 36, 31)");

@@ -45,7 +45,8 @@ def build(g):
         "brush",
         demo("Shapes, gradients, a dashed outline, an arc and text",
              C("Column", tight=True, spacing=10, controls=[
-                 canvas,
+                 # The picture rounded as a whole: the hills reach the corners too.
+                 C("Container", border_radius=16, clip_behavior="antiAlias", content=canvas),
                  C("Row", spacing=8, controls=[C("FilledTonalButton", content="Move the sun", on_click=move),
                                                C("OutlinedButton", content="Capture", on_click=capture)]),
              ])),

@@ -9,8 +9,8 @@ FRUIT = [("Apples", 12, 0.5), ("Pears", 4, 0.8), ("Cherries", 40, 0.1), ("Plums"
 
 
 def build(g):
-    state = {"col": 0, "asc": True, "selected": set()}
-    table = C("DataTable", show_checkbox_column=True, heading_row_color="surfaceContainerHigh", border_radius=12,
+    state = {"col": 0, "asc": True, "selected": {"Cherries"}}
+    table = C("DataTable", show_checkbox_column=True, heading_row_color="surfaceContainerHigh", border_radius=12, column_spacing=36,
               border={"top": {"color": "outlineVariant"}, "right": {"color": "outlineVariant"},
                       "bottom": {"color": "outlineVariant"}, "left": {"color": "outlineVariant"}})
 

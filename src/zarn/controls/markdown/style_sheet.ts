@@ -94,6 +94,8 @@ export function parseMarkdownSheet(value: unknown, colors: ColorTheme | null, co
     const merged: CSSProperties = { ...css(base), ...(own === null ? {} : css(own)) };
     if (kind === "a" && (own === null || own.color === undefined)) merged.color = MATERIAL_BLUE;
     if (kind === "checkbox" && (own === null || own.color === undefined)) merged.color = "var(--md-sys-color-primary)";
+    // Code blocks take the code theme's colour unless the program's code style sets one.
+    if (code && kind === "code" && (own === null || (own.color === undefined && own.foregroundColor === undefined))) delete merged.color;
     // The default quote background is light in both themes: its text stays dark on it.
     if (kind === "blockquote" && (own === null || own.color === undefined) && get("blockquote_decoration") == null) merged.color = QUOTE_TEXT;
     text[kind] = merged;
