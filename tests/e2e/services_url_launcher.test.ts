@@ -4,26 +4,14 @@
 // window of the engine.
 import fs from "node:fs";
 import path from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { refusedLaunch, unsupportedMode } from "../../src/zarn/services/url_launcher.ts";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt } from "./support/build.ts";
 import { makeSandbox } from "./support/host_cli.ts";
-import { startProgram } from "./support/program_run.ts";
+import { programRuns } from "./support/program_runs.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "url_launcher");
 
-let browser: Browser;
-
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const programs = programRuns();
 
 describe("UrlLauncher service", () => {
   it("hands allowed addresses to the desktop's opener and refuses every other scheme", async () => {
@@ -32,7 +20,7 @@ describe("UrlLauncher service", () => {
     const opened = path.join(sandbox.root, "opened.txt");
     fs.mkdirSync(bin);
     fs.writeFileSync(path.join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$#:$1" >> '${opened}'\n`, { mode: 0o755 });
-    const run = await startProgram(browser, {
+    const run = await programs.start({
       program: PROGRAM,
       waitForText: "launcher",
       sandbox,
@@ -71,6 +59,7 @@ describe("UrlLauncher service", () => {
       expect(await view.evaluate(() => window.opener)).toBeNull();
       expect(await logged("in_app")).toEqual({ result: null });
     } finally {
+      // The host ends before its folders go.
       await run.close();
       sandbox.remove();
     }
