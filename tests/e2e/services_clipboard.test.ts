@@ -2,38 +2,20 @@
 // clipboard: what the program sets, the page can paste; what the page copies, the program
 // reads; a name the service does not know comes back as its error.
 import path from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NO_FILE_CLIPBOARD } from "../../src/host/desktop_clipboard.ts";
 import { IMAGE_NOT_DECODED } from "../../src/platform/browser_device.ts";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt } from "./support/build.ts";
-import { type ProgramRun, startProgram } from "./support/program_run.ts";
+import type { ProgramRun } from "./support/program_run.ts";
+import { programRuns } from "./support/program_runs.ts";
 
 const CLIPBOARD_PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "clipboard");
 
-let browser: Browser;
-const runs: ProgramRun[] = [];
+const programs = programRuns();
 
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const r of runs.splice(0)) await r.close();
-});
-
-async function start(permissions: string[]): Promise<ProgramRun> {
+function start(permissions: string[]): Promise<ProgramRun> {
   // No display for the host: its desktop clipboard tools are out of reach wherever the test runs.
   const env = { DISPLAY: "", WAYLAND_DISPLAY: "" };
-  const run = await startProgram(browser, { program: CLIPBOARD_PROGRAM, waitForText: "clipboard", context: { permissions }, env });
-  runs.push(run);
-  return run;
+  return programs.start({ program: CLIPBOARD_PROGRAM, waitForText: "clipboard", context: { permissions }, env });
 }
 
 const answer = async (run: ProgramRun, name: string) => (await run.waitForEvent((e) => e.tag === "clipboard" && e.name === name)).data;
