@@ -208,7 +208,7 @@ describe.skipIf(!uiBuilt())("interaction controls with a real program", () => {
   });
 
   it("viewer methods: zoom within max_scale, pan stopped at the boundary, save and restore, reset; unknown names fail", async () => {
-    const child = run.page.locator(".zarn-interactive-viewer-child");
+    const child = run.page.locator(".zarn-interactive-viewer-child", { hasText: "Viewed" });
     const matrix = async () =>
       child.evaluate((el) => {
         const m = new DOMMatrix(getComputedStyle(el).transform);
@@ -234,6 +234,68 @@ describe.skipIf(!uiBuilt())("interaction controls with a real program", () => {
     expect(await matrix()).toEqual([2.5, -450, -75]);
     await call("Bogus");
     expect(events("viewer_call").at(-1)).toMatchObject({ name: "bogus", data: "Unknown InteractiveViewer method: bogus" });
+  });
+
+  it("the keyboard zooms and pans a focused viewer and takes it back; a mouse wheel zooms, a sideways scroll pans", async () => {
+    const viewer = run.page.getByRole("group").filter({ hasText: "Viewed" });
+    const child = viewer.locator(".zarn-interactive-viewer-child");
+    const matrix = async () =>
+      child.evaluate((el) => {
+        const m = new DOMMatrix(getComputedStyle(el).transform);
+        return [m.a, m.e, m.f].map((v) => Math.round(v * 100) / 100);
+      });
+    await viewer.focus();
+    // Back to the start, then in by a quarter about the middle (150, 100), then a tenth of the width to the right.
+    for (const [key, want] of [
+      ["0", [1, 0, 0]],
+      ["+", [1.25, -37.5, -25]],
+      ["ArrowRight", [1.25, -67.5, -25]],
+      ["ArrowUp", [1.25, -67.5, -5]],
+      ["-", [1, 0, 0]],
+    ] as const) {
+      await run.page.keyboard.press(key);
+      expect(await matrix(), key).toEqual(want);
+    }
+    const box = (await viewer.boundingBox())!;
+    await run.page.mouse.move(box.x + 150, box.y + 100);
+    await run.page.mouse.wheel(0, -100);
+    await expect.poll(matrix).toEqual([1.65, -97.31, -64.87]);
+    await run.page.mouse.wheel(30, 20);
+    await expect.poll(matrix).toEqual([1.65, -127.31, -84.87]);
+    await run.page.keyboard.press("0");
+  });
+
+  it("with trackpad_scroll_causes_scale a sideways scroll zooms, about the alignment's point", async () => {
+    const viewer = run.page.getByRole("group").filter({ hasText: "Scroll scales" });
+    const child = viewer.locator(".zarn-interactive-viewer-child");
+    expect(await child.evaluate((el) => getComputedStyle(el).transformOrigin)).toBe("150px 50px");
+    const box = (await viewer.boundingBox())!;
+    await run.page.mouse.move(box.x + 150, box.y + 50);
+    await run.page.mouse.wheel(30, -20);
+    await expect.poll(() => child.evaluate((el) => Math.round(new DOMMatrix(getComputedStyle(el).transform).a * 1000) / 1000)).toBe(1.105);
+  });
+
+  it("a pan released at speed coasts on as far as the friction lets it", async () => {
+    const viewer = run.page.getByRole("group").filter({ hasText: "Viewed" });
+    const child = viewer.locator(".zarn-interactive-viewer-child");
+    await viewer.focus();
+    await run.page.keyboard.press("0");
+    await run.page.keyboard.press("+");
+    await run.page.keyboard.press("+");
+    const before = await child.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e);
+    const box = (await viewer.boundingBox())!;
+    const cdp = await run.page.context().newCDPSession(run.page);
+    // Stamped events: 5 px every 10 ms is 500 px/s whatever the machine's load.
+    const t0 = Date.now() / 1000;
+    const at = (i: number) => ({ x: box.x + 200 - 5 * i, y: box.y + 100, timestamp: t0 + i * 0.01, button: "left" as const, buttons: 1 });
+    await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", clickCount: 1, ...at(0) });
+    for (let i = 1; i <= 6; i++) await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", ...at(i) });
+    await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", clickCount: 1, ...at(6) });
+    await expect.poll(() => viewer.getAttribute("data-coasting")).toBeNull();
+    const after = await child.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e);
+    // 30 px by hand, then 500 / -ln(0.0000135) = 44.6 px more.
+    expect(after - before).toBeCloseTo(-30 - 44.6, 0);
+    await cdp.detach();
   });
 
   it("a focused keyboard listener sends each key down and up with the key's label", async () => {

@@ -9,7 +9,7 @@ import {
   thresholdFor,
   thresholdsOf,
 } from "../../src/zarn/controls/gestures/dismissible_logic.ts";
-import { IDENTITY, lerpMatrix, maxScaleOnAxis, overshoot, pan, scaled, zoom } from "../../src/zarn/controls/gestures/viewer_matrix.ts";
+import { coast, decelerate, IDENTITY, lerpMatrix, maxScaleOnAxis, overshoot, pan, scaled, zoom } from "../../src/zarn/controls/gestures/viewer_matrix.ts";
 import { setClock, systemClock, type Clock } from "../../src/zarn/utils/clock.ts";
 import { DoubleTapWatch } from "../../src/zarn/controls/gestures/window_drag_logic.ts";
 
@@ -130,5 +130,27 @@ describe("Delete on a dismissible", () => {
     ["none", false, null],
   ] as const)("%s (shift %s) goes %s", (direction, shift, swipe) => {
     expect(keyDismissDirection(direction, shift)).toBe(swipe);
+  });
+});
+
+describe("viewer coasting after a released pan", () => {
+  it.each([
+    // [velocity, friction, distance x, seconds]
+    [{ x: 1000, y: 0 }, 0.0000135, 89.2, 0.411],
+    [{ x: -1000, y: 0 }, 0.0000135, -89.2, 0.411],
+    // Less friction: farther and longer.
+    [{ x: 1000, y: 0 }, 0.01, 217.1, 1],
+  ])("released at %o with friction %d it goes %d px in %d s", (velocity, drag, dx, seconds) => {
+    const c = coast(velocity, drag)!;
+    expect(c.distance.x).toBeCloseTo(dx, 1);
+    expect(c.distance.y).toBeCloseTo(0, 9);
+    expect(c.seconds).toBeCloseTo(seconds, 3);
+  });
+
+  it("a slow release or no friction at all does not coast; the curve starts fast and ends at 1", () => {
+    expect(coast({ x: 30, y: 30 }, 0.0000135)).toBeNull();
+    expect(coast({ x: 500, y: 0 }, 1)).toBeNull();
+    expect(coast({ x: 500, y: 0 }, 0)).toBeNull();
+    expect([decelerate(0), decelerate(0.5), decelerate(1)]).toEqual([0, 0.75, 1]);
   });
 });

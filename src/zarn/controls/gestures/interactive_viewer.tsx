@@ -2,7 +2,8 @@
 // kept within its scale limits and boundary, and answers the program's zoom, pan, reset,
 // save_state and restore_state.
 
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { AlignmentParsers, toCssPosition } from "../../utils/alignment.ts";
 import { prefersReducedMotion } from "../../look/motion.ts";
 import type { Control } from "../../models/control.ts";
 import { methodArg, UnknownMethods } from "../../models/method_table.ts";
@@ -20,12 +21,13 @@ import { useLayoutControl } from "../base_controls.tsx";
 import { minus, type Point, scaleEndMap, scaleStartMap, scaleUpdateMap } from "./gesture_payloads.ts";
 import { ThrottledStream, VelocityTracker } from "./gesture_streams.ts";
 import "./gestures.css";
-import { aroundFocal, cssMatrix, IDENTITY, lerpMatrix, type Matrix, maxScaleOnAxis, pan, type Rect, zoom } from "./viewer_matrix.ts";
+import { aroundFocal, coast, cssMatrix, decelerate, IDENTITY, lerpMatrix, type Matrix, maxScaleOnAxis, pan, type Rect, zoom } from "./viewer_matrix.ts";
+import { isTrackpadScroll, VIEWER_KEYS, viewerKeyOf } from "./viewer_keys.ts";
 
 export const VIEWER_CONTENT_TEXT = "InteractiveViewer.content must be provided and visible";
 const buildLog = (control: Control) => "InteractiveViewer build: " + control.id;
 const SLOP = 2;
-
+const FRICTION = 0.0000135;
 
 interface Pointers {
   points: Map<number, Point>;
@@ -48,6 +50,7 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
   const child = useRef<HTMLDivElement | null>(null);
   const matrix = useRef<Matrix>(IDENTITY);
   const [, setShown] = useState<Matrix>(IDENTITY);
+  const [coasting, setCoasting] = useState(false);
   const saved = useRef<Matrix | null>(null);
   const animation = useRef<number | null>(null);
   const pointers = useRef<Pointers | null>(null);
@@ -68,6 +71,7 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
   const stopAnimation = () => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     animation.current = null;
+    setCoasting(false);
   };
   const set = (m: Matrix) => {
     matrix.current = m;
@@ -188,7 +192,43 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
       return;
     }
     pointers.current = null;
-    if (p.started) send("interaction_end", scaleEndMap(0, velocity.current.velocity()));
+    if (!p.started) return;
+    const v = velocity.current.velocity();
+    send("interaction_end", scaleEndMap(0, v));
+    if (LiteralParsers.getBool(control, "pan_enabled", true) && !prefersReducedMotion()) coastOn(v, localOf(p.focal));
+  };
+  // A released pan coasts on, slowed by the friction, kept inside the boundary as it goes.
+  const coastOn = (v: Point, focal: Point) => {
+    const c = coast(v, LiteralParsers.getDouble(control, "interaction_end_friction_coefficient", FRICTION));
+    if (c === null) return;
+    const began = performance.now();
+    let done = 0;
+    setCoasting(true);
+    const step = () => {
+      const t = Math.min(1, (performance.now() - began) / 1000 / c.seconds);
+      const k = decelerate(t);
+      apply(1, focal, { x: c.distance.x * (k - done), y: c.distance.y * (k - done) });
+      done = k;
+      if (t < 1) animation.current = requestAnimationFrame(step);
+      else stopAnimation();
+    };
+    animation.current = requestAnimationFrame(step);
+  };
+
+  // The keyboard: arrows pan, + and - zoom about the middle, 0 goes back to the start.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const key = viewerKeyOf(e.key);
+    const box = viewport.current?.getBoundingClientRect();
+    if (key === null || box === undefined || e.ctrlKey || e.altKey || e.metaKey) return;
+    e.preventDefault();
+    stopAnimation();
+    const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    send("interaction_start", scaleStartMap(middle, localOf(middle), 0, e.timeStamp));
+    if (key.kind === "reset") set(IDENTITY);
+    else if (key.kind === "zoom") apply(key.factor, localOf(middle), { x: 0, y: 0 });
+    else if (LiteralParsers.getBool(control, "pan_enabled", true)) apply(1, localOf(middle), { x: key.dx * box.width, y: key.dy * box.height });
+    sendUpdate(middle, { x: 0, y: 0 }, 0, maxScaleOnAxis(matrix.current), e.timeStamp);
+    send("interaction_end", scaleEndMap(0, { x: 0, y: 0 }));
   };
 
   // The wheel zooms around the pointer (it must be able to stop the page from scrolling).
@@ -196,11 +236,25 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
     const el = viewport.current;
     if (el === null) return;
     const onWheel = (e: WheelEvent) => {
-      if (!LiteralParsers.getBool(control, "scale_enabled", true)) return;
+      const focal = { x: e.clientX, y: e.clientY };
+      // A two-finger trackpad scroll pans, unless it is asked to scale; a pinch (ctrl) scales.
+      if (!e.ctrlKey && isTrackpadScroll(e) && !LiteralParsers.getBool(control, "trackpad_scroll_causes_scale", false)) {
+        if (!LiteralParsers.getBool(control, "pan_enabled", true)) return;
+        e.preventDefault();
+        stopAnimation();
+        const delta = { x: -e.deltaX, y: -e.deltaY };
+        send("interaction_start", scaleStartMap(focal, localOf(focal), 0, e.timeStamp));
+        apply(1, localOf(focal), delta);
+        sendUpdate(focal, delta, 0, maxScaleOnAxis(matrix.current), e.timeStamp);
+        send("interaction_end", scaleEndMap(0, { x: 0, y: 0 }));
+        return;
+      }
+      // A sideways wheel does not zoom.
+      if (!LiteralParsers.getBool(control, "scale_enabled", true) || e.deltaY === 0) return;
       e.preventDefault();
+      stopAnimation();
       const factor = LiteralParsers.getDouble(control, "scale_factor", 200);
       const scale = Math.exp(-e.deltaY / factor);
-      const focal = { x: e.clientX, y: e.clientY };
       send("interaction_start", scaleStartMap(focal, localOf(focal), 0, e.timeStamp));
       apply(scale, localOf(focal), { x: 0, y: 0 });
       sendUpdate(focal, { x: 0, y: 0 }, 0, maxScaleOnAxis(matrix.current), e.timeStamp);
@@ -215,6 +269,9 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
   const outer: CSSProperties = { overflow: clip === "none" ? "visible" : "hidden" };
   const constrained = LiteralParsers.getBool(control, "constrained", true);
   const inner: CSSProperties = { transform: cssMatrix(matrix.current) };
+  // The transformation applies about this point of the child (its top-left corner when unset).
+  const alignment = AlignmentParsers.getAlignment(control, "alignment", null);
+  if (alignment !== null) inner.transformOrigin = toCssPosition(alignment);
   return useLayoutControl(
     control,
     content === null ? (
@@ -224,6 +281,12 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
         ref={viewport}
         className="zarn-interactive-viewer"
         style={outer}
+        tabIndex={control.disabled ? undefined : 0}
+        role="group"
+        aria-roledescription="zoomable view"
+        aria-keyshortcuts={VIEWER_KEYS}
+        data-coasting={coasting ? "" : undefined}
+        onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

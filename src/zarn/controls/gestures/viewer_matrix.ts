@@ -121,3 +121,22 @@ export function lerpMatrix(a: Matrix, b: Matrix, t: number): Matrix {
 export function cssMatrix(m: Matrix): string {
   return "matrix3d(" + m.join(",") + ")";
 }
+
+/** Slower than this (px/s), a released pan does not coast. */
+export const MIN_FLING_SPEED = 50;
+// Below this speed (px/s) a coasting pan counts as still.
+const STILL_SPEED = 10;
+
+/**
+ * A pan released at `velocity` coasts on, slowed by friction `drag` (the share of its speed
+ * left after a second): how far it goes in all, and for how long.
+ */
+export function coast(velocity: Point, drag: number): { distance: Point; seconds: number } | null {
+  const speed = Math.hypot(velocity.x, velocity.y);
+  if (speed < MIN_FLING_SPEED || !(drag > 0 && drag < 1)) return null;
+  const ln = Math.log(drag);
+  return { distance: { x: -velocity.x / ln, y: -velocity.y / ln }, seconds: Math.log(STILL_SPEED / speed) / ln };
+}
+
+/** The share of a coast covered at `t` (0..1) of its time: fast first, then slowing. */
+export const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
