@@ -25,7 +25,8 @@ export function shapeRadius(shape: OutlinedBorder): string {
   }
 }
 
-const FLEX_POSITION = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
+/** An alignment coordinate (-1 start, 0 centre, 1 end) as a flex position. */
+export const FLEX_POSITION = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
 
 export interface ButtonCssContext {
   theme: ColorTheme | null;

@@ -4,16 +4,17 @@
 import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { focusEvents, useFocusMethod } from "../../look/behaviour.ts";
-import { useLookTheme } from "../../look/theme.tsx";
-import { BLACK, toCssColor } from "../../utils/color_value.ts";
-import { elevationShadow } from "../../look/tokens.ts";
+import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
+import { type MenuCss, menuStyleCss } from "../../look/menu_style_css.ts";
+import { BLACK } from "../../utils/color_value.ts";
+import { EMPTY_MENU_STYLE, parseMenuStyle } from "../../utils/menu_style.ts";
+import type { Size } from "../../utils/geometry.ts";
+import { WidgetStateValue } from "../../utils/widget_state.ts";
+import { componentTheme } from "../../utils/theme.ts";
 import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { applyFormatters, getTextInputFormatter, textInputFormatters } from "../../utils/input_formatters.ts";
-import { parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
-import { isWireMap, LiteralParsers, mapGet, parseWidgetStateDouble } from "../../utils/literals.ts";
-import { componentTheme } from "../../utils/theme.ts";
-import { getWidgetStateProperty } from "../../utils/widget_state.ts";
+import { LiteralParsers, parseWidgetStateDouble } from "../../utils/literals.ts";
 import { EMPTY_TEXT_STYLE, textStyleCss, TextParsers, type TextStyle } from "../../utils/text_styles.ts";
 import { buildIconOrWidget, buildWidget } from "../../widgets/child_views.tsx";
 import { IconGlyph } from "../../widgets/extension_hooks.tsx";
@@ -135,6 +136,7 @@ function DropdownBody({ control, entries }: { control: Control; entries: ListEnt
   const expand = control.get("expand");
   const expands = expand === true || (typeof expand === "number" && expand >= 1);
   const leading = buildIconOrWidget(control, "leading_icon");
+  const menu = menuLookOf(control, theme);
 
   const items = shownEntries.map((entry, i) => ({
     id: String(i) + ":" + entry.value,
@@ -184,31 +186,35 @@ function DropdownBody({ control, entries }: { control: Control; entries: ListEnt
         items={items}
         onChoose={(i) => choose(shownEntries[i])}
         label={ids.labelText ?? ids.hint ?? DROPDOWN_KIND}
-        maxHeight={LiteralParsers.getDouble(control, "menu_height", null)}
-        width={LiteralParsers.getDouble(control, "menu_width", null)}
-        style={menuStyleOf(control, theme)}
+        maxHeight={menu.maxHeight}
+        width={menu.width}
+        style={menu.style}
       />
     </div>,
   );
 }
 
 /**
- * The open menu's colour, shadow, elevation and padding: "menu_style", else the theme's
- * dropdown menu style, with "bgcolor" and "elevation" over it.
+ * The open menu's style: "menu_style", else the theme's dropdown menu style; "bgcolor",
+ * "elevation" and "menu_width" over it. The width and height limit go to the placement.
  */
-function menuStyleOf(control: Control, theme: ReturnType<typeof useLookTheme>): React.CSSProperties {
-  const style: React.CSSProperties & Record<string, string> = {};
-  const own = control.get("menu_style");
-  const menu = isWireMap(own) ? own : (componentTheme(theme, "dropdown_theme").menu_style ?? null);
-  const at = (key: string): unknown => (menu !== null ? mapGet(menu, key) : undefined);
-  const bg = (parseWidgetStateColor(control.get("bgcolor"), theme) ?? parseWidgetStateColor(at("bgcolor"), theme))?.resolve([]) ?? null;
-  if (bg !== null) style["--zarn-menu-bg"] = toCssColor(bg);
-  const shadow = parseWidgetStateColor(at("shadow_color"), theme)?.resolve([]) ?? theme.colorScheme.shadow ?? BLACK;
-  const elevation = (parseWidgetStateDouble(control.get("elevation")) ?? parseWidgetStateDouble(at("elevation")))?.resolve([]) ?? null;
-  if (elevation !== null) style.boxShadow = elevation <= 0 ? "none" : elevationShadow(elevation, shadow);
-  const padding = getWidgetStateProperty(at("padding"), (v) => parseEdgeInsets(v, null))?.resolve([]) ?? null;
-  if (padding !== null) style.padding = toCssInsets(padding);
-  return style;
+function menuLookOf(control: Control, theme: LookTheme): { style: MenuCss; width: number | null; maxHeight: number | null } {
+  const base = parseMenuStyle(control.get("menu_style"), theme) ?? parseMenuStyle(componentTheme(theme, "dropdown_theme").menu_style, theme) ?? EMPTY_MENU_STYLE;
+  const bgcolor = parseWidgetStateColor(control.get("bgcolor"), theme);
+  const elevation = parseWidgetStateDouble(control.get("elevation"));
+  const menuWidth = LiteralParsers.getDouble(control, "menu_width", null);
+  let style = base;
+  if (bgcolor !== null || elevation !== null || menuWidth !== null) {
+    // The control's own values replace the style's, with a width of "menu_width" or none.
+    const fixedSize = new WidgetStateValue<Size>(new Map([["default", { width: menuWidth ?? Infinity, height: Infinity }]]));
+    style = { ...base, bgcolor: bgcolor ?? base.bgcolor, elevation: elevation ?? base.elevation, fixedSize };
+  }
+  const css = menuStyleCss(style, theme.colorScheme.shadow ?? BLACK);
+  const fixed = style.fixedSize?.resolve([]) ?? null;
+  const max = style.maxSize?.resolve([]) ?? null;
+  const finite = (n: number | undefined) => (n !== undefined && Number.isFinite(n) ? n : null);
+  const height = LiteralParsers.getDouble(control, "menu_height", null) ?? finite(fixed?.height) ?? finite(max?.height);
+  return { style: css, width: finite(fixed?.width), maxHeight: height };
 }
 
 function labelOf(entries: readonly ListEntry[], value: string | null): string | null {
@@ -216,7 +222,7 @@ function labelOf(entries: readonly ListEntry[], value: string | null): string | 
 }
 
 /** "text_style", else the theme's dropdown text style, with "text_size" and "color" over it. */
-function textStyleOf(control: Control, theme: ReturnType<typeof useLookTheme>): React.CSSProperties {
+function textStyleOf(control: Control, theme: LookTheme): React.CSSProperties {
   const base: TextStyle = TextParsers.getTextStyle(control, "text_style", theme, null) ?? componentTheme(theme, "dropdown_theme").text_style ?? EMPTY_TEXT_STYLE;
   const size = LiteralParsers.getDouble(control, "text_size", null);
   const color = ColorParsers.getColor(control, "color", theme, null);

@@ -4,8 +4,9 @@
 import { type CSSProperties, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { focusEvents, useFocusMethod } from "../../look/behaviour.ts";
+import { FLEX_POSITION } from "../../look/button_style_css.ts";
 import { useLookTheme } from "../../look/theme.tsx";
-import { parseAlignment } from "../../utils/alignment.ts";
+import { type Alignment, parseAlignment } from "../../utils/alignment.ts";
 import { toCssBorderRadius, BorderParsers } from "../../utils/borders.ts";
 import { BLACK, toCssColor } from "../../utils/color_value.ts";
 import { elevationShadow } from "../../look/tokens.ts";
@@ -18,6 +19,7 @@ import { buildIconOrWidget, buildWidget } from "../../widgets/child_views.tsx";
 import { IconGlyph } from "../../widgets/extension_hooks.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import { useLayoutConstraints } from "../../widgets/layout_context.tsx";
+import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { useLayoutControl } from "../base_controls.tsx";
 import { InputDecorator, useDecorationIds } from "./input_decorator.tsx";
 import { ICON_ARROW_DROP_DOWN } from "./input_icons.ts";
@@ -26,11 +28,17 @@ import { ListboxPopover, useCombobox } from "./listbox_popover.tsx";
 import { useChildVersions } from "./use_child_versions.ts";
 
 const buildLog = (control: Control) => "DropdownM2 build: " + control.id;
+/** A tap's feedback where the device vibrates: a click rather than a buzz. */
+const TAP_FEEDBACK_MS = 5;
+const FILL: CSSProperties = { width: "100%", boxSizing: "border-box", minWidth: 0 };
+const CENTER_START: Alignment = { x: -1, y: 0 };
+const alignmentCss = (a: Alignment): CSSProperties => ({ justifyContent: FLEX_POSITION(a.x), alignItems: FLEX_POSITION(a.y) });
 const DROPDOWN_M2_KIND = "DropdownM2";
 
 export function DropdownM2Control({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const theme = useLookTheme();
+  const backend = useZarnBackend();
   const outer = useLayoutConstraints();
   useChildVersions(control.children("options"));
   const entries = dropdownM2Entries(control);
@@ -51,6 +59,7 @@ export function DropdownM2Control({ control }: ControlViewProps) {
 
   const choose = (entry: ListEntry) => {
     if (disabled) return;
+    tapFeedback();
     entry.option?.triggerEvent("click", null);
     current.current = entry.value;
     control.updateProperties(new Map([["value", entry.value]]), false, true);
@@ -68,12 +77,17 @@ export function DropdownM2Control({ control }: ControlViewProps) {
   useFocusMethod(control, DROPDOWN_M2_KIND, button);
 
   const textStyle = textStyleOf(control, theme, focused);
-  const shown = (entry: ListEntry, forList: boolean) => {
+  const shown = (entry: ListEntry) => {
     const content = entry.option !== null ? buildWidget(entry.option, "content") : null;
     const style: CSSProperties = entry.option !== null ? optionTextStyle(entry.option, theme, textStyle) : textStyle;
     const body = content ?? <span style={style}>{entry.value}</span>;
-    const alignment = forList && entry.option !== null ? parseAlignment(entry.option.get("alignment"), null) : null;
-    return alignment === null ? body : <span style={{ display: "flex", flex: 1, justifyContent: alignment.x < 0 ? "flex-start" : alignment.x > 0 ? "flex-end" : "center" }}>{body}</span>;
+    // The entry's own alignment holds in the list and in the button alike.
+    const alignment = entry.option !== null ? parseAlignment(entry.option.get("alignment"), null) : null;
+    return alignment === null ? body : <span style={{ display: "flex", flex: 1, ...alignmentCss(alignment) }}>{body}</span>;
+  };
+  const feedback = LiteralParsers.getBool(control, "enable_feedback", false) === true;
+  const tapFeedback = () => {
+    if (feedback) void backend.nativePort.ops.vibrate({ milliseconds: TAP_FEEDBACK_MS }).catch(() => {});
   };
 
   const selected = selectedIndex >= 0 ? entries[selectedIndex] : null;
@@ -104,15 +118,17 @@ export function DropdownM2Control({ control }: ControlViewProps) {
   const itemHeight = LiteralParsers.getDouble(control, "item_height", null);
   if (itemHeight !== null) menuStyle["--zarn-menu-item-height"] = itemHeight + "px";
 
+  const face = selected !== null ? shown(selected) : (hint ?? <span className="zarn-dropdown-hint">{ids.hint ?? "\u200b"}</span>);
   return useLayoutControl(
     control,
-    <div ref={anchor} className="zarn-dropdown" style={fixedWidth ? { width: 300 } : fill ? undefined : { width: "fit-content" }}>
+    <div ref={anchor} className="zarn-dropdown" style={fixedWidth ? { width: 300 } : fill ? FILL : { width: "fit-content" }}>
       <InputDecorator control={control} state={state} ids={ids}>
         <button
           ref={button}
           type="button"
           id={ids.inputId}
           className="zarn-dropdown-button"
+          style={alignmentCss(parseAlignment(control.get("alignment"), null) ?? CENTER_START)}
           disabled={disabled}
           autoFocus={LiteralParsers.getBool(control, "autofocus", false) === true}
           aria-labelledby={control.get("label") !== undefined ? ids.labelId : undefined}
@@ -122,6 +138,7 @@ export function DropdownM2Control({ control }: ControlViewProps) {
           {...combobox.ownerProps}
           onKeyDown={(e) => combobox.onKeyDown(e)}
           onClick={() => {
+            tapFeedback();
             control.triggerEvent("click", null);
             combobox.setOpen(!combobox.open);
           }}
@@ -135,13 +152,25 @@ export function DropdownM2Control({ control }: ControlViewProps) {
             focusEvents(control)(false);
           }}
         >
-          {selected !== null ? shown(selected, false) : (hint ?? <span className="zarn-dropdown-hint">{ids.hint ?? "\u200b"}</span>)}
+          {fill ? face : (
+            // As wide as the widest item, whichever is shown.
+            <span className="zarn-dropdown-stack">
+              {face}
+              {entries.map((entry, i) =>
+                i === selectedIndex ? null : (
+                  <span key={i} className="zarn-dropdown-reserve" aria-hidden="true">
+                    {shown(entry)}
+                  </span>
+                ),
+              )}
+            </span>
+          )}
         </button>
       </InputDecorator>
       <ListboxPopover
         combobox={combobox}
         anchor={anchor}
-        items={entries.map((entry, i) => ({ id: String(i), label: shown(entry, true), disabled: entry.disabled, selected: i === selectedIndex }))}
+        items={entries.map((entry, i) => ({ id: String(i), label: shown(entry), disabled: entry.disabled, selected: i === selectedIndex }))}
         onChoose={(i) => choose(entries[i])}
         label={ids.labelText ?? DROPDOWN_M2_KIND}
         maxHeight={LiteralParsers.getDouble(control, "max_menu_height", null)}

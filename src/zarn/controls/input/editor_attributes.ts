@@ -7,6 +7,8 @@ import type { LookTheme } from "../../look/theme.tsx";
 import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
+import { allInsets, EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
+import { cssCursor } from "../../look/cursors.ts";
 import { getTextInputFormatter, textInputFormatters, type TextInputFormatter } from "../../utils/input_formatters.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import {
@@ -26,6 +28,10 @@ export interface EditorSetup {
   formatters: TextInputFormatter[];
   /** Why the input filter was refused, or null. */
   filterError: string | null;
+  /** The user may select text (drag, double-click, select-all); otherwise only the caret moves. */
+  selectable: boolean;
+  /** Where the text sits in a box taller than it, -1 top to 1 bottom; null: centred. */
+  verticalAlign: number | null;
   attributes: {
     type: string;
     inputMode: KeyboardAttrs["inputMode"];
@@ -45,7 +51,30 @@ type KeyboardAttrs = ReturnType<typeof keyboardAttributes>;
 
 const filterErrorLog = (control: Control, error: string) => control.type + "(" + control.id + "): " + error;
 
-export function editorSetup(control: Control, theme: LookTheme, obscured: boolean): EditorSetup {
+/**
+ * The caret's shape from its size: wider than tall is an underscore, a wide one a block,
+ * anything else the bar; a zero width hides it. Browsers draw the caret themselves, so
+ * its exact size and corner radius are theirs.
+ */
+export function caretShape(width: number, height: number | null): "bar" | "block" | "underscore" | "hidden" {
+  if (!(width > 0)) return "hidden";
+  if (height !== null && height > 0 && width > height) return "underscore";
+  return width >= BLOCK_CARET_WIDTH ? "block" : "bar";
+}
+const BLOCK_CARET_WIDTH = 6;
+
+/**
+ * "enable_interactive_selection"; unset: the Material field lets the user select, the
+ * iOS-style one too unless it is read-only and obscured.
+ */
+function interactiveSelection(control: Control, obscured: boolean, cupertino: boolean): boolean {
+  const given = LiteralParsers.getBool(control, "enable_interactive_selection", null);
+  if (given !== null) return given;
+  if (!cupertino) return true;
+  return !(LiteralParsers.getBool(control, "read_only", false) === true && obscured);
+}
+
+export function editorSetup(control: Control, theme: LookTheme, obscured: boolean, cupertino = false): EditorSetup {
   const shiftEnter = LiteralParsers.getBool(control, "shift_enter", false) === true;
   const multiline = shiftEnter || LiteralParsers.getBool(control, "multiline", false) === true;
   const fit = LiteralParsers.getBool(control, "fit_parent_size", false) === true;
@@ -64,9 +93,15 @@ export function editorSetup(control: Control, theme: LookTheme, obscured: boolea
   }
   const align = TextParsers.getTextAlign(control);
   if (align !== "start") style.textAlign = align;
-  const cursor = ColorParsers.getColor(control, "cursor_color", theme, null);
-  if (cursor !== null) style["--zarn-field-caret"] = toCssColor(cursor);
-  if (LiteralParsers.getBool(control, "show_cursor", true) === false) style["--zarn-field-caret"] = "transparent";
+  const caret = ColorParsers.getColor(control, "cursor_color", theme, null);
+  if (caret !== null) style["--zarn-field-caret"] = toCssColor(caret);
+  const shape = caretShape(LiteralParsers.getDouble(control, "cursor_width", 2), LiteralParsers.getDouble(control, "cursor_height", null));
+  if (shape === "hidden" || LiteralParsers.getBool(control, "show_cursor", true) === false) style["--zarn-field-caret"] = "transparent";
+  else if (shape !== "bar") style.caretShape = shape;
+  const cursor = cssCursor(control.get("mouse_cursor"));
+  if (cursor !== null) style.cursor = cursor;
+  const scrollPadding = EdgeInsetsParsers.getEdgeInsets(control, "scroll_padding", allInsets(20));
+  style.scrollMargin = toCssInsets(scrollPadding);
   const selection = ColorParsers.getColor(control, "selection_color", theme, null);
   if (selection !== null) style["--zarn-field-selection"] = toCssColor(selection);
   if (obscured) Object.assign(style, { WebkitTextSecurity: "disc" });
@@ -80,6 +115,8 @@ export function editorSetup(control: Control, theme: LookTheme, obscured: boolea
     maxLines,
     formatters: textInputFormatters(filter?.error ? null : filter, TextParsers.getTextCapitalization(control)),
     filterError: filter?.error ?? null,
+    selectable: interactiveSelection(control, obscured, cupertino),
+    verticalAlign: LiteralParsers.getDouble(control, "text_vertical_align", null),
     attributes: {
       type: obscured ? "password" : kb.type,
       inputMode: kb.inputMode,
@@ -121,10 +158,30 @@ export function linesStyle(setup: EditorSetup, lineHeight = 24): CSSProperties {
 export const SHOW_PASSWORD_LABEL = "Show password";
 export const HIDE_PASSWORD_LABEL = "Hide password";
 
-/** 300 wide unless the control sets a width or takes a flexible share. */
+/**
+ * 300 wide unless the control sets a width or takes a flexible share, or its parent
+ * stretches it across: a column or view that stretches its children, a vertical list, a
+ * responsive row's cell. There the parent's width wins, as a tight constraint would.
+ */
 export function fieldWidthStyle(control: Control): CSSProperties {
   const expand = control.get("expand");
   const expands = expand === true || (typeof expand === "number" && expand >= 1);
-  if (expands || control.get("width") !== undefined) return {};
+  if (expands || control.get("width") !== undefined || stretchedAcross(control)) return {};
   return { width: 300, maxWidth: "100%" };
+}
+
+function stretchedAcross(control: Control): boolean {
+  const parent = control.parent;
+  if (parent === null) return false;
+  switch (parent.type) {
+    case "Column":
+    case "View":
+      return parent.get("horizontal_alignment") === "stretch" && parent.get("wrap") !== true;
+    case "ListView":
+      return parent.get("horizontal") !== true;
+    case "ResponsiveRow":
+      return true;
+    default:
+      return false;
+  }
 }

@@ -4,11 +4,13 @@
 
 import { type CSSProperties, type ReactNode, useId } from "react";
 import type { Control } from "../../models/control.ts";
+import { cssCursor } from "../../look/cursors.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { toCssBorderRadius } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";
 import type { ColorTheme } from "../../utils/colors.ts";
 import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
+import { constraintsStyle, getBoxConstraints } from "../../utils/geometry.ts";
 import { counterText, inputFillColor, resolveInputBorders, type InputBorders, type OutlineFallback } from "../../utils/input_decoration.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { textStyleCss, TextParsers } from "../../utils/text_styles.ts";
@@ -34,6 +36,8 @@ export interface DecorationState {
   outlineFallback?: OutlineFallback;
   /** The label always floats (a dropdown showing a value, a hint always shown). */
   floatLabel?: boolean;
+  /** Where the editor sits in a box taller than it, -1 top to 1 bottom; null: centred. */
+  verticalAlign?: number | null;
 }
 
 /** What the editor element needs from its decoration. */
@@ -105,7 +109,23 @@ export function InputDecorator({ control, state, ids, children, className, style
   const focusColor = LiteralParsers.getString(control, "focus_color", null);
   if (focusColor !== null && state.focused && fill === null) vars["--zarn-field-fill"] = focusColor;
   const padding = EdgeInsetsParsers.getEdgeInsets(control, "content_padding", null);
-  const boxStyle: CSSProperties = padding !== null ? { padding: toCssInsets(padding) } : {};
+  const boxStyle: CssVars = padding !== null ? { padding: toCssInsets(padding) } : {};
+  const limits = getBoxConstraints(control, "size_constraints");
+  if (limits !== null) {
+    const { minWidth, maxWidth, ...heights } = constraintsStyle(limits);
+    Object.assign(boxStyle, heights);
+    if (minWidth > 0) vars.minWidth = minWidth;
+    if (maxWidth !== undefined) vars.maxWidth = maxWidth;
+  }
+  const cursor = cssCursor(control.get("mouse_cursor"));
+  if (cursor !== null) boxStyle.cursor = cursor;
+  const align = state.verticalAlign ?? null;
+  if (align !== null) {
+    // Spacers above and below the text share the free height as (1 + y) : (1 - y).
+    const y = Math.max(-1, Math.min(1, align));
+    boxStyle["--zarn-field-above"] = String(1 + y);
+    boxStyle["--zarn-field-below"] = String(1 - y);
+  }
 
   const errorName = state.names?.error ?? "error";
   const helperName = state.names?.helper ?? "helper";
@@ -114,6 +134,8 @@ export function InputDecorator({ control, state, ids, children, className, style
   const errorValue = control.get(errorName);
   const error = errorValue !== undefined ? buildTextOrWidget(control, errorName, css(control, "error_style", theme)) : state.hostError ? <span>{state.hostError}</span> : null;
   const helper = buildTextOrWidget(control, helperName, css(control, "helper_style", theme));
+  const errorLines = linesClamp(control, "error_max_lines");
+  const helperLines = linesClamp(control, "helper_max_lines");
   const counterValue = control.get("counter");
   const counter =
     typeof counterValue === "string" ? (
@@ -148,6 +170,7 @@ export function InputDecorator({ control, state, ids, children, className, style
       data-custom-border={borders.enabled.color !== null ? "" : undefined}
       data-prefix-icon={prefixIcon !== null ? "" : undefined}
       data-multiline={state.multiline ? "" : undefined}
+      data-valign={align !== null ? "" : undefined}
       style={vars}
     >
       {icon !== null ? <span className="zarn-field-icon">{icon}</span> : null}
@@ -176,11 +199,11 @@ export function InputDecorator({ control, state, ids, children, className, style
         {helper !== null || error !== null || counter !== null ? (
           <div className="zarn-field-support">
             {error !== null ? (
-              <span className="zarn-field-error" id={idOf(ids, "error")}>
+              <span className="zarn-field-error" id={idOf(ids, "error")} style={errorLines}>
                 {error}
               </span>
             ) : helper !== null ? (
-              <span className="zarn-field-helper" id={idOf(ids, "helper")}>
+              <span className="zarn-field-helper" id={idOf(ids, "helper")} style={helperLines}>
                 {helper}
               </span>
             ) : (
@@ -196,6 +219,13 @@ export function InputDecorator({ control, state, ids, children, className, style
       </div>
     </div>
   );
+}
+
+/** At most that many lines, the last one cut with an ellipsis. */
+function linesClamp(control: Control, name: string): CSSProperties | undefined {
+  const lines = LiteralParsers.getInt(control, name, null);
+  if (lines === null || lines < 1) return undefined;
+  return { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: lines, overflow: "hidden" };
 }
 
 function idOf(ids: DecorationIds, what: string): string {

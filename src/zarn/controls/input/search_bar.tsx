@@ -8,6 +8,7 @@ import { useControlMethods } from "../../widgets/control_methods.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
 import { capitalizeSearchText } from "../../utils/input_formatters.ts";
+import { allInsets, EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { keyboardAttributes, TextInputParsers } from "../../utils/text_input.ts";
 import { TextParsers } from "../../utils/text_styles.ts";
@@ -37,6 +38,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
   const [text, setText] = useState("");
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const [sync] = useState(() => new TextValueSync({ apply: (t) => setText(t) }));
   const tokens = useRef<{ focus: string | null; blur: string | null }>({ focus: null, blur: null });
   const viewId = useId();
@@ -139,6 +141,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
   const states: WidgetState[] = [];
   if (hovered) states.push("hovered");
   if (focused) states.push("focused");
+  if (pressed) states.push("pressed");
   const barLook = searchBarLook(control, theme, states);
   const viewLook = searchViewLook(control, theme);
   const fullScreen = LiteralParsers.getBool(control, "full_screen", false) === true;
@@ -154,7 +157,13 @@ export function SearchBarControl({ control }: ControlViewProps) {
         className="zarn-search-bar"
         style={barLook.bar}
         onPointerEnter={() => setHovered(true)}
-        onPointerLeave={() => setHovered(false)}
+        onPointerLeave={() => {
+          setHovered(false);
+          setPressed(false);
+        }}
+        onPointerDown={(e) => e.button === 0 && setPressed(true)}
+        onPointerUp={() => setPressed(false)}
+        onPointerCancel={() => setPressed(false)}
         onClick={(e) => {
           if (!(e.target instanceof Element) || e.target.closest("button,a") === null) control.triggerEvent("tap", null);
         }}
@@ -163,7 +172,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
         <input
           ref={barInput}
           className="zarn-search-input"
-          style={{ ...barLook.text, ...hintVar(barLook.hint) }}
+          style={{ ...barLook.text, ...hintVar(barLook.hint), scrollMargin: toCssInsets(EdgeInsetsParsers.getEdgeInsets(control, "bar_scroll_padding", allInsets(20))) }}
           placeholder={barHint ?? undefined}
           aria-label={barHint ?? SEARCH_LABEL}
           role="combobox"

@@ -37,6 +37,7 @@ export function TextFieldControl({ control }: ControlViewProps) {
     maxLength,
     multiline: setup.multiline,
     hostError: setup.filterError,
+    verticalAlign: setup.verticalAlign,
     suffixIcon:
       canReveal ? (
         <button

@@ -38,6 +38,8 @@ export interface TextEditorOptions {
    * again on every edit; otherwise only when the field becomes empty or stops being empty.
    */
   showsText?: boolean;
+  /** False: the user cannot select text, only move the caret. */
+  selectable?: boolean;
 }
 
 export interface TextEditor {
@@ -110,6 +112,11 @@ export function useTextEditor(control: Control, options: TextEditorOptions): Tex
   function checkSelection(): void {
     const el = ref.current;
     if (el === null) return;
+    if (opts.current.selectable === false && el.selectionStart !== el.selectionEnd) {
+      // No selecting: the caret stays where the selection's moving end is.
+      const at = el.selectionDirection === "backward" ? (el.selectionStart ?? 0) : (el.selectionEnd ?? 0);
+      el.setSelectionRange(at, at);
+    }
     const selection = selectionOf(el);
     if (sameSelection(lastSelection.current, selection)) return;
     lastSelection.current = selection;
@@ -284,13 +291,14 @@ export interface FieldEditor {
 export function useFieldEditor(control: Control, kind: string, theme: LookTheme, showsText = false): FieldEditor {
   const [revealed, setRevealed] = useState(false);
   const password = LiteralParsers.getBool(control, "password", false) === true;
-  const setup = editorSetup(control, theme, password && !revealed);
+  const setup = editorSetup(control, theme, password && !revealed, kind === "CupertinoTextField");
   const editor = useTextEditor(control, {
     kind,
     formatters: setup.formatters,
     submitsOnEnter: !setup.multiline,
     shiftEnter: setup.shiftEnter,
     showsText,
+    selectable: setup.selectable,
   });
   return {
     setup,

@@ -5,8 +5,10 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { Control } from "../../models/control.ts";
 import { focusEvents } from "../../look/behaviour.ts";
 import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
-import { toCssColor } from "../../utils/color_value.ts";
-import { ColorParsers, parseColor } from "../../utils/colors.ts";
+import { menuStyleCss } from "../../look/menu_style_css.ts";
+import { BLACK, toCssColor } from "../../utils/color_value.ts";
+import { ColorParsers } from "../../utils/colors.ts";
+import { parseMenuStyle } from "../../utils/menu_style.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { buildIconOrWidget, buildTextOrWidget, buildWidget, widgetsOf } from "../../widgets/child_views.tsx";
@@ -20,14 +22,10 @@ import "./menus.css";
 export const MENU_BAR_EMPTY = "MenuBar must have at minimum one visible child control";
 const buildLog = (label: string, id: number) => label + " build: " + id;
 
-/** The menu style's background, if any. */
+/** The bar's "style" or a submenu's "menu_style". */
 function menuStyleOf(control: Control, name: string, theme: LookTheme): CSSProperties | undefined {
-  const style = control.get(name);
-  if (!(style instanceof Map)) return undefined;
-  const bg = style.get("bgcolor");
-  const color = bg instanceof Map ? (bg.get("") ?? bg.get("default")) : bg;
-  const parsed = parseColor(color, theme, null);
-  return parsed !== null ? { backgroundColor: toCssColor(parsed) } : undefined;
+  const style = parseMenuStyle(control.get(name), theme);
+  return style === null ? undefined : menuStyleCss(style, theme.colorScheme.shadow ?? BLACK);
 }
 
 export function MenuBarControl({ control }: ControlViewProps) {
