@@ -6,7 +6,10 @@ import { BackendContext } from "../../src/zarn/widgets/backend_context.tsx";
 import { LoadingPage } from "../../src/zarn/widgets/loading_page.tsx";
 import { withPagePlatform, withPageSize } from "../../src/zarn/widgets/zarn_store.tsx";
 import { ZarnBackend } from "../../src/zarn/zarn_backend.ts";
-import { render, unmountAll } from "./act_support.ts";
+import type { AnimatedTransitionPage } from "../../src/zarn/widgets/animated_transition_page.tsx";
+import { ViewNavigator } from "../../src/zarn/widgets/view_navigator.tsx";
+import type { NavigatorKey } from "../../src/zarn/routing/router_delegate.ts";
+import { mountRoot, render, unmountAll } from "./act_support.ts";
 import { mapOf } from "../unit/fixtures/common.ts";
 
 afterEach(unmountAll);
@@ -49,5 +52,41 @@ describe("store helpers", () => {
     // An unrelated notification rebuilds neither.
     act(() => backend.notify());
     expect(builds).toEqual(["platform android", "size 0x0", "size 640x480", "platform iOS"]);
+  });
+});
+
+describe("the view navigator's covered route", () => {
+  const page = (key: string, durationMs: number): AnimatedTransitionPage => ({
+    key,
+    child: <span>{key}</span>,
+    fadeTransition: false,
+    durationMs,
+    fullscreenDialog: false,
+  });
+  const layer = (container: HTMLElement, key: string) => container.querySelector<HTMLElement>(`[data-zarn-route="${key}"][data-zarn-route-state]:not([data-zarn-route-state="leaving"])`)!;
+
+  it.each([[120], [450]])("moves aside and back for as long as a %i ms route over it takes", (ms) => {
+    const backend = new ZarnBackend({ pageUrl: "zarn_4.sock" });
+    const key: NavigatorKey = { current: null };
+    const root = mountRoot();
+    const show = (pages: AnimatedTransitionPage[]) =>
+      root.render(
+        <BackendContext value={backend}>
+          <ViewNavigator pages={pages} navigatorKey={key} transition="zoom" onDidRemovePage={() => {}} />
+        </BackendContext>,
+      );
+    const home = page("/", 0);
+    show([home]);
+    show([home, page("/next", ms)]);
+    const covered = layer(root.container, "/");
+    expect(covered.className).toContain("zarn-route-cover-zoom");
+    expect(covered.style.animationDuration).toBe(ms + "ms");
+    // It stops painting only once the route over it has come in.
+    expect(covered.style.transitionDelay).toBe(ms + "ms");
+    show([home]);
+    const revealed = layer(root.container, "/");
+    expect(revealed.className).toContain("zarn-route-reveal-zoom");
+    expect(revealed.style.animationDuration).toBe(ms + "ms");
+    root.unmount();
   });
 });

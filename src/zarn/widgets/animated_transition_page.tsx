@@ -53,6 +53,11 @@ export interface RouteLayerProps {
   state: RouteLayerState;
   transition: PageTransition;
   scope: RouteScope | null;
+  /**
+   * How long the route moving over this one takes (coming in over it, or leaving it
+   * current again): this route moves aside and back for as long.
+   */
+  overMs?: number;
   layerRef?: Ref<HTMLDivElement>;
 }
 
@@ -89,22 +94,22 @@ export function leavingDuration(page: AnimatedTransitionPage, transition: PageTr
 type Aside = { readonly kind: "cover" | "reveal"; readonly name: string } | null;
 
 /** The covered route's own move when a route comes over it, or leaves it current again. */
-function asideMove(from: RouteLayerState, to: RouteLayerState, transition: PageTransition): Aside {
+function asideMove(from: RouteLayerState, to: RouteLayerState, transition: PageTransition, overMs: number): Aside {
   const name = TRANSITION_CSS[transition];
-  if (name === null || !MOVES_COVERED.has(name) || prefersReducedMotion()) return null;
+  if (name === null || !MOVES_COVERED.has(name) || overMs <= 0 || prefersReducedMotion()) return null;
   if (from === "current" && to === "covered") return { kind: "cover", name };
   if (from === "covered" && to === "current") return { kind: "reveal", name };
   return null;
 }
 
-export function RouteLayer({ page, state, transition, scope, layerRef }: RouteLayerProps) {
+export function RouteLayer({ page, state, transition, scope, overMs = PAGE_TRANSITION_MS, layerRef }: RouteLayerProps) {
   // Decided once, when the entry first appears: only an entry pushed on top animates in.
   const [enter] = useState(() => (state === "current" ? transitionName(page, transition) : null));
   const [seen, setSeen] = useState(state);
   const [aside, setAside] = useState<Aside>(null);
   if (seen !== state) {
     setSeen(state);
-    setAside(asideMove(seen, state, transition));
+    setAside(asideMove(seen, state, transition, overMs));
   }
   const leave = state === "leaving" ? transitionName(page, transition) : null;
   const className =
@@ -112,13 +117,14 @@ export function RouteLayer({ page, state, transition, scope, layerRef }: RouteLa
     (aside !== null ? " zarn-route-" + aside.kind + "-" + aside.name : enter !== null && state !== "leaving" ? " zarn-route-enter-" + enter : "") +
     (leave !== null ? " zarn-route-leave-" + leave : "") +
     (state === "covered" ? " zarn-route-covered" : "");
-  // A route moves aside as long as the route coming or going over it.
-  const durationMs = aside !== null ? PAGE_TRANSITION_MS : page.durationMs;
+  // A route moves aside as long as the route coming or going over it, and stops painting
+  // once that one has come in.
+  const durationMs = aside !== null ? overMs : page.durationMs;
   return (
     <div
       ref={layerRef}
       className={className}
-      style={{ animationDuration: durationMs + "ms" }}
+      style={{ animationDuration: durationMs + "ms", transitionDelay: state === "covered" ? overMs + "ms" : undefined }}
       data-zarn-route={page.key ?? ""}
       data-zarn-route-state={state}
       inert={state !== "current"}

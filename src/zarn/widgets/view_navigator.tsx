@@ -206,6 +206,8 @@ export function ViewNavigator({ pages: viewPages, navigatorKey, transition, onDi
   }, []);
 
   const scopes = useScopes(navigator, pages);
+  // The top route moves back as long as the route leaving it takes.
+  const revealMs = leaving.at(-1)?.page.durationMs;
   return (
     <div className="zarn-navigator">
       {pages.map((page, i) => (
@@ -215,6 +217,7 @@ export function ViewNavigator({ pages: viewPages, navigatorKey, transition, onDi
           state={i === pages.length - 1 ? "current" : "covered"}
           transition={transition}
           scope={scopes[i]}
+          overMs={i === pages.length - 1 ? revealMs : pages[i + 1].durationMs}
         />
       ))}
       {leaving.map((l) => (
