@@ -105,3 +105,42 @@ describe("a hostile document", () => {
     }
   });
 });
+
+describe("links followed, images and selection", () => {
+  let run: ProgramRun;
+  beforeAll(async () => {
+    run = await startProgram(browser, { program: PROGRAM, waitForText: "Markdown fixture", env: { MD_SCENARIO: "media" } });
+    await run.context.route("https://example.test/**", (r) => r.fulfill({ body: "followed", contentType: "text/plain" }));
+    await run.context.route("https://images.test/**", (r) => r.fulfill({ status: 404, body: "" }));
+    await run.page.getByText("Plain words to tap.").waitFor();
+  }, 60_000);
+  afterAll(() => run?.close());
+  const md = () => run.page.locator("[data-zarn-markdown]");
+
+  it("with auto_follow_links a tapped link opens its address and still sends tap_link", async () => {
+    const popup = run.context.waitForEvent("page");
+    await md().getByRole("link", { name: "follow" }).click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe("https://example.test/followed");
+    await opened.close();
+    expect((await run.waitForEvent((x) => x.tag === "media" && x.name === "tap_link")).data).toBe("https://example.test/followed");
+  });
+
+  it("an image with a relative address loads from the program's assets; a broken one shows the error content", async () => {
+    const image = md().getByRole("img", { name: "halves" });
+    await expect.poll(() => image.evaluate((el) => (el instanceof HTMLImageElement ? el.naturalWidth : el.querySelector("img")?.naturalWidth ?? 0))).toBeGreaterThan(0);
+    await md().getByText("Image failed").waitFor();
+  });
+
+  it("text that is not a link sends tap_text; selecting a word sends selection_change with it", async () => {
+    await md().getByText("Plain words to tap.").click();
+    await run.waitForEvent((x) => x.tag === "media" && x.name === "tap_text");
+    await md().getByText("Plain words to tap.").evaluate((el) => {
+      const node = el.firstChild!;
+      document.getSelection()!.setBaseAndExtent(node, 6, node, 11);
+    });
+    const e = await run.waitForEvent((x) => x.tag === "media" && x.name === "selection_change" && (x.data as { text: string }).text !== "");
+    expect(e.data).toMatchObject({ text: "words", selection: { selection: "words", collapsed: false, valid: true, normalized: true } });
+  });
+});
