@@ -257,7 +257,15 @@ describe("Hero", () => {
     const end = (await flying.boundingBox())!;
     expect(end.width).toBe(200);
     expect(small.width).toBe(40);
+    // Back: the hero of the view revealed flies back from the big one, which hides while it goes.
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
     await run.page.evaluate(() => history.back());
+    const back = run.page.locator('[data-hero-tag="pic"]').first();
+    await expect.poll(() => back.evaluate((el) => el.getAnimations().length)).toBeGreaterThan(0);
+    const returning = await back.evaluate((el) => String((el.getAnimations()[0].effect as KeyframeEffect).getKeyframes()[0].transform));
+    expect(await flying.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    expect(returning).toMatch(/^translate\(-?\d+(\.\d+)?px, -?\d+(\.\d+)?px\) scale\(5, 5\)$/);
     await run.page.getByText("Detail view").waitFor({ state: "detached" });
   });
 });

@@ -1,6 +1,6 @@
 // "Hero": an element that flies between views. When a view with a hero of some tag comes in
-// while a hero of the same tag is on the view it covers (or leaves), the new one starts
-// where the old one is and moves into place.
+// while a hero of the same tag is on the view it covers, the new one starts where the old
+// one is and moves into place; when that view goes back, the old one flies back the same way.
 
 import { useLayoutEffect, useRef } from "react";
 import type { Control } from "../../models/control.ts";
@@ -40,6 +40,16 @@ export function flightKeyframes(from: DOMRectReadOnly, to: DOMRectReadOnly): Key
   ];
 }
 
+const LEAVING_VIEW = '[data-zarn-route-state="leaving"]';
+
+/** `el` moved from `from` into its own place. */
+function fly(el: HTMLElement, from: DOMRectReadOnly): void {
+  const to = el.getBoundingClientRect();
+  if (from.width > 0 && to.width > 0 && (from.left !== to.left || from.top !== to.top || from.width !== to.width)) {
+    el.animate(flightKeyframes(from, to), { duration: motionDuration(FLIGHT_MS), easing: "cubic-bezier(0.2, 0, 0, 1)" });
+  }
+}
+
 export function HeroControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const backend = useZarnBackend();
@@ -53,14 +63,14 @@ export function HeroControl({ control }: ControlViewProps) {
     if (el === null || key === null) return;
     const set = heroesOf(backend, key);
     const other = [...set].reverse().find((h) => h.isConnected && h !== el);
-    set.add(el);
-    if (other !== undefined) {
-      const from = other.getBoundingClientRect();
-      const to = el.getBoundingClientRect();
-      if (from.width > 0 && to.width > 0 && (from.left !== to.left || from.top !== to.top || from.width !== to.width)) {
-        el.animate(flightKeyframes(from, to), { duration: motionDuration(FLIGHT_MS), easing: "cubic-bezier(0.2, 0, 0, 1)" });
-      }
+    if (el.closest(LEAVING_VIEW) !== null) {
+      // A view going back: its partner on the view revealed flies from here, and shows the flight.
+      if (other !== undefined) fly(other, el.getBoundingClientRect());
+      el.style.visibility = "hidden";
+      return;
     }
+    set.add(el);
+    if (other !== undefined) fly(el, other.getBoundingClientRect());
     return () => {
       set.delete(el);
     };
