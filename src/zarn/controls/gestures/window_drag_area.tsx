@@ -1,7 +1,7 @@
 // "WindowDragArea": dragging it moves the desktop window (through the native side), and a
 // double tap maximises or restores it.
 
-import { type PointerEvent as ReactPointerEvent, useRef } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import type { Control } from "../../models/control.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
@@ -35,10 +35,13 @@ export function WindowDragAreaControl({ control }: ControlViewProps) {
   const ops = useZarnBackend().nativePort.ops;
   const press = useRef<Press | null>(null);
   const taps = useRef(new DoubleTapWatch());
+  const area = useRef<HTMLDivElement | null>(null);
+  const unwatch = useRef<(() => void) | null>(null);
+  useEffect(() => () => unwatch.current?.(), []);
 
-  const local = (e: ReactPointerEvent<HTMLDivElement>): Point => {
-    const box = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - box.left, y: e.clientY - box.top };
+  const local = (e: PointerEvent): Point => {
+    const box = area.current?.getBoundingClientRect();
+    return box === undefined ? { x: e.clientX, y: e.clientY } : { x: e.clientX - box.left, y: e.clientY - box.top };
   };
   const toggle = async () => {
     const state = await ops.getWindowState({}).catch(() => null);
@@ -59,6 +62,24 @@ export function WindowDragAreaControl({ control }: ControlViewProps) {
     p.moving = false;
   };
 
+  // Once pressed, the pointer is followed over the whole page: a quick first move leaves the
+  // area before any capture could be taken (and capturing at the press would take the clicks
+  // of buttons inside it).
+  const watch = (doc: Document) => {
+    unwatch.current?.();
+    const up = (e: PointerEvent) => onPointerUp(e, false);
+    const cancel = (e: PointerEvent) => onPointerUp(e, true);
+    doc.addEventListener("pointermove", onPointerMove, true);
+    doc.addEventListener("pointerup", up, true);
+    doc.addEventListener("pointercancel", cancel, true);
+    unwatch.current = () => {
+      doc.removeEventListener("pointermove", onPointerMove, true);
+      doc.removeEventListener("pointerup", up, true);
+      doc.removeEventListener("pointercancel", cancel, true);
+      unwatch.current = null;
+    };
+  };
+
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
     const global = { x: e.clientX, y: e.clientY };
@@ -77,22 +98,23 @@ export function WindowDragAreaControl({ control }: ControlViewProps) {
       pending: null,
       velocity,
     };
+    watch(e.currentTarget.ownerDocument);
   };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (e: PointerEvent) => {
     const p = press.current;
     if (p === null || p.id !== e.pointerId) return;
     p.velocity.add(e.timeStamp, { x: e.clientX, y: e.clientY });
     if (!p.started) {
       if (Math.hypot(e.screenX - p.screen.x, e.screenY - p.screen.y) <= SLOP) return;
       p.started = true;
-      e.currentTarget.setPointerCapture(e.pointerId);
       control.triggerEvent("drag_start", dragStartMap(pointerKindOf(e.pointerType, e.buttons), local(e), { x: e.clientX, y: e.clientY }, e.timeStamp));
     }
     p.pending = { x: e.screenX, y: e.screenY };
     void moveWindow(p);
   };
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+  const onPointerUp = (e: PointerEvent, cancelled: boolean) => {
     const p = press.current;
+    unwatch.current?.();
     if (cancelled) taps.current.cancelled();
     else taps.current.released(e.timeStamp, { x: e.clientX, y: e.clientY });
     if (p === null || p.id !== e.pointerId) return;
@@ -107,11 +129,9 @@ export function WindowDragAreaControl({ control }: ControlViewProps) {
       <ErrorControl message={WINDOW_DRAG_AREA_CONTENT_TEXT} />
     ) : (
       <div
+        ref={area}
         className="zarn-window-drag-area"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => onPointerUp(e, false)}
-        onPointerCancel={(e) => onPointerUp(e, true)}
       >
         {content}
       </div>
