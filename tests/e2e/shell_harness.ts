@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { makeSandbox, runHost } from "./support/host_cli.ts";
 import type { HostRun, Sandbox } from "./support/host_cli.ts";
+import { browserRuns } from "./support/program_runs.ts";
 
 export const SHELL_APP = path.join(import.meta.dirname, "fixtures", "shell", "app");
 
@@ -84,6 +85,9 @@ export async function startShell(
     throw e;
   }
 }
+
+/** Call at the top of a shell test file: one browser for the file, each test's runs ended after it. */
+export const shellRuns = () => browserRuns(startShell);
 
 /** The selector of the navigator entry for a route in a given state. */
 export function routeLayer(route: string, state?: "current" | "covered" | "leaving"): string {

@@ -2,34 +2,14 @@
 // window, resizes are reported once the window is still, the colour scheme follows
 // "theme_mode" and the engine's preference, and the route lives in the window address.
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt, uiBuilt } from "./support/build.ts";
-import { routeLayer, type ShellRun, startShell } from "./shell_harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { uiBuilt } from "./support/build.ts";
+import { routeLayer, shellRuns } from "./shell_harness.ts";
 
-let browser: Browser;
-const runs: ShellRun[] = [];
 const SHOTS = process.env.ZARN_SHOTS_DIR;
 
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const r of runs.splice(0)) await r.close();
-});
-
-async function start(env: Record<string, string>, options: Parameters<typeof startShell>[2] = {}): Promise<ShellRun> {
-  const run = await startShell(browser, env, options);
-  runs.push(run);
-  return run;
-}
+const { start } = shellRuns();
 
 /** The page root's colour tokens and its brightness mark. */
 function pageColors(tab: Page) {

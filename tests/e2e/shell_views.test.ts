@@ -1,32 +1,10 @@
 // The view stack in Chromium through the real bridge: the engine's back navigation pops the
 // top view at once and reports it once; a guarded view asks the program first.
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt, uiBuilt } from "./support/build.ts";
-import { routeLayer, type ShellRun, startShell } from "./shell_harness.ts";
+import { describe, expect, it } from "vitest";
+import { uiBuilt } from "./support/build.ts";
+import { routeLayer, shellRuns } from "./shell_harness.ts";
 
-let browser: Browser;
-const runs: ShellRun[] = [];
-
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const r of runs.splice(0)) await r.close();
-});
-
-async function start(env: Record<string, string>, options: Parameters<typeof startShell>[2] = {}): Promise<ShellRun> {
-  const run = await startShell(browser, env, options);
-  runs.push(run);
-  return run;
-}
+const { start } = shellRuns();
 
 describe.skipIf(!uiBuilt())("the view stack", () => {
   it("three views: the first stack appears without transitions, the top one current", async () => {

@@ -6,16 +6,23 @@ import { launchChromium } from "./browser.ts";
 import { ensureBuilt } from "./build.ts";
 import { type ProgramOptions, type ProgramRun, startProgram } from "./program_run.ts";
 
-export interface ProgramRuns {
+export interface BrowserRuns<A extends unknown[], R> {
   readonly browser: Browser;
-  /** Starts a program; it ends after the test. */
-  start(options: ProgramOptions): Promise<ProgramRun>;
+  /** Starts a run; it ends after the test. */
+  start(...args: A): Promise<R>;
 }
 
-/** Call at the top of a test file: registers the file's hooks. */
-export function programRuns(): ProgramRuns {
+export type ProgramRuns = BrowserRuns<[options: ProgramOptions], ProgramRun>;
+
+/**
+ * Call at the top of a test file: registers the file's hooks (the built UI, one browser)
+ * for runs of any kind `startRun` makes in that browser.
+ */
+export function browserRuns<A extends unknown[], R extends { close(): Promise<void> }>(
+  startRun: (browser: Browser, ...args: A) => Promise<R>,
+): BrowserRuns<A, R> {
   let browser: Browser | undefined;
-  const runs: ProgramRun[] = [];
+  const runs: R[] = [];
   beforeAll(async () => {
     await ensureBuilt();
     browser = await launchChromium();
@@ -26,16 +33,21 @@ export function programRuns(): ProgramRuns {
   afterAll(async () => {
     await browser?.close();
   });
-  const programs: ProgramRuns = {
+  const started: BrowserRuns<A, R> = {
     get browser() {
       if (browser === undefined) throw new Error("the browser starts in the file's beforeAll");
       return browser;
     },
-    async start(options) {
-      const run = await startProgram(programs.browser, options);
+    start: async (...args) => {
+      const run = await startRun(started.browser, ...args);
       runs.push(run);
       return run;
     },
   };
-  return programs;
+  return started;
+}
+
+/** Call at the top of a test file of fixture programs. */
+export function programRuns(): ProgramRuns {
+  return browserRuns(startProgram);
 }
