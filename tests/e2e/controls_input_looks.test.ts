@@ -200,10 +200,10 @@ describe("decoration sizes and texts", () => {
   });
 
   it("clamps the error text to its maximum lines, and leaves a helper text without one whole", async () => {
-    const error = run.page.locator(".zarn-field-error").filter({ hasText: "A support text" });
-    const helper = run.page.locator(".zarn-field-helper").filter({ hasText: "A support text" });
-    expect((await error.boundingBox())?.height).toBe(32);
-    expect((await helper.boundingBox())!.height).toBeGreaterThan(64);
+    const long = (css: string) => run.page.locator(css).filter({ hasText: "A support text" });
+    expect((await long(".zarn-field-error").boundingBox())?.height).toBe(32);
+    expect((await long(".zarn-cupertino-error").boundingBox())?.height).toBe(36);
+    expect((await long(".zarn-field-helper").boundingBox())!.height).toBeGreaterThan(64);
   });
 });
 

@@ -43,6 +43,13 @@ def build(g):
               border_radius=16, border_width=2, capitalization="words", helper="Capitalizes words"),
         ),
         demo(
+            "Caret, tall box with the text at the top, two-line error",
+            C("TextField", label="Block caret", cursor_width=8, cursor_color="tertiary", helper="A wide cursor draws as a block"),
+            C("TextField", label="Message", size_constraints={"min_height": 112}, text_vertical_align=-1,
+              error="Messages are limited to one hundred and sixty characters; this one is longer than that, "
+                    "so it will not be sent until it is shortened.", error_max_lines=2),
+        ),
+        demo(
             "iOS-style fields",
             C("CupertinoTextField", placeholder_text="Search", prefix=C("Icon", icon=icon("search"), size=18, color="#8e8e93"),
               clear_button_visibility_mode="editing", on_change=on("iOS field")),
@@ -95,6 +102,15 @@ def build(g):
             ]),
             C("DropdownM2", label="Size", hint=text("Pick a size"), width=220, filled=True, border="underline",
               on_change=on("size"), options=[C("DropdownM2Option", key=s) for s in ["Small", "Medium", "Large"]]),
+            C("DropdownM2", label="Centred", value="Medium", options_fill_horizontally=False, alignment={"x": 0, "y": 0},
+              on_change=on("centred"), options=[C("DropdownM2Option", key=s) for s in ["Small", "Medium", "Extra large"]]),
+        ),
+        demo(
+            "Dropdown with a menu style",
+            C("Dropdown", label="Planet", value="earth", width=220, on_select=on("planet"),
+              menu_style={"bgcolor": "secondaryContainer", "padding": 8, "visual_density": "compact",
+                          "shape": {"_type": "roundedRectangle", "radius": 16}},
+              options=[C("DropdownOption", key=p.lower(), text=p) for p in ["Mercury", "Venus", "Earth", "Mars"]]),
         ),
         col={"": 12, "lg": 6},
     )

@@ -17,6 +17,7 @@ import { IconGlyph } from "../../widgets/extension_hooks.tsx";
 import { type ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import { fieldWidthStyle, focusedColorStyle, HIDE_PASSWORD_LABEL, linesStyle, SHOW_PASSWORD_LABEL } from "./editor_attributes.ts";
+import { linesClamp } from "./input_decorator.tsx";
 import { CUPERTINO_CLEAR, CUPERTINO_EYE, CUPERTINO_EYE_SLASH } from "./input_icons.ts";
 import "./input.css";
 import { useFieldEditor, type EditorElement } from "./use_text_editor.ts";
@@ -146,7 +147,7 @@ export function CupertinoTextFieldControl({ control }: ControlViewProps) {
         {suffix !== null ? <span className="zarn-cupertino-affix">{suffix}</span> : null}
       </div>
       {note !== null ? (
-        <span className={invalid ? "zarn-cupertino-error" : "zarn-cupertino-helper"} id={noteId}>
+        <span className={invalid ? "zarn-cupertino-error" : "zarn-cupertino-helper"} id={noteId} style={linesClamp(control, invalid ? "error_max_lines" : "helper_max_lines")}>
           {note}
         </span>
       ) : null}

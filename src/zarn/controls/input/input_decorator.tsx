@@ -222,7 +222,7 @@ export function InputDecorator({ control, state, ids, children, className, style
 }
 
 /** At most that many lines, the last one cut with an ellipsis. */
-function linesClamp(control: Control, name: string): CSSProperties | undefined {
+export function linesClamp(control: Control, name: string): CSSProperties | undefined {
   const lines = LiteralParsers.getInt(control, name, null);
   if (lines === null || lines < 1) return undefined;
   return { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: lines, overflow: "hidden" };
