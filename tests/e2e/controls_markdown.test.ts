@@ -144,3 +144,21 @@ describe("links followed, images and selection", () => {
     expect(e.data).toMatchObject({ text: "words", selection: { selection: "words", collapsed: false, valid: true, normalized: true } });
   });
 });
+
+describe("a long document edited in one paragraph", () => {
+  it("shows the edit and keeps the elements of every block it did not touch", async () => {
+    const run = await startProgram(browser, { program: PROGRAM, waitForText: "Markdown fixture", env: { MD_SCENARIO: "media" } });
+    try {
+      const block = (text: string) => run.page.getByText(text, { exact: true }).locator("xpath=ancestor::*[contains(@class,'zarn-md-block')][1]");
+      await block("Para 59 of the long document.").waitFor();
+      // Blocks far from the edit (the edited one's group is parsed again, its neighbours with it).
+      const marked = ["Para 0 of the long document.", "Para 10 of the long document.", "Para 50 of the long document.", "Para 59 of the long document."];
+      for (const [i, text] of marked.entries()) await block(text).evaluate((el, n) => ((el as HTMLElement).dataset.mark = String(n)), i);
+      await run.page.getByRole("button", { name: "Edit paragraph" }).click();
+      await run.page.getByText("Para 30 edited.").waitFor();
+      for (const [i, text] of marked.entries()) expect(await block(text).getAttribute("data-mark")).toBe(String(i));
+    } finally {
+      await run.close();
+    }
+  });
+});

@@ -250,8 +250,9 @@ export function MarkdownControl({ control }: ControlViewProps) {
   return useLayoutControl(
     control,
     <div ref={root} className="zarn-markdown" style={style} onClick={onClick} data-zarn-markdown="">
-      {pagesOf(groups).map((page) => (
-        <MarkdownPage key={page.key} groups={page.groups} pageKey={page.key} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
+      {pagesOf(groups).map((page, i) => (
+        // Keyed by place: a page whose groups change renders again, and keeps every block it still has.
+        <MarkdownPage key={i} groups={page.groups} pageKey={page.key} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
       ))}
     </div>,
   );
