@@ -81,19 +81,16 @@ const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
  * Where the time goes: the start-up marks of the host, of the page (on the host's clock)
  * and of the program (the wrapper above), all on the monotonic clock: ms after spawn, per run.
  */
-const phases = new Map<string, number[]>();
+const runMarks: Map<string, number>[] = [];
 const MARK_LINE = /^zarn-mark (.+) ([\d.]+)$/;
 
 function notePhases(lines: readonly string[], spawnedAt: number): void {
-  const seen = new Set<string>();
+  const marks = new Map<string, number>();
   for (const line of lines) {
     const m = MARK_LINE.exec(line);
-    if (!m || seen.has(m[1]!)) continue;
-    seen.add(m[1]!);
-    const list = phases.get(m[1]!) ?? [];
-    list.push(Number(m[2]) - spawnedAt);
-    phases.set(m[1]!, list);
+    if (m && !marks.has(m[1]!)) marks.set(m[1]!, Number(m[2]) - spawnedAt);
   }
+  runMarks.push(marks);
 }
 
 /** The page reports its marks just after the registration has gone out. */
@@ -199,6 +196,9 @@ const MARK_MEANING: Record<string, string> = {
   "page:requestStart": "the page's request goes out",
   "page:responseEnd": "the page's document has arrived",
   "page:domInteractive": "the document is parsed",
+  "page:index.js": "the entry module has arrived",
+  "page:style.css": "the style sheet has arrived",
+  "page:app_mount.js": "the rest of the page has arrived (preloaded)",
   "page:entry": "the page's entry module runs",
   "page:bridgeOpening": "the bridge and program tunnel are being opened",
   "upgrade /bridge": "the host sees the bridge upgrade",
@@ -210,6 +210,7 @@ const MARK_MEANING: Record<string, string> = {
   "page:programTunnelOpened": "the page's program tunnel is open",
   "page:appLoaded": "the rest of the page is loaded and evaluated",
   "page:mounted": "the first render is done (the session is started)",
+  "page:connect": "the session connects to the program (after the first size)",
   "page:firstWrite": "the page sends the registration",
   tunnelFirstBytes: "the host passes the registration on",
   "python:registered": "the program has the registration (main(page) is called)",
@@ -225,27 +226,33 @@ const SPANS: [string, string, string][] = [
 ];
 
 function printPhases(ours: number, blank: number, blankFirst: number): void {
+  // The warm-up run is left out, as its time is.
+  const runs = runMarks.slice(1);
   const medians = new Map<string, number>();
-  for (const [name, list] of phases) if (list.length > 1) medians.set(name, median(list.slice(1)));
-  const rows = [...medians].sort((a, b) => a[1] - b[1]);
-  console.log("phase (median ms after spawn, ms since the row before):");
-  let before = 0;
-  for (const [name, at] of rows) {
-    const meaning = MARK_MEANING[name] ?? "";
-    console.log(`  ${at.toFixed(0).padStart(5)}  +${(at - before).toFixed(0).padStart(4)}  ${name.padEnd(26)} ${meaning}`);
-    before = at;
+  for (const name of new Set(runs.flatMap((r) => [...r.keys()]))) {
+    const times = runs.flatMap((r) => (r.has(name) ? [r.get(name)!] : []));
+    if (times.length > runs.length / 2) medians.set(name, median(times));
   }
-  console.log(`  ${ours.toFixed(0).padStart(5)}  +${(ours - before).toFixed(0).padStart(4)}  ${"registered".padEnd(26)} the benchmark hears of the registration`);
+  /** The median over runs of the time from one mark to another within each run. */
+  const span = (from: string | undefined, to: string) => {
+    const ds = runs.flatMap((r) => (r.has(to) && (from === undefined || r.has(from)) ? [r.get(to)! - (from === undefined ? 0 : r.get(from)!)] : []));
+    return ds.length === 0 ? undefined : median(ds);
+  };
+  const rows = [...medians].sort((a, b) => a[1] - b[1]);
+  console.log("phase (median ms after spawn; median ms since the row before, in the same run):");
+  let before: string | undefined;
+  for (const [name, at] of rows) {
+    console.log(`  ${at.toFixed(0).padStart(5)}  +${(span(before, name) ?? 0).toFixed(0).padStart(4)}  ${name.padEnd(28)} ${MARK_MEANING[name] ?? ""}`);
+    before = name;
+  }
+  console.log(`  ${ours.toFixed(0).padStart(5)}         ${"registered".padEnd(28)} the benchmark hears of the registration`);
   console.log(`blank page: first request ${blankFirst.toFixed(0)} ms, loaded ${blank.toFixed(0)} ms after spawn`);
   for (const [name, from, to] of SPANS) {
-    const start = from === "" ? 0 : medians.get(from);
-    const end = medians.get(to);
-    if (start === undefined || end === undefined) continue;
-    console.log(`${name}_vs_blank=${((end - start) / blank).toFixed(2)}`);
+    const ms = span(from === "" ? undefined : from, to);
+    if (ms !== undefined) console.log(`${name}_vs_blank=${(ms / blank).toFixed(2)}`);
   }
-  const request = medians.get("get /");
-  const spawned = medians.get("browserSpawn");
-  if (request !== undefined && spawned !== undefined) console.log(`page_request_ratio_vs_blank_first_request=${((request - spawned) / blankFirst).toFixed(2)}`);
+  const request = span("browserSpawn", "get /");
+  if (request !== undefined) console.log(`page_request_ratio_vs_blank_first_request=${(request / blankFirst).toFixed(2)}`);
 }
 
 async function main(): Promise<void> {
@@ -274,7 +281,6 @@ async function main(): Promise<void> {
     const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(" ");
     console.log(`zarn run --headless examples/hello, spawn to first registration (ms): ${fmt(ours)}`);
     console.log(`headless Chromium, spawn to blank page loaded (ms): ${fmt(blank)}`);
-    // The warm-up run's marks are left out, as its time is.
     printPhases(median(ours), median(blank), median(blankFirstRequest.slice(1)));
     console.log(`median ours=${median(ours).toFixed(0)} ms, blank=${median(blank).toFixed(0)} ms`);
     console.log(`startup_ratio=${(median(ours) / median(blank)).toFixed(2)}`);

@@ -4,7 +4,7 @@ if (process.env.ZARN_STARTUP_MARKS) process.stderr.write(`zarn-mark node ${(Numb
 import { existsSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
-const entry = fileURLToPath(new URL("../dist/host/host/cli.js", import.meta.url));
+const entry = fileURLToPath(new URL("../dist/host/host/launcher.js", import.meta.url));
 if (!existsSync(entry)) {
   process.stderr.write("zarn: the host is not built yet; run `npm run build` first.\n");
   process.exit(1);

@@ -19,7 +19,7 @@ function newest(path) {
 }
 
 export function isStale() {
-  if (!existsSync(stamp) || !existsSync(join(root, "dist", "host", "host", "cli.js"))) return true;
+  if (!existsSync(stamp) || !existsSync(join(root, "dist", "host", "host", "launcher.js"))) return true;
   const built = statSync(stamp).mtimeMs;
   return INPUTS.some((p) => newest(join(root, p)) > built);
 }
@@ -33,9 +33,11 @@ function run(cmd, args) {
 }
 
 /**
- * `zarn run` starts by loading the host's modules, before it can start anything else: one
- * bundled entry (with the boot sequence as a chunk of its own, loaded later) loads faster
- * than a dozen files. It replaces tsc's cli.js; without the bundler tsc's output stays.
+ * `zarn run` starts by loading the host's modules, before it can start anything else: the
+ * launcher entry holds only what opens the window, and the rest of the host (and the boot
+ * sequence after it) are chunks of their own, loaded once the browser is starting. Bundled
+ * files load faster than a few dozen. It replaces tsc's launcher.js; without the bundler
+ * tsc's output stays.
  */
 async function bundleHostEntry() {
   let rolldown;
@@ -49,7 +51,7 @@ async function bundleHostEntry() {
   const chunks = join(hostDir, "chunks");
   rmSync(chunks, { recursive: true, force: true });
   const bundle = await rolldown({
-    input: join(hostDir, "cli.js"),
+    input: join(hostDir, "launcher.js"),
     platform: "node",
     external: (id) => id.startsWith("node:") || /^[a-z@]/.test(id),
     logLevel: "warn",
@@ -57,7 +59,7 @@ async function bundleHostEntry() {
   await bundle.write({
     dir: hostDir,
     format: "esm",
-    entryFileNames: "cli.js",
+    entryFileNames: "launcher.js",
     chunkFileNames: "chunks/[name]-[hash].js",
     sourcemap: false,
   });

@@ -84,3 +84,8 @@ export function openPackage(target: string): AppPackage {
 export function isProgramDir(target: string): boolean {
   return fs.existsSync(path.join(target, "main.py"));
 }
+
+/** A program folder to pack on the fly: main.py inside, and not a package itself. */
+export function isUnpackedProgram(target: string): boolean {
+  return fs.statSync(target, { throwIfNoEntry: false })?.isDirectory() === true && !fs.existsSync(path.join(target, PACKAGE_ARCHIVE)) && isProgramDir(target);
+}

@@ -1,7 +1,7 @@
 // The bridge: serves the UI bundle and the page's WebSocket endpoints on loopback only.
 // Every WebSocket must come from the bridge's own origin and offer the per-run token as a
 // subprotocol; the token is handed to the page in the address fragment and never logged.
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 import http from "node:http";
 import type net from "node:net";
 import type { WebSocket, WebSocketServer } from "ws";
@@ -9,7 +9,6 @@ import {
   BRIDGE_SUBPROTOCOL,
   CONTROL_PATH,
   PROGRAM_TUNNEL_PATH,
-  TOKEN_FRAGMENT_KEY,
   TOKEN_SUBPROTOCOL_PREFIX,
   TUNNEL_PATH,
 } from "../platform/bridge_protocol.ts";
@@ -19,14 +18,12 @@ import type { BridgeContext } from "./bridge_requests.ts";
 import { serveTunnel } from "./bridge_tunnel.ts";
 import type { TunnelPolicy, TunnelTarget } from "./bridge_tunnel.ts";
 import { serveStatic } from "./static_files.ts";
+import { bridgeOrigin, type BridgeListener, listenBridge, newToken, pageAddress } from "./bridge_listen.ts";
 import { startupMark } from "./startup_marks.ts";
 
 export interface BridgeServerOptions extends BridgeContext {
   uiRoot: string;
-  /**
-   * The port to serve on when it is free (else any). One port per application keeps the
-   * page's origin, and with it the browser's storage and caches, the same from run to run.
-   */
+  /** The port to serve on when it is free (else any), unless `listener` is given. */
   preferredPort?: number;
   /** The program's own socket, once known; tunnels reach nothing else. */
   programTarget(): TunnelTarget | undefined;
@@ -41,16 +38,6 @@ export interface BridgeServer {
   /** The page address for a route: the token rides in the fragment only. */
   pageAddress(route?: string): string;
   close(): Promise<void>;
-}
-
-/** A port for an application, the same every run: from its key, in 20000..59999. */
-export function appPort(appKey: string): number {
-  const digest = createHash("sha256").update(appKey).digest();
-  return 20000 + (digest.readUInt32BE(0) % 40000);
-}
-
-export function newToken(): string {
-  return randomBytes(32).toString("hex");
 }
 
 function tokenMatches(offered: string, token: string): boolean {
@@ -96,49 +83,13 @@ function refuseUpgrade(socket: net.Socket, status: number): void {
   socket.destroy();
 }
 
-/** The loopback addresses "localhost" may name; the page's port is held on each. */
-const LOOPBACK_ADDRESSES = ["127.0.0.1", "::1"] as const;
-/** Tries of a free port when the first one found is taken on the other loopback address. */
-const PORT_TRIES = 5;
-
-function listenOn(server: http.Server, port: number, host: string): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve()));
-}
-
 /**
- * Listens on one port on every loopback address. The page is opened at "localhost", which
- * the browser may reach over either: a port left free on one of them could be taken by
- * another local program, which would then be served the page's address and its token.
- * A machine without an IPv6 loopback has nothing to hold there.
+ * Serves the bridge on `listener` (listening already, with the run's `token`), or on
+ * sockets of its own.
  */
-async function listenLoopback(servers: readonly http.Server[], port: number): Promise<number> {
-  await listenOn(servers[0]!, port, LOOPBACK_ADDRESSES[0]);
-  const chosen = (servers[0]!.address() as net.AddressInfo).port;
-  for (let i = 1; i < servers.length; i++) {
-    try {
-      await listenOn(servers[i]!, chosen, LOOPBACK_ADDRESSES[i]!);
-    } catch (e) {
-      const code = (e as NodeJS.ErrnoException).code;
-      if (code === "EADDRNOTAVAIL" || code === "EAFNOSUPPORT") continue;
-      await Promise.all(servers.map(closeServer));
-      throw e;
-    }
-  }
-  return chosen;
-}
-
-export async function startBridgeServer(opts: BridgeServerOptions, token = newToken()): Promise<BridgeServer> {
-  let port = 0;
+export async function startBridgeServer(opts: BridgeServerOptions, token = newToken(), listener?: BridgeListener): Promise<BridgeServer> {
+  const listening = listener ?? (await listenBridge(opts.preferredPort));
+  const port = listening.port;
   const onRequest: http.RequestListener = (req, res) => {
     startupMark("get " + (req.url ?? "").split(/[?#]/, 1)[0]);
     if (!hostAllowed(req.headers.host, port)) {
@@ -147,7 +98,6 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
     }
     serveStatic(opts.uiRoot, req, res);
   };
-  const servers = LOOPBACK_ADDRESSES.map(() => http.createServer(onRequest));
   // The WebSocket library loads while the browser starts, once what the start-up needs
   // first is under way (`loadAfter`), or at the first upgrade, whichever comes first: the
   // first upgrade comes well after the first page request.
@@ -165,24 +115,7 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
     .catch(() => {})
     .then(() => new Promise((r) => setImmediate(r)))
     .then(wssReady);
-  const inUse = (e: unknown) => (e as NodeJS.ErrnoException).code === "EADDRINUSE";
-  try {
-    port = await listenLoopback(servers, opts.preferredPort ?? 0);
-  } catch (e) {
-    // The application's own port is taken (it runs already, or another program has it).
-    if (!opts.preferredPort || !inUse(e)) throw e;
-    for (let tries = 1; ; tries++) {
-      try {
-        port = await listenLoopback(servers, 0);
-        break;
-      } catch (again) {
-        if (!inUse(again) || tries >= PORT_TRIES) throw again;
-      }
-    }
-  }
-  // The page's name is "localhost", not an address: WebAuthn refuses an address as the
-  // site's name. The same page under the bare address is still accepted.
-  const origin = `http://localhost:${port}`;
+  const origin = bridgeOrigin(port);
   const origins = new Set([origin, `http://127.0.0.1:${port}`]);
   const sockets = new Set<WebSocket>();
 
@@ -198,22 +131,16 @@ export async function startBridgeServer(opts: BridgeServerOptions, token = newTo
       else serveTunnel(ws, tunnelPolicy(opts), urlPath === PROGRAM_TUNNEL_PATH);
     }));
   };
-  for (const server of servers) server.on("upgrade", onUpgrade);
+  listening.attach(onRequest, onUpgrade);
 
   return {
     origin,
-    pageAddress(route = "/") {
-      const url = new URL(route.startsWith("/") ? route : "/" + route, origin);
-      url.hash = `${TOKEN_FRAGMENT_KEY}=${token}`;
-      return url.toString();
+    pageAddress: (route = "/") => pageAddress(port, token, route),
+    close: () => {
+      for (const ws of sockets) ws.terminate();
+      void wss?.then((w) => w.close());
+      return listening.close();
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const ws of sockets) ws.terminate();
-        void wss?.then((w) => w.close());
-        for (const server of servers) server.closeAllConnections();
-        void Promise.all(servers.map(closeServer)).then(() => resolve());
-      }),
   };
 }
 

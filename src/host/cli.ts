@@ -1,22 +1,22 @@
 // `zarn run` and `zarn pack`: the desktop native side of the host.
 import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { setDebugLogSink } from "../zarn/utils/debug_log.ts";
 import type { BootState } from "../platform/bridge_protocol.ts";
-import { NotAPackageError, isProgramDir, openPackage, switchOn } from "./app_package.ts";
+import { NotAPackageError, isProgramDir, isUnpackedProgram, openPackage, switchOn } from "./app_package.ts";
 import type { AppPackage } from "./app_package.ts";
 import type { BootSequence } from "./boot.ts";
-import { appPort, startBridgeServer } from "./bridge_server.ts";
+import { startBridgeServer } from "./bridge_server.ts";
 import type { BridgeServer } from "./bridge_server.ts";
 import { parseProgramAddress } from "./bridge_tunnel.ts";
-import { findBrowser, hasDisplay, openBrowser, profileInUse, writeLaunchPage } from "./browser_launcher.ts";
 import { browserWindow, type WindowControl } from "./devtools_window.ts";
-import { USAGE, UsageError, entryArgs, parseCommandLine } from "./cli_args.ts";
+import { USAGE, UsageError, defaultPython, entryArgs, parseCommandLine } from "./cli_args.ts";
 import type { PackCommand, RunCommand } from "./cli_args.ts";
 import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
+import { abandonWindow, startWindow } from "./window_start.ts";
+import type { WindowStart } from "./window_start.ts";
 import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from "../platform/boot_texts.ts";
 import { EXIT_CODE_UNHANDLED_EXCEPTION } from "./host_texts.ts";
 import { PackError, cachePackageDir, packProgram } from "./pack.ts";
@@ -40,8 +40,6 @@ function packageRoot(): string {
   return dir;
 }
 
-const defaultPython = () => (process.platform === "win32" ? "python" : "python3");
-
 class CliError extends Error {
   constructor(
     message: string,
@@ -55,7 +53,7 @@ async function resolvePackage(cmd: RunCommand, python: string): Promise<AppPacka
   const target = path.resolve(cmd.target);
   if (!fs.existsSync(target)) throw new CliError(`zarn run: no such file or directory: ${cmd.target}`, EXIT_USAGE);
   try {
-    if (fs.statSync(target).isDirectory() && !fs.existsSync(path.join(target, "app", "app.zip")) && isProgramDir(target)) {
+    if (isUnpackedProgram(target)) {
       const pkgDir = await packProgram({
         programDir: target,
         outDir: cachePackageDir(packCacheRoot(), target),
@@ -74,7 +72,7 @@ async function resolvePackage(cmd: RunCommand, python: string): Promise<AppPacka
   }
 }
 
-async function run(cmd: RunCommand): Promise<void> {
+async function run(cmd: RunCommand, early: WindowStart | undefined): Promise<void> {
   startupMark("run");
   // The boot sequence loads while the package is resolved.
   const bootModule = import("./boot.ts");
@@ -83,7 +81,13 @@ async function run(cmd: RunCommand): Promise<void> {
   if (cmd.watch && !isProgramDir(path.resolve(cmd.target))) {
     throw new CliError(`zarn run: --watch needs a program folder (one with main.py): ${cmd.target}`, EXIT_USAGE);
   }
-  const pkg = await resolvePackage(cmd, python);
+  let pkg: AppPackage;
+  try {
+    pkg = await resolvePackage(cmd, python);
+  } catch (e) {
+    if (early) await abandonWindow(early);
+    throw e;
+  }
   startupMark("resolved");
   const dirs = appDirectories(pkg.settings.name);
   const root = packageRoot();
@@ -190,10 +194,36 @@ async function run(cmd: RunCommand): Promise<void> {
     return boot.start();
   });
 
+  // The launcher has opened the window already when it could tell the application.
+  const start = early ?? (await startWindow(cmd, pkg.settings.name));
+  const address = start.address;
+  const opened = start.window;
+  if (opened) {
+    browser = opened.browser;
+    launchPage = opened.launchPage;
+    temporaryProfile = opened.temporaryProfile;
+    hostWindow = browserWindow(browser);
+    const closed = () => shutdown(0);
+    const failed = (e: Error) => {
+      opened.browser.off("exit", closed);
+      windowed = false;
+      process.stderr.write(`zarn: cannot open the browser "${opened.executable}": ${e.message}\n`);
+      printAddress(address);
+    };
+    // Closing the window ends the host and the program.
+    windowed = true;
+    // A failure noted before this handler came is told as it would have been: after the address decision below.
+    if (opened.failure) setImmediate(failed, opened.failure);
+    else {
+      browser.once("error", failed);
+      if (browserRunning()) browser.once("exit", closed);
+      else closed();
+    }
+  }
+
   const uiRoot = process.env.ZARN_UI_DIR ?? path.join(root, "dist", "ui");
   const bridge = await startBridgeServer({
     uiRoot,
-    preferredPort: appPort(dirs.cache),
     bootState: () => state,
     storagePaths: () => ({ documents: dirs.documents, cache: dirs.cache }),
     terminal: {
@@ -213,37 +243,8 @@ async function run(cmd: RunCommand): Promise<void> {
       stateListeners.add(l);
       return () => stateListeners.delete(l);
     },
-  });
+  }, start.token, start.listener);
   live.server = bridge;
-  startupMark("listening");
-  const address = bridge.pageAddress(cmd.route);
-
-  if (!cmd.noWindow && (cmd.headless || hasDisplay())) {
-    const executable = findBrowser(cmd.browser ?? process.env.ZARN_BROWSER);
-    if (executable) {
-      let profileDir = path.join(dirs.cache, "browser-profile");
-      if (profileInUse(profileDir)) {
-        // The application is open already: this window gets a profile of its own for this run.
-        profileDir = temporaryProfile = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-browser-profile-"));
-      }
-      launchPage = writeLaunchPage(dirs.cache, address);
-      startupMark("browserSpawn");
-      browser = openBrowser(executable, { url: pathToFileURL(launchPage).href, profileDir, headless: cmd.headless });
-      hostWindow = browserWindow(browser);
-      const closed = () => shutdown(0);
-      browser.once("error", (e) => {
-        browser?.off("exit", closed);
-        windowed = false;
-        process.stderr.write(`zarn: cannot open the browser "${executable}": ${e.message}\n`);
-        printAddress(address);
-      });
-      // Closing the window ends the host and the program.
-      browser.once("exit", closed);
-      windowed = true;
-    } else {
-      process.stderr.write("zarn: no Chromium-family browser found (install one, e.g. the Debian package chromium, or set ZARN_BROWSER or use --browser).\n");
-    }
-  }
   if (!windowed) printAddress(address);
 
   await booting;
@@ -293,7 +294,8 @@ async function pack(cmd: PackCommand): Promise<void> {
   }
 }
 
-export async function main(argv: string[]): Promise<void> {
+/** `early`: what the launcher started before this module loaded (the window of this run). */
+export async function main(argv: string[], early?: WindowStart): Promise<void> {
   // A closed terminal or pipe must not take the host (and the program) down with it.
   process.stdout.on("error", () => {});
   process.stderr.on("error", () => {});
@@ -301,7 +303,7 @@ export async function main(argv: string[]): Promise<void> {
   try {
     const cmd = parseCommandLine(argv);
     if (cmd.command === "help") process.stdout.write(USAGE);
-    else if (cmd.command === "run") await run(cmd);
+    else if (cmd.command === "run") await run(cmd, early);
     else await pack(cmd);
   } catch (e) {
     if (e instanceof UsageError) {

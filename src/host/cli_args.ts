@@ -119,6 +119,8 @@ export function parseCommandLine(argv: string[]): Command {
   throw new UsageError(`unknown command: ${command}`);
 }
 
+export const defaultPython = (): string => (process.platform === "win32" ? "python" : "python3");
+
 /** The arguments the entry point hands on: "--debug" first when asked for, then the program's. */
 export function entryArgs(cmd: RunCommand): string[] {
   return cmd.debug ? ["--debug", ...cmd.programArgs] : [...cmd.programArgs];

@@ -78,16 +78,27 @@ export interface PackOptions {
   reuse?: boolean;
 }
 
-export async function packProgram(opts: PackOptions): Promise<string> {
+function packState(opts: PackOptions) {
   const programDir = path.resolve(opts.programDir);
-  const mainPy = path.join(programDir, "main.py");
-  if (!fsSync.statSync(mainPy, { throwIfNoEntry: false })?.isFile()) throw new PackError(`no main.py in ${opts.programDir}`);
   const files = listFiles(programDir);
   const stamp = sourceStamp(programDir, opts.python, files);
   const outDir = path.resolve(opts.outDir);
   const archive = path.join(outDir, PACKAGE_ARCHIVE);
   const stampFile = path.join(outDir, STAMP_FILE);
-  if (opts.reuse && readTextOr(stampFile, "") === stamp && fsSync.existsSync(archive)) return outDir;
+  const current = readTextOr(stampFile, "") === stamp && fsSync.existsSync(archive);
+  return { programDir, files, stamp, outDir, archive, stampFile, current };
+}
+
+/** Whether a reusing `packProgram` would find its package made already (nothing to compile). */
+export function packIsCurrent(opts: PackOptions): boolean {
+  return packState(opts).current;
+}
+
+export async function packProgram(opts: PackOptions): Promise<string> {
+  const mainPy = path.join(path.resolve(opts.programDir), "main.py");
+  if (!fsSync.statSync(mainPy, { throwIfNoEntry: false })?.isFile()) throw new PackError(`no main.py in ${opts.programDir}`);
+  const { programDir, files, stamp, outDir, archive, stampFile, current } = packState(opts);
+  if (opts.reuse && current) return outDir;
 
   await fs.mkdir(path.dirname(archive), { recursive: true, ...(opts.reuse ? { mode: PRIVATE_DIR_MODE } : {}) });
   const work = await fs.mkdtemp(path.join(outDir, ".pack-"));

@@ -70,6 +70,7 @@ export class BridgeByteSocketConnector implements ByteSocketConnector {
   }
 
   private async open(programAddress: string, remoteDescription: string): Promise<ConnectedByteSocket> {
+    pageMark("connect");
     const early = this.early;
     this.early = null;
     if (early !== null) {

@@ -26,6 +26,11 @@ export function pageStartupMarks(): PageStartupMarks | null {
       { name: "domInteractive", at: nav.domInteractive },
     );
   }
+  // When the page's own scripts and style sheet had arrived (their names without the hash).
+  for (const r of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+    const file = /\/([\w.]+?)(?:-[\w-]{8})?\.(js|css)$/.exec(new URL(r.name, "http://page/").pathname);
+    if (file !== null) marks.push({ name: `${file[1]}.${file[2]}`, at: r.responseEnd });
+  }
   for (const m of performance.getEntriesByType("mark")) if (m.name.startsWith(PREFIX)) marks.push({ name: m.name.slice(PREFIX.length), at: m.startTime });
   return { marks, now: performance.now() };
 }

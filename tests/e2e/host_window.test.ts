@@ -102,3 +102,89 @@ describe.skipIf(!uiBuilt())("the host's window", () => {
     expect(processAlive(browser)).toBe(false);
   });
 });
+
+/** A program in the sandbox that tells the test its arguments and route at the first registration. */
+function reportingProgram(): string {
+  const dir = path.join(sandbox.root, "reporting");
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, "main.py"),
+    [
+      "import json, os, socket, sys",
+      "import zarnkit as zk",
+      "def main(page):",
+      "    s = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)",
+      '    s.connect(os.environ["FIXTURE_NOTIFY"])',
+      '    s.sendall(json.dumps({"argv": sys.argv[1:], "route": page.route}).encode())',
+      "    s.close()",
+      "zk.run(main)",
+      "",
+    ].join("\n"),
+  );
+  return dir;
+}
+
+/** Runs `zarn run` with `args` before the program folder; resolves with what the program reported. */
+async function runReporting(program: string, args: string[]) {
+  const notify = path.join(sandbox.root, `notify-${hosts.length}.sock`);
+  let report!: (text: string) => void;
+  const reported = new Promise<string>((r) => (report = r));
+  const server = net.createServer((c) => {
+    let text = "";
+    c.on("data", (d: Buffer) => (text += d.toString())).on("end", () => report(text));
+  });
+  servers.push(server);
+  await new Promise<void>((r) => server.listen(notify, r));
+  const h = runHost(["run", ...args, program, "--", "a b", '"quoted"'], { ...sandbox.env, FIXTURE_NOTIFY: notify, ZARN_STARTUP_MARKS: "1" });
+  hosts.push(h);
+  return { h, reported };
+}
+
+/** The reporting program in a new sandbox; run once before (which packs it) when `packedBefore`. */
+async function reportingProgramIn(fresh: Sandbox, packedBefore: boolean): Promise<string> {
+  sandbox = fresh;
+  const program = reportingProgram();
+  if (packedBefore) {
+    const first = await runReporting(program, ["--headless", "--browser", chromiumPath()]);
+    await first.reported;
+    await first.h.kill("SIGTERM");
+  }
+  return program;
+}
+
+const markOrder = (stderr: string) => [...stderr.matchAll(/^zarn-mark (\S+)/gm)].map((m) => m[1]!);
+
+describe.skipIf(!uiBuilt())("the window opens before the host has loaded, when it can", () => {
+  // A program packed by an earlier run can be named at once: its window is opened by the
+  // launcher. A new (or changed) one is compiled first, which may fail: its window waits.
+  it.each([
+    { packedBefore: false, order: ["resolved", "browserSpawn"] },
+    { packedBefore: true, order: ["browserSpawn", "hostLoaded"] },
+  ])("packed before: $packedBefore; every option still reaches the program and the page", async ({ packedBefore, order }) => {
+    const program = await reportingProgramIn(makeSandbox(), packedBefore);
+    const { h, reported } = await runReporting(program, ["--headless", "--browser", chromiumPath(), "--route", "/orders/7", "--debug"]);
+    expect(JSON.parse(await reported)).toEqual({ argv: ["a b", '"quoted"'], route: "/orders/7" });
+    expect(h.stderr()).toMatch(/Python output Socket Server is listening/); // --debug, taken by the kit
+    const marks = markOrder(h.stderr());
+    expect(marks).toEqual(expect.arrayContaining(order));
+    expect(marks.indexOf(order[0]!)).toBeLessThan(marks.indexOf(order[1]!));
+    // Either way the token stays off every command line.
+    const browser = childPids(h.child.pid!).find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--app="));
+    expect(fs.readFileSync(`/proc/${browser}/cmdline`, "utf8")).not.toMatch(/token|[0-9a-f]{64}/);
+  });
+
+  it.each([{ packedBefore: false }, { packedBefore: true }])(
+    "a browser that cannot start is reported and the address printed (packed before: $packedBefore)",
+    async ({ packedBefore }) => {
+      const program = await reportingProgramIn(makeSandbox(), packedBefore);
+      const missing = path.join(sandbox.root, "no-such-browser");
+      const { h } = await runReporting(program, ["--headless", "--browser", missing]);
+      const address = await h.address;
+      await h.waitForStderr(`zarn: cannot open the browser "${missing}": spawn ${missing} ENOENT`);
+      expect(h.stdout().match(/Open the app at: /g)).toHaveLength(1);
+      // The host goes on serving the page for a browser of the user's choice.
+      expect((await fetch(address.split("#")[0]!)).status).toBe(200);
+      expect(h.child.exitCode).toBeNull();
+    },
+  );
+});

@@ -13,6 +13,7 @@ import {
   TUNNEL_PATH,
 } from "../../src/platform/bridge_protocol.ts";
 import type { BootState, BridgeResponse } from "../../src/platform/bridge_protocol.ts";
+import { listenBridge } from "../../src/host/bridge_listen.ts";
 import { startBridgeServer } from "../../src/host/bridge_server.ts";
 import type { BridgeServer } from "../../src/host/bridge_server.ts";
 import { parseProgramAddress } from "../../src/host/bridge_tunnel.ts";
@@ -312,5 +313,36 @@ describe("the Host a request names", () => {
 
   it("a request without a Host is refused", async () => {
     expect(await rawStatus("GET / HTTP/1.0\r\n\r\n")).toBe(421);
+  });
+});
+
+describe("a bridge whose sockets were opened before it (by the launcher)", () => {
+  it("serves the page requests and upgrades that came before it, with the same token and Origin checks", async () => {
+    const listener = await listenBridge();
+    const server = listener.servers[0]!;
+    const origin = `http://localhost:${listener.port}`;
+    const arrived = (event: "request" | "upgrade") => new Promise((r) => server.once(event, r));
+    const requested = arrived("request");
+    const page = fetch(`http://127.0.0.1:${listener.port}/`);
+    await requested;
+    const upgraded = arrived("upgrade");
+    const good = new WebSocket(`ws://127.0.0.1:${listener.port}${CONTROL_PATH}`, [BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX + TOKEN], { origin });
+    const first = new Promise<string>((r) => good.once("message", (d: Buffer) => r(d.toString())));
+    const stranger = new WebSocket(`ws://127.0.0.1:${listener.port}${CONTROL_PATH}`, [BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX + "cd".repeat(32)], { origin });
+    const strangerRefused = new Promise<number>((r) => stranger.on("unexpected-response", (_req, res) => r(res.statusCode ?? 0)));
+    await upgraded;
+    const early = await startBridgeServer(
+      { uiRoot, bootState: () => state, storagePaths: () => ({ documents: tmp, cache: tmp }), appDir: () => appDir, programTarget: () => undefined, onBootState: () => () => {} },
+      TOKEN,
+      listener,
+    );
+    try {
+      expect((await page).status).toBe(200);
+      expect(JSON.parse(await first)).toMatchObject({ event: "bootState" });
+      expect(await strangerRefused).toBe(401);
+    } finally {
+      good.close();
+      await early.close();
+    }
   });
 });
