@@ -120,9 +120,12 @@ def build(g):
         section("Gesture detector", "touch_app", pad, caption(
             "With a mouse: pinching needs two pointers, so a scale comes from touch only (the wheel zooms the "
             "viewer instead); multi-finger taps likewise."), col={"": 12}),
-        section("Drag and drop", "open_with", demo("Carry a fruit to the basket (the carrot is not accepted)", drag_and_drop(g))),
-        section("Swipe to dismiss", "swipe", demo("Swipe right to archive, left to delete", dismissible_list(g))),
-        section("Pan and zoom", "zoom_in", demo("Drag to pan, wheel or pinch to zoom", zoomable())),
+        section("Drag and drop", "open_with", demo("Carry a fruit to the basket (the carrot is not accepted)", drag_and_drop(g)),
+                caption("Keyboard: focus a chip, Enter picks it up, arrows choose the target, Enter drops, Escape puts it back.")),
+        section("Swipe to dismiss", "swipe", demo("Swipe right to archive, left to delete", dismissible_list(g)),
+                caption("Keyboard: focus an item, Delete removes it, Shift+Delete archives it.")),
+        section("Pan and zoom", "zoom_in", demo("Drag to pan (it coasts on), wheel or pinch to zoom", zoomable()),
+                caption("Keyboard: arrows pan, + and − zoom, 0 goes back.")),
         section("Keyboard listener", "keyboard", demo("Every key down and up", key_listener(g))),
         section("Window drag area", "open_with", demo(
             "In the host's own window: drag the bar to move the window, double-click it to maximise or restore",

@@ -56,6 +56,19 @@ def build(g):
         C("RangeSlider", min=0, max=100, divisions=20, start_value=20, end_value=80, label="{value}", on_change=on("range")),
         C("Slider", value=0.5, disabled=True),
     )
+    more_sliders = demo(
+        "The 2024 design (year_2023 off); sliding only from the thumb",
+        C("Slider", year_2023=False, value=0.6, on_change=changed("2024 slider")),
+        C("Slider", year_2023=False, min=0, max=10, divisions=5, value=4, label="{value}", on_change=changed("2024 stepped")),
+        C("Slider", interaction="slideThumb", value=0.25, on_change=changed("thumb-only slider")),
+    )
+    sized = demo(
+        "Scaled to a set width and height",
+        C("Row", spacing=16, wrap=True, controls=[
+            C("Checkbox", label="Large", value=True, height=64, on_change=changed("large checkbox")),
+            C("Switch", value=True, height=56, on_change=changed("large switch")),
+        ]),
+    )
     ios = demo(
         "iOS-style",
         C(
@@ -66,6 +79,8 @@ def build(g):
                 C("CupertinoCheckbox", label="Agree", value=True, on_change=changed("iOS checkbox")),
                 C("CupertinoSwitch", label="Airplane mode", value=True, on_change=changed("iOS switch")),
                 C("CupertinoSwitch", label="Off", on_change=changed("iOS switch 2")),
+                C("CupertinoSwitch", label="On/off labels", on_label_color="white", off_label_color="#ff8e8e93",
+                  on_change=changed("iOS switch with labels")),
                 C(
                     "RadioGroup",
                     value="a",
@@ -115,6 +130,6 @@ def build(g):
     return [
         section("Checkboxes and radios", "check_box", checkboxes, radios),
         section("Segmented buttons and chips", "dashboard", segmented, chips),
-        section("Switches and sliders", "toggle_on", switches, sliders),
+        section("Switches and sliders", "toggle_on", switches, sliders, more_sliders, sized),
         section("iOS-style and adaptive", "phone_iphone", ios, adaptive),
     ]

@@ -8,7 +8,8 @@ import { sizeOf } from "../wrapper_properties.ts";
 
 interface Fit {
   scale: number;
-  /** The height the scaled view takes when only a width was given. */
+  /** The side the scaled view takes where none was given. */
+  width: number | null;
   height: number | null;
 }
 
@@ -34,8 +35,8 @@ export function SizeBox({ control, children, ref, ...wrapper }: RootProps & { co
     const measure = () => {
       const natural = { width: el.offsetWidth, height: el.offsetHeight };
       const scale = fitScale(natural, width, height);
-      const next = { scale, height: height === null ? natural.height * scale : null };
-      setFit((prev) => (prev !== null && prev.scale === next.scale && prev.height === next.height ? prev : next));
+      const next = { scale, width: width === null ? natural.width * scale : null, height: height === null ? natural.height * scale : null };
+      setFit((prev) => (prev !== null && prev.scale === next.scale && prev.width === next.width && prev.height === next.height ? prev : next));
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
@@ -46,7 +47,7 @@ export function SizeBox({ control, children, ref, ...wrapper }: RootProps & { co
 
   if (!boxed) return mergeProps(children, ref === undefined ? wrapper : { ...wrapper, ref });
   return (
-    <span {...wrapper} ref={ref as Ref<HTMLSpanElement> | undefined} className="zarn-selection-size-box" style={{ height: fit?.height ?? undefined, ...wrapper.style }} data-scale={fit?.scale}>
+    <span {...wrapper} ref={ref as Ref<HTMLSpanElement> | undefined} className="zarn-selection-size-box" style={{ width: fit?.width ?? undefined, height: fit?.height ?? undefined, ...wrapper.style }} data-scale={fit?.scale}>
       <span ref={inner} className="zarn-selection-size-box-inner" style={{ scale: fit === null ? undefined : String(fit.scale) }}>
         {children}
       </span>
