@@ -261,3 +261,20 @@ describe("a wide children list", () => {
     expect([...m.container.querySelectorAll("[data-testid]")].map((e) => e.getAttribute("data-testid")).slice(1, 4)).toEqual(["t9000", "t2", "t3"]);
   });
 });
+
+describe("decoded styles shared between controls", () => {
+  it("texts setting the same plain properties look alike, and a change restyles only the changed one", () => {
+    const m = mount(column([{ _c: "Text", _i: 2, value: "a", size: 12, color: "#ff0000" }, { _c: "Text", _i: 3, value: "b", size: 12, color: "#ff0000" }, { _c: "Text", _i: 4, value: "c" }]), []);
+    const look = () =>
+      [2, 3, 4].map((id) => {
+        const style = m.container.querySelector<HTMLElement>('[data-zarn-text="' + id + '"]')!.style;
+        return [style.fontSize, style.color, style.fontStyle].join(" ").trim();
+      });
+    expect(look()).toEqual(["12px rgb(255, 0, 0)", "12px rgb(255, 0, 0)", ""]);
+    change(m.backend.controls.get(3)!, { color: "#0000ff" });
+    change(m.backend.controls.get(4)!, { italic: true });
+    expect(look()).toEqual(["12px rgb(255, 0, 0)", "12px rgb(0, 0, 255)", "italic"]);
+    change(m.backend.controls.get(2)!, { style: { size: 20 }, size: null });
+    expect(look()).toEqual(["20px rgb(255, 0, 0)", "12px rgb(0, 0, 255)", "italic"]);
+  });
+});

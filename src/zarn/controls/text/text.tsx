@@ -166,6 +166,69 @@ function selectionEvents(control: Control, value: string): (element: HTMLElement
   };
 }
 
+// ---- the box's style
+
+/** The box's style, from the text's properties and the theme. */
+function decodeTextBoxCss(control: Control, theme: ColorTheme | null): CSSProperties {
+  const style = textControlStyle(control, theme);
+  const maxLines = LiteralParsers.getInt(control, "max_lines", null);
+  const selectable = LiteralParsers.getBool(control, "selectable", false);
+  const noWrap = !selectable && LiteralParsers.getBool(control, "no_wrap", false);
+  const interactiveSelection = LiteralParsers.getBool(control, "enable_interactive_selection", true);
+  const css: CSSProperties = {
+    display: "block",
+    margin: 0,
+    textAlign: TextParsers.getTextAlign(control),
+    ...(textStyleCss(style) as CSSProperties),
+    ...lineLimitCss(maxLines, style.overflow ?? null, noWrap),
+  };
+  css.userSelect = selectable && interactiveSelection ? "text" : "none";
+  css.WebkitUserSelect = css.userSelect;
+  if (selectable) {
+    css.cursor = "text";
+    const cursorColor = ColorParsers.getColor(control, "selection_cursor_color", theme, null);
+    if (cursorColor !== null) css.caretColor = toCssColor(cursorColor);
+  }
+  return css;
+}
+
+/** Properties that do not shape the box's style: the text itself, its label, its identity. */
+const NOT_STYLE = new Set(["value", "semantics_label", "spans", "key", "data", "tooltip"]);
+const BOX_STYLES_KEPT = 256;
+/** Per theme (or none): box styles by the plain properties that made them. */
+const boxStyles = new WeakMap<object, Map<string, CSSProperties>>();
+const NO_THEME = {};
+
+/** The text's other properties as a key; null when one is not a plain value (a style map, a list). */
+function plainPropertiesKey(control: Control): string | null {
+  let key = "";
+  for (const [name, value] of control.properties) {
+    if (value === undefined || value === null || NOT_STYLE.has(name)) continue;
+    const kind = typeof value;
+    if (kind !== "string" && kind !== "number" && kind !== "boolean") return null;
+    key += name + "\u0000" + kind + ":" + String(value) + "\u0001";
+  }
+  return key;
+}
+
+/**
+ * The box's style, one shared (frozen) object for the texts that set the same plain
+ * properties under the same theme: thousands of texts on a page mostly differ in value only.
+ */
+function textBoxCss(control: Control, theme: ColorTheme | null): CSSProperties {
+  const key = plainPropertiesKey(control);
+  if (key === null) return decodeTextBoxCss(control, theme);
+  let styles = boxStyles.get(theme ?? NO_THEME);
+  if (styles === undefined) boxStyles.set(theme ?? NO_THEME, (styles = new Map()));
+  let css = styles.get(key);
+  if (css === undefined) {
+    if (styles.size >= BOX_STYLES_KEPT) styles.clear();
+    css = Object.freeze(decodeTextBoxCss(control, theme));
+    styles.set(key, css);
+  }
+  return css;
+}
+
 // ---- the view
 
 const THEMED_PROPERTIES = ["color", "bgcolor", "style", "spans", "selection_cursor_color"];
@@ -180,29 +243,10 @@ export function TextControl({ control }: ControlViewProps) {
   // Only spans may open addresses (links), so only a text with spans reads the session.
   const spans = spanControls.length === 0 ? [] : parseTextSpans(spanControls, theme, (span, name) => span.triggerEvent(name, null), readUrlOpener());
   notifyThroughText(spanControls);
-  const style = textControlStyle(control, theme);
-  const align = TextParsers.getTextAlign(control);
-  const maxLines = LiteralParsers.getInt(control, "max_lines", null);
   const selectable = LiteralParsers.getBool(control, "selectable", false);
-  const noWrap = !selectable && LiteralParsers.getBool(control, "no_wrap", false);
   const label = LiteralParsers.getString(control, "semantics_label", null);
-  const interactiveSelection = LiteralParsers.getBool(control, "enable_interactive_selection", true);
   const selectionRef = selectable && control.hasEventHandler(SELECTION_CHANGE) ? selectionEvents(control, value) : undefined;
-
-  const css: CSSProperties = {
-    display: "block",
-    margin: 0,
-    textAlign: align,
-    ...(textStyleCss(style) as CSSProperties),
-    ...lineLimitCss(maxLines, style.overflow ?? null, noWrap),
-  };
-  css.userSelect = selectable && interactiveSelection ? "text" : "none";
-  css.WebkitUserSelect = css.userSelect;
-  if (selectable) {
-    css.cursor = "text";
-    const cursorColor = ColorParsers.getColor(control, "selection_cursor_color", theme, null);
-    if (cursorColor !== null) css.caretColor = toCssColor(cursorColor);
-  }
+  const css = textBoxCss(control, theme);
 
   // A plain value is the element's only child: its text, with no fragment or text node of React's own.
   const content: ReactNode =
