@@ -232,6 +232,21 @@ describe("controls a patch takes out", () => {
     expect(backend.control(20).get("controls")).toEqual([moved]);
   });
 
+  // The view then renders once more, so that React's kept rendering no longer holds them.
+  it.each([
+    ["a removed control", [2, 1, 2], false, [true, false]],
+    ["a control replaced in the list", [0, 1, 0, wire({ _c: "Text", _i: 14 })], false, [true, false]],
+    ["a removed control, shown by the parent's view", [2, 1, 2], true, [false, true]],
+    ["a moved control (nothing taken out)", [3, 1, 0, 1, 2], false, [false, false]],
+    ["a plain value replaced", [0, 0, "text", "new"], false, [false, false]],
+  ])("the view showing %s hears it was taken out, once", (_name, op, readByParent, expected) => {
+    const { column, page, backend } = setup(false);
+    column.notifyParent = readByParent;
+    applyPatch(column, [controlsNode, op], backend);
+    expect([column.takeTookOut(), page.takeTookOut()]).toEqual(expected);
+    expect([column.takeTookOut(), page.takeTookOut()]).toEqual([false, false]);
+  });
+
   it("replaced at the same id: the new control keeps the id in the index", () => {
     const { column, backend } = setup(false);
     const old = backend.control(12);
@@ -268,6 +283,7 @@ describe("controls a patch takes out", () => {
     page.update(new Map([["controls", [wire({ _c: "Column", _i: 30 })]]]), false);
     for (const id of [10, 20, 21]) expect(backend.controls.get(id)).toBeUndefined();
     expect(old.properties.size).toBe(0);
+    expect(page.takeTookOut()).toBe(true);
     expect(backend.controls.get(30)).toBeDefined();
   });
 });

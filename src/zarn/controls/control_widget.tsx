@@ -126,6 +126,8 @@ export class ControlWidget extends Component<ControlWidgetProps, BoundaryState> 
   override componentDidUpdate(): void {
     this.subscribe();
     this.registerGlobalKey();
+    // Once more, so that the rendering React keeps for comparison lets go of removed controls.
+    if (this.props.control.takeTookOut()) this.forceUpdate();
   }
 
   override componentWillUnmount(): void {

@@ -66,18 +66,27 @@ function sessionRef(backend: ControlBackend): WeakRef<ControlBackend> {
  * Takes every control held in `value` (at any depth) out of the session: a patch or a merge
  * removed or replaced it. See `Control.retire`.
  */
-export function retireControlsIn(value: unknown): void {
-  if (value instanceof Control) value.retire();
-  else if (value instanceof Map) for (const item of value.values()) retireControlsIn(item);
+export function retireControlsIn(value: unknown): boolean {
+  if (value instanceof Control) {
+    value.retire();
+    return true;
+  }
+  let any = false;
+  if (value instanceof Map) for (const item of value.values()) any = retireControlsIn(item) || any;
   else if (Array.isArray(value)) {
     const slots = lazySlots(value);
-    if (slots === null) for (const item of value) retireControlsIn(item);
+    if (slots === null) for (const item of value) any = retireControlsIn(item) || any;
     else {
       // Items never read were never controls: only those that were go.
       retireLazyList(value);
-      for (const item of slots) if (item instanceof Control) item.retire();
+      for (const item of slots) {
+        if (!(item instanceof Control)) continue;
+        item.retire();
+        any = true;
+      }
     }
   }
+  return any;
 }
 
 function toId(value: unknown): number {
@@ -129,6 +138,8 @@ export class Control {
   private subscribers: Subscriber | Set<Subscriber> | null = null;
   /** Taken out of the tree: its properties go once no view shows it any more. */
   private retired = false;
+  /** Controls its view showed were taken out: the view renders once more after showing that. */
+  private tookOut = false;
   private invokeListeners: InvokeMethodHandler[] | null = null;
   private listenerWait: ListenerWait | null = null;
 
@@ -352,6 +363,23 @@ export class Control {
     else tell(subscribers);
   }
 
+  /**
+   * Tells the view that shows this control that controls were taken out of it: the view
+   * renders once more after showing the change, so that React's previous rendering (which
+   * it keeps to compare with the next one) no longer holds them.
+   */
+  markTookOut(): void {
+    if (!this._notifyParent) this.tookOut = true;
+    else this.parentRef?.deref()?.markTookOut();
+  }
+
+  /** Whether controls were taken out since the last call (see `markTookOut`). */
+  takeTookOut(): boolean {
+    const took = this.tookOut;
+    this.tookOut = false;
+    return took;
+  }
+
   notifyParentIfPropertyChanged(name: string): void {
     if (!PARENT_NOTIFYING.has(name)) return;
     debugLog(() => parentNotifyLog(this, name));
@@ -489,7 +517,7 @@ function mergeInto(
       continue;
     } else {
       target.set(key, Control.transformIfControl(value, control, backend));
-      retireControlsIn(current);
+      if (retireControlsIn(current)) control.markTookOut();
       changes.paths.push(path);
       if (!changes.ids.has(control.id)) {
         changes.ids.add(control.id);

@@ -144,7 +144,7 @@ function applyOperation(root: Control, index: PathIndex, op: unknown, backend: C
         replaced = container.get(k);
         container.set(k, Control.transformIfControl(items[3], target.control, backend));
       } else throw new Error(REPLACE_TARGET + textOf(op));
-      retireControlsIn(replaced);
+      if (retireControlsIn(replaced)) target.control.markTookOut();
       target.control.notify();
       if (typeof key === "string") {
         target.control.notifyParentIfPropertyChanged(key);
@@ -174,7 +174,7 @@ function applyOperation(root: Control, index: PathIndex, op: unknown, backend: C
         removed = container.get(k);
         container.delete(k);
       } else throw new Error(REMOVE_TARGET + textOf(op));
-      retireControlsIn(removed);
+      if (retireControlsIn(removed)) target.control.markTookOut();
       target.control.notify();
       return;
     }
