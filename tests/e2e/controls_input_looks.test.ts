@@ -207,6 +207,45 @@ describe("decoration sizes and texts", () => {
   });
 });
 
+describe("focus and pointer rules", () => {
+  const active = (label: string) => field(label).evaluate((el) => el === document.activeElement);
+
+  it("a field that may not take focus is skipped by Tab and refuses a press, on its text or its label", async () => {
+    await field("Before unfocusable").focus();
+    await run.page.keyboard.press("Tab");
+    expect(await active("After unfocusable")).toBe(true);
+    await field("Unfocusable").click();
+    expect(await active("Unfocusable")).toBe(false);
+    // The label lets presses through to the field; a label's own activation moves focus too.
+    await run.page.locator("label").filter({ hasText: /^Unfocusable$/ }).evaluate((el: HTMLElement) => el.click());
+    expect(await active("Unfocusable")).toBe(false);
+    await field("Ghost").click({ force: true });
+    expect(await active("Ghost")).toBe(false);
+    expect(run.events().filter((e) => e.tag === "unfocusable" || e.tag === "ghost")).toEqual([]);
+  });
+
+  it("a press on a field that ignores pointers reaches what lies under it", async () => {
+    const hitsField = await fieldBox("Ghost").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+    expect(hitsField).toBe(false);
+    expect(await fieldBox("Hover fill").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    })).toBe(true);
+  });
+
+  it("fills a hovered field with its hover colour and keeps an icon slot's least width", async () => {
+    const box = field("Hover fill").locator("xpath=ancestor::div[contains(@class,'zarn-field-box')][1]");
+    await box.hover();
+    await expect.poll(() => styleOf(box, "background-color")).toEqual({ "background-color": "rgb(255, 0, 0)" });
+    const slot = fieldBox("Wide icon").locator(".zarn-field-prefix-icon");
+    expect((await slot.boundingBox())?.width).toBe(64);
+  });
+});
+
 describe("default width", () => {
   it.each([
     ["Stretched", 600],

@@ -32,6 +32,8 @@ export interface EditorSetup {
   selectable: boolean;
   /** Where the text sits in a box taller than it, -1 top to 1 bottom; null: centred. */
   verticalAlign: number | null;
+  /** The field may take focus (by Tab, a press, the method or a token). */
+  focusable: boolean;
   attributes: {
     type: string;
     inputMode: KeyboardAttrs["inputMode"];
@@ -42,6 +44,8 @@ export interface EditorSetup {
     maxLength: number | undefined;
     readOnly: boolean;
     autoFocus: boolean;
+    /** -1 when the field may not take focus ("can_request_focus" false). */
+    tabIndex: number | undefined;
     dir: "rtl" | undefined;
   };
   style: CSSProperties & Record<`--${string}`, string>;
@@ -106,6 +110,7 @@ export function editorSetup(control: Control, theme: LookTheme, obscured: boolea
   if (selection !== null) style["--zarn-field-selection"] = toCssColor(selection);
   if (obscured) Object.assign(style, { WebkitTextSecurity: "disc" });
 
+  const focusable = LiteralParsers.getBool(control, "can_request_focus", true) !== false;
   const minLines = fit ? 1 : Math.max(1, LiteralParsers.getInt(control, "min_lines", 1));
   const maxLines = fit ? null : LiteralParsers.getInt(control, "max_lines", multiline ? null : 1);
   return {
@@ -117,6 +122,7 @@ export function editorSetup(control: Control, theme: LookTheme, obscured: boolea
     filterError: filter?.error ?? null,
     selectable: interactiveSelection(control, obscured, cupertino),
     verticalAlign: LiteralParsers.getDouble(control, "text_vertical_align", null),
+    focusable,
     attributes: {
       type: obscured ? "password" : kb.type,
       inputMode: kb.inputMode,
@@ -126,7 +132,8 @@ export function editorSetup(control: Control, theme: LookTheme, obscured: boolea
       spellCheck: LiteralParsers.getBool(control, "enable_suggestions", true) !== false,
       maxLength: LiteralParsers.getInt(control, "max_length", null) ?? undefined,
       readOnly: LiteralParsers.getBool(control, "read_only", false) === true,
-      autoFocus: LiteralParsers.getBool(control, "autofocus", false) === true,
+      autoFocus: focusable && LiteralParsers.getBool(control, "autofocus", false) === true,
+      tabIndex: focusable ? undefined : -1,
       dir: LiteralParsers.getBool(control, "rtl", false) === true ? "rtl" : undefined,
     },
     style,
@@ -159,15 +166,17 @@ export const SHOW_PASSWORD_LABEL = "Show password";
 export const HIDE_PASSWORD_LABEL = "Hide password";
 
 /**
- * 300 wide unless the control sets a width or takes a flexible share, or its parent
+ * The field's outer box. 300 wide unless the control sets a width or takes a flexible share, or its parent
  * stretches it across: a column or view that stretches its children, a vertical list, a
  * responsive row's cell. There the parent's width wins, as a tight constraint would.
  */
 export function fieldWidthStyle(control: Control): CSSProperties {
   const expand = control.get("expand");
   const expands = expand === true || (typeof expand === "number" && expand >= 1);
-  if (expands || control.get("width") !== undefined || stretchedAcross(control)) return {};
-  return { width: 300, maxWidth: "100%" };
+  // Presses go through to what lies under the field; the keyboard still reaches it.
+  const pointers: CSSProperties = LiteralParsers.getBool(control, "ignore_pointers", false) === true ? { pointerEvents: "none" } : {};
+  if (expands || control.get("width") !== undefined || stretchedAcross(control)) return pointers;
+  return { width: 300, maxWidth: "100%", ...pointers };
 }
 
 function stretchedAcross(control: Control): boolean {

@@ -8,7 +8,7 @@ import { cssCursor } from "../../look/cursors.ts";
 import { useLookTheme } from "../../look/theme.tsx";
 import { toCssBorderRadius } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";
-import type { ColorTheme } from "../../utils/colors.ts";
+import { ColorParsers, type ColorTheme } from "../../utils/colors.ts";
 import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";
 import { constraintsStyle, getBoxConstraints } from "../../utils/geometry.ts";
 import { counterText, inputFillColor, resolveInputBorders, type InputBorders, type OutlineFallback } from "../../utils/input_decoration.ts";
@@ -117,6 +117,8 @@ export function InputDecorator({ control, state, ids, children, className, style
     if (minWidth > 0) vars.minWidth = minWidth;
     if (maxWidth !== undefined) vars.maxWidth = maxWidth;
   }
+  const hover = ColorParsers.getColor(control, "hover_color", theme, null);
+  if (hover !== null) vars["--zarn-field-hover"] = toCssColor(hover);
   const cursor = cssCursor(control.get("mouse_cursor"));
   if (cursor !== null) boxStyle.cursor = cursor;
   const align = state.verticalAlign ?? null;
@@ -171,6 +173,7 @@ export function InputDecorator({ control, state, ids, children, className, style
       data-prefix-icon={prefixIcon !== null ? "" : undefined}
       data-multiline={state.multiline ? "" : undefined}
       data-valign={align !== null ? "" : undefined}
+      data-hover-color={hover !== null ? "" : undefined}
       style={vars}
     >
       {icon !== null ? <span className="zarn-field-icon">{icon}</span> : null}
@@ -181,7 +184,7 @@ export function InputDecorator({ control, state, ids, children, className, style
               <legend>{label !== null ? <span>{ids.labelText ?? "\u200b"}</span> : null}</legend>
             </fieldset>
           ) : null}
-          {prefixIcon !== null ? <span className="zarn-field-prefix-icon">{prefixIcon}</span> : null}
+          {prefixIcon !== null ? <span className="zarn-field-prefix-icon" style={slotLimits(control, "prefix_icon_constraints")}>{prefixIcon}</span> : null}
           <div className="zarn-field-body">
             {label !== null ? (
               <label className="zarn-field-label" id={ids.labelId} htmlFor={ids.inputId}>
@@ -194,7 +197,7 @@ export function InputDecorator({ control, state, ids, children, className, style
               {suffix !== null ? <span className="zarn-field-affix">{suffix}</span> : null}
             </div>
           </div>
-          {suffixIcon !== null ? <span className="zarn-field-suffix-icon">{suffixIcon}</span> : null}
+          {suffixIcon !== null ? <span className="zarn-field-suffix-icon" style={slotLimits(control, "suffix_icon_constraints")}>{suffixIcon}</span> : null}
         </div>
         {helper !== null || error !== null || counter !== null ? (
           <div className="zarn-field-support">
@@ -219,6 +222,12 @@ export function InputDecorator({ control, state, ids, children, className, style
       </div>
     </div>
   );
+}
+
+/** An icon slot's size limits; the icon is centred in a slot larger than it. */
+function slotLimits(control: Control, name: string): CSSProperties | undefined {
+  const limits = getBoxConstraints(control, name);
+  return limits === null ? undefined : { ...constraintsStyle(limits), justifyContent: "center", boxSizing: "border-box" };
 }
 
 /** At most that many lines, the last one cut with an ellipsis. */

@@ -40,6 +40,8 @@ export interface TextEditorOptions {
   showsText?: boolean;
   /** False: the user cannot select text, only move the caret. */
   selectable?: boolean;
+  /** False: nothing gives the field focus (a press, the method, a token). */
+  focusable?: boolean;
 }
 
 export interface TextEditor {
@@ -59,6 +61,7 @@ export interface TextEditor {
     onSelect: () => void;
     onKeyUp: () => void;
     onPointerUp: () => void;
+    onMouseDown: (e: MouseEvent) => void;
   };
 }
 
@@ -170,7 +173,7 @@ export function useTextEditor(control: Control, options: TextEditorOptions): Tex
     const focusToken = LiteralParsers.getString(control, "focus", null);
     if (focusToken !== null && focusToken !== tokens.current.focus) {
       tokens.current.focus = focusToken;
-      el.focus();
+      if (opts.current.focusable !== false) el.focus();
     }
     const blurToken = LiteralParsers.getString(control, "blur", null);
     if (blurToken !== null && blurToken !== tokens.current.blur) {
@@ -199,7 +202,7 @@ export function useTextEditor(control: Control, options: TextEditorOptions): Tex
   useControlMethods(control, {
     methods: {
       focus: () => {
-        ref.current?.focus();
+        if (opts.current.focusable !== false) ref.current?.focus();
         return null;
       },
     },
@@ -257,11 +260,17 @@ export function useTextEditor(control: Control, options: TextEditorOptions): Tex
           control.triggerEvent("submit", ref.current?.value ?? sync.lastValue);
         }
       },
-      onFocus: () => {
+      onFocus: (e) => {
+        // A press on the label still moves focus here: give it back.
+        if (opts.current.focusable === false) {
+          (e.target as HTMLElement).blur();
+          return;
+        }
         setFocused(true);
         control.triggerEvent("focus", null);
       },
       onBlur: () => {
+        if (opts.current.focusable === false) return;
         setFocused(false);
         control.triggerEvent("blur", null);
       },
@@ -273,6 +282,9 @@ export function useTextEditor(control: Control, options: TextEditorOptions): Tex
       onSelect: checkSelection,
       onKeyUp: checkSelection,
       onPointerUp: checkSelection,
+      onMouseDown: (e) => {
+        if (opts.current.focusable === false) e.preventDefault();
+      },
     },
   };
 }
@@ -299,6 +311,7 @@ export function useFieldEditor(control: Control, kind: string, theme: LookTheme,
     shiftEnter: setup.shiftEnter,
     showsText,
     selectable: setup.selectable,
+    focusable: setup.focusable,
   });
   return {
     setup,
