@@ -70,6 +70,32 @@ describe("DataTable", () => {
     expect(look).toEqual({ between: "2px rgb(0, 255, 0)", first: "0px", bg: "rgb(238, 238, 255)" });
   });
 
+  it("moves through the grid with the arrows, Home and End; a cell's control takes the focus", async () => {
+    const focused = () => run.page.evaluate(() => {
+      const el = document.activeElement!;
+      return (el.getAttribute("aria-label") ?? el.textContent) + " @" + (el.closest("tr") as HTMLTableRowElement).rowIndex;
+    });
+    await run.page.getByRole("button", { name: /^Name/ }).focus();
+    const steps: Array<[string, string]> = [
+      ["ArrowDown", "Apples @1"],
+      ["ArrowLeft", "Select row @1"],
+      ["ArrowDown", "Select row @2"],
+      ["ArrowRight", "Pears @2"],
+      ["End", "12 @2"],
+      ["Home", "Select row @2"],
+      ["ArrowUp", "Select row @1"],
+      ["ArrowUp", "Select all rows @0"],
+      // At the edge the focus stays.
+      ["ArrowUp", "Select all rows @0"],
+    ];
+    const seen: string[] = [];
+    for (const [key] of steps) {
+      await run.page.keyboard.press(key);
+      seen.push((await focused()) ?? "");
+    }
+    expect(seen).toEqual(steps.map(([, want]) => want));
+  });
+
   it("sends a cell's tap_down with the pointer kind and both positions, then tap", async () => {
     const cell = run.page.getByRole("gridcell", { name: "Apples" });
     const box = (await cell.boundingBox())!;

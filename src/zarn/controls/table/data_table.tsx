@@ -14,6 +14,7 @@ import { useChildrenChanges } from "../../widgets/children_changes.ts";
 import { useLayoutControl } from "../base_controls.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import { Checkbox, DataCell, HeadingCell, longPress } from "./data_table_cells.tsx";
+import { moveInGrid } from "./data_table_keys.ts";
 import { headingCheckState, selectAllAnswer } from "./data_table_logic.ts";
 import { tableLook, type TableLook } from "./data_table_style.ts";
 import "./data_table.css";
@@ -89,7 +90,7 @@ export function DataTableControl({ control }: ControlViewProps) {
   return useLayoutControl(
     control,
     <div className="zarn-data-table" style={look.box}>
-      <table role="grid" aria-rowcount={rows.length + 1} aria-colcount={columns.length}>
+      <table role="grid" onKeyDown={moveInGrid} aria-rowcount={rows.length + 1} aria-colcount={columns.length}>
         <thead>
           <tr role="row" style={{ height: look.headingHeight, backgroundColor: headColour !== null ? toCssColor(headColour) : undefined }}>
             {showCheckboxes ? (
