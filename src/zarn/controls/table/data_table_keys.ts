@@ -24,12 +24,11 @@ export function moveInGrid(e: KeyboardEvent<HTMLTableElement>): void {
   const rows = [...e.currentTarget.rows];
   const row = rows.indexOf(cell.parentElement as HTMLTableRowElement);
   const step = STEPS[e.key];
-  let [r, c] = [row, cell.cellIndex];
-  if (step !== undefined) [r, c] = [row + step[0], cell.cellIndex + step[1]];
-  else if (e.key === "Home") c = 0;
-  else if (e.key === "End") c = (rows[row]?.cells.length ?? 1) - 1;
-  else return;
-  const target = rows[r]?.cells[c];
+  const end = (rows[row]?.cells.length ?? 1) - 1;
+  const at: readonly [number, number] | null =
+    step !== undefined ? [row + step[0], cell.cellIndex + step[1]] : e.key === "Home" ? [row, 0] : e.key === "End" ? [row, end] : null;
+  if (at === null) return;
+  const target = rows[at[0]]?.cells[at[1]];
   if (target === undefined) return;
   e.preventDefault();
   const inner = target.querySelector<HTMLElement>("button, input:not([disabled]), [tabindex]");
