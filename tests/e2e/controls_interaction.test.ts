@@ -161,6 +161,15 @@ describe.skipIf(!uiBuilt())("interaction controls with a real program", () => {
     await expect.poll(() => refused.getAttribute("data-phase")).toBe("idle");
   });
 
+  it("cross_axis_end_offset: the child slides away drifting across by that share of its height", async () => {
+    const child = run.page.locator(".zarn-dismissible-child", { hasText: "Drifting" });
+    await run.page.locator(".zarn-dismissible", { hasText: "Drifting" }).focus();
+    await run.page.keyboard.press("Delete");
+    await run.waitForEvent((e) => e.tag === "drifting" && e.name === "dismiss");
+    const m = await child.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform));
+    expect([m.e, m.f]).toEqual([-300, 25]);
+  });
+
   it("a short swipe springs back; past the threshold the child is dismissed, resized and reported", async () => {
     const b = await boxOf("Swipe me");
     await run.page.mouse.move(b.x + 20, b.y + 25);

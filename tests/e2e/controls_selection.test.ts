@@ -262,4 +262,23 @@ describe.skipIf(!uiBuilt())("selection controls with a real program", () => {
     expect(await colour(".zarn-cupertino-switch-on-label", "backgroundColor")).toBe("rgb(0, 255, 0)");
     expect(await sw.locator(".zarn-cupertino-switch-off-label").count()).toBe(0);
   });
+
+  it("a chip sizes its check mark and delete icon by their constraints and times its changes by its animation styles", async () => {
+    const chip = run.page.locator(".zarn-chip", { hasText: "Sized chip" });
+    await chip.scrollIntoViewIfNeeded();
+    const style = await chip.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { duration: s.transitionDuration, easing: s.transitionTimingFunction };
+    });
+    // Background and border take the selection's style; the text colour the enabled state's default.
+    expect(style).toEqual({ duration: "0.48s, 0.48s, 0.075s", easing: "cubic-bezier(0.42, 0, 1, 1), cubic-bezier(0.42, 0, 1, 1), ease" });
+    await chip.getByRole("button", { name: "Sized chip" }).click();
+    const check = chip.locator(".zarn-chip-check");
+    await check.waitFor();
+    expect(await check.evaluate((el) => getComputedStyle(el).animationDuration)).toBe("0.32s");
+    // Laid-out sizes: the drawers scale in as they appear.
+    const size = async (sel: string) => chip.locator(sel).evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]);
+    expect(await size(".zarn-chip-check")).toEqual([28, 28]);
+    expect(await size(".zarn-chip-delete")).toEqual([36, 36]);
+  });
 });

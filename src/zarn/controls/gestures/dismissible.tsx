@@ -8,7 +8,7 @@ import type { Control } from "../../models/control.ts";
 import { UnknownMethods, methodArg } from "../../models/method_table.ts";
 import { clock } from "../../utils/clock.ts";
 import { debugLog } from "../../utils/debug_log.ts";
-import { getText, parseBool } from "../../utils/literals.ts";
+import { getText, LiteralParsers, parseBool } from "../../utils/literals.ts";
 import { parseDuration } from "../../utils/time.ts";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
 import { buildWidget } from "../../widgets/child_views.tsx";
@@ -56,6 +56,7 @@ const durationMs = (control: Control, name: string, fallback: number) => parseDu
 export function DismissibleControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const ref = useRef<HTMLDivElement | null>(null);
+  const childRef = useRef<HTMLDivElement | null>(null);
   const ops = useZarnBackend().nativePort.ops;
   const say = (message: string) => void ops.announce({ message, assertive: false, rtl: false }).catch(() => {});
   // Pointer events may come faster than renders: the handlers read these refs.
@@ -199,8 +200,13 @@ export function DismissibleControl({ control }: ControlViewProps) {
   const secondary = buildWidget(control, "secondary_background");
   const behind = offset === 0 ? null : toEnd ? primary : (secondary ?? primary);
   const moving = phase === "settling" || phase === "resizing";
+  // Sliding away, the child also drifts across by "cross_axis_end_offset" of its size at the end.
+  // (the child's own size: the space around it closes after the slide)
+  const shownChild = childRef.current;
+  const crossExtent = shownChild === null ? 0 : horizontal ? shownChild.offsetHeight : shownChild.offsetWidth;
+  const cross = (Math.abs(offset) / extent()) * (LiteralParsers.getDouble(control, "cross_axis_end_offset", 0) ?? 0) * crossExtent;
   const childStyle: CSSProperties = {
-    transform: horizontal ? `translateX(${offset}px)` : `translateY(${offset}px)`,
+    transform: horizontal ? `translate(${offset}px, ${cross}px)` : `translate(${cross}px, ${offset}px)`,
     transition: moving ? `transform ${moveMs}ms ease-out` : "none",
   };
   const outer: CSSProperties = {};
@@ -229,7 +235,7 @@ export function DismissibleControl({ control }: ControlViewProps) {
       onPointerCancel={onPointerUp}
     >
       {behind !== null ? <div className="zarn-dismissible-background">{behind}</div> : null}
-      <div className="zarn-dismissible-child" style={childStyle}>
+      <div ref={childRef} className="zarn-dismissible-child" style={childStyle}>
         {content}
       </div>
     </div>

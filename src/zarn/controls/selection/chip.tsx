@@ -15,6 +15,9 @@ import { TextParsers, textStyleCss } from "../../utils/text_styles.ts";
 import { componentTheme } from "../../utils/theme.ts";
 import type { WidgetState } from "../../utils/widget_state.ts";
 import { elevationShadow } from "../../look/tokens.ts";
+import { motionDuration } from "../../look/motion.ts";
+import { parseAnimationStyle } from "../../utils/animations.ts";
+import { constraintsStyle, getBoxConstraints } from "../../utils/geometry.ts";
 import { buildTextOrWidget, buildWidget } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";
 import type { ControlViewProps } from "../control_view.ts";
@@ -27,6 +30,23 @@ import { CHIP_LABEL_TEXT, CHIP_SELECT_AND_CLICK_TEXT, writeBackThenSend } from "
 
 const buildLog = (control: Control) => "Chip build: " + control.id;
 const DELETE_TOOLTIP = "Delete";
+
+// The toolkit chip's own timings: selection, the enabled state, the check mark and delete icon drawers.
+const ANIMATIONS = [
+  { name: "select_animation_style", vars: "select", ms: 195 },
+  { name: "enable_animation_style", vars: "enable", ms: 75 },
+  { name: "leading_drawer_animation_style", vars: "leading", ms: 150 },
+  { name: "delete_drawer_animation_style", vars: "delete", ms: 150 },
+] as const;
+
+/** Each animation style as the duration and easing custom properties the stylesheet reads. */
+function animationVars(control: Control, style: CssWithVars): void {
+  for (const a of ANIMATIONS) {
+    const parsed = parseAnimationStyle(control.get(a.name));
+    style[`--zarn-chip-${a.vars}-ms`] = motionDuration(parsed?.durationMs ?? a.ms) + "ms";
+    if (parsed?.curve != null) style[`--zarn-chip-${a.vars}-ease`] = parsed.curve;
+  }
+}
 
 export function ChipControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
@@ -84,15 +104,20 @@ export function ChipControl({ control }: ControlViewProps) {
   const cursor = interactive ? cssCursor(control.get("mouse_cursor")) : null;
   const mainStyle: CssWithVars = cursor === null ? {} : { cursor };
   if (control.get("clip_behavior") !== undefined && control.get("clip_behavior") !== "none") style.overflow = "hidden";
+  animationVars(control, style);
+  const leadingBox = getBoxConstraints(control, "leading_size_constraints") ?? themed.leading_size_constraints ?? null;
+  const deleteBox = getBoxConstraints(control, "delete_icon_size_constraints") ?? themed.delete_icon_size_constraints ?? null;
 
   const showCheck = onSelect && selected && LiteralParsers.getBool(control, "show_checkmark", themed.show_checkmark ?? true);
   const leading = buildWidget(control, "leading");
   const leadingView = showCheck ? (
-    <span className="zarn-chip-check">
+    <span className="zarn-chip-check" style={leadingBox === null ? undefined : constraintsStyle(leadingBox)}>
       <CheckMark value={true} />
     </span>
   ) : leading !== null ? (
-    <span className="zarn-chip-leading">{leading}</span>
+    <span className="zarn-chip-leading" style={leadingBox === null ? undefined : constraintsStyle(leadingBox)}>
+      {leading}
+    </span>
   ) : null;
   const labelView = (
     <span className="zarn-chip-label" style={labelPadding === null ? undefined : { padding: toCssInsets(labelPadding) }}>
@@ -103,7 +128,14 @@ export function ChipControl({ control }: ControlViewProps) {
   const deleteLabel = getText(control, "delete_button_tooltip") ?? DELETE_TOOLTIP;
   const del =
     onDelete && !disabled ? (
-      <button type="button" className="zarn-chip-delete" aria-label={deleteLabel} title={deleteLabel} onClick={() => control.triggerEvent("delete", null)}>
+      <button
+        type="button"
+        className="zarn-chip-delete"
+        aria-label={deleteLabel}
+        title={deleteLabel}
+        style={deleteBox === null ? undefined : constraintsStyle(deleteBox)}
+        onClick={() => control.triggerEvent("delete", null)}
+      >
         {deleteIcon ?? <CloseMark />}
       </button>
     ) : null;
