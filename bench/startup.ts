@@ -8,7 +8,8 @@ import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { browserArgs } from "../src/host/browser_launcher.ts";
+import { pathToFileURL } from "node:url";
+import { browserArgs, launchPageHtml } from "../src/host/browser_launcher.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -90,6 +91,13 @@ function notePhases(lines: readonly string[], spawnedAt: number): void {
     const m = MARK_LINE.exec(line);
     if (m && !marks.has(m[1]!)) marks.set(m[1]!, Number(m[2]) - spawnedAt);
   }
+  // The page's marks are placed by when they reach the host, a little late: the
+  // registration leaves the page when the host sees it arrive, near enough.
+  const sent = marks.get("page:firstWrite");
+  const seen = marks.get("tunnelFirstBytes");
+  if (sent !== undefined && seen !== undefined && sent > seen) {
+    for (const [name, at] of marks) if (name.startsWith("page:")) marks.set(name, at - (sent - seen));
+  }
   runMarks.push(marks);
 }
 
@@ -141,11 +149,16 @@ async function timeOurs(workDir: string, program: string, env: Record<string, st
   }
 }
 
-/** Spawn to the blank page's first request, per run. */
+/** Spawn to the blank page's first request, per run: opened directly, and through a launch page as ours is. */
 const blankFirstRequest: number[] = [];
+const launchedFirstRequest: number[] = [];
 
-/** One timed start of the peer: spawn of the same headless Chromium to the blank page's beacon. */
-async function timeBlank(profileDir: string): Promise<number> {
+/**
+ * One timed start of the peer: spawn of the same headless Chromium to the blank page's
+ * beacon. With `launchDir`, the browser is started on a launch page like ours, which sends
+ * it on to the blank page (what that hop costs).
+ */
+async function timeBlank(profileDir: string, firstRequests = blankFirstRequest, launchDir?: string): Promise<number> {
   let started = 0;
   let resolveLoaded!: (ms: number) => void;
   const loaded = new Promise<number>((r) => (resolveLoaded = r));
@@ -153,7 +166,7 @@ async function timeBlank(profileDir: string): Promise<number> {
   const server = http.createServer((req, res) => {
     if (firstRequest) {
       firstRequest = false;
-      blankFirstRequest.push(performance.now() - started);
+      firstRequests.push(performance.now() - started);
     }
     if (req.url === "/loaded") {
       resolveLoaded(performance.now() - started);
@@ -163,7 +176,12 @@ async function timeBlank(profileDir: string): Promise<number> {
     res.writeHead(200, { "Content-Type": "text/html" }).end("<!doctype html><title>blank</title><script>fetch('/loaded')</script>");
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/`;
+  let url = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/`;
+  if (launchDir !== undefined) {
+    const launchPage = path.join(launchDir, "launch.html");
+    fs.writeFileSync(launchPage, launchPageHtml(url));
+    url = pathToFileURL(launchPage).href;
+  }
   started = performance.now();
   const browser = spawn(CHROMIUM, browserArgs({ url, profileDir, headless: true }), { stdio: "ignore" });
   try {
@@ -272,16 +290,21 @@ async function main(): Promise<void> {
     // One warm-up each (packing, unpacking, fresh browser profiles), then alternate.
     await timeOurs(work, program, env);
     await timeBlank(blankProfile);
+    await timeBlank(blankProfile, launchedFirstRequest, work);
     const ours: number[] = [];
     const blank: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       ours.push(await timeOurs(work, program, env));
       blank.push(await timeBlank(blankProfile));
+      await timeBlank(blankProfile, launchedFirstRequest, work);
     }
     const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(" ");
     console.log(`zarn run --headless examples/hello, spawn to first registration (ms): ${fmt(ours)}`);
     console.log(`headless Chromium, spawn to blank page loaded (ms): ${fmt(blank)}`);
     printPhases(median(ours), median(blank), median(blankFirstRequest.slice(1)));
+    const hop = median(launchedFirstRequest.slice(1)) - median(blankFirstRequest.slice(1));
+    console.log(`blank page through a launch page: first request ${median(launchedFirstRequest.slice(1)).toFixed(0)} ms after spawn`);
+    console.log(`launch_page_hop_vs_blank=${(hop / median(blank)).toFixed(2)}`);
     console.log(`median ours=${median(ours).toFixed(0)} ms, blank=${median(blank).toFixed(0)} ms`);
     console.log(`startup_ratio=${(median(ours) / median(blank)).toFixed(2)}`);
   } finally {
