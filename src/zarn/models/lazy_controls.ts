@@ -1,8 +1,11 @@
 // Long lists of controls made into controls only when read: a list of 100,000 items keeps
 // the wire maps it arrived as, and an item becomes a `Control` (with its id in the session's
 // index) the first time something reads it — a view that shows it, a patch that reaches
-// into it, a lookup by its id. The list reads as an ordinary array.
+// into it, a lookup by its id. The list reads as an ordinary array. When the codec kept the
+// list as bytes, an unread item is not even decoded: what the list asks of it (its type,
+// "visible", "key", id) is read from its bytes.
 
+import { arrayIndexOf, keyPeeker, type LazyArrayItems, lazyArrayItems } from "../transport/msgpack_lazy_array.ts";
 import { isWireMap, mapGet, mapHas } from "../utils/literals.ts";
 import type { ControlBackend } from "./control_backend.ts";
 import type { Control } from "./control.ts";
@@ -16,6 +19,21 @@ const COMPONENT_TYPE = "C";
 
 type Materialize = (raw: unknown, parent: Control | null, backend: ControlBackend) => unknown;
 
+/**
+ * A slot whose item is still bytes: item `index` of the list as it arrived, with what the
+ * list asks of its items read once from those bytes.
+ */
+class RawItem {
+  constructor(
+    readonly index: number,
+    readonly hidden: boolean,
+    readonly key: unknown,
+    readonly id: unknown,
+  ) {}
+}
+
+const peekItemKeys = keyPeeker([TYPE_KEY, "visible", "key", ID_KEY]);
+
 class LazyList {
   /** Bumped by every change of the slots, so that views of the list see a new array. */
   version = 0;
@@ -28,13 +46,22 @@ class LazyList {
     readonly parent: Control | null,
     readonly backend: ControlBackend,
     private readonly materialize: Materialize,
+    /** The bytes of the items as they arrived, when the codec kept them. */
+    readonly raw: LazyArrayItems | null,
   ) {}
+
+  /** The wire map of a slot that is not a control yet, or null. */
+  wireMapOf(slot: unknown): unknown {
+    if (slot instanceof RawItem) return this.raw!.decode(slot.index);
+    return isWireMap(slot) ? slot : null;
+  }
 
   /** The item at `index`, made into a control if it was still a wire map. */
   at(index: number): unknown {
     const slot = this.slots[index];
-    if (!isWireMap(slot)) return slot;
-    const control = this.materialize(slot, this.parent, this.backend);
+    const map = this.wireMapOf(slot);
+    if (map === null) return slot;
+    const control = this.materialize(map, this.parent, this.backend);
     this.slots[index] = control;
     return control;
   }
@@ -48,7 +75,9 @@ class LazyList {
     if (cached !== null && cached.version === this.version) return cached.view;
     let view: readonly Control[] | null = viewOf(this);
     for (const slot of this.slots) {
-      const hidden = isWireMap(slot)
+      let hidden: boolean;
+      if (slot instanceof RawItem) hidden = slot.hidden;
+      else hidden = isWireMap(slot)
         ? mapGet(slot, TYPE_KEY) === COMPONENT_TYPE || mapGet(slot, "visible") === false
         : (slot as Control).isComponent || !(slot as Control).visible;
       if (hidden) {
@@ -72,19 +101,11 @@ const states = new WeakMap<object, LazyList>();
 /** Per session, the lazy lists that may hold a control looked up by id. */
 const bySession = new WeakMap<ControlBackend, Set<WeakRef<LazyList>>>();
 
-function isIndex(key: string | symbol): key is string {
-  if (typeof key !== "string" || key.length === 0) return false;
-  const c = key.charCodeAt(0);
-  return c >= 48 && c <= 57 && String(Number(key)) === key;
-}
-
 function handlerFor(state: LazyList): ProxyHandler<unknown[]> {
   return {
     get(target, key, receiver) {
-      if (isIndex(key)) {
-        const index = Number(key);
-        return index < target.length ? state.at(index) : undefined;
-      }
+      const index = arrayIndexOf(key);
+      if (index >= 0) return index < target.length ? state.at(index) : undefined;
       return Reflect.get(target, key, receiver);
     },
     set(target, key, value) {
@@ -104,8 +125,27 @@ function handlerFor(state: LazyList): ProxyHandler<unknown[]> {
  */
 export function lazyControlList(items: readonly unknown[], parent: Control | null, backend: ControlBackend, materialize: Materialize): unknown[] | null {
   if (items.length < LAZY_LIST_MIN) return null;
-  for (const item of items) if (!isWireMap(item) || !mapHas(item, TYPE_KEY)) return null;
-  const state = new LazyList(items.slice(), parent, backend, materialize);
+  const raw = lazyArrayItems(items);
+  let slots: unknown[];
+  if (raw !== null) {
+    slots = new Array<unknown>(raw.length);
+    for (let i = 0; i < raw.length; i++) {
+      if (raw.isRead(i)) {
+        const item = items[i];
+        if (!isWireMap(item) || !mapHas(item, TYPE_KEY)) return null;
+        slots[i] = item;
+      } else {
+        const peek = peekItemKeys(raw, i);
+        if (peek === null || peek[0] === undefined) return null;
+        const [type, visible, key, id] = peek;
+        slots[i] = new RawItem(i, type === COMPONENT_TYPE || visible === false, key, id);
+      }
+    }
+  } else {
+    for (const item of items) if (!isWireMap(item) || !mapHas(item, TYPE_KEY)) return null;
+    slots = items.slice();
+  }
+  const state = new LazyList(slots, parent, backend, materialize, raw);
   const list = new Proxy(state.slots, handlerFor(state));
   states.set(list, state);
   let lists = bySession.get(backend);
@@ -139,8 +179,9 @@ export function retireLazyList(value: unknown): void {
 
 /** The "key" and id of item `index` without making it a control. */
 export function peekItem(list: readonly unknown[], index: number): { key: unknown; id: unknown; control: Control | null } {
-  const slots = lazySlots(list);
-  const slot = slots !== null ? slots[index] : list[index];
+  const state = states.get(list);
+  const slot = state !== undefined ? state.slots[index] : list[index];
+  if (slot instanceof RawItem) return { key: slot.key, id: slot.id, control: null };
   if (isWireMap(slot)) return { key: mapGet(slot, "key"), id: mapGet(slot, ID_KEY), control: null };
   return { key: undefined, id: undefined, control: (slot as Control | undefined) ?? null };
 }
@@ -175,7 +216,8 @@ export function materializeById(backend: ControlBackend, id: number): boolean {
     }
     const slots = state.slots;
     for (let i = 0; i < slots.length; i++) {
-      if (isWireMap(slots[i]) && holdsId(slots[i], id)) {
+      const map = state.wireMapOf(slots[i]);
+      if (map !== null && holdsId(map, id)) {
         state.at(i);
         return true;
       }

@@ -22,6 +22,11 @@ export const EXT_DURATION = 3;
 
 /** Turns extension values into host values; unknown type codes read as null. */
 export class ZarnMsgpackDecoder {
+  /** Our own hooks are pure; a subclass's may not be, so it gets every value decoded at once. */
+  get decodesLazily(): boolean {
+    return Object.getPrototypeOf(this) === ZarnMsgpackDecoder.prototype;
+  }
+
   decodeObject(type: number, payload: Uint8Array): unknown {
     switch (type) {
       case EXT_DATE_TIME: {

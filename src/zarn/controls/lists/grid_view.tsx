@@ -15,7 +15,7 @@ import type { ScrollTarget } from "../../widgets/scroll_to.ts";
 import { ownConstraints, useLayoutControl } from "../base_controls.tsx";
 import { ControlWidget } from "../control_widget.tsx";
 import { type ControlViewProps, defineControl } from "../control_view.ts";
-import { indexOfKey, isUnboundedAcross, planGrid, shrinksAlong, UNBOUNDED_DETAILS } from "./list_logic.ts";
+import { indexOfKey, isUnboundedAcross, itemViewKey, planGrid, shrinksAlong, UNBOUNDED_DETAILS } from "./list_logic.ts";
 import { listFrameStyle } from "./list_view.tsx";
 import { useStableItems } from "./virtual_list.tsx";
 import "./lists.css";
@@ -72,7 +72,8 @@ function GridBody(props: GridBodyProps) {
   const plan = planGrid(space - across, props.runsCount, props.maxExtent, runSpacing, props.aspectRatio);
   const runCount = Math.ceil(items.length / plan.runs);
 
-  const getItemKey = useCallback((run: number) => reactKeyOf(items[run * plan.runs]), [items, plan.runs]);
+  // A run is known by its first item, read from what it was sent as (a long grid's items are not made for it).
+  const getItemKey = useCallback((run: number) => itemViewKey(items, run * plan.runs), [items, plan.runs]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: props.onDemand && !props.shrinks ? runCount : 0,
     getScrollElement: () => scrollElement.current,

@@ -53,12 +53,16 @@ export function indexOfKey(items: readonly Control[], scrollKey: string): number
   return -1;
 }
 
-/** The identity of item `index`'s view among the list's (as `reactKeyOf` gives it), without reading it. */
-export function itemViewKey(items: readonly Control[], index: number): string {
+/**
+ * The identity of item `index`'s view among the list's, without reading it: its key's text
+ * ("k:" first, as `reactKeyOf` gives it), else its id as a number (cheap to make and to
+ * look up for 100,000 items).
+ */
+export function itemViewKey(items: readonly Control[], index: number): string | number {
   const { key, id } = itemKey(items, index);
   const text = keyText(key);
   if (text !== null) return "k:" + text;
-  return "i:" + (typeof id === "number" || typeof id === "bigint" ? Number(id) : 0);
+  return typeof id === "number" || typeof id === "bigint" ? Number(id) : 0;
 }
 
 export interface GridPlan {

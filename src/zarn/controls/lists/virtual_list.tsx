@@ -153,7 +153,7 @@ export function VirtualListBody(props: ListBodyProps) {
   const itemAt = useCallback((row: number) => (reverse ? count - 1 - row : row), [reverse, count]);
   // Keys come from what the items were sent as: an item of a long list is not read for it.
   // The virtualizer asks for every key whenever it measures again: each is worked out once.
-  const keys = useMemo(() => new Array<string | undefined>(items.length), [items]);
+  const keys = useMemo(() => new Array<string | number | undefined>(items.length), [items]);
   const getItemKey = useCallback(
     (row: number) => {
       const index = itemAt(row);
