@@ -199,6 +199,17 @@ describe("decoration sizes and texts", () => {
     expect((await fieldBox("Top").boundingBox())?.width).toBe(220);
   });
 
+  it.each([
+    ["Centred label", "middle"],
+    ["Label with hint", "first line"],
+  ] as const)("the resting label of the multi-line %s sits on its %s", async (label, where) => {
+    const box = (await fieldBox(label).locator(".zarn-field-box").boundingBox())!;
+    const text = (await fieldBox(label).locator(".zarn-field-label").boundingBox())!;
+    const centre = text.y + text.height / 2 - box.y;
+    if (where === "middle") expect(Math.abs(centre - box.height / 2)).toBeLessThan(4);
+    else expect(centre).toBeLessThan(box.height / 3);
+  });
+
   it("clamps the error text to its maximum lines, and leaves a helper text without one whole", async () => {
     const long = (css: string) => run.page.locator(css).filter({ hasText: "A support text" });
     expect((await long(".zarn-field-error").boundingBox())?.height).toBe(32);

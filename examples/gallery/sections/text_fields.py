@@ -38,6 +38,7 @@ def build(g):
         demo(
             "Multiline and styled",
             C("TextField", label="Notes", multiline=True, min_lines=3, max_lines=5, helper="Grows to five lines",
+              align_label_with_hint=True,
               on_change=on("notes")),
             C("TextField", label="Custom colours", border_color="tertiary", focused_border_color="primary",
               border_radius=16, border_width=2, capitalization="words", helper="Capitalizes words"),

@@ -174,6 +174,7 @@ export function InputDecorator({ control, state, ids, children, className, style
       data-multiline={state.multiline ? "" : undefined}
       data-valign={align !== null ? "" : undefined}
       data-hover-color={hover !== null ? "" : undefined}
+      data-align-hint={LiteralParsers.getBool(control, "align_label_with_hint", false) === true ? "" : undefined}
       style={vars}
     >
       {icon !== null ? <span className="zarn-field-icon">{icon}</span> : null}
