@@ -243,6 +243,39 @@ describe.skipIf(!uiBuilt())("gesture detector with a real program", () => {
     expect(got.slice(2).every(([n, d]) => n === "multi_tap" && (d as Data).ct === false)).toBe(true);
   });
 
+  it.each([
+    // A trackpad pinch reaches the page as a wheel with ctrl; a trackpad scroll has sideways movement.
+    { label: "Pinch", tag: "pinch", dx: 0, dy: -100, ctrl: true, scale: Math.exp(0.5) },
+    { label: "Pinch", tag: "pinch", dx: 30, dy: 20, ctrl: false, scale: null },
+    { label: "Trackpad zoom", tag: "scroll_scales", dx: 30, dy: -20, ctrl: false, scale: Math.exp(0.1) },
+    { label: "Trackpad zoom", tag: "scroll_scales", dx: 0, dy: -100, ctrl: false, scale: null },
+  ])("$label: a wheel by ($dx, $dy), ctrl $ctrl, scales by $scale (null: scrolls)", async ({ label, tag, dx, dy, ctrl, scale }) => {
+    const box = await pad(label);
+    const from = run.events().length;
+    await run.page.mouse.move(box.x + 60, box.y + 40);
+    if (ctrl) await run.page.keyboard.down("Control");
+    await run.page.mouse.wheel(dx, dy);
+    if (ctrl) await run.page.keyboard.up("Control");
+    if (scale === null) {
+      await run.waitForEvent(() => events(tag, from).length > 0);
+      await settle();
+      expect(events(tag, from).map((e) => [e.name, e.data.sd])).toEqual([["scroll", { x: dx, y: dy }]]);
+      return;
+    }
+    await run.waitForEvent(() => names(tag, from).includes("scale_end"));
+    const got = events(tag, from);
+    expect(got.map((e) => e.name)).toEqual(["scale_start", "scale_update", "scale_end"]);
+    expect(got[0].data.pc).toBe(2);
+    expect(got[1].data.s as number).toBeCloseTo(scale, 3);
+    expect(got[1].data.lfp).toEqual({ x: 60, y: 40 });
+  });
+
+  it("exclude_from_semantics leaves a tappable area out of the keyboard's and assistive technology's reach", async () => {
+    const excluded = run.page.locator(".zarn-gesture-detector", { hasText: "Excluded" });
+    expect(await excluded.evaluate((el) => [el.getAttribute("role"), el.getAttribute("tabindex")])).toEqual([null, null]);
+    expect(await run.page.getByRole("button", { name: "Tap only" }).count()).toBe(1);
+  });
+
   it("a cursor alone builds the detector; no handler and no cursor shows the error", async () => {
     const cursor = await run.page.locator(".zarn-gesture-detector", { hasText: "Cursor only" }).evaluate((el) => getComputedStyle(el).cursor);
     expect(cursor).toBe("grab");

@@ -28,6 +28,7 @@ function hostOf(control: Control): GestureHost {
     hoverInterval: () => LiteralParsers.getInt(control, "hover_interval", 0),
     multiTapTouches: () => LiteralParsers.getInt(control, "multi_tap_touches", 0),
     allowedDevices: () => allowedDevicesOf(control.get("allowed_devices")),
+    trackpadScrollCausesScale: () => LiteralParsers.getBool(control, "trackpad_scroll_causes_scale", false),
     send: (name, data) => control.triggerEvent(name, data),
   };
 }
@@ -60,8 +61,9 @@ export function GestureDetectorControl({ control }: ControlViewProps) {
     style.WebkitUserSelect = "none";
   }
   // A tappable area is a button to the keyboard and assistive technology: Enter or Space
-  // sends "tap" (with no tap-down behind it).
-  const tappable = control.get("on_tap") === true;
+  // sends "tap" (with no tap-down behind it). Excluded from semantics, it leaves both to its
+  // child (a button of its own, say).
+  const tappable = control.get("on_tap") === true && !LiteralParsers.getBool(control, "exclude_from_semantics", false);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
     e.preventDefault();

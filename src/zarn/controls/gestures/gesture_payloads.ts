@@ -36,6 +36,17 @@ export function timeStamp(ms: number | null): Duration | null {
   return ms === null || !Number.isFinite(ms) ? null : new Duration(ms * 1000);
 }
 
+/**
+ * A wheel event from a trackpad's two-finger scroll rather than a mouse wheel: the page is
+ * told no device, so it is judged by its deltas — a wheel notch moves straight up or down
+ * by whole lines (120 units of the legacy delta), a trackpad by pixels, often sideways too.
+ */
+export function isTrackpadScroll(e: Pick<WheelEvent, "deltaMode" | "deltaX" | "deltaY"> & { wheelDeltaY?: number }): boolean {
+  if (e.deltaMode !== 0) return false;
+  if (e.deltaX !== 0) return true;
+  return e.wheelDeltaY !== undefined && e.wheelDeltaY !== 0 && e.wheelDeltaY % 120 !== 0;
+}
+
 /** The kind of a pointer from its Pointer Events type; a pen's eraser end is the inverted stylus. */
 export function pointerKindOf(pointerType: string, buttons = 0): PointerKind {
   switch (pointerType) {

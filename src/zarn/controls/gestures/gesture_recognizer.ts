@@ -5,6 +5,7 @@
 
 import { clock } from "../../utils/clock.ts";
 import {
+  isTrackpadScroll,
   dragEndMap,
   dragStartMap,
   dragUpdateMap,
@@ -37,6 +38,8 @@ export interface GestureHost {
   hoverInterval(): number;
   multiTapTouches(): number;
   allowedDevices(): ReadonlySet<PointerKind> | null;
+  /** A trackpad's two-finger scroll scales rather than scrolls. */
+  trackpadScrollCausesScale(): boolean;
   send(name: string, data: Payload | boolean | null): void;
 }
 
@@ -49,6 +52,9 @@ const MULTI_LONG_PRESS_MS = 1000;
 const FORCE_START = 0.4;
 const FORCE_PEAK = 0.85;
 const WHEEL_LINE_PX = 16;
+// A trackpad pinch arrives as wheel events with no end of its own: it ends after this pause.
+const WHEEL_SCALE_END_MS = 150;
+const WHEEL_SCALE_FACTOR = 200;
 
 /** How far a pointer moves before a drag along an axis wins (a mouse is precise). */
 const dragSlop = (kind: PointerKind | null) => (kind === "mouse" ? 1 : TAP_SLOP);
@@ -107,6 +113,7 @@ export class GestureRecognizer {
   private readonly hover: ThrottledStream;
   private readonly rightDrag: ThrottledStream;
   private rightDragActive = false;
+  private wheelScale: { scale: number; timer: unknown } | null = null;
   private detach: (() => void) | null = null;
   private el: HTMLElement | null = null;
 
@@ -153,6 +160,8 @@ export class GestureRecognizer {
     this.stopLongPressTimer();
     if (this.multiLongPressTimer !== null) clock().clearTimeout(this.multiLongPressTimer);
     this.multiLongPressTimer = null;
+    if (this.wheelScale !== null) clock().clearTimeout(this.wheelScale.timer);
+    this.wheelScale = null;
   }
 
   // ---- helpers
@@ -543,6 +552,12 @@ export class GestureRecognizer {
   }
 
   private wheel(el: HTMLElement, e: WheelEvent): void {
+    // A trackpad pinch (the page sees it with ctrl) scales, and so does its scroll when asked.
+    if (this.scaleWanted() && (e.ctrlKey || (this.host.trackpadScrollCausesScale() && isTrackpadScroll(e)))) {
+      e.preventDefault();
+      this.wheelScaleStep(el, e);
+      return;
+    }
     if (!this.host.on("scroll")) return;
     const box = el.getBoundingClientRect();
     const unit = e.deltaMode === 1 ? WHEEL_LINE_PX : e.deltaMode === 2 ? box.height : 1;
@@ -552,6 +567,27 @@ export class GestureRecognizer {
       { x: e.deltaX * unit, y: e.deltaY * unit },
     ));
   }
+  /** One step of a two-finger trackpad scale, as from two pointers at the wheel's point. */
+  private wheelScaleStep(el: HTMLElement, e: WheelEvent): void {
+    const box = el.getBoundingClientRect();
+    const global = { x: e.clientX, y: e.clientY };
+    const local = minus(global, { x: box.left, y: box.top });
+    let w = this.wheelScale;
+    if (w === null) {
+      w = this.wheelScale = { scale: 1, timer: null };
+      this.send("scale_start", scaleStartMap(global, local, 2, e.timeStamp));
+    } else clock().clearTimeout(w.timer);
+    w.scale *= Math.exp(-e.deltaY / WHEEL_SCALE_FACTOR);
+    this.send("scale_update", scaleUpdateMap({
+      globalFocal: global, focalDelta: ZERO_POINT, localFocal: local, pointerCount: 2,
+      horizontalScale: w.scale, verticalScale: w.scale, scale: w.scale, rotation: 0, ts: e.timeStamp,
+    }));
+    w.timer = clock().setTimeout(() => {
+      this.wheelScale = null;
+      this.send("scale_end", scaleEndMap(2, ZERO_POINT));
+    }, WHEEL_SCALE_END_MS);
+  }
+
 }
 
 function centroid(points: readonly Point[]): Point {

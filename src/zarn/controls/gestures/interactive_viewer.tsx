@@ -18,11 +18,11 @@ import { useControlMethods } from "../../widgets/control_methods.ts";
 import { ErrorControl } from "../../widgets/error.tsx";
 import type { ControlViewProps } from "../control_view.ts";
 import { useLayoutControl } from "../base_controls.tsx";
-import { minus, type Point, scaleEndMap, scaleStartMap, scaleUpdateMap } from "./gesture_payloads.ts";
+import { isTrackpadScroll, minus, type Point, scaleEndMap, scaleStartMap, scaleUpdateMap } from "./gesture_payloads.ts";
 import { ThrottledStream, VelocityTracker } from "./gesture_streams.ts";
 import "./gestures.css";
 import { aroundFocal, coast, cssMatrix, decelerate, IDENTITY, lerpMatrix, type Matrix, maxScaleOnAxis, pan, type Rect, zoom } from "./viewer_matrix.ts";
-import { isTrackpadScroll, VIEWER_KEYS, viewerKeyOf } from "./viewer_keys.ts";
+import { VIEWER_KEYS, viewerKeyOf } from "./viewer_keys.ts";
 
 export const VIEWER_CONTENT_TEXT = "InteractiveViewer.content must be provided and visible";
 const buildLog = (control: Control) => "InteractiveViewer build: " + control.id;

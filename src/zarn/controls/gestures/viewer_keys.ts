@@ -1,5 +1,5 @@
-// What the keyboard and the wheel do in the pan-and-zoom viewer: arrow keys pan by a tenth
-// of the view, + and - zoom, 0 returns to the start; and which wheel events are a trackpad's.
+// What the keyboard does in the pan-and-zoom viewer: arrow keys pan by a tenth of the view,
+// + and - zoom, 0 returns to the start.
 
 export type ViewerKey = { kind: "pan"; dx: number; dy: number } | { kind: "zoom"; factor: number } | { kind: "reset" };
 
@@ -28,15 +28,4 @@ export function viewerKeyOf(key: string): ViewerKey | null {
     default:
       return null;
   }
-}
-
-/**
- * A wheel event from a trackpad's two-finger scroll rather than a mouse wheel: the page is
- * told no device, so it is judged by its deltas — a wheel notch moves straight up or down
- * by whole lines (120 units of the legacy delta), a trackpad by pixels, often sideways too.
- */
-export function isTrackpadScroll(e: Pick<WheelEvent, "deltaMode" | "deltaX" | "deltaY"> & { wheelDeltaY?: number }): boolean {
-  if (e.deltaMode !== 0) return false;
-  if (e.deltaX !== 0) return true;
-  return e.wheelDeltaY !== undefined && e.wheelDeltaY !== 0 && e.wheelDeltaY % 120 !== 0;
 }
