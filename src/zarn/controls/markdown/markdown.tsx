@@ -177,9 +177,14 @@ interface PageProps extends Omit<BlockProps, "text"> {
 
 const MarkdownPage = memo(
   function MarkdownPage({ groups, definitions, dialect, softBreaks, components }: PageProps) {
-    return groups.map((group) => (
-      <MarkdownBlock key={group.key} text={group.text} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
-    ));
+    // One box per page: the browser lays out only the pages near the screen.
+    return (
+      <div className="zarn-md-page">
+        {groups.map((group) => (
+          <MarkdownBlock key={group.key} text={group.text} definitions={definitions} dialect={dialect} softBreaks={softBreaks} components={components} />
+        ))}
+      </div>
+    );
   },
   (a, b) => a.pageKey === b.pageKey && a.definitions === b.definitions && a.dialect === b.dialect && a.softBreaks === b.softBreaks && a.components === b.components,
 );
