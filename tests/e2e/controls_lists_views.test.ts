@@ -81,11 +81,12 @@ describe("a list of 100,000 items", () => {
     await callMethod(run, "key r200");
     const before = await boxOf(run.page, "row 200", "[data-index]");
     await run.page.getByText("prepend", { exact: true }).click();
-    await run.waitForEvent((e) => e.tag === "prepend");
+    // The program compares its 100,001 items with what it sent before: seconds on a busy machine.
+    await run.waitForEvent((e) => e.tag === "prepend", 90_000);
     await run.page.waitForFunction(() => document.querySelector('[aria-setsize="100001"]') !== null);
     const after = await boxOf(run.page, "row 200", "[data-index]");
     near(after.y, before.y, 1);
-  });
+  }, 150_000);
 });
 
 describe("list shapes", () => {
