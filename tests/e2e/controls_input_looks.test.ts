@@ -262,6 +262,8 @@ describe("default width", () => {
     ["Stretched", 600],
     ["Stretched iOS", 600],
     ["Plain", 300],
+    ["In a list", 500],
+    ["In a cell", 345], // half of 700 less half the 10 px between cells
   ] as const)("%s is %d pixels wide", async (label, width) => {
     expect((await fieldBox(label).boundingBox())?.width).toBe(width);
   });
