@@ -9,7 +9,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { browserArgs, launchPageHtml } from "../src/host/browser_launcher.ts";
+import { browserArgs, writeLaunchPage, writeLaunchScript } from "../src/host/browser_launcher.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -178,9 +178,9 @@ async function timeBlank(profileDir: string, firstRequests = blankFirstRequest, 
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   let url = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/`;
   if (launchDir !== undefined) {
-    const launchPage = path.join(launchDir, "launch.html");
-    fs.writeFileSync(launchPage, launchPageHtml(url));
-    url = pathToFileURL(launchPage).href;
+    const launch = writeLaunchPage(launchDir);
+    writeLaunchScript(launch, url);
+    url = pathToFileURL(launch.page).href;
   }
   started = performance.now();
   const browser = spawn(CHROMIUM, browserArgs({ url, profileDir, headless: true }), { stdio: "ignore" });

@@ -88,22 +88,47 @@ export function profileInUse(profileDir: string): boolean {
   }
 }
 
-/**
- * A page that sends the window on to `address`. The browser is started on this file
- * rather than on the address, because a command line is readable by every user of the
- * machine and the address carries the bridge token; the file is readable by its owner only.
- */
-export function launchPageHtml(address: string): string {
-  const target = JSON.stringify(address).replace(/</g, "\\u003c");
-  return `<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><title></title><script>location.replace(${target})</script>\n`;
+/** The launch page and the script beside it that sends the window on to the page address. */
+export interface LaunchFiles {
+  page: string;
+  script: string;
 }
 
-export function writeLaunchPage(dir: string, address: string): string {
+/**
+ * A page that loads its script, trying again until the script is there: the browser is
+ * started on it before the host knows the page address, and the script the host writes
+ * then sends the window on. The browser is started on this file rather than on the
+ * address, because a command line is readable by every user of the machine and the
+ * address carries the bridge token; the files are readable by their owner only.
+ */
+export function launchPageHtml(scriptName: string): string {
+  const src = JSON.stringify(scriptName).replace(/</g, "\\u003c");
+  return `<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><title></title><script>(function next(){var s=document.createElement("script");s.src=${src};s.onerror=function(){s.remove();setTimeout(next,5)};document.head.appendChild(s)})()</script>\n`;
+}
+
+export function launchScript(address: string): string {
+  return `location.replace(${JSON.stringify(address)})\n`;
+}
+
+export function writeLaunchPage(dir: string): LaunchFiles {
   privateDirSync(dir);
-  const file = path.join(dir, `launch_${process.pid}.html`);
-  fs.rmSync(file, { force: true });
-  fs.writeFileSync(file, launchPageHtml(address), { mode: 0o600, flag: "wx" });
-  return file;
+  const page = path.join(dir, `launch_${process.pid}.html`);
+  const script = path.join(dir, `launch_${process.pid}.js`);
+  removeLaunchFiles({ page, script });
+  fs.writeFileSync(page, launchPageHtml(path.basename(script)), { mode: 0o600, flag: "wx" });
+  return { page, script };
+}
+
+/** Whole or not at all: the page must never run half a script. */
+export function writeLaunchScript(files: LaunchFiles, address: string): void {
+  const partial = files.script + ".part";
+  fs.rmSync(partial, { force: true });
+  fs.writeFileSync(partial, launchScript(address), { mode: 0o600, flag: "wx" });
+  fs.renameSync(partial, files.script);
+}
+
+export function removeLaunchFiles(files: LaunchFiles): void {
+  for (const file of [files.page, files.script, files.script + ".part"]) fs.rmSync(file, { force: true });
 }
 
 export interface BrowserOptions {

@@ -15,6 +15,7 @@ import { browserWindow, type WindowControl } from "./devtools_window.ts";
 import { USAGE, UsageError, defaultPython, entryArgs, parseCommandLine } from "./cli_args.ts";
 import type { PackCommand, RunCommand } from "./cli_args.ts";
 import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
+import { type LaunchFiles, removeLaunchFiles } from "./browser_launcher.ts";
 import { abandonWindow, startWindow } from "./window_start.ts";
 import type { WindowStart } from "./window_start.ts";
 import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from "../platform/boot_texts.ts";
@@ -98,10 +99,10 @@ async function run(cmd: RunCommand, early: WindowStart | undefined): Promise<voi
   const live: { boot?: BootSequence; server?: BridgeServer } = {};
   let ending = false;
   const browserRunning = () => browser !== undefined && browser.exitCode === null && browser.signalCode === null;
-  let launchPage: string | undefined;
+  let launchFiles: LaunchFiles | undefined;
   const removeLaunchPage = () => {
-    if (launchPage) fs.rmSync(launchPage, { force: true });
-    launchPage = undefined;
+    if (launchFiles) removeLaunchFiles(launchFiles);
+    launchFiles = undefined;
   };
   let echo: ConsoleEcho | undefined;
   let stopWatch: (() => void) | undefined;
@@ -200,7 +201,7 @@ async function run(cmd: RunCommand, early: WindowStart | undefined): Promise<voi
   const opened = start.window;
   if (opened) {
     browser = opened.browser;
-    launchPage = opened.launchPage;
+    launchFiles = opened.launchFiles;
     temporaryProfile = opened.temporaryProfile;
     hostWindow = browserWindow(browser);
     const closed = () => shutdown(0);

@@ -8,8 +8,17 @@ import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { isUnpackedProgram, openPackage } from "./app_package.ts";
-import { appPort, type BridgeListener, listenBridge, newToken, pageAddress } from "./bridge_listen.ts";
-import { findBrowser, hasDisplay, openBrowser, profileInUse, writeLaunchPage } from "./browser_launcher.ts";
+import type { BridgeListener } from "./bridge_listen.ts";
+import {
+  findBrowser,
+  hasDisplay,
+  type LaunchFiles,
+  openBrowser,
+  profileInUse,
+  removeLaunchFiles,
+  writeLaunchPage,
+  writeLaunchScript,
+} from "./browser_launcher.ts";
 import { type Command, defaultPython, parseCommandLine, type RunCommand } from "./cli_args.ts";
 import { appDirectories, packCacheRoot } from "./desktop_paths.ts";
 import { cachePackageDir, packIsCurrent } from "./pack.ts";
@@ -21,8 +30,8 @@ export const NO_BROWSER_FOUND =
 export interface OpenedWindow {
   browser: ChildProcess;
   executable: string;
-  /** The owner-only page that forwards the window to the address (the token is in it). */
-  launchPage: string;
+  /** The owner-only page and script that forward the window to the address (the token is in the script). */
+  launchFiles: LaunchFiles;
   /** A profile made for this run only (the application's own is in use). */
   temporaryProfile: string | undefined;
   /** The spawn failed before anyone listened for it. */
@@ -40,40 +49,49 @@ export interface WindowStart {
   window: OpenedWindow | undefined;
 }
 
-/** Listens for the page, then opens the window on it when the run has one. */
-export async function startWindow(cmd: RunCommand, appName: string): Promise<WindowStart> {
-  const dirs = appDirectories(appName);
-  const listener = await listenBridge(appPort(dirs.cache));
+/** The bridge's sockets and the page address. */
+async function listenForPage(cmd: RunCommand, cacheDir: string) {
+  // The server modules load while the browser starts.
+  const { appPort, listenBridge, newToken, pageAddress } = await import("./bridge_listen.ts");
+  const listener = await listenBridge(appPort(cacheDir));
   startupMark("listening");
   const token = newToken();
-  const address = pageAddress(listener.port, token, cmd.route);
-  const start: WindowStart = { appName, listener, token, address, window: undefined };
-  if (cmd.noWindow || !(cmd.headless || hasDisplay())) return start;
-  const executable = findBrowser(cmd.browser ?? process.env.ZARN_BROWSER);
-  if (!executable) {
-    process.stderr.write(NO_BROWSER_FOUND + "\n");
-    return start;
-  }
+  return { listener, token, address: pageAddress(listener.port, token, cmd.route) };
+}
+
+/**
+ * Opens the window when the run has one, then listens for its page: the browser starts on
+ * the launch page, which waits for the address the host writes once it listens.
+ */
+export async function startWindow(cmd: RunCommand, appName: string): Promise<WindowStart> {
+  const dirs = appDirectories(appName);
+  const windowed = !cmd.noWindow && (cmd.headless || hasDisplay());
+  const executable = windowed ? findBrowser(cmd.browser ?? process.env.ZARN_BROWSER) : undefined;
+  if (windowed && !executable) process.stderr.write(NO_BROWSER_FOUND + "\n");
+  if (!executable) return { appName, window: undefined, ...(await listenForPage(cmd, dirs.cache)) };
   let temporaryProfile: string | undefined;
-  let launchPage: string | undefined;
+  let launchFiles: LaunchFiles | undefined;
+  let window: OpenedWindow | undefined;
   try {
     let profileDir = path.join(dirs.cache, "browser-profile");
     if (profileInUse(profileDir)) {
       // The application is open already: this window gets a profile of its own for this run.
       profileDir = temporaryProfile = fs.mkdtempSync(path.join(os.tmpdir(), "zarn-browser-profile-"));
     }
-    launchPage = writeLaunchPage(dirs.cache, address);
+    launchFiles = writeLaunchPage(dirs.cache);
     startupMark("browserSpawn");
-    const browser = openBrowser(executable, { url: pathToFileURL(launchPage).href, profileDir, headless: cmd.headless });
-    const window: OpenedWindow = { browser, executable, launchPage, temporaryProfile, failure: undefined };
+    const browser = openBrowser(executable, { url: pathToFileURL(launchFiles.page).href, profileDir, headless: cmd.headless });
+    const opened: OpenedWindow = { browser, executable, launchFiles, temporaryProfile, failure: undefined };
+    window = opened;
     // Until the host's own handler is there, a failed spawn is only noted.
-    browser.once("error", (e) => (window.failure = e));
-    start.window = window;
-    return start;
+    browser.once("error", (e) => (opened.failure = e));
+    const page = await listenForPage(cmd, dirs.cache);
+    writeLaunchScript(launchFiles, page.address);
+    return { appName, window, ...page };
   } catch (e) {
-    if (launchPage) fs.rmSync(launchPage, { force: true });
+    if (window && window.browser.exitCode === null && window.browser.signalCode === null) window.browser.kill("SIGKILL");
+    if (launchFiles) removeLaunchFiles(launchFiles);
     if (temporaryProfile) fs.rmSync(temporaryProfile, { recursive: true, force: true });
-    await listener.close();
     throw e;
   }
 }
@@ -82,7 +100,7 @@ export async function startWindow(cmd: RunCommand, appName: string): Promise<Win
 export async function abandonWindow(start: WindowStart): Promise<void> {
   const w = start.window;
   if (w) {
-    fs.rmSync(w.launchPage, { force: true });
+    removeLaunchFiles(w.launchFiles);
     if (w.browser.exitCode === null && w.browser.signalCode === null) w.browser.kill("SIGTERM");
   }
   await start.listener.close();
