@@ -3,40 +3,22 @@
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureBuilt } from "./support/build.ts";
-import { type HostWindowRun, startInHostWindow } from "./support/host_window_run.ts";
+import { type HostWindowRun, startInHostWindow, until, type WindowBounds, windowOf } from "./support/host_window_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "window_drag_area");
 
-interface Bounds {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  windowState: string;
-}
-
 let run: HostWindowRun;
-let bounds: () => Promise<Bounds>;
+let bounds: () => Promise<WindowBounds>;
 
 beforeAll(async () => {
   await ensureBuilt();
   run = await startInHostWindow(PROGRAM);
-  const cdp = await run.page.context().newCDPSession(run.page);
-  const { windowId } = await cdp.send("Browser.getWindowForTarget");
-  bounds = async () => (await cdp.send("Browser.getWindowBounds", { windowId })).bounds as Bounds;
+  bounds = (await windowOf(run)).bounds;
 }, 180_000);
 
 afterAll(async () => {
   await run?.close();
 });
-
-async function until<T>(read: () => Promise<T>, test: (v: T) => boolean): Promise<T> {
-  for (;;) {
-    const v = await read();
-    if (test(v)) return v;
-    await new Promise((res) => setTimeout(res, 50));
-  }
-}
 
 const areaEvents = () => run.events().filter((e) => e.tag === "area" && e.name !== "ready");
 

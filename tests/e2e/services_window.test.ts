@@ -2,10 +2,9 @@
 // control moves, sizes and shows the real window (as DevTools reports it, and as the page's
 // "resize" events tell the program); its methods centre, drag and resize it.
 import path from "node:path";
-import type { CDPSession } from "playwright-core";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ensureBuilt } from "./support/build.ts";
-import { type HostWindowRun, startInHostWindow } from "./support/host_window_run.ts";
+import { type HostWindowRun, startInHostWindow, until, windowOf } from "./support/host_window_run.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "services", "window");
 
@@ -20,33 +19,11 @@ afterEach(async () => {
   run = undefined;
 });
 
-interface Bounds {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  windowState: string;
-}
-
-async function windowOf(r: HostWindowRun): Promise<{ cdp: CDPSession; bounds: () => Promise<Bounds> }> {
-  const cdp = await r.page.context().newCDPSession(r.page);
-  const { windowId } = await cdp.send("Browser.getWindowForTarget");
-  return { cdp, bounds: async () => (await cdp.send("Browser.getWindowBounds", { windowId })).bounds as Bounds };
-}
-
 /** Presses a key for the program and waits until its handler has run. */
 async function press(r: HostWindowRun, key: string): Promise<void> {
   const done = r.events().filter((e) => e.name === "key" && e.data === key).length;
   await r.page.keyboard.press(key);
   await r.waitForEvent(() => r.events().filter((e) => e.name === "key" && e.data === key).length > done);
-}
-
-async function until<T>(read: () => Promise<T>, test: (v: T) => boolean): Promise<T> {
-  for (;;) {
-    const v = await read();
-    if (test(v)) return v;
-    await new Promise((res) => setTimeout(res, 50));
-  }
 }
 
 const resizes = (r: HostWindowRun) => r.events().filter((e) => e.name === "resize").map((e) => e.data as { width: number; height: number });

@@ -118,8 +118,8 @@ def build(g):
     pad = demo("Gesture pad: the last gesture and its payload", gesture_pad(g))
     return [
         section("Gesture detector", "touch_app", pad, caption(
-            "With a mouse: pinching needs two pointers, so a scale comes from touch only (the wheel zooms the "
-            "viewer instead); multi-finger taps likewise."), col={"": 12}),
+            "With a mouse: pinching needs two pointers, so a scale comes from touch or a trackpad pinch (the "
+            "wheel zooms the viewer instead); multi-finger taps need touch."), col={"": 12}),
         section("Drag and drop", "open_with", demo("Carry a fruit to the basket (the carrot is not accepted)", drag_and_drop(g)),
                 caption("Keyboard: focus a chip, Enter picks it up, arrows choose the target, Enter drops, Escape puts it back.")),
         section("Swipe to dismiss", "swipe", demo("Swipe right to archive, left to delete", dismissible_list(g)),

@@ -3,7 +3,7 @@
 
 import fs from "node:fs";
 import path from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { chromiumPath } from "./browser.ts";
 import { eventLog, type EventLog } from "./event_log.ts";
 import { type HostRun, makeSandbox, runHost, type Sandbox } from "./host_cli.ts";
@@ -44,5 +44,29 @@ export async function startInHostWindow(program: string, env: Record<string, str
   } catch (e) {
     await close();
     throw new Error(String(e) + "\nhost stderr:\n" + host.stderr(), { cause: e });
+  }
+}
+
+export interface WindowBounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  windowState: string;
+}
+
+/** The host's window as DevTools reports it. */
+export async function windowOf(r: HostWindowRun): Promise<{ cdp: CDPSession; bounds: () => Promise<WindowBounds> }> {
+  const cdp = await r.page.context().newCDPSession(r.page);
+  const { windowId } = await cdp.send("Browser.getWindowForTarget");
+  return { cdp, bounds: async () => (await cdp.send("Browser.getWindowBounds", { windowId })).bounds as WindowBounds };
+}
+
+/** Reads again until the value passes `test` (the window changes when the window manager gets to it). */
+export async function until<T>(read: () => Promise<T>, test: (v: T) => boolean): Promise<T> {
+  for (;;) {
+    const v = await read();
+    if (test(v)) return v;
+    await new Promise((res) => setTimeout(res, 50));
   }
 }
