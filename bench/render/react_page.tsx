@@ -10,7 +10,6 @@ import "../../src/zarn/widgets/shell.css";
 import "../../src/zarn/controls/layout/layout.css";
 import "../../src/zarn/look/look.css";
 import "../../src/zarn/look/buttons.css";
-import { toCssColor } from "../../src/zarn/utils/color_value.ts";
 import { parseTheme } from "../../src/zarn/utils/theme.ts";
 import { themeCssProperties } from "../../src/zarn/utils/theme_css.ts";
 import { elementWithText, ROOT_ID, shownWhen } from "./frames.ts";
@@ -19,7 +18,6 @@ const ROWS = 2000;
 
 // The light theme the page derives from its default seed, and its custom properties (computed before timing).
 const THEME = parseTheme(null, "light", null);
-const SCHEME = { colors: THEME.colorScheme };
 const TOKENS = themeCssProperties(THEME) as CSSProperties;
 
 const COLUMN: CSSProperties = {
@@ -50,9 +48,10 @@ const BADGE: CSSProperties = {
   gridTemplateColumns: "minmax(0px, 1fr)",
   gridTemplateRows: "minmax(0px, 1fr)",
   maxWidth: "100%",
-  backgroundColor: toCssColor(SCHEME.colors.primaryContainer ?? SCHEME.colors.primary),
   borderRadius: 8,
   overflow: "hidden",
+  // Theme roles as the page root's custom properties, as the host writes them.
+  backgroundColor: "var(--md-sys-color-primary-container)",
   padding: "4px 8px",
 };
 const TEXT: CSSProperties = {
@@ -68,9 +67,9 @@ const BADGE_TEXT: CSSProperties = {
   margin: 0,
   textAlign: "start",
   fontSize: 12,
-  color: toCssColor(SCHEME.colors.onPrimaryContainer ?? SCHEME.colors.onPrimary),
   whiteSpace: "pre-wrap",
   overflowWrap: "break-word",
+  color: "var(--md-sys-color-on-primary-container)",
   userSelect: "none",
 };
 

@@ -127,6 +127,29 @@ const THEME_COLORS: ReadonlyMap<string, RoleLookup> = new Map<string, RoleLookup
   ["inverseprimary", (s) => s.inversePrimary ?? s.onPrimary],
 ]);
 
+// Every role a theme's colour scheme carries (a scheme from a seed has them all), by its
+// name in lower case: its theme root sets each as "--md-sys-color-<role in kebab case>".
+const SCHEME_ROLES: ReadonlyMap<string, string> = new Map(
+  [
+    "primary", "onPrimary", "primaryContainer", "onPrimaryContainer", "primaryFixed", "primaryFixedDim", "onPrimaryFixed",
+    "onPrimaryFixedVariant", "secondary", "onSecondary", "secondaryContainer", "onSecondaryContainer", "secondaryFixed",
+    "secondaryFixedDim", "onSecondaryFixed", "onSecondaryFixedVariant", "tertiary", "onTertiary", "tertiaryContainer",
+    "onTertiaryContainer", "tertiaryFixed", "tertiaryFixedDim", "onTertiaryFixed", "onTertiaryFixedVariant", "error", "onError",
+    "errorContainer", "onErrorContainer", "surface", "onSurface", "onSurfaceVariant", "surfaceDim", "surfaceBright",
+    "surfaceContainerLowest", "surfaceContainerLow", "surfaceContainer", "surfaceContainerHigh", "surfaceContainerHighest",
+    "outline", "outlineVariant", "scrim", "surfaceTint", "inverseSurface", "onInverseSurface", "inversePrimary",
+  ].map((role) => [role.toLowerCase(), "var(--md-sys-color-" + role.replace(/[A-Z]/g, (c) => "-" + c.toLowerCase()) + ")"]),
+);
+
+/**
+ * A colour text that is only a theme role name ("primaryContainer"), as the CSS of the custom
+ * property its theme root carries; null for any other colour text. A view that writes it
+ * needs no theme: a theme change restyles it without the view rendering again.
+ */
+export function themeRoleCss(value: unknown): string | null {
+  return typeof value === "string" ? (SCHEME_ROLES.get(value.toLowerCase()) ?? null) : null;
+}
+
 /** The colour a theme role name selects, or null when the name is no role. */
 export function themeColor(scheme: ColorScheme, name: string): Color | null {
   const lookup = THEME_COLORS.get(name.toLowerCase());

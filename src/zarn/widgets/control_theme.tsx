@@ -3,7 +3,7 @@
 // views below and written as custom properties on an element that takes no box of its own.
 
 import type { CSSProperties, ReactNode } from "react";
-import { LookThemeContext, useLookTheme } from "../look/theme.tsx";
+import { LookThemeProvider, useLookTheme } from "../look/theme.tsx";
 import type { Control } from "../models/control.ts";
 import type { Brightness } from "../utils/colors.ts";
 import { parseTheme, parseThemeMode, type ThemeMode } from "../utils/theme.ts";
@@ -37,10 +37,10 @@ function ControlThemeScope({ control, mode, children }: { control: Control; mode
   const theme = parseTheme(value, brightness, parent);
   const style = { ...(theme.fontFamily !== null ? SCOPE_WITH_FONT : SCOPE), ...(themeCssProperties(theme) as CSSProperties) };
   return (
-    <LookThemeContext value={theme}>
+    <LookThemeProvider theme={theme}>
       <div style={style} data-zarn-theme={control.id} data-zarn-brightness={brightness}>
         {children}
       </div>
-    </LookThemeContext>
+    </LookThemeProvider>
   );
 }

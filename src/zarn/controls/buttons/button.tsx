@@ -8,7 +8,7 @@ import { buildTextOrWidget } from "../../widgets/child_views.tsx";
 import { buttonStyleCss } from "../../look/button_style_css.ts";
 import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../../look/behaviour.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
+import { type ButtonThemeKey, readLookTheme, useButtonThemeStyles, type LookTheme } from "../../look/theme.tsx";
 import "../../look/buttons.css";
 import { BORDER_SIDE_NONE, circularBorderRadius, type OutlinedBorder } from "../../utils/borders.ts";
 import { mergeButtonStyles, parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
@@ -87,8 +87,14 @@ export function AdaptiveButtonControl({ control }: ControlViewProps) {
 export function ButtonControl({ control }: ControlViewProps) {
   const opener = useUrlOpener();
   debugLog(() => buildLog(control));
-  const theme = useLookTheme();
   const variant = buttonVariantOf(control.type);
+  // A button with no style or colour of its own shows the theme's colours through the custom
+  // properties its CSS reads: it reads the theme only when it has them (or a button theme
+  // applies), so that a new colour scheme does not render every button again.
+  const themeStyle = useButtonThemeStyles()[BUTTON_THEMES[variant]];
+  const source = styleSourceOf(control);
+  const needsTheme = themeStyle !== null || (source !== null && source !== undefined) || control.properties.has("icon_color");
+  const theme = needsTheme ? readLookTheme() : null;
   const disabled = control.disabled;
   const iconValue = control.get("icon");
   const hasIcon = iconValue !== undefined && iconValue !== null;
@@ -101,12 +107,12 @@ export function ButtonControl({ control }: ControlViewProps) {
   });
   useFocusMethod(control, BUTTON_KIND, layer.ref);
 
-  const style = mergeButtonStyles(themeButtonStyle(theme, BUTTON_THEMES[variant]), buttonStyleOf(control, theme));
+  const style = mergeButtonStyles(themeStyle, theme !== null ? buttonStyleOf(control, theme) : null);
   const resolved = resolveButtonStyle(style, layer.states);
   const { style: inline, overlay } = buttonStyleCss(resolved, {
     theme,
     themeElevation: themeElevation(variant, layer.states),
-    themeShadow: theme.colorScheme.shadow ?? BLACK,
+    themeShadow: theme?.colorScheme.shadow ?? BLACK,
     pressedOverlay: style?.overlayColor?.resolve(["pressed"]) ?? null,
   });
   if (MiscParsers.getClipBehavior(control, "none") !== "none") inline.overflow = "hidden";
@@ -140,7 +146,6 @@ export function ButtonControl({ control }: ControlViewProps) {
 }
 
 /** The component theme of each variant (filled and tonal share one). */
-type ButtonThemeKey = "button_theme" | "filled_button_theme" | "outlined_button_theme" | "text_button_theme" | "icon_button_theme";
 
 const BUTTON_THEMES: Record<MaterialButtonVariant, ButtonThemeKey> = {
   elevated: "button_theme",
@@ -151,7 +156,7 @@ const BUTTON_THEMES: Record<MaterialButtonVariant, ButtonThemeKey> = {
 };
 
 /** The "style" of a button component theme, or null. */
-export function themeButtonStyle(theme: LookTheme, key: ButtonThemeKey): ButtonStyle | null {
+export function themeButtonStyle(theme: LookTheme, key: ButtonThemeKey | "icon_button_theme"): ButtonStyle | null {
   return componentTheme(theme, key).style ?? null;
 }
 

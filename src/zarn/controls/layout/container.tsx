@@ -22,7 +22,7 @@ import { parseAlignment, type Alignment } from "../../utils/alignment.ts";
 import { type BoxDecoration, boxDecorationFromDetails, parseBoxDecoration, parseDecorationImage, type DecorationImage } from "../../utils/box_decoration.ts";
 import { parseBorder, parseBorderRadius } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";
-import { ColorParsers, type ColorTheme } from "../../utils/colors.ts";
+import { ColorParsers, type ColorTheme, themeRoleCss } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { parseEdgeInsets, toCssInsets, type EdgeInsets } from "../../utils/edge_insets.ts";
 import { type Gradient, parseGradient } from "../../utils/gradients.ts";
@@ -33,7 +33,7 @@ import { MiscParsers } from "../../utils/misc.ts";
 import { parseBoxShadows } from "../../utils/shadows.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme } from "../../look/theme.tsx";
+import { readLookTheme } from "../../look/theme.tsx";
 import { useUrlOpener, useZarnBackend } from "../../widgets/backend_context.tsx";
 import { parseImplicitAnimation } from "../../utils/animations.ts";
 import {
@@ -327,7 +327,7 @@ interface BoxParts {
   alignment: Alignment | null;
 }
 
-function boxParts(control: Control, theme: ColorTheme): BoxParts {
+function boxParts(control: Control, theme: ColorTheme | null): BoxParts {
   return {
     decoration: boxDecorationFromDetails({
       color: ColorParsers.getColor(control, "bgcolor", theme, null),
@@ -372,12 +372,19 @@ function childConstraints(control: Control, alignment: Alignment | null, own: La
   return tight ? stretchingConstraints(own.widthBounded, own.heightBounded) : layoutConstraints(own.widthBounded, own.heightBounded);
 }
 
+/** Properties whose colours need the theme decoded (an ink reads the theme's splash colour). */
+const THEMED_PROPERTIES = ["gradient", "blend_mode", "border", "shadow", "image", "foreground_decoration", "color_filter", "ink", "ink_color"];
+
 // The change (control version) whose animation end was last reported, per control.
 const endedVersions = new WeakMap<Control, number>();
 
 export function ContainerControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
-  const theme = useLookTheme();
+  // Only a box that decodes colours reads the theme, so a theme change passes the others by;
+  // a background that is a theme role is written as the theme root's custom property.
+  const roleBackground = themeRoleCss(control.get("bgcolor"));
+  const needsTheme = (roleBackground === null && control.properties.has("bgcolor")) || THEMED_PROPERTIES.some((name) => control.properties.has(name));
+  const theme = needsTheme ? readLookTheme() : null;
   const outer = useLayoutConstraints();
   const own = ownConstraints(control, outer);
 
@@ -406,6 +413,7 @@ export function ContainerControl({ control }: ControlViewProps) {
     ...decorationCss(measuredGradient !== null ? { ...decoration, gradient: null } : decoration),
     ...clipCss(clip),
   };
+  if (roleBackground !== null && !needsTheme) style.backgroundColor = roleBackground;
   // Layers behind the child (image, measured gradient, ink) stay above the box's background.
   if (decoration.image !== null || measuredGradient !== null || ink) style.isolation = "isolate";
   if (padding !== null) style.padding = toCssInsets(padding);
@@ -418,7 +426,7 @@ export function ContainerControl({ control }: ControlViewProps) {
   if (ignoreInteractions) style.pointerEvents = "none";
   if (interactive && (interaction.click || interaction.tapDown || interaction.url !== null)) style.cursor = "pointer";
   if (ink) {
-    const inkColor = ColorParsers.getColor(control, "ink_color", theme, null) ?? theme.colors.splash_color ?? null;
+    const inkColor = ColorParsers.getColor(control, "ink_color", theme, null) ?? theme?.colors.splash_color ?? null;
     if (inkColor !== null) (style as Record<string, string>)["--zarn-ripple-color"] = toCssColor(inkColor);
   }
   if (animation !== null) {

@@ -6,7 +6,7 @@
 // (page_overlay_style) and the stack (page_stack).
 
 import { useCallback, useEffect, useRef } from "react";
-import { LookThemeContext } from "../../look/theme.tsx";
+import { LookThemeProvider } from "../../look/theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
 import type { AnimatedTransitionPage } from "../../widgets/animated_transition_page.tsx";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";
@@ -72,7 +72,7 @@ export function PageControl({ control }: ControlViewProps) {
 
   return (
     <PageContextProvider themeMode={look.themeMode} brightness={look.brightness} design={look.design}>
-      <LookThemeContext value={look.lookTheme}>
+      <LookThemeProvider theme={look.lookTheme}>
         <div
           ref={captureRoot}
           className={"zarn-page-root zarn-page-" + look.design}
@@ -84,7 +84,7 @@ export function PageControl({ control }: ControlViewProps) {
         >
           <ViewNavigator pages={pages} navigatorKey={routing.navigatorKey} transition={look.pageTransition} onDidRemovePage={onDidRemovePage} />
         </div>
-      </LookThemeContext>
+      </LookThemeProvider>
     </PageContextProvider>
   );
 }

@@ -7,7 +7,7 @@ import type { Control } from "../../models/control.ts";
 import { readLookTheme } from "../../look/theme.tsx";
 import { toCssColor } from "../../utils/color_value.ts";
 import { debugLog } from "../../utils/debug_log.ts";
-import { ColorParsers, type ColorTheme } from "../../utils/colors.ts";
+import { ColorParsers, type ColorTheme, themeRoleCss } from "../../utils/colors.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import {
   TextParsers,
@@ -182,6 +182,9 @@ function decodeTextBoxCss(control: Control, theme: ColorTheme | null): CSSProper
     ...(textStyleCss(style) as CSSProperties),
     ...lineLimitCss(maxLines, style.overflow ?? null, noWrap),
   };
+  // A colour that is a theme role is the theme root's custom property (no theme was read for it).
+  const roleColor = themeRoleCss(control.get("color"));
+  if (roleColor !== null && style.foregroundColor === undefined) css.color = roleColor;
   css.userSelect = selectable && interactiveSelection ? "text" : "none";
   css.WebkitUserSelect = css.userSelect;
   if (selectable) {
@@ -231,12 +234,15 @@ function textBoxCss(control: Control, theme: ColorTheme | null): CSSProperties {
 
 // ---- the view
 
-const THEMED_PROPERTIES = ["color", "bgcolor", "style", "spans", "selection_cursor_color"];
+const THEMED_PROPERTIES = ["bgcolor", "style", "spans", "selection_cursor_color"];
 
 export function TextControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
-  // Only a text that decodes colours reads the theme, so a theme change passes the others by.
-  const theme = THEMED_PROPERTIES.some((name) => control.properties.has(name)) ? readLookTheme() : null;
+  // Only a text that decodes colours reads the theme, so a theme change passes the others by;
+  // a colour that is a theme role is written as the theme root's custom property.
+  const roleColor = themeRoleCss(control.get("color"));
+  const needsTheme = (roleColor === null && control.properties.has("color")) || THEMED_PROPERTIES.some((name) => control.properties.has(name));
+  const theme = needsTheme ? readLookTheme() : null;
 
   const value = LiteralParsers.getString(control, "value", "");
   const spanControls = control.children("spans");
