@@ -145,8 +145,9 @@ describe.skipIf(!uiBuilt())("interaction controls with a real program", () => {
 
   it("Delete dismisses the focused dismissible toward the start side, Shift+Delete toward the end; focus moves on", async () => {
     const spoken = () => run.page.locator("#zarn-announce-polite").textContent();
-    const keyed = run.page.locator(".zarn-dismissible", { hasText: "Keyed" }).first();
-    const refused = run.page.locator(".zarn-dismissible", { hasText: "Keyed refused" });
+    // Each is a named group of its own to the keyboard and assistive technology.
+    const keyed = run.page.getByRole("group", { name: "Keyed", exact: true });
+    const refused = run.page.getByRole("group", { name: "Keyed refused", exact: true });
     await keyed.focus();
     await run.page.keyboard.press("Delete");
     await run.waitForEvent((e) => e.tag === "keyed" && e.name === "dismiss");

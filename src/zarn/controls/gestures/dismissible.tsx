@@ -2,7 +2,7 @@
 // refuse ("confirm_dismiss", answered by the method of the same name), a refused child
 // slides back, an accepted one slides out, its space closes, and "dismiss" is sent.
 
-import { type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useId, useRef, useState } from "react";
 import { prefersReducedMotion } from "../../look/motion.ts";
 import type { Control } from "../../models/control.ts";
 import { UnknownMethods, methodArg } from "../../models/method_table.ts";
@@ -57,6 +57,7 @@ export function DismissibleControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
   const ref = useRef<HTMLDivElement | null>(null);
   const childRef = useRef<HTMLDivElement | null>(null);
+  const childId = useId();
   const ops = useZarnBackend().nativePort.ops;
   const say = (message: string) => void ops.announce({ message, assertive: false, rtl: false }).catch(() => {});
   // Pointer events may come faster than renders: the handlers read these refs.
@@ -226,6 +227,8 @@ export function DismissibleControl({ control }: ControlViewProps) {
       style={{ ...outer, touchAction: horizontal ? "pan-y" : "pan-x" }}
       data-phase={phase}
       tabIndex={direction === "none" ? undefined : 0}
+      role={direction === "none" ? undefined : "group"}
+      aria-labelledby={direction === "none" ? undefined : childId}
       aria-keyshortcuts={direction === "none" ? undefined : DISMISS_SHORTCUTS}
       aria-description={direction === "none" ? undefined : DISMISS_HELP}
       onKeyDown={onKeyDown}
@@ -235,7 +238,7 @@ export function DismissibleControl({ control }: ControlViewProps) {
       onPointerCancel={onPointerUp}
     >
       {behind !== null ? <div className="zarn-dismissible-background">{behind}</div> : null}
-      <div ref={childRef} className="zarn-dismissible-child" style={childStyle}>
+      <div ref={childRef} id={childId} className="zarn-dismissible-child" style={childStyle}>
         {content}
       </div>
     </div>
