@@ -67,6 +67,14 @@ describe("menu styles", () => {
     await run.page.keyboard.press("Escape");
   });
 
+  it("opens the menu from the point of the field its alignment names", async () => {
+    const anchor = (await combo("Aligned").locator("xpath=ancestor::div[contains(@class,'zarn-dropdown')][1]").boundingBox())!;
+    const list = (await (await openListbox("Aligned")).boundingBox())!;
+    await run.page.keyboard.press("Escape");
+    // Top end: the list's top left corner at the field's top right one.
+    expect([list.x, list.y]).toEqual([anchor.x + anchor.width, anchor.y]);
+  });
+
   it("a compact menu style makes the entries 8 px lower", async () => {
     const styled = (await (await openListbox("Styled")).getByRole("option").first().boundingBox())?.height;
     await run.page.keyboard.press("Escape");

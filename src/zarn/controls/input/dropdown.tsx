@@ -8,6 +8,7 @@ import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
 import { type MenuCss, menuStyleCss } from "../../look/menu_style_css.ts";
 import { BLACK } from "../../utils/color_value.ts";
 import { EMPTY_MENU_STYLE, parseMenuStyle } from "../../utils/menu_style.ts";
+import type { Alignment } from "../../utils/alignment.ts";
 import type { Size } from "../../utils/geometry.ts";
 import { WidgetStateValue } from "../../utils/widget_state.ts";
 import { componentTheme } from "../../utils/theme.ts";
@@ -189,6 +190,7 @@ function DropdownBody({ control, entries }: { control: Control; entries: ListEnt
         maxHeight={menu.maxHeight}
         width={menu.width}
         style={menu.style}
+        alignment={menu.alignment}
       />
     </div>,
   );
@@ -198,7 +200,7 @@ function DropdownBody({ control, entries }: { control: Control; entries: ListEnt
  * The open menu's style: "menu_style", else the theme's dropdown menu style; "bgcolor",
  * "elevation" and "menu_width" over it. The width and height limit go to the placement.
  */
-function menuLookOf(control: Control, theme: LookTheme): { style: MenuCss; width: number | null; maxHeight: number | null } {
+function menuLookOf(control: Control, theme: LookTheme): { style: MenuCss; width: number | null; maxHeight: number | null; alignment: Alignment | null } {
   const base = parseMenuStyle(control.get("menu_style"), theme) ?? parseMenuStyle(componentTheme(theme, "dropdown_theme").menu_style, theme) ?? EMPTY_MENU_STYLE;
   const bgcolor = parseWidgetStateColor(control.get("bgcolor"), theme);
   const elevation = parseWidgetStateDouble(control.get("elevation"));
@@ -214,7 +216,7 @@ function menuLookOf(control: Control, theme: LookTheme): { style: MenuCss; width
   const max = style.maxSize?.resolve([]) ?? null;
   const finite = (n: number | undefined) => (n !== undefined && Number.isFinite(n) ? n : null);
   const height = LiteralParsers.getDouble(control, "menu_height", null) ?? finite(fixed?.height) ?? finite(max?.height);
-  return { style: css, width: finite(fixed?.width), maxHeight: height };
+  return { style: css, width: finite(fixed?.width), maxHeight: height, alignment: style.alignment };
 }
 
 function labelOf(entries: readonly ListEntry[], value: string | null): string | null {

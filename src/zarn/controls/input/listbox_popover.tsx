@@ -3,6 +3,7 @@
 // no room below, and the combobox keyboard behaviour of the element that owns it.
 
 import { type KeyboardEvent, type ReactNode, type RefObject, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import type { Alignment } from "../../utils/alignment.ts";
 import { edgeEnabled, nextEnabled } from "./listbox_logic.ts";
 
 export interface PopoverItem {
@@ -143,10 +144,19 @@ export interface ListboxPopoverProps {
   /** Extra style for the list (menu colours, elevation). */
   style?: React.CSSProperties;
   className?: string;
+  /** The point of the anchor the list opens from (-1..1 each way); its bottom start otherwise. */
+  alignment?: Alignment | null;
 }
 
 /** Keeps the open list placed against its anchor while the page scrolls or resizes. */
-function usePlacement(open: boolean, anchor: RefObject<HTMLElement | null>, list: RefObject<HTMLDivElement | null>, maxHeight: number | null, width: number | null) {
+function usePlacement(
+  open: boolean,
+  anchor: RefObject<HTMLElement | null>,
+  list: RefObject<HTMLDivElement | null>,
+  maxHeight: number | null,
+  width: number | null,
+  alignment: Alignment | null,
+) {
   useLayoutEffect(() => {
     const el = list.current;
     if (el === null) return;
@@ -161,17 +171,20 @@ function usePlacement(open: boolean, anchor: RefObject<HTMLElement | null>, list
       const view = el.ownerDocument.defaultView;
       const vh = view?.innerHeight ?? 800;
       const vw = view?.innerWidth ?? 1200;
-      const below = vh - a.bottom - 8;
+      // The list hangs from the aligned point of the anchor (2 px below its bottom edge by default).
+      const from = alignment === null ? a.bottom + 2 : a.top + ((alignment.y + 1) / 2) * a.height;
+      const below = vh - from - 6;
       const above = a.top - 8;
       const natural = Math.min(el.scrollHeight, maxHeight ?? Infinity);
       const down = below >= Math.min(natural, 160) || below >= above;
       const room = Math.max(48, down ? below : above);
       const w = width ?? a.width;
       el.style.width = w + "px";
-      el.style.left = Math.max(4, Math.min(a.left, vw - w - 4)) + "px";
+      const left = alignment === null ? a.left : a.left + ((alignment.x + 1) / 2) * a.width;
+      el.style.left = Math.max(4, Math.min(left, vw - w - 4)) + "px";
       el.style.maxHeight = Math.min(room, maxHeight ?? room) + "px";
       const h = Math.min(natural, room, maxHeight ?? Infinity);
-      el.style.top = (down ? a.bottom + 2 : a.top - 2 - h) + "px";
+      el.style.top = (down ? from : a.top - 2 - h) + "px";
     };
     place();
     const doc = el.ownerDocument;
@@ -184,9 +197,9 @@ function usePlacement(open: boolean, anchor: RefObject<HTMLElement | null>, list
   });
 }
 
-export function ListboxPopover({ combobox, anchor, items, onChoose, label, maxHeight = null, width = null, style, className }: ListboxPopoverProps) {
+export function ListboxPopover({ combobox, anchor, items, onChoose, label, maxHeight = null, width = null, style, className, alignment = null }: ListboxPopoverProps) {
   const list = useRef<HTMLDivElement | null>(null);
-  usePlacement(combobox.open, anchor, list, maxHeight, width);
+  usePlacement(combobox.open, anchor, list, maxHeight, width, alignment);
 
   // The highlighted entry stays in view.
   useEffect(() => {
