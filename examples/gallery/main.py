@@ -112,6 +112,9 @@ def main(page: zk.Page):
                         "Column",
                         tight=True,
                         spacing=2,
+                        # Loose: the subtitle wraps on a phone instead of running off the edge.
+                        expand=True,
+                        expand_loose=True,
                         controls=[
                             text("Zarn gallery", theme_style="headlineSmall", weight="w600"),
                             text("Every control the host draws, straight from Python", theme_style="bodyMedium", color="onSurfaceVariant"),
