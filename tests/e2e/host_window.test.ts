@@ -1,10 +1,13 @@
 // The host's own browser window (headless here): it opens the page, and closing it ends
 // the host and the program; ending the host closes it.
 import fs from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath } from "./support/browser.ts";
+import { writeLaunchPage, writeLaunchScript } from "../../src/host/browser_launcher.ts";
+import { chromiumPath, launchChromium } from "./support/browser.ts";
 import { ensureBuilt, uiBuilt } from "./support/build.ts";
 import { makeSandbox, processAlive, readPidFile, removeWhenUnused, runHost } from "./support/host_cli.ts";
 import type { HostRun, Sandbox } from "./support/host_cli.ts";
@@ -187,4 +190,29 @@ describe.skipIf(!uiBuilt())("the window opens before the host has loaded, when i
       expect(h.child.exitCode).toBeNull();
     },
   );
+});
+
+describe("the launch page", () => {
+  it("waits for its script, however late the host writes it, and then sends the window to the address", async () => {
+    sandbox = makeSandbox();
+    const server = http.createServer((_req, res) => res.end("<!doctype html><title>arrived</title>"));
+    servers.push(server);
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    const address = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/orders/7#token=${"ab".repeat(32)}`;
+    const files = writeLaunchPage(sandbox.root);
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      // The host has not written the script yet: the page tries again and again.
+      let misses = 0;
+      const missedTwice = new Promise<void>((r) => page.on("requestfailed", (req) => req.url().endsWith(".js") && ++misses === 2 && r()));
+      await page.goto(pathToFileURL(files.page).href);
+      await missedTwice;
+      writeLaunchScript(files, address);
+      await page.waitForURL(address);
+      expect(await page.title()).toBe("arrived");
+    } finally {
+      await browser.close();
+    }
+  });
 });
