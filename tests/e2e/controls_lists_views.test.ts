@@ -300,4 +300,48 @@ describe("reorderable list", () => {
     await run.page.mouse.up();
     expect((await eventAfter(run, from0, (e) => e.tag === "long" && e.name === "reorder")).data).toEqual({ old_index: 1001, new_index: 1003 });
   });
+
+  it("held near the list's bottom edge, a dragged item scrolls the list on and drops where the list has got to", async () => {
+    // The element itself: a locator by the text of its first item would lose it once that scrolls away.
+    const long = (await run.page.locator(".zarn-list", { hasText: "long " }).elementHandle())!;
+    await long.evaluate((l) => (l.scrollTop = 0));
+    await run.page.getByText("long 2", { exact: true }).waitFor();
+    const handle = run.page.getByText("long 2", { exact: true }).locator("xpath=ancestor::*[contains(concat(' ', @class, ' '), ' zarn-reorderable-item ')][1]").getByRole("button", { name: "Reorder" });
+    const from = (await handle.boundingBox())!;
+    const list = (await long.boundingBox())!;
+    const from0 = run.events().length;
+    await run.page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await run.page.mouse.down();
+    await run.page.mouse.move(from.x + from.width / 2, list.y + list.height - 4, { steps: 5 });
+    // Twenty rows on, the dragged item still follows the pointer (it is kept built).
+    await long.evaluate((l) => new Promise<void>((done) => {
+      const wait = () => (l.scrollTop >= 800 ? done() : requestAnimationFrame(wait));
+      wait();
+    }));
+    expect(await long.evaluate((l) => l.querySelector("[data-dragging]")?.textContent)).toBe("long 2");
+    await run.page.mouse.up();
+    const moved = (await eventAfter(run, from0, (e) => e.tag === "long" && e.name === "reorder")).data as { old_index: number; new_index: number };
+    expect(moved.old_index).toBe(2);
+    expect(moved.new_index).toBeGreaterThanOrEqual(20);
+  });
+
+  it("reversed, the first item is at the bottom; a step up by keyboard or a drag upwards moves it on in the list", async () => {
+    const [r0, r1] = await Promise.all([boxOf(run.page, "r0"), boxOf(run.page, "r1")]);
+    expect(r0.y).toBeGreaterThan(r1.y);
+    const handleOf = (label: string) =>
+      run.page.getByText(label, { exact: true }).locator("xpath=ancestor::*[contains(concat(' ', @class, ' '), ' zarn-reorderable-item ')][1]").getByRole("button", { name: "Reorder" });
+    let from = run.events().length;
+    await handleOf("r1").press("ArrowUp");
+    expect((await eventAfter(run, from, (e) => e.tag === "backwards" && e.name === "reorder")).data).toEqual({ old_index: 1, new_index: 2 });
+    // On the screen now, bottom to top: r0, r2, r1, r3. r0 dragged to just above r1's middle goes past r2 and r1.
+    from = run.events().length;
+    const start = (await handleOf("r0").boundingBox())!;
+    await expect.poll(async () => (await boxOf(run.page, "r1")).y).toBeLessThan((await boxOf(run.page, "r2")).y);
+    const target = await boxOf(run.page, "r1");
+    await run.page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await run.page.mouse.down();
+    await run.page.mouse.move(start.x + start.width / 2, target.y + target.h * 0.25, { steps: 5 });
+    await run.page.mouse.up();
+    expect((await eventAfter(run, from, (e) => e.tag === "backwards" && e.name === "reorder")).data).toEqual({ old_index: 0, new_index: 2 });
+  });
 });

@@ -27,9 +27,30 @@ export const HANDLE_CONTENT = "ReorderableDragHandle.content must be set and vis
 interface ReorderableItemScope {
   readonly index: number;
   readonly startDrag: (index: number, event: ReactPointerEvent<HTMLElement>) => void;
+  /** Moves the item one place up or left (-1) or down or right (1) on the screen. */
   readonly moveBy: (index: number, step: number) => void;
 }
+
+/** How near an edge of the list a dragging pointer starts the list scrolling, in pixels. */
+const AUTO_SCROLL_EDGE = 48;
+/** How far the list scrolls per frame with the pointer at its very edge, in pixels. */
+const AUTO_SCROLL_STEP = 20;
 const ItemScope = createContext<ReorderableItemScope | null>(null);
+
+/**
+ * Where an item dropped at `pointer` goes, as a position among the list's indexes (before
+ * the item of that index): just before the first other item (in screen order) whose middle
+ * lies past the pointer; reversed, the screen runs from the last index to the first.
+ */
+export function dropPosition(others: readonly { index: number; mid: number }[], pointer: number, from: number, reverse: boolean): number {
+  if (others.length === 0) return from;
+  const past = others.find((m) => m.mid >= pointer);
+  if (past !== undefined) return reverse ? past.index + 1 : past.index;
+  // Past every item: after the last on the screen.
+  let last = others[0]!.index;
+  for (const m of others) last = reverse ? Math.min(last, m.index) : Math.max(last, m.index);
+  return reverse ? last : last + 1;
+}
 
 /** The index a move from `from` to the drop position `to` gives once the item is taken out. */
 export function reorderedIndex(from: number, to: number): number {
@@ -46,9 +67,10 @@ function DragHandle({ scope, children, cursor }: { scope: ReorderableItemScope; 
       style={cursor ? { cursor } : undefined}
       onPointerDown={(e) => scope.startDrag(scope.index, e)}
       onKeyDown={(e) => {
-        if (e.key === "ArrowUp" || e.key === "ArrowDown") {
+        const step = { ArrowUp: -1, ArrowLeft: -1, ArrowDown: 1, ArrowRight: 1 }[e.key];
+        if (step !== undefined) {
           e.preventDefault();
-          scope.moveBy(scope.index, e.key === "ArrowUp" ? -1 : 1);
+          scope.moveBy(scope.index, step);
         }
       }}
     >
@@ -68,6 +90,9 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
   const outer = useLayoutConstraints();
   const own = ownConstraints(control, outer);
   const axis: Axis = parseBool(control.get("horizontal"), false) === true ? "horizontal" : "vertical";
+  // Reversed, the first item is at the end (bottom or right): a step up the screen is a step on in the list.
+  const reverse = parseBool(control.get("reverse"), false) === true;
+  const autoScrollStep = AUTO_SCROLL_STEP * (parseDouble(control.get("auto_scroller_velocity_scalar"), null) ?? 1);
   const fromProgram = control.children("controls");
   // The order taken from "controls" at each rendering, then changed at once by a drop.
   // A new order from the program replaces the one a drop left.
@@ -90,7 +115,8 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
 
   const scope = (index: number): ReorderableItemScope => ({
     index,
-    moveBy: (at, step) => {
+    moveBy: (at, screenStep) => {
+      const step = reverse ? -screenStep : screenStep;
       const drop = step > 0 ? at + 2 : at - 1;
       if (drop < 0 || drop > items.length) return;
       control.triggerEvent("reorder_start", new Map<string, unknown>([["old_index", at]]));
@@ -99,34 +125,61 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
     startDrag: (at, event) => {
       if (control.disabled || event.button !== 0) return;
       event.preventDefault();
-      // The items built now (all of them, or those in and near view), in their order.
-      const cells = [...(frameRef.current?.querySelectorAll<HTMLElement>(":scope .zarn-list-cell, :scope .zarn-list-item") ?? [])];
       const vertical = axis === "vertical";
+      const scroller = frameRef.current?.querySelector<HTMLElement>(".zarn-scroller") ?? null;
+      const scrolled = () => (scroller === null ? 0 : vertical ? scroller.scrollTop : scroller.scrollLeft);
       const start = vertical ? event.clientY : event.clientX;
-      const mids = cells
-        .map((c) => {
-          const box = c.getBoundingClientRect();
-          return { index: Number(c.dataset.index), mid: vertical ? box.top + box.height / 2 : box.left + box.width / 2 };
-        })
-        .sort((a, b) => a.index - b.index);
+      const scrollStart = scrolled();
+      let pointer = start;
       control.triggerEvent("reorder_start", new Map<string, unknown>([["old_index", at]]));
-      setDragging({ index: at, shift: 0 });
+      // The dragged item follows the pointer, and the content when the list scrolls under it.
+      const follow = () => setDragging({ index: at, shift: pointer - start + scrolled() - scrollStart });
+      follow();
       const target = event.currentTarget;
       target.setPointerCapture(event.pointerId);
-      const moveAt = (e: PointerEvent) => setDragging({ index: at, shift: (vertical ? e.clientY : e.clientX) - start });
-      const up = (e: PointerEvent) => {
-        target.removeEventListener("pointermove", moveAt);
-        target.removeEventListener("pointerup", up);
-        target.removeEventListener("pointercancel", up);
-        setDragging(null);
-        const at2 = vertical ? e.clientY : e.clientX;
-        // The drop position: before the first item whose middle lies past the pointer.
-        const past = mids.find((m) => m.mid >= at2);
-        move(at, past !== undefined ? past.index : (mids.length > 0 ? mids[mids.length - 1].index + 1 : at));
+      // Near an edge the list scrolls on, faster the nearer the pointer is, until the drop.
+      let frame = 0;
+      const autoScroll = () => {
+        if (scroller !== null) {
+          const box = scroller.getBoundingClientRect();
+          const [low, high] = vertical ? [box.top, box.bottom] : [box.left, box.right];
+          const depth = pointer < low + AUTO_SCROLL_EDGE ? pointer - low - AUTO_SCROLL_EDGE : pointer > high - AUTO_SCROLL_EDGE ? pointer - high + AUTO_SCROLL_EDGE : 0;
+          if (depth !== 0) {
+            const step = Math.max(-1, Math.min(1, depth / AUTO_SCROLL_EDGE)) * autoScrollStep;
+            if (vertical) scroller.scrollTop += step;
+            else scroller.scrollLeft += step;
+            follow();
+          }
+        }
+        frame = requestAnimationFrame(autoScroll);
       };
-      target.addEventListener("pointermove", moveAt);
-      target.addEventListener("pointerup", up);
-      target.addEventListener("pointercancel", up);
+      frame = requestAnimationFrame(autoScroll);
+      const moveAt = (e: PointerEvent) => {
+        pointer = vertical ? e.clientY : e.clientX;
+        follow();
+      };
+      const up = (e: PointerEvent) => {
+        cancelAnimationFrame(frame);
+        window.removeEventListener("pointermove", moveAt);
+        window.removeEventListener("pointerup", up);
+        window.removeEventListener("pointercancel", up);
+        const at2 = vertical ? e.clientY : e.clientX;
+        // The other items built now (all of them, or those in and near view), in screen order.
+        const cells = [...(frameRef.current?.querySelectorAll<HTMLElement>(":scope .zarn-list-cell, :scope .zarn-list-item") ?? [])];
+        const others = cells
+          .map((c) => {
+            const box = c.getBoundingClientRect();
+            return { index: Number(c.dataset.item), mid: vertical ? box.top + box.height / 2 : box.left + box.width / 2 };
+          })
+          .filter((m) => m.index !== at)
+          .sort((a, b) => a.mid - b.mid);
+        setDragging(null);
+        move(at, dropPosition(others, at2, at, reverse));
+      };
+      // On the window: the handle may be rebuilt while the list scrolls.
+      window.addEventListener("pointermove", moveAt);
+      window.addEventListener("pointerup", up);
+      window.addEventListener("pointercancel", up);
     },
   });
 
@@ -160,6 +213,8 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
     itemExtent: parseDouble(control.get("item_extent"), null),
     prototype: parseBool(control.get("first_item_prototype"), false) === true && items.length > 0 ? items[0] : null,
     cacheExtent: parseDouble(control.get("cache_extent"), null),
+    reverse,
+    keepIndex: dragging?.index ?? null,
     config: parseScrollbarConfiguration(control.get("scroll")) ?? DEFAULT_SCROLLBAR,
     wrapItem,
     style: listFrameStyle(control, outer, own),

@@ -2,7 +2,7 @@
 // extents where the list gives one, measured ones otherwise), with the separators, padding,
 // scrollbar and scroll behaviour of the scrollable wrapper.
 
-import { measureElement as measuredExtent, useVirtualizer } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, measureElement as measuredExtent, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, type ReactNode, type Ref, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { lazySlots } from "../../models/lazy_controls.ts";
@@ -40,6 +40,8 @@ export interface ListBodyProps {
   /** How many items assistive technology is told the list has ("semantic_child_count"). */
   semanticCount?: number | null;
   config: ScrollbarConfiguration | null;
+  /** An item kept built wherever the list scrolls (the one being dragged). */
+  keepIndex?: number | null;
   /** Wraps an item's view (reorderable lists put their item scope around it). */
   wrapItem?: (item: Control, index: number, view: ReactNode) => ReactNode;
   /** Shown before the first item and after the last (a reorderable list's header and footer). */
@@ -161,6 +163,15 @@ export function VirtualListBody(props: ListBodyProps) {
     },
     [items, itemAt, keys],
   );
+  const keepRow = props.keepIndex === undefined || props.keepIndex === null ? null : itemAt(props.keepIndex);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const rows = defaultRangeExtractor(range);
+      if (keepRow === null || keepRow >= range.count || rows.includes(keepRow)) return rows;
+      return [...rows, keepRow].sort((a, b) => a - b);
+    },
+    [keepRow],
+  );
   const estimateSize = useCallback(() => fixedExtent ?? ESTIMATED_EXTENT + (spacing > 0 ? spacing : 0), [fixedExtent, spacing]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
@@ -171,6 +182,7 @@ export function VirtualListBody(props: ListBodyProps) {
     measureElement: (element, entry, instance) =>
       isLoading(element) ? estimateSize() : measuredExtent(element, entry, instance),
     getItemKey,
+    rangeExtractor,
     horizontal: axis === "horizontal",
     paddingStart: startPad,
     paddingEnd: endPad,
@@ -234,6 +246,7 @@ export function VirtualListBody(props: ListBodyProps) {
       <div
         key={v.key}
         data-index={v.index}
+        data-item={index}
         ref={measure}
         className="zarn-list-item"
         data-axis={axis}
@@ -322,6 +335,7 @@ export function AllItemsBody(props: ListBodyProps & { scrolls: boolean }) {
             <div
               key={reactKeyOf(item)}
               data-index={index}
+              data-item={index}
               className="zarn-list-cell"
               data-axis={axis}
               style={style}
