@@ -199,6 +199,15 @@ describe("views", () => {
     expect([bar?.getAttribute("data-bar-view"), bar?.getAttribute("data-bar-id")]).toEqual([shownAs, "8"]);
   });
 
+  it("the first views come without a transition, however often the page renders them", async () => {
+    const shell = await registeredShell({ views: [view(3, "/")] });
+    const duration = () => shell.container.querySelector<HTMLElement>("[data-zarn-route]")?.style.animationDuration;
+    expect(duration()).toBe("0ms");
+    await act(async () => shell.program.deliver(MessageAction.patchControl, mapOf({ id: PAGE, patch: [[0], [0, 0, "title", "t"]] })));
+    await actFlush();
+    expect(duration()).toBe("0ms");
+  });
+
   it("a page without views shows the start-up screen while loading, with its message", async () => {
     const shell = await mountShell({ showAppStartupScreen: true, appStartupScreenMessage: "Warming up" });
     const loading = shell.container.querySelector("[data-zarn-loading-page]")!;

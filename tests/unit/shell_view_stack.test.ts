@@ -33,11 +33,15 @@ describe("popped views", () => {
     expect(book.viewsSignature).toBeNull();
     const first = book.buildPages([home]);
     expect(first.map((p) => [p.key, p.fadeTransition, p.durationMs])).toEqual([["/", true, 0]]);
+    // Rendered again: still the first stack.
+    expect(book.buildPages([home]).map((p) => [p.key, p.fadeTransition, p.durationMs])).toEqual([["/", true, 0]]);
     const later = book.buildPages([home, dialog]);
     expect(later.map((p) => [p.key, p.fadeTransition, p.durationMs, p.fullscreenDialog])).toEqual([
       ["/", false, 300, false],
       ["/edit", false, 300, true],
     ]);
+    // Back to the first stack's routes after another: with transitions.
+    expect(book.buildPages([home]).map((p) => [p.key, p.durationMs])).toEqual([["/", 300]]);
   });
 
   it("a popped view is hidden at once and reported once, until the program drops it", () => {

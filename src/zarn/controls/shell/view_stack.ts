@@ -33,10 +33,13 @@ export class ViewStackBookkeeping {
   readonly reportedPops = new Set<string>();
   /** The routes of the last stack built, joined; null before the first stack with views. */
   viewsSignature: string | null = null;
+  /** Every stack built so far had the first one's routes (a view rendered again builds it again). */
+  private stillFirst = true;
 
   /**
    * The pages for the page's visible views: routes no view has any more leave both sets,
-   * popped views are left out, and only a stack after the first gets transitions.
+   * popped views are left out, and only a stack after the first gets transitions (the first
+   * built again, as a render may do, still comes without).
    */
   buildPages(views: readonly Control[]): StackPage[] {
     const routes = new Set(views.map(viewRoute));
@@ -44,7 +47,9 @@ export class ViewStackBookkeeping {
     for (const route of [...this.reportedPops]) if (!routes.has(route)) this.reportedPops.delete(route);
     const shown = this.poppedRoutes.size === 0 ? views : views.filter((v) => !this.poppedRoutes.has(viewRoute(v)));
     if (shown.length === 0) return [];
-    const first = this.viewsSignature === null;
+    const signature = shown.map(viewRoute).join();
+    const first = this.viewsSignature === null || (this.stillFirst && signature === this.viewsSignature);
+    this.stillFirst = first;
     const pages = shown.map(
       (view): StackPage =>
         first
@@ -57,7 +62,7 @@ export class ViewStackBookkeeping {
               fullscreenDialog: view.get("fullscreen_dialog") === true,
             },
     );
-    this.viewsSignature = pages.map((p) => p.key).join();
+    this.viewsSignature = signature;
     return pages;
   }
 
