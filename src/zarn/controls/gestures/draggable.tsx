@@ -1,8 +1,8 @@
 // "Draggable": its child can be picked up and carried to a drag target of the same group;
 // a feedback follows the pointer, anchored where the child was grabbed. The keyboard carries
-// it from target to target (draggable_keys.ts).
+// it from target to target (draggable_carry.ts).
 
-import { type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { Control } from "../../models/control.ts";
 import { debugLog } from "../../utils/debug_log.ts";
@@ -14,20 +14,9 @@ import { provideLayout, useLayoutConstraints } from "../../widgets/layout_contex
 import type { ControlViewProps } from "../control_view.ts";
 import { ownConstraints } from "../base_controls.tsx";
 import { passThroughStyle } from "../layout/pass_through.ts";
-import { type DropTarget, dragSession } from "./drag_session.ts";
-import {
-  CANCELLED_TEXT,
-  CARRY_HELP,
-  CARRY_SHORTCUTS,
-  carryStepOf,
-  cornerOf,
-  droppedText,
-  overText,
-  pickedUpText,
-  refusedText,
-  spokenName,
-  stepTarget,
-} from "./draggable_keys.ts";
+import { dragSession } from "./drag_session.ts";
+import { type Drag, keyboardCarry, portalOf } from "./draggable_carry.ts";
+import { CARRY_HELP, CARRY_SHORTCUTS } from "./draggable_keys.ts";
 import { minus, type Point } from "./gesture_payloads.ts";
 import "./gestures.css";
 
@@ -35,24 +24,6 @@ export const DRAGGABLE_CONTENT_TEXT = "Draggable.content must be visible";
 const buildLog = (control: Control) => "Draggable build: " + control.id;
 // How far the pointer moves before the child is picked up.
 const PICK_UP_SLOP = 4;
-
-interface Drag {
-  /** The pointer's position relative to the child's top-left corner when grabbed. */
-  grab: Point;
-  offset: Point;
-  size: { width: number; height: number };
-  portal: Element;
-  /** Carried with the keyboard: the feedback sits on the chosen target. */
-  keyboard: boolean;
-}
-
-const OVER_ATTRIBUTE = "data-drop-over";
-const markOver = (target: DropTarget | null, accepted: boolean) => {
-  for (const el of document.querySelectorAll("[" + OVER_ATTRIBUTE + "]")) el.removeAttribute(OVER_ATTRIBUTE);
-  target?.element()?.setAttribute(OVER_ATTRIBUTE, accepted ? "accept" : "refuse");
-};
-
-const portalOf = (el: Element) => el.closest("[data-zarn-brightness]") ?? document.body;
 
 export function DraggableControl({ control }: ControlViewProps) {
   debugLog(() => buildLog(control));
@@ -132,63 +103,7 @@ export function DraggableControl({ control }: ControlViewProps) {
     if (dragSession.drop(offset)) control.triggerEvent("drag_complete", group);
   };
 
-  const name = () => spokenName(ref.current, "item");
-  const targetName = (t: DropTarget) => spokenName(t.element(), "drop target");
-  const carryTo = (target: DropTarget | null, drag: Drag) => {
-    const at = cornerOf(target?.element() ?? ref.current) ?? drag.offset;
-    target?.element()?.scrollIntoView({ block: "nearest", inline: "nearest" });
-    setDrag({ ...drag, offset: at });
-    dragSession.hover(target, at);
-    const over = dragSession.over;
-    markOver(over?.target ?? null, over?.accepted ?? false);
-    return over;
-  };
-  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (e.target !== e.currentTarget) return;
-    const drag = live.current;
-    const step = carryStepOf(e.key, e.shiftKey, drag?.keyboard === true);
-    if (step === null || (drag !== null && !drag.keyboard)) return;
-    e.preventDefault();
-    if (step === "pick_up") {
-      if (!allowed || dragSession.active !== null) return;
-      const el = e.currentTarget;
-      const box = el.getBoundingClientRect();
-      dragSession.start({ srcId: control.id, group });
-      control.triggerEvent("drag_start", null);
-      const picked: Drag = { grab: { x: 0, y: 0 }, offset: { x: box.left, y: box.top }, size: { width: box.width, height: box.height }, portal: portalOf(el), keyboard: true };
-      const first = stepTarget(dragSession.targetsInOrder(), null, "next");
-      carryTo(first, picked);
-      say(pickedUpText(name(), first === null ? null : overText(targetName(first), dragSession.over?.accepted === true)));
-      return;
-    }
-    if (drag === null) return;
-    if (step === "next" || step === "previous") {
-      const target = stepTarget(dragSession.targetsInOrder(), dragSession.over?.target ?? null, step);
-      const over = carryTo(target, drag);
-      if (over !== null) say(overText(targetName(over.target), over.accepted));
-      return;
-    }
-    const over = dragSession.over;
-    markOver(null, false);
-    setDrag(null);
-    if (step === "cancel") {
-      dragSession.cancel();
-      say(CANCELLED_TEXT);
-      return;
-    }
-    if (dragSession.drop(drag.offset)) {
-      control.triggerEvent("drag_complete", group);
-      say(droppedText(targetName(over!.target)));
-    } else say(over === null ? CANCELLED_TEXT : refusedText(targetName(over.target)));
-  };
-  const onBlur = () => {
-    // Focus gone elsewhere: a keyboard carry is put back.
-    if (live.current?.keyboard !== true) return;
-    markOver(null, false);
-    setDrag(null);
-    dragSession.cancel();
-    say(CANCELLED_TEXT);
-  };
+  const { onKeyDown, onBlur } = keyboardCarry({ control, group, allowed, self: () => ref.current, live: () => live.current, setDrag, say });
 
   const style: CSSProperties = {
     ...passThroughStyle(own, outer),

@@ -77,32 +77,32 @@ export function CheckboxControl({ control }: ControlViewProps) {
   return useLayoutControl(
     control,
     <SizeBox control={control}>
-    <SelectionRow
-      control={control}
-      className="zarn-checkbox"
-      label={label}
-      position={labelPositionOf(control)}
-      disabled={input.disabled}
-      inputProps={input.inputProps}
-      inputRef={input.inputRef}
-      gap={0}
-      style={style}
-    >
-      <span
-        ref={layer.ref}
-        className="zarn-checkbox-halo zarn-state"
-        data-value={value === null ? "mixed" : String(value)}
-        data-error={error ? "" : undefined}
-        data-focus-visible={input.focusVisible ? "" : undefined}
-        data-overlay={layerColor !== null ? "" : undefined}
-        data-density={density ?? undefined}
-        {...layer.props}
+      <SelectionRow
+        control={control}
+        className="zarn-checkbox"
+        label={label}
+        position={labelPositionOf(control)}
+        disabled={input.disabled}
+        inputProps={input.inputProps}
+        inputRef={input.inputRef}
+        gap={0}
+        style={style}
       >
-        <span className="zarn-checkbox-box" style={boxStyle}>
-          <CheckMark value={value} />
+        <span
+          ref={layer.ref}
+          className="zarn-checkbox-halo zarn-state"
+          data-value={value === null ? "mixed" : String(value)}
+          data-error={error ? "" : undefined}
+          data-focus-visible={input.focusVisible ? "" : undefined}
+          data-overlay={layerColor !== null ? "" : undefined}
+          data-density={density ?? undefined}
+          {...layer.props}
+        >
+          <span className="zarn-checkbox-box" style={boxStyle}>
+            <CheckMark value={value} />
+          </span>
         </span>
-      </span>
-    </SelectionRow>
+      </SelectionRow>
     </SizeBox>,
   );
 }

@@ -46,23 +46,23 @@ export function CupertinoCheckboxControl({ control }: ControlViewProps) {
   return useLayoutControl(
     control,
     <SizeBox control={control}>
-    <SelectionRow
-      control={control}
-      className="zarn-cupertino-checkbox zarn-ios"
-      label={useLabelOf(control, "label_style")}
-      position={labelPositionOf(control)}
-      disabled={input.disabled}
-      inputProps={input.inputProps}
-      inputRef={input.inputRef}
-      gap={LiteralParsers.getDouble(control, "spacing", 10)}
-      style={style}
-    >
-      <span className="zarn-cupertino-checkbox-hit" data-focus-visible={input.focusVisible ? "" : undefined}>
-        <span className="zarn-checkbox-box" data-value={value === null ? "mixed" : String(value)} style={boxStyle}>
-          <CheckMark value={value} />
+      <SelectionRow
+        control={control}
+        className="zarn-cupertino-checkbox zarn-ios"
+        label={useLabelOf(control, "label_style")}
+        position={labelPositionOf(control)}
+        disabled={input.disabled}
+        inputProps={input.inputProps}
+        inputRef={input.inputRef}
+        gap={LiteralParsers.getDouble(control, "spacing", 10)}
+        style={style}
+      >
+        <span className="zarn-cupertino-checkbox-hit" data-focus-visible={input.focusVisible ? "" : undefined}>
+          <span className="zarn-checkbox-box" data-value={value === null ? "mixed" : String(value)} style={boxStyle}>
+            <CheckMark value={value} />
+          </span>
         </span>
-      </span>
-    </SelectionRow>
+      </SelectionRow>
     </SizeBox>,
   );
 }

@@ -70,29 +70,29 @@ export function SwitchControl({ control }: ControlViewProps) {
   return useLayoutControl(
     control,
     <SizeBox control={control}>
-    <SelectionRow
-      control={control}
-      className="zarn-switch"
-      label={useLabelOf(control, "label_text_style")}
-      position={labelPositionOf(control)}
-      disabled={input.disabled}
-      inputProps={input.inputProps}
-      inputRef={input.inputRef}
-      wide={false}
-      style={style}
-    >
-      <span className="zarn-switch-track" data-value={String(value)} data-has-icon={icon !== null ? "" : undefined}>
-        <span
-          ref={layer.ref}
-          className="zarn-switch-thumb-halo zarn-state"
-          data-focus-visible={input.focusVisible ? "" : undefined}
-          data-overlay={layerColor !== null ? "" : undefined}
-          {...layer.props}
-        >
-          <span className="zarn-switch-thumb">{icon !== null ? <IconGlyph code={icon} size={16} /> : null}</span>
+      <SelectionRow
+        control={control}
+        className="zarn-switch"
+        label={useLabelOf(control, "label_text_style")}
+        position={labelPositionOf(control)}
+        disabled={input.disabled}
+        inputProps={input.inputProps}
+        inputRef={input.inputRef}
+        wide={false}
+        style={style}
+      >
+        <span className="zarn-switch-track" data-value={String(value)} data-has-icon={icon !== null ? "" : undefined}>
+          <span
+            ref={layer.ref}
+            className="zarn-switch-thumb-halo zarn-state"
+            data-focus-visible={input.focusVisible ? "" : undefined}
+            data-overlay={layerColor !== null ? "" : undefined}
+            {...layer.props}
+          >
+            <span className="zarn-switch-thumb">{icon !== null ? <IconGlyph code={icon} size={16} /> : null}</span>
+          </span>
         </span>
-      </span>
-    </SelectionRow>
+      </SelectionRow>
     </SizeBox>,
   );
 }
