@@ -1,5 +1,5 @@
 """Gallery section: Themes (seeds in light and dark, a custom scheme, a text theme, button and icon
-themes, page transitions, visual density)."""
+themes, page transitions, visual density, component themes)."""
 
 from kit import C, demo, icon, section, text
 
@@ -98,12 +98,23 @@ COMPONENT_THEMES = {
     "slider_theme": {"active_track_color": "tertiary", "thumb_color": "tertiary", "track_height": 8},
     "progress_indicator_theme": {"color": "tertiary", "linear_track_color": "tertiaryContainer"},
     "list_tile_theme": {"bgcolor": "surfaceContainerHighest", "text_color": "onSurface", "shape": {"_type": "roundedRectangle", "radius": 12}},
+    "tab_bar_theme": {"indicator_size": "tab", "indicator_color": "tertiary", "label_color": "tertiary", "indicator_animation": "elastic"},
+    "search_bar_theme": {"bgcolor": {"hovered": "tertiaryContainer", "default": "surfaceContainerHighest"}, "elevation": 0},
+    "dropdown_theme": {"text_style": {"color": "tertiary"}, "menu_style": {"bgcolor": "tertiaryContainer"}},
+    "scrollbar_theme": {"thumb_color": "tertiary", "thickness": 6, "track_visibility": True, "track_color": "tertiaryContainer"},
+    "popup_menu_theme": {"color": "tertiaryContainer", "menu_position": "over", "label_text_style": {"color": "onTertiaryContainer"}},
+    "date_picker_theme": {"bgcolor": "tertiaryContainer", "header_bgcolor": "tertiary", "header_foreground_color": "onTertiary",
+                          "day_bgcolor": {"selected": "tertiary"}, "confirm_button_style": {"color": "tertiary"}},
+    "time_picker_theme": {"bgcolor": "tertiaryContainer", "dial_bgcolor": "surface", "dial_hand_color": "tertiary",
+                          "hour_minute_color": "surface"},
 }
 
 
-def components_demo():
+def components_demo(page):
     """The same controls with their defaults and under a theme that sets their component themes."""
     def controls(title):
+        date = C("DatePicker")
+        time = C("TimePicker")
         return C("Column", tight=True, spacing=10, controls=[
             text(title, theme_style="titleSmall"),
             C("Card", content=C("Container", padding=12, content=text("A card"))),
@@ -112,8 +123,21 @@ def components_demo():
             C("Slider", value=0.6, width=200),
             C("ProgressBar", value=0.4, width=200),
             C("ListTile", title="List tile", leading=C("Icon", icon=icon("inbox")), width=220),
+            C("Tabs", length=3, content=C("TabBar", scrollable=False, tabs=[C("Tab", label=n) for n in ("Mail", "Chat", "Meet")])),
+            C("SearchBar", bar_hint_text="Search", width=220),
+            C("Row", spacing=8, controls=[
+                C("Dropdown", value="a", width=150, label="Fruit", options=[
+                    C("DropdownOption", key="a", text="Apple"), C("DropdownOption", key="b", text="Pear")]),
+                C("PopupMenuButton", tooltip="More", items=[C("PopupMenuItem", content="Rename"), C("PopupMenuItem", content="Share")]),
+            ]),
+            C("ListView", height=70, width=220, scroll="always", controls=[text(f"Scrolled row {i}") for i in range(1, 9)]),
+            C("Row", spacing=8, controls=[
+                C("OutlinedButton", content="Date", on_click=lambda _e, d=date: page.open(d)),
+                C("OutlinedButton", content="Time", on_click=lambda _e, t=time: page.open(t)),
+            ]),
         ])
-    return demo("Component themes: defaults, then card, chip, checkbox, switch, slider, progress and tile themes",
+    return demo("Component themes: defaults, then card, chip, checkbox, switch, slider, progress, tile, tab bar, search bar, "
+                "dropdown, popup menu, scrollbar and picker themes",
                 C("Row", spacing=12, wrap=True, run_spacing=12, vertical_alignment="start", controls=[
                     themed_card(controls("Defaults"), width=250),
                     themed_card(controls("Component themes"), width=250, theme=COMPONENT_THEMES),
@@ -156,5 +180,5 @@ def build(g):
         section("Themes", "palette", seeds, col={"": 12, "lg": 6}),
         section("Theme maps", "palette", scheme, type_scale, buttons, col={"": 12, "lg": 6}),
         section("Page look", "palette", transitions_demo(g), density, col={"": 12}),
-        section("Component themes", "palette", components_demo(), col={"": 12}),
+        section("Component themes", "palette", components_demo(g.page), col={"": 12}),
     ]
