@@ -87,7 +87,11 @@ export class LazyArrayBuilder {
       this.bytes = b.slice(from, to);
     } else {
       if (this.bytes.length - this.used < n) {
-        const next = new Uint8Array(Math.max(this.bytes.length * 2, this.used + n));
+        // Sized for the whole array as the items so far suggest (at most eight times what
+        // arrived, so a forged count cannot reserve much), so it is copied over a few times only.
+        let size = Math.max(this.bytes.length * 2, this.used + n);
+        if (this.filled > 0) size = Math.max(size, Math.min(Math.ceil((this.used / this.filled) * this.count * 1.125), size * 8));
+        const next = new Uint8Array(size);
         next.set(this.bytes.subarray(0, this.used));
         this.bytes = next;
       }
