@@ -158,7 +158,8 @@ def build(g):
 
     tasks = C("ReorderableListView", height=224, controls=[
         C("ListTile", title=name, leading=icon(ic)) for name, ic in
-        [("Pack the bags", "shopping_cart"), ("Book the train", "event"), ("Water the plants", "local_florist"), ("Call home", "phone")]
+        [("Pack the bags", "shopping_cart"), ("Book the train", "event"), ("Water the plants", "local_florist"), ("Call home", "phone"),
+         ("Pay the rent", "payments"), ("Return the books", "menu_book"), ("Fix the bike", "build"), ("Buy bread", "bakery_dining")]
     ])
 
     def reordered(e):
@@ -168,7 +169,7 @@ def build(g):
         report(f"reorder: {e.data['old_index']} → {e.data['new_index']}")
 
     tasks.on_reorder = reordered
-    grid.content.controls.append(demo("ReorderableListView: drag a handle (or focus it and press the arrow keys)", tasks))
+    grid.content.controls.append(demo("ReorderableListView: drag a handle (held near an edge, the list scrolls on), or focus it and press the arrow keys", tasks))
 
     expansion = section(
         "Tiles and expansion",
