@@ -93,7 +93,7 @@ function BenchPage() {
   return (
     <div className="zarn-page-root zarn-page-material" lang="en-US" data-zarn-brightness="light" data-zarn-design="material" style={TOKENS}>
       <div className="zarn-navigator">
-        <div className="zarn-route" data-zarn-route="/" data-zarn-route-state="current">
+        <div className="zarn-route" data-zarn-route="/" data-zarn-route-state="current" style={{ animationDuration: "0ms" }}>
           <div className="zarn-view-root" dir="ltr" data-zarn-view-route="/">
             <div className="zarn-view zarn-view-material" data-zarn-view="">
               <div className="zarn-view-body">

@@ -120,13 +120,11 @@ export function RouteLayer({ page, state, transition, scope, overMs = PAGE_TRANS
   // A route moves aside as long as the route coming or going over it, and stops painting
   // once that one has come in.
   const durationMs = aside !== null ? overMs : page.durationMs;
-  // Only a layer that animates carries a duration (a page built again keeps the same box).
-  const animates = aside !== null || leave !== null || (enter !== null && state !== "leaving");
   return (
     <div
       ref={layerRef}
       className={className}
-      style={{ animationDuration: animates ? durationMs + "ms" : undefined, transitionDelay: state === "covered" ? overMs + "ms" : undefined }}
+      style={{ animationDuration: durationMs + "ms", transitionDelay: state === "covered" ? overMs + "ms" : undefined }}
       data-zarn-route={page.key ?? ""}
       data-zarn-route-state={state}
       inert={state !== "current"}
