@@ -201,11 +201,15 @@ describe("views", () => {
 
   it("the first views come without a transition, however often the page renders them", async () => {
     const shell = await registeredShell({ views: [view(3, "/")] });
-    const duration = () => shell.container.querySelector<HTMLElement>("[data-zarn-route]")?.style.animationDuration;
-    expect(duration()).toBe("0ms");
+    // Still: no enter class, and no duration other than none.
+    const still = () => {
+      const route = shell.container.querySelector<HTMLElement>("[data-zarn-route]")!;
+      return !/zarn-route-(enter|leave)/.test(route.className) && ["", "0ms"].includes(route.style.animationDuration);
+    };
+    expect(still()).toBe(true);
     await act(async () => shell.program.deliver(MessageAction.patchControl, mapOf({ id: PAGE, patch: [[0], [0, 0, "title", "t"]] })));
     await actFlush();
-    expect(duration()).toBe("0ms");
+    expect(still()).toBe(true);
   });
 
   it("a page without views shows the start-up screen while loading, with its message", async () => {
