@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeMsgpack, ZarnMsgpackDecoder } from "../../src/zarn/transport/msgpack_decoder.ts";
 import { encodeMsgpack } from "../../src/zarn/transport/msgpack_encoder.ts";
-import { keyPeeker, LAZY_ARRAY_MIN, lazyArrayItems } from "../../src/zarn/transport/msgpack_lazy_array.ts";
+import { entrySearcher, keyPeeker, LAZY_ARRAY_MIN, lazyArrayItems } from "../../src/zarn/transport/msgpack_lazy_array.ts";
 import { DateTime, Duration } from "../../src/zarn/transport/msgpack_types.ts";
 import { StreamingMsgpackDeserializer } from "../../src/zarn/transport/streaming_msgpack_deserializer.ts";
 import { hexBytes } from "./fixtures/common.ts";
@@ -180,6 +180,23 @@ describe("long arrays of maps kept as bytes", () => {
         expect(items.decode(3)).toEqual(list[3]);
       }),
       { numRuns: 40 },
+    );
+  });
+
+  it("the search for an id entry misses no item that holds it, at any depth and in any integer form", () => {
+    const search = entrySearcher("_i");
+    const id = fc.oneof(fc.integer({ min: -40, max: 200 }), fc.integer({ min: -(2 ** 31), max: 2 ** 32 }), fc.maxSafeInteger());
+    fc.assert(
+      fc.property(fc.array(fc.tuple(id, fc.boolean(), value), { minLength: 1, maxLength: 8 }), (entries) => {
+        // Item i holds its id at its top or inside a child; the others' ids are all different.
+        const items = entries.map(([n, nested, other]) => new Map<string, unknown>(nested ? [["x", other], ["child", new Map<string, unknown>([["_i", n]])]] : [["_i", n], ["x", other]]));
+        const list = Array.from({ length: LAZY_ARRAY_MIN }, (_, i) => items[i % items.length]);
+        const raw = lazyArrayItems(decodeMsgpack(encodeMsgpack(list)))!;
+        entries.forEach(([n], i) => expect(search(raw, i, n)).toBe(true));
+        const absent = Math.max(...entries.map(([n]) => n)) + 1;
+        if (Number.isSafeInteger(absent) && entries.every(([, , other]) => !encodeMsgpack(other).includes(0x5f))) expect(search(raw, 0, absent)).toBe(false);
+      }),
+      { numRuns: 60 },
     );
   });
 

@@ -5,7 +5,7 @@
 // list as bytes, an unread item is not even decoded: what the list asks of it (its type,
 // "visible", "key", id) is read from its bytes.
 
-import { arrayIndexOf, keyPeeker, type LazyArrayItems, lazyArrayItems } from "../transport/msgpack_lazy_array.ts";
+import { arrayIndexOf, entrySearcher, keyPeeker, type LazyArrayItems, lazyArrayItems } from "../transport/msgpack_lazy_array.ts";
 import { isWireMap, mapGet, mapHas } from "../utils/literals.ts";
 import type { ControlBackend } from "./control_backend.ts";
 import type { Control } from "./control.ts";
@@ -33,6 +33,7 @@ class RawItem {
 }
 
 const peekItemKeys = keyPeeker([TYPE_KEY, "visible", "key", ID_KEY]);
+const searchId = entrySearcher(ID_KEY);
 
 class LazyList {
   /** Bumped by every change of the slots, so that views of the list see a new array. */
@@ -216,7 +217,10 @@ export function materializeById(backend: ControlBackend, id: number): boolean {
     }
     const slots = state.slots;
     for (let i = 0; i < slots.length; i++) {
-      const map = state.wireMapOf(slots[i]);
+      const slot = slots[i];
+      // Bytes that hold no such id entry need not be decoded to know.
+      if (slot instanceof RawItem && !searchId(state.raw!, slot.index, id)) continue;
+      const map = state.wireMapOf(slot);
       if (map !== null && holdsId(map, id)) {
         state.at(i);
         return true;

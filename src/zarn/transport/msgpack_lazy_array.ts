@@ -217,6 +217,23 @@ class LazyArrayState implements LazyArrayItems {
     };
   }
 
+  /** See `entrySearcher`. */
+  mentions(index: number, key: Uint8Array, value: number): boolean {
+    const b = this.bytes;
+    const from = this.starts[index]!;
+    const to = this.starts[index + 1]!;
+    const n = key.length;
+    if (n === 0) return true;
+    const first = key[0]!;
+    for (let p = from; p + n < to; p++) {
+      if (b[p] !== first) continue;
+      let j = 1;
+      while (j < n && b[p + j] === key[j]) j++;
+      if (j === n && textHeaderBefore(b, p, n, from) && integerAt(b, p + n, to) === value) return true;
+    }
+    return false;
+  }
+
   /**
    * The values of the given text keys of map item `index` (undefined where absent), read
    * from its bytes without decoding the rest; null when the item is not a map.
@@ -292,6 +309,52 @@ function smallValueAt(b: Uint8Array, p: number): unknown {
     default:
       return NOT_SMALL;
   }
+}
+
+/** The integer at `p` in any integer format, or NaN for any other value. */
+function integerAt(b: Uint8Array, p: number, end: number): number {
+  if (p >= end) return NaN;
+  const t = b[p]!;
+  if (t < 0x80) return t;
+  if (t >= 0xe0) return t - 256;
+  const size = t === 0xcc || t === 0xd0 ? 1 : t === 0xcd || t === 0xd1 ? 2 : t === 0xce || t === 0xd2 ? 4 : t === 0xcf || t === 0xd3 ? 8 : 0;
+  if (size === 0 || p + 1 + size > end) return NaN;
+  switch (t) {
+    case 0xcc:
+      return b[p + 1]!;
+    case 0xcd:
+      return u16(b, p + 1);
+    case 0xce:
+      return u32(b, p + 1);
+    case 0xcf:
+      return u32(b, p + 1) * 4294967296 + u32(b, p + 5);
+    case 0xd0:
+      return (b[p + 1]! << 24) >> 24;
+    case 0xd1:
+      return (u16(b, p + 1) << 16) >> 16;
+    case 0xd2:
+      return u32(b, p + 1) | 0;
+    default:
+      return (u32(b, p + 1) | 0) * 4294967296 + u32(b, p + 5);
+  }
+}
+
+/** Whether a text header of length `n` ends just before `p` (at or after `from`). */
+function textHeaderBefore(b: Uint8Array, p: number, n: number, from: number): boolean {
+  if (n < 32 && p - 1 >= from && b[p - 1] === (0xa0 | n)) return true;
+  if (n < 256 && p - 2 >= from && b[p - 2] === 0xd9 && b[p - 1] === n) return true;
+  if (n < 65536 && p - 3 >= from && b[p - 3] === 0xda && u16(b, p - 2) === n) return true;
+  return p - 5 >= from && b[p - 5] === 0xdb && u32(b, p - 4) === n;
+}
+
+/**
+ * A quick search of items' bytes for a map entry `key` (a text) holding the integer `value`:
+ * per item, false when no map anywhere in it has that entry (true may be a text that merely
+ * looks like one: decode to be sure).
+ */
+export function entrySearcher(key: string): (items: LazyArrayItems, index: number, value: number) => boolean {
+  const k = encoder.encode(key);
+  return (items, index, value) => (items as LazyArrayState).mentions(index, k, value);
 }
 
 /** Which of `keys` (UTF-8 bytes of texts) the key at `from..to` is, or -1. */
