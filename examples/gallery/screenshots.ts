@@ -48,16 +48,20 @@ async function fitWindowToGallery(page: Page): Promise<void> {
       return last ? last.getBoundingClientRect().bottom + Number.parseFloat(getComputedStyle(content!).paddingBottom) : 0;
     });
   // Families load on demand and parts far out of view may grow once shown: the window takes
-  // the page's height until a measure in a window of that height agrees.
+  // the page's height until two measures in a window of that height agree with it.
   let height = 5000;
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0, agreed = 0; i < 12 && agreed < 2; i++) {
     await page.setViewportSize({ width: VIEWPORT.width, height: Math.max(VIEWPORT.height, Math.ceil(height)) });
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(500);
     const measured = await measure();
-    if (Math.ceil(measured) <= Math.ceil(height) && i > 0) break;
+    if (process.env.SHOT_DEBUG) console.error("fit", i, height, measured);
+    agreed = i > 0 && Math.ceil(measured) <= Math.ceil(height) ? agreed + 1 : 0;
     height = measured;
   }
+  // A part that was taller while it loaded would leave empty window below the page.
+  await page.setViewportSize({ width: VIEWPORT.width, height: Math.max(VIEWPORT.height, Math.ceil(height)) });
+  await page.waitForTimeout(300);
 }
 
 await ensureBuilt();
