@@ -117,6 +117,24 @@ describe("list shapes", () => {
     near(p2.y - p1.y, 33);
   });
 
+  it("a reversed grid opens at its end with the first run at the bottom, its runs still in reading order", async () => {
+    for (const [p, built] of [["v", true], ["q", false]] as const) {
+      const [a0, a1, a3] = await Promise.all([p + "0", p + "1", p + "3"].map((l) => boxOf(run.page, l)));
+      const grid = await run.page.getByText(p + "0", { exact: true }).evaluate((n) => (n as Element).closest(".zarn-list")!.getBoundingClientRect().toJSON());
+      near(a0.y + a0.h, grid.y + grid.height, 1);
+      near(a0.x, grid.x, 1);
+      near(a1.y, a0.y, 1);
+      expect(a1.x).toBeGreaterThan(a0.x);
+      near(a3.y + a3.h + 4, a0.y, 1);
+      near(a3.x, a0.x, 1);
+      if (built) expect(await run.page.getByText("v99", { exact: true }).count()).toBe(0);
+    }
+    // Seven items in runs of three: the short run on top starts at the left, alone on its row.
+    const [q6, q3] = await Promise.all([boxOf(run.page, "q6"), boxOf(run.page, "q3")]);
+    near(q6.x, q3.x, 1);
+    near(q6.y + q6.h + 4, q3.y, 1);
+  });
+
   it("without building on demand every item is there; a horizontal list needs a bounded height", async () => {
     expect(await run.page.getByText("a49", { exact: true }).count()).toBe(1);
     await run.page.getByText("Error displaying ListViewControl: height is unbounded.", { exact: true }).waitFor();

@@ -37,6 +37,7 @@ interface GridBodyProps {
   aspectRatio: number;
   onDemand: boolean;
   shrinks: boolean;
+  reverse: boolean;
   config: ScrollbarConfiguration;
   style?: CSSProperties;
   ref?: Ref<HTMLDivElement>;
@@ -63,17 +64,19 @@ function useCrossSpace(axis: Axis): [number, (element: HTMLElement | null) => vo
 }
 
 function GridBody(props: GridBodyProps) {
-  const { control, items, axis, padding, spacing, runSpacing, config } = props;
+  const { control, items, axis, padding, spacing, runSpacing, config, reverse } = props;
   const vertical = axis === "vertical";
-  const controller = useScrollController(axis);
+  const controller = useScrollController(axis, reverse);
   const scrollElement = useRef<HTMLElement | null>(null);
   const [space, observeSpace] = useCrossSpace(axis);
   const across = vertical ? padding.left + padding.right : padding.top + padding.bottom;
   const plan = planGrid(space - across, props.runsCount, props.maxExtent, runSpacing, props.aspectRatio);
   const runCount = Math.ceil(items.length / plan.runs);
+  // Reversed, the rows run from the last run at the top to the first at the end.
+  const runAt = useCallback((row: number) => (reverse ? runCount - 1 - row : row), [reverse, runCount]);
 
   // A run is known by its first item, read from what it was sent as (a long grid's items are not made for it).
-  const getItemKey = useCallback((run: number) => itemViewKey(items, run * plan.runs), [items, plan.runs]);
+  const getItemKey = useCallback((row: number) => itemViewKey(items, runAt(row) * plan.runs), [items, plan.runs, runAt]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: props.onDemand && !props.shrinks ? runCount : 0,
     getScrollElement: () => scrollElement.current,
@@ -95,11 +98,13 @@ function GridBody(props: GridBodyProps) {
     (key: string): ScrollTarget | null => {
       const index = indexOfKey(items, key);
       if (index < 0 || plan.runs === 0) return null;
-      const run = Math.floor(index / plan.runs);
-      const start = (vertical ? padding.top : padding.left) + run * (plan.mainExtent + spacing);
-      return { offset: start };
+      const row = runAt(Math.floor(index / plan.runs));
+      const start = (vertical ? padding.top : padding.left) + row * (plan.mainExtent + spacing);
+      // The leading edge: the start, or the end of a reversed grid.
+      if (!reverse) return { offset: start };
+      return { offset: controller.toLogical(start + plan.mainExtent - controller.viewportDimension) };
     },
-    [items, plan, spacing, padding, vertical],
+    [items, plan, spacing, padding, vertical, reverse, runAt, controller],
   );
   const behaviourRef = useScrollBehaviour(control, controller, locate);
   const scrollerRef = useCallback(
@@ -117,6 +122,11 @@ function GridBody(props: GridBodyProps) {
   const cross: CSSProperties = vertical ? { left: padding.left, right: padding.right } : { top: padding.top, bottom: padding.bottom };
   const cellsOf = (run: number) =>
     items.slice(run * plan.runs, (run + 1) * plan.runs).map((item) => <ControlWidget key={reactKeyOf(item)} control={item} />);
+  // A reversed grid opens at its end, where its first run is, once its runs have an extent.
+  const laidOut = plan.mainExtent > 0;
+  useLayoutEffect(() => {
+    if (reverse && laidOut) controller.jumpTo(0);
+  }, [reverse, laidOut, controller]);
 
   let body;
   if (props.onDemand && !props.shrinks) {
@@ -134,7 +144,7 @@ function GridBody(props: GridBodyProps) {
               aria-rowindex={v.index + 1}
               style={{ ...runStyle, ...cross, display: "grid" }}
             >
-              {provideLayout(CELL_CONSTRAINTS, cellsOf(v.index))}
+              {provideLayout(CELL_CONSTRAINTS, cellsOf(runAt(v.index)))}
             </div>
           ))}
       </div>
@@ -145,7 +155,16 @@ function GridBody(props: GridBodyProps) {
       : { gridTemplateRows: runStyle.gridTemplateRows, gridAutoColumns: plan.mainExtent, gridAutoFlow: "column", rowGap: runSpacing, columnGap: spacing };
     body = (
       <div className="zarn-grid-run zarn-scroll-content" role="grid" style={{ ...all, padding: padding.top + "px " + padding.right + "px " + padding.bottom + "px " + padding.left + "px" }}>
-        {space > 0 && provideLayout(CELL_CONSTRAINTS, items.map((item) => <ControlWidget key={reactKeyOf(item)} control={item} />))}
+        {space > 0 &&
+          provideLayout(
+            CELL_CONSTRAINTS,
+            Array.from({ length: runCount }, (_, row) => {
+              const cells = cellsOf(runAt(row));
+              // A short last run on top keeps the rest of its row empty, so every run has a row of its own.
+              const gap = reverse && row === 0 ? plan.runs - cells.length : 0;
+              return gap > 0 ? [...cells, ...Array.from({ length: gap }, (_, i) => <div key={"gap" + i} aria-hidden="true" />)] : cells;
+            }).flat(),
+          )}
       </div>
     );
   }
@@ -181,6 +200,7 @@ export function GridViewControl({ control }: ControlViewProps) {
         aspectRatio={parseDouble(control.get("child_aspect_ratio"), 1)}
         onDemand={parseBool(control.get("build_controls_on_demand"), true) !== false}
         shrinks={shrinksAlong(axis, own)}
+        reverse={parseBool(control.get("reverse"), false) === true}
         config={parseScrollbarConfiguration(control.get("scroll")) ?? DEFAULT_SCROLLBAR}
         style={listFrameStyle(control, outer, own)}
       />
