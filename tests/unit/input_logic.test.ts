@@ -22,7 +22,7 @@ import {
   parseStrutStyle,
   parseTextInputType,
 } from "../../src/zarn/utils/text_input.ts";
-import { BASELINE_LIGHT_THEME } from "../../src/zarn/look/theme.tsx";
+import { BASELINE_LIGHT_THEME } from "../../src/zarn/look/look_theme.tsx";
 import { withAlpha } from "../../src/zarn/utils/color_value.ts";
 import { FakeClock, mapOf } from "./fixtures/common.ts";
 import { FakeControlBackend } from "./fixtures/control_fixtures.ts";

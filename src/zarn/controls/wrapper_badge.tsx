@@ -10,7 +10,7 @@ import { parseOffset, type Offset } from "../utils/geometry.ts";
 import { parseBool, parseDouble } from "../utils/literals.ts";
 import { mergeTextStyles, parseTextStyle, textStyleCss, type TextStyle } from "../utils/text_styles.ts";
 import { componentTheme } from "../utils/theme.ts";
-import { type LookTheme, useLookTheme } from "../look/theme.tsx";
+import { type LookTheme, useLookTheme } from "../look/look_theme.tsx";
 import { ControlWidget, useControlVersion } from "./control_widget.tsx";
 import { mergeProps, type RootProps } from "./wrapper_frame.tsx";
 

@@ -5,7 +5,7 @@
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { cssCursor } from "../look/cursors.ts";
-import { readLookTheme } from "../look/theme.tsx";
+import { readLookTheme } from "../look/look_theme.tsx";
 import type { Control } from "../models/control.ts";
 import { toCssColor } from "../utils/color_value.ts";
 import { toCssInsets } from "../utils/edge_insets.ts";

@@ -3,7 +3,7 @@
 // views below and written as custom properties on an element that takes no box of its own.
 
 import type { CSSProperties, ReactNode } from "react";
-import { LookThemeProvider, useLookTheme } from "../look/theme.tsx";
+import { LookThemeProvider, useLookTheme } from "../look/look_theme.tsx";
 import type { Control } from "../models/control.ts";
 import type { Brightness } from "../utils/colors.ts";
 import { parseTheme, parseThemeMode, type ThemeMode } from "../utils/theme.ts";

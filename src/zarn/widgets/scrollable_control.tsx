@@ -23,7 +23,7 @@ import type { Axis } from "./layout_context.tsx";
 import { ScrollController } from "./scroll_controller.ts";
 import { ScrollNotifier, type ScrollMetrics } from "./scroll_notification.ts";
 import { type KeyLocator, parseScrollRequest, SCROLL_TO, scrollTo } from "./scroll_to.ts";
-import { Scrollbar } from "./scrollbar.tsx";
+import { Scrollbar } from "./scrollbar_view.tsx";
 import "./scrollable.css";
 
 const buildLog = (control: Control) => "ScrollableControl build: " + control.id;

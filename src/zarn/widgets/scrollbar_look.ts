@@ -3,7 +3,7 @@
 // theme, plus the theme's colours, margins and least thumb length.
 
 import type { CSSProperties } from "react";
-import type { LookTheme } from "../look/theme.tsx";
+import type { LookTheme } from "../look/look_theme.tsx";
 import { toCssColor, type Color } from "../utils/color_value.ts";
 import type { ScrollbarConfiguration } from "../utils/scrollbar.ts";
 import { componentTheme } from "../utils/theme.ts";

@@ -8,7 +8,7 @@ import { buildTextOrWidget } from "../../widgets/child_views.tsx";
 import { buttonStyleCss } from "../../look/button_style_css.ts";
 import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../../look/behaviour.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { type ButtonThemeKey, readLookTheme, useButtonThemeStyles, type LookTheme } from "../../look/theme.tsx";
+import { type ButtonThemeKey, readLookTheme, useButtonThemeStyles, type LookTheme } from "../../look/look_theme.tsx";
 import "../../look/buttons.css";
 import { BORDER_SIDE_NONE, circularBorderRadius, type OutlinedBorder } from "../../utils/borders.ts";
 import { mergeButtonStyles, parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";

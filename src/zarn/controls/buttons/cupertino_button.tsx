@@ -9,7 +9,7 @@ import { type CssWithVars } from "../../look/button_style_css.ts";
 import { cssCursor } from "../../look/cursors.ts";
 import { focusEvents, pressEvents, useFocusMethod } from "../../look/behaviour.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import "../../look/buttons.css";
 import { AlignmentParsers } from "../../utils/alignment.ts";
 import { BorderParsers, toCssBorderRadius } from "../../utils/borders.ts";

@@ -9,7 +9,7 @@ import { buttonStyleCss } from "../../look/button_style_css.ts";
 import { cssCursor } from "../../look/cursors.ts";
 import { focusEvents, pressEvents, useAdaptiveCupertino, useFocusMethod } from "../../look/behaviour.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
+import { useLookTheme, type LookTheme } from "../../look/look_theme.tsx";
 import "../../look/buttons.css";
 import { AlignmentParsers } from "../../utils/alignment.ts";
 import { BORDER_SIDE_NONE } from "../../utils/borders.ts";

@@ -4,7 +4,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { methodArg, UnknownMethods } from "../../models/method_table.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { Real } from "../../transport/msgpack_types.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers, parseDouble } from "../../utils/literals.ts";

@@ -4,7 +4,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Control } from "../../models/control.ts";
 import { useAdaptiveCupertino } from "../../look/behaviour.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { parseAlignment } from "../../utils/alignment.ts";
 import { MAIN_AXIS_ALIGNMENTS } from "../../utils/alignment.ts";
 import { ColorParsers } from "../../utils/colors.ts";

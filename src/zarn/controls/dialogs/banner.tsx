@@ -4,7 +4,7 @@
 import type { CSSProperties } from "react";
 import { createPortal } from "react-dom";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { toCssColor } from "../../utils/color_value.ts";
 import { debugLog } from "../../utils/debug_log.ts";

@@ -2,7 +2,7 @@
 // closes by a tap outside (unless not "dismissible"), Escape, or a drag down when "draggable".
 
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { constraintsStyle, parseBoxConstraints } from "../../utils/geometry.ts";

@@ -3,7 +3,7 @@
 // separate cancel button; usually shown in an iOS-style bottom sheet.
 
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";

@@ -2,7 +2,7 @@
 // picker inside it sits in a box of the sheet's "height", "padding" and background.
 
 import type { CSSProperties, ReactNode } from "react";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { toCssColor } from "../../utils/color_value.ts";
 import { debugLog } from "../../utils/debug_log.ts";

@@ -3,7 +3,7 @@
 
 import type { Control } from "../../models/control.ts";
 import { focusEvents } from "../../look/behaviour.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
 import { buildTextOrWidget } from "../../widgets/child_views.tsx";
 import { ErrorControl } from "../../widgets/error.tsx";

@@ -6,7 +6,7 @@ import { I18nProvider, useButton, useCalendar, useCalendarCell, useCalendarGrid,
 import { type CalendarState, type RangeCalendarState, useCalendarState, useRangeCalendarState } from "react-stately";
 import { CalendarDate, createCalendar, getWeeksInMonth } from "@internationalized/date";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { DateTime } from "../../transport/msgpack_types.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { TimeParsers, type DatePickerEntryMode } from "../../utils/time.ts";

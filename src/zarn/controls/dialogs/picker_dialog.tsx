@@ -3,7 +3,7 @@
 
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { type EdgeInsets, parseEdgeInsets, toCssInsets } from "../../utils/edge_insets.ts";
 import { LiteralParsers } from "../../utils/literals.ts";

@@ -3,7 +3,7 @@
 // defaults when unset), text styles of the parts and the action buttons' styles.
 
 import type { CSSProperties } from "react";
-import type { LookTheme } from "../../look/theme.tsx";
+import type { LookTheme } from "../../look/look_theme.tsx";
 import { shapeRadius } from "../../look/button_style_css.ts";
 import { elevationShadow } from "../../look/tokens.ts";
 import { type BorderSide, type OutlinedBorder, toCssBorderSide } from "../../utils/borders.ts";

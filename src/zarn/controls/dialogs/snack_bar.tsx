@@ -4,7 +4,7 @@
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { clock } from "../../utils/clock.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { toCssColor } from "../../utils/color_value.ts";

@@ -3,7 +3,7 @@
 
 import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
-import type { LookTheme } from "../../look/theme.tsx";
+import type { LookTheme } from "../../look/look_theme.tsx";
 import { elevationShadow } from "../../look/tokens.ts";
 import { shapeRadius } from "../../look/button_style_css.ts";
 import { type OutlinedBorder, parseOutlinedBorder } from "../../utils/borders.ts";

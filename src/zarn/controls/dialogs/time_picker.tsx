@@ -2,7 +2,7 @@
 // (12- or 24-hour), or typed entry; arrow keys step the selected part.
 
 import { type KeyboardEvent, useRef, useState } from "react";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { TimeOfDay } from "../../transport/msgpack_types.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { TimeParsers } from "../../utils/time.ts";

@@ -3,7 +3,7 @@
 import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
 import { shapeRadius } from "../../look/button_style_css.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { colorToken, elevationShadow } from "../../look/tokens.ts";
 import { parseOutlinedBorder, toCssBorderSide } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";

@@ -3,7 +3,7 @@
 
 import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { colorToken } from "../../look/tokens.ts";
 import { parseBorderRadius, toCssBorderRadius } from "../../utils/borders.ts";
 import { toCssColor, type Color } from "../../utils/color_value.ts";

@@ -2,7 +2,7 @@
 
 import { useId } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { parseBorderRadius, toCssBorderRadius } from "../../utils/borders.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { parseGradient } from "../../utils/gradients.ts";

@@ -2,7 +2,7 @@
 
 import { useId } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { prefersReducedMotion } from "../../look/motion.ts";
 import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";

@@ -3,7 +3,7 @@
 
 import { type CSSProperties, useId } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { BORDER_SIDE_NONE, BorderParsers, parseBorder, toCssBorderRadius, toCssBorderSide, type Border } from "../../utils/borders.ts";
 import { BLACK, toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";

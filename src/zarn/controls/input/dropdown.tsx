@@ -4,7 +4,7 @@
 import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { focusEvents, useFocusMethod } from "../../look/behaviour.ts";
-import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
+import { type LookTheme, useLookTheme } from "../../look/look_theme.tsx";
 import { type MenuCss, menuStyleCss } from "../../look/menu_style_css.ts";
 import { BLACK } from "../../utils/color_value.ts";
 import { EMPTY_MENU_STYLE, parseMenuStyle } from "../../utils/menu_style.ts";

@@ -5,7 +5,7 @@ import { type CSSProperties, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { focusEvents, useFocusMethod } from "../../look/behaviour.ts";
 import { FLEX_POSITION } from "../../look/button_style_css.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { type Alignment, parseAlignment } from "../../utils/alignment.ts";
 import { toCssBorderRadius, BorderParsers } from "../../utils/borders.ts";
 import { BLACK, toCssColor } from "../../utils/color_value.ts";

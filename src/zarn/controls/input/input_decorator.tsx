@@ -5,7 +5,7 @@
 import { type CSSProperties, type ReactNode, useId } from "react";
 import type { Control } from "../../models/control.ts";
 import { cssCursor } from "../../look/cursors.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { toCssBorderRadius } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers, type ColorTheme } from "../../utils/colors.ts";

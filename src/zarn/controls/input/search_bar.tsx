@@ -5,7 +5,7 @@ import { type ChangeEvent, type CSSProperties, type KeyboardEvent, useId, useLay
 import type { Control } from "../../models/control.ts";
 import { methodArg, UnknownMethods } from "../../models/method_table.ts";
 import { useControlMethods } from "../../widgets/control_methods.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
 import { capitalizeSearchText } from "../../utils/input_formatters.ts";
 import { allInsets, EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";

@@ -6,7 +6,7 @@
 import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
 import { elevationShadow } from "../../look/tokens.ts";
-import type { LookTheme } from "../../look/theme.tsx";
+import type { LookTheme } from "../../look/look_theme.tsx";
 import { BORDER_SIDE_NONE, parseBorderSide, parseOutlinedBorder, toCssBorderRadius, toCssBorderSide, type BorderSide, type OutlinedBorder } from "../../utils/borders.ts";
 import { BLACK, toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";

@@ -3,7 +3,7 @@
 
 import type { Control } from "../../models/control.ts";
 import { useAdaptiveCupertino } from "../../look/behaviour.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { IconGlyph } from "../../widgets/extension_hooks.tsx";

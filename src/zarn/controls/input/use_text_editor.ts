@@ -19,7 +19,7 @@ import { useControlMethods } from "../../widgets/control_methods.ts";
 import { applyFormatters, type EditingValue, type TextInputFormatter } from "../../utils/input_formatters.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { TextParsers, TextSelectionExtension, textSelection, type TextSelection } from "../../utils/text_styles.ts";
-import type { LookTheme } from "../../look/theme.tsx";
+import type { LookTheme } from "../../look/look_theme.tsx";
 import { editorSetup, type EditorSetup } from "./editor_attributes.ts";
 import { selectionAfterProgramValue, TextValueSync } from "./text_value_sync.ts";
 

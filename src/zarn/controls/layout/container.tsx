@@ -33,7 +33,7 @@ import { MiscParsers } from "../../utils/misc.ts";
 import { parseBoxShadows } from "../../utils/shadows.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { readLookTheme } from "../../look/theme.tsx";
+import { readLookTheme } from "../../look/look_theme.tsx";
 import { useUrlOpener, useZarnBackend } from "../../widgets/backend_context.tsx";
 import { parseImplicitAnimation } from "../../utils/animations.ts";
 import {

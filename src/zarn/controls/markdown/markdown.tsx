@@ -7,7 +7,7 @@ import { toJsxRuntime, type Components } from "hast-util-to-jsx-runtime";
 import { type CSSProperties, memo, type MouseEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Fragment, jsx, jsxs } from "react/jsx-runtime";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import type { ColorTheme } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { launchUrl } from "../../utils/launch_url.ts";

@@ -4,7 +4,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { focusEvents } from "../../look/behaviour.ts";
-import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
+import { type LookTheme, useLookTheme } from "../../look/look_theme.tsx";
 import { menuStyleCss } from "../../look/menu_style_css.ts";
 import { BLACK, toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";

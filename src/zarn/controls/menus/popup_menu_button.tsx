@@ -5,7 +5,7 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { shapeRadius } from "../../look/button_style_css.ts";
-import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
+import { type LookTheme, useLookTheme } from "../../look/look_theme.tsx";
 import { elevationShadow } from "../../look/tokens.ts";
 import { parseOutlinedBorder } from "../../utils/borders.ts";
 import { toCssColor, type Color } from "../../utils/color_value.ts";

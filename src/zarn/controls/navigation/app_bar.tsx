@@ -3,7 +3,7 @@
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { shapeRadius } from "../../look/button_style_css.ts";
 import { elevationShadow } from "../../look/tokens.ts";
 import { parseOutlinedBorder } from "../../utils/borders.ts";

@@ -2,7 +2,7 @@
 // around a floating button docked on it.
 
 import type { CSSProperties } from "react";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { elevationShadow } from "../../look/tokens.ts";
 import { toCssBorderRadius, parseBorderRadius } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";

@@ -2,7 +2,7 @@
 // translucent bar with the title in the middle, or a large title under it.
 
 import type { CSSProperties } from "react";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { parseBorder } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";

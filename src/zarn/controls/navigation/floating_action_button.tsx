@@ -7,7 +7,7 @@ import { focusEvents, pressEvents, useFocusMethod } from "../../look/behaviour.t
 import { useUrlOpener } from "../../widgets/backend_context.tsx";
 import { shapeRadius } from "../../look/button_style_css.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { elevationShadow } from "../../look/tokens.ts";
 import { parseOutlinedBorder } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";

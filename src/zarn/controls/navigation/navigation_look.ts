@@ -5,7 +5,7 @@
 import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
 import { shapeRadius } from "../../look/button_style_css.ts";
-import type { LookTheme } from "../../look/theme.tsx";
+import type { LookTheme } from "../../look/look_theme.tsx";
 import { elevationShadow } from "../../look/tokens.ts";
 import { type OutlinedBorder, parseOutlinedBorder } from "../../utils/borders.ts";
 import { toCssColor, type Color } from "../../utils/color_value.ts";

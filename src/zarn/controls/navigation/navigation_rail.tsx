@@ -3,7 +3,7 @@
 
 import type { CSSProperties } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
@@ -16,7 +16,7 @@ import { destinationIcon, destinationLabelText } from "./destination.tsx";
 import { buildTextOrWidget } from "../../widgets/child_views.tsx";
 import { reportSelection } from "./navigation_logic.ts";
 import { componentTheme, type ComponentThemes } from "../../utils/theme.ts";
-import type { LookTheme } from "../../look/theme.tsx";
+import type { LookTheme } from "../../look/look_theme.tsx";
 import { parseTextStyle, textStyleCss } from "../../utils/text_styles.ts";
 import { navigationSurfaceStyle } from "./navigation_look.ts";
 import "./navigation.css";

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import type { Control } from "../../models/control.ts";
 import type { CssWithVars } from "../../look/button_style_css.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { LiteralParsers } from "../../utils/literals.ts";
 import { setColorVar } from "../selection/selection_label.tsx";

@@ -7,7 +7,7 @@ import type { CssWithVars } from "../../look/button_style_css.ts";
 import { shapeRadius } from "../../look/button_style_css.ts";
 import { useAdaptiveCupertino } from "../../look/behaviour.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { BorderParsers, parseBorderSide, toCssBorderSide, BORDER_SIDE_NONE } from "../../utils/borders.ts";
 import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";

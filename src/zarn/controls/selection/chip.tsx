@@ -5,7 +5,7 @@ import type { Control } from "../../models/control.ts";
 import { shapeRadius, type CssWithVars } from "../../look/button_style_css.ts";
 import { cssCursor } from "../../look/cursors.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { BorderParsers, toCssBorderSide } from "../../utils/borders.ts";
 import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";

@@ -3,7 +3,7 @@
 import { useCheckbox } from "react-aria";
 import type { Control } from "../../models/control.ts";
 import { type CssWithVars, shapeRadius } from "../../look/button_style_css.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { BORDER_SIDE_NONE, BorderParsers, parseBorderSide, toCssBorderSide } from "../../utils/borders.ts";
 import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";

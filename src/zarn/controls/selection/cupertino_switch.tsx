@@ -5,7 +5,7 @@ import { type SyntheticEvent, useEffect, useState } from "react";
 import { useSwitch } from "react-aria";
 import type { Control } from "../../models/control.ts";
 import type { CssWithVars } from "../../look/button_style_css.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { getText, parseWidgetStateDouble } from "../../utils/literals.ts";

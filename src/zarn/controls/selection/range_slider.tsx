@@ -2,7 +2,7 @@
 // both back, then sends "change" with no data.
 
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
 import { getText, LiteralParsers } from "../../utils/literals.ts";
 import type { ControlViewProps } from "../control_view.ts";

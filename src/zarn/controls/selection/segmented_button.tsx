@@ -7,7 +7,7 @@ import { type ToggleGroupState, useToggleGroupState } from "react-stately";
 import type { Control } from "../../models/control.ts";
 import { buttonStyleCss, type CssWithVars } from "../../look/button_style_css.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
+import { type LookTheme, useLookTheme } from "../../look/look_theme.tsx";
 import { mergeButtonStyles, parseButtonStyle, resolveButtonStyle, type ButtonStyle } from "../../utils/button_styles.ts";
 import { componentTheme } from "../../utils/theme.ts";
 import { BLACK, withOpacity } from "../../utils/color_value.ts";

@@ -7,7 +7,7 @@ import { VisuallyHidden } from "react-aria";
 import type { Control } from "../../models/control.ts";
 import type { CssWithVars } from "../../look/button_style_css.ts";
 import { cssCursor } from "../../look/cursors.ts";
-import { type LookTheme, useLookTheme } from "../../look/theme.tsx";
+import { type LookTheme, useLookTheme } from "../../look/look_theme.tsx";
 import { toCssColor, type Color } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { getText } from "../../utils/literals.ts";

@@ -4,7 +4,7 @@
 import type { Control } from "../../models/control.ts";
 import type { CssWithVars } from "../../look/button_style_css.ts";
 import { cssCursor } from "../../look/cursors.ts";
-import type { LookTheme } from "../../look/theme.tsx";
+import type { LookTheme } from "../../look/look_theme.tsx";
 import { toCssColor, type Color } from "../../utils/color_value.ts";
 import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";
 import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";

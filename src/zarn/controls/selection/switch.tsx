@@ -6,7 +6,7 @@ import type { Control } from "../../models/control.ts";
 import type { CssWithVars } from "../../look/button_style_css.ts";
 import { useAdaptiveCupertino } from "../../look/behaviour.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { EdgeInsetsParsers, toCssInsets } from "../../utils/edge_insets.ts";

@@ -1,7 +1,7 @@
 // What both switch forms share: the value with its one toggle path, state colours, the thumb icon.
 
 import type { Control } from "../../models/control.ts";
-import type { LookTheme } from "../../look/theme.tsx";
+import type { LookTheme } from "../../look/look_theme.tsx";
 import { parseWidgetStateColor } from "../../utils/colors.ts";
 import { parseBool } from "../../utils/literals.ts";
 import { getWidgetStateProperty, type WidgetState } from "../../utils/widget_state.ts";

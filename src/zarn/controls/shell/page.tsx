@@ -6,7 +6,7 @@
 // (page_overlay_style) and the stack (page_stack).
 
 import { useCallback, useEffect, useRef } from "react";
-import { LookThemeProvider } from "../../look/theme.tsx";
+import { LookThemeProvider } from "../../look/look_theme.tsx";
 import { debugLog } from "../../utils/debug_log.ts";
 import type { AnimatedTransitionPage } from "../../widgets/animated_transition_page.tsx";
 import { useZarnBackend } from "../../widgets/backend_context.tsx";

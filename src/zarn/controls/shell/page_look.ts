@@ -3,7 +3,7 @@
 
 import { type CSSProperties, useSyncExternalStore } from "react";
 import type { Control } from "../../models/control.ts";
-import type { LookTheme } from "../../look/theme.tsx";
+import type { LookTheme } from "../../look/look_theme.tsx";
 import type { Brightness } from "../../utils/colors.ts";
 import { isApplePlatform, parseTargetPlatform } from "../../utils/target_platform.ts";
 import { type PageTransition, pageTransitionFor, parseTheme, ThemeParsers } from "../../utils/theme.ts";

@@ -6,7 +6,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { Control } from "../../models/control.ts";
 import { UnknownMethods } from "../../models/method_table.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { ColorParsers } from "../../utils/colors.ts";
 import { toCssColor } from "../../utils/color_value.ts";
 import { debugLog } from "../../utils/debug_log.ts";

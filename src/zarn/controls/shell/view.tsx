@@ -10,7 +10,7 @@ import { parseBoxDecoration } from "../../utils/box_decoration.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { toCssColor } from "../../utils/color_value.ts";
 import { debugLog } from "../../utils/debug_log.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { useRouteScope } from "../../widgets/animated_transition_page.tsx";
 import { useControlMethods } from "../../widgets/control_methods.ts";
 import { usePageContext } from "../../widgets/page_context.tsx";

@@ -3,7 +3,7 @@
 
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from "react";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { parseBorderRadius, parseBorderSide, toCssBorderRadius } from "../../utils/borders.ts";
 import { toCssColor, WHITE } from "../../utils/color_value.ts";
 import { ColorParsers, parseWidgetStateColor } from "../../utils/colors.ts";

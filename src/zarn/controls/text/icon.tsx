@@ -8,7 +8,7 @@ import materialIconsRoundUrl from "material-icons/iconfont/material-icons-round.
 import materialIconsSharpUrl from "material-icons/iconfont/material-icons-sharp.woff2?url";
 import cupertinoIconsUrl from "../../utils/icon_tables_cupertino.woff?url";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";

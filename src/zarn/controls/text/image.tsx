@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, type Ref, type TransitionEventHandl
 import { bytesObjectUrl, fileObjectUrl, mimeTypeOfPath } from "../../widgets/file_object_urls.ts";
 import { buildWidget } from "../../widgets/child_views.tsx";
 import type { Control } from "../../models/control.ts";
-import { useLookTheme } from "../../look/theme.tsx";
+import { useLookTheme } from "../../look/look_theme.tsx";
 import { BorderParsers, toCssBorderRadius, type BorderRadius } from "../../utils/borders.ts";
 import { arrayIndexOf } from "../../utils/bytes.ts";
 import { toCssColor, type Color } from "../../utils/color_value.ts";

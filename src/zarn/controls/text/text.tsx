@@ -4,7 +4,7 @@
 import { readUrlOpener } from "../../widgets/backend_context.tsx";
 import { type CSSProperties, type ReactNode } from "react";
 import type { Control } from "../../models/control.ts";
-import { readLookTheme } from "../../look/theme.tsx";
+import { readLookTheme } from "../../look/look_theme.tsx";
 import { toCssColor } from "../../utils/color_value.ts";
 import { debugLog } from "../../utils/debug_log.ts";
 import { ColorParsers, type ColorTheme, themeRoleCss } from "../../utils/colors.ts";

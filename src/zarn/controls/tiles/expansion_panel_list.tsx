@@ -4,7 +4,7 @@
 
 import type { CSSProperties } from "react";
 import { Control } from "../../models/control.ts";
-import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
+import { useLookTheme, type LookTheme } from "../../look/look_theme.tsx";
 import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";
 import { debugLog } from "../../utils/debug_log.ts";

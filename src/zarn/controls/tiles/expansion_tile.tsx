@@ -5,7 +5,7 @@ import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
 import type { Control } from "../../models/control.ts";
 import { focusEvents } from "../../look/behaviour.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
+import { useLookTheme, type LookTheme } from "../../look/look_theme.tsx";
 import { CROSS_AXIS_ALIGNMENTS } from "../../utils/alignment.ts";
 import { parseOutlinedBorder } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";

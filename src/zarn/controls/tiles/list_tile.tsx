@@ -7,7 +7,7 @@ import type { Control } from "../../models/control.ts";
 import { focusEvents } from "../../look/behaviour.ts";
 import { cssCursor } from "../../look/cursors.ts";
 import { useStateLayer } from "../../look/state_layer.tsx";
-import { useLookTheme, type LookTheme } from "../../look/theme.tsx";
+import { useLookTheme, type LookTheme } from "../../look/look_theme.tsx";
 import { parseOutlinedBorder } from "../../utils/borders.ts";
 import { toCssColor } from "../../utils/color_value.ts";
 import { ColorParsers } from "../../utils/colors.ts";

@@ -2,7 +2,7 @@
 // chosen edge, shown always or while scrolling and hovered, draggable when interactive.
 
 import { useEffect, useRef } from "react";
-import { useLookTheme } from "../look/theme.tsx";
+import { useLookTheme } from "../look/look_theme.tsx";
 import { clock, type TimerHandle } from "../utils/clock.ts";
 import type { ScrollbarConfiguration, ScrollbarOrientation } from "../utils/scrollbar.ts";
 import type { Axis } from "./layout_context.tsx";
