@@ -133,6 +133,11 @@ describe("list shapes", () => {
     const [q6, q3] = await Promise.all([boxOf(run.page, "q6"), boxOf(run.page, "q3")]);
     near(q6.x, q3.x, 1);
     near(q6.y + q6.h + 4, q3.y, 1);
+    // A keyed item far up the reversed grid comes to its leading edge: the end.
+    expect(await callMethod(run, "grid key v60")).toMatchObject({ name: "done" });
+    const v60 = await boxOf(run.page, "v60");
+    const grid = await run.page.getByText("v60", { exact: true }).evaluate((n) => (n as Element).closest(".zarn-list")!.getBoundingClientRect().toJSON());
+    near(v60.y + v60.h, grid.y + grid.height, 1);
   });
 
   it("without building on demand every item is there; a horizontal list needs a bounded height", async () => {
