@@ -5,35 +5,21 @@
 // long press, describe their element to assistive technology, and hide.
 
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/browser.ts";
-import { ensureBuilt } from "./support/build.ts";
-import { startProgram, type ProgramRun } from "./support/program_run.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { ProgramRun } from "./support/program_run.ts";
+import { programRuns } from "./support/program_runs.ts";
 
 const PROGRAM = path.join(import.meta.dirname, "fixtures", "look_motion");
 
-let browser: Browser;
-const runs: ProgramRun[] = [];
+const runs = programRuns();
 
-beforeAll(async () => {
-  await ensureBuilt();
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  for (const r of runs) await r.close();
-  await browser?.close();
-});
-
-async function start(reducedMotion: "reduce" | "no-preference", hasTouch = false): Promise<ProgramRun> {
-  const run = await startProgram(browser, {
+function start(reducedMotion: "reduce" | "no-preference", hasTouch = false): Promise<ProgramRun> {
+  return runs.start({
     program: PROGRAM,
     waitForText: "Motion fixture",
     context: { reducedMotion, hasTouch, viewport: { width: 1000, height: 800 } },
   });
-  runs.push(run);
-  return run;
 }
 
 type Sample = Record<"spin" | "grow" | "fade" | "slide" | "size" | "moving", string>;
