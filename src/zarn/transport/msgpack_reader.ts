@@ -8,8 +8,8 @@ import {
   MsgpackFormatError,
   TOO_DEEP_TEXT,
 } from "./msgpack_errors.ts";
-import { isMapFormat, LAZY_ARRAY_MIN, LazyArrayBuilder, type RangeDecoder } from "./msgpack_lazy_array.ts";
-import { shortfall, u16, u32 } from "./msgpack_skip.ts";
+import { LAZY_ARRAY_MIN, LazyArrayBuilder, type RangeDecoder } from "./msgpack_lazy_array.ts";
+import { isMapFormat, shortfall, u16, u32 } from "./msgpack_skip.ts";
 import { decodeUtf8 } from "./msgpack_utf8.ts";
 
 export interface MsgpackExtDecoder {
