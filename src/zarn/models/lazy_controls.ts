@@ -180,7 +180,8 @@ export function retireLazyList(value: unknown): void {
 
 /** The "key" and id of item `index` without making it a control. */
 export function peekItem(list: readonly unknown[], index: number): { key: unknown; id: unknown; control: Control | null } {
-  const slot = (lazySlots(list) ?? list)[index];
+  const state = states.get(list);
+  const slot = state !== undefined ? state.slots[index] : list[index];
   if (slot instanceof RawItem) return { key: slot.key, id: slot.id, control: null };
   if (isWireMap(slot)) return { key: mapGet(slot, "key"), id: mapGet(slot, ID_KEY), control: null };
   return { key: undefined, id: undefined, control: (slot as Control | undefined) ?? null };

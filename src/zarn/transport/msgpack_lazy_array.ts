@@ -14,6 +14,11 @@ export type RangeDecoder = (bytes: Uint8Array, from: number, to: number) => unkn
 /** Arrays of maps at least this long are decoded item by item as they are read. */
 export const LAZY_ARRAY_MIN = 4096;
 
+/** Whether the format byte starts a map. */
+export function isMapFormat(t: number): boolean {
+  return (t >= 0x80 && t < 0x90) || t === 0xde || t === 0xdf;
+}
+
 /** Fills a lazy array while the reader meets its items (possibly over many chunks). */
 export class LazyArrayBuilder {
   private bytes = new Uint8Array(0);

@@ -8,8 +8,8 @@ import {
   MsgpackFormatError,
   TOO_DEEP_TEXT,
 } from "./msgpack_errors.ts";
-import { LAZY_ARRAY_MIN, LazyArrayBuilder, type RangeDecoder } from "./msgpack_lazy_array.ts";
-import { isMapFormat, shortfall, u16, u32 } from "./msgpack_skip.ts";
+import { isMapFormat, LAZY_ARRAY_MIN, LazyArrayBuilder, type RangeDecoder } from "./msgpack_lazy_array.ts";
+import { shortfall, u16, u32 } from "./msgpack_skip.ts";
 import { decodeUtf8 } from "./msgpack_utf8.ts";
 
 export interface MsgpackExtDecoder {
@@ -294,6 +294,11 @@ export class MsgpackReader {
               p += 2;
               if (n === 0) v = [];
               else kind = ARRAY;
+              if (n >= LAZY_ARRAY_MIN && this.ext.decodesLazily === true) {
+                // The first item tells: an array of maps is kept as bytes.
+                if (p >= end) { needed = 1; available = 0; break main; }
+                if (isMapFormat(b[p]!)) kind = LAZY;
+              }
               break;
             case 0xdd:
               if (end - p < 4) { needed = 4; available = end - p; break main; }
@@ -301,6 +306,10 @@ export class MsgpackReader {
               p += 4;
               if (n === 0) v = [];
               else kind = ARRAY;
+              if (n >= LAZY_ARRAY_MIN && this.ext.decodesLazily === true) {
+                if (p >= end) { needed = 1; available = 0; break main; }
+                if (isMapFormat(b[p]!)) kind = LAZY;
+              }
               break;
             case 0xde:
               if (end - p < 2) { needed = 2; available = end - p; break main; }
@@ -321,11 +330,6 @@ export class MsgpackReader {
           }
         }
         if (kind >= 0) {
-          if (kind === ARRAY && n >= LAZY_ARRAY_MIN && this.ext.decodesLazily === true) {
-            // The first item tells: a long array of maps is kept as bytes.
-            if (p >= end) { needed = 1; available = 0; break main; }
-            if (isMapFormat(b[p]!)) kind = LAZY;
-          }
           if (depth >= MAX_NESTING_DEPTH) throw new MsgpackFormatError(TOO_DEEP_TEXT + MAX_NESTING_DEPTH);
           if (depth > 0) {
             const d = depth - 1;

@@ -38,11 +38,6 @@ function checkText(b: Uint8Array, p: number, n: number): void {
   }
 }
 
-/** Whether the format byte starts a map. */
-export function isMapFormat(t: number): boolean {
-  return (t >= 0x80 && t < 0x90) || t === 0xde || t === 0xdf;
-}
-
 export function u16(b: Uint8Array, p: number): number {
   return (b[p]! << 8) | b[p + 1]!;
 }
@@ -163,7 +158,7 @@ export function skipValue(b: Uint8Array, p: number, end: number, depth: number, 
     if (n > 0) {
       // An empty container opens nothing, as in decoding.
       if (depth + top >= MAX_NESTING_DEPTH) throw new MsgpackFormatError(TOO_DEEP_TEXT + MAX_NESTING_DEPTH);
-      if (top === 0) ownMap = isMapFormat(t);
+      if (top === 0) ownMap = (t >= 0x80 && t < 0x90) || t === 0xde || t === 0xdf;
       left[top++] = rest - 1;
       rest = n;
       continue;

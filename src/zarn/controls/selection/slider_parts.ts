@@ -37,13 +37,12 @@ export function singleSliderHandlers(control: Control, changeWithoutData: boolea
   };
 }
 
-/** The value indicator's text properties, by their CSS names. */
+/** The properties of a slider control that colour its parts. */
 const INDICATOR_TEXT: Readonly<Record<string, string>> = {
   color: "color", fontSize: "font-size", fontWeight: "font-weight", fontFamily: "font-family", fontStyle: "font-style",
   letterSpacing: "letter-spacing", lineHeight: "line-height",
 };
 
-/** The properties of a slider control that colour its parts. */
 const OWN_COLORS = { active: "active_color", inactive: "inactive_color", secondary: "secondary_active_color", thumb: "thumb_color" } as const;
 
 /**

@@ -3,9 +3,6 @@
 
 import { type CSSProperties, type PointerEvent } from "react";
 import type { Control } from "../../models/control.ts";
-import { LONG_PRESS_MS } from "../../look/state_layer.tsx";
-import { clock } from "../../utils/clock.ts";
-import { tooltipMessage } from "../../utils/tooltip.ts";
 import { buildTextOrWidget } from "../../widgets/child_views.tsx";
 import { mainAxisCss } from "../layout/flex_layout.ts";
 import { tapDownData } from "../layout/container.tsx";
@@ -38,6 +35,12 @@ interface HeadingProps {
   readonly style: CSSProperties;
 }
 
+/** The tooltip's message: a text, or the "message" of a tooltip map. */
+function tooltipMessage(tooltip: unknown): string | undefined {
+  const message = typeof tooltip === "string" ? tooltip : tooltip instanceof Map ? String(tooltip.get("message") ?? "") : undefined;
+  return message || undefined;
+}
+
 export function HeadingCell({ column, index, sortColumn, ascending, look, style }: HeadingProps) {
   const numeric = column.get("numeric") === true;
   const sortable = column.get("on_sort") === true;
@@ -58,7 +61,7 @@ export function HeadingCell({ column, index, sortColumn, ascending, look, style 
       role="columnheader"
       scope="col"
       aria-sort={sorted ? (ascending ? "ascending" : "descending") : undefined}
-      title={tooltipMessage(column.get("tooltip")) ?? undefined}
+      title={tooltipMessage(column.get("tooltip"))}
       style={{ ...style, textAlign: numeric ? "right" : "left", cursor: look.headingCursor ?? undefined, ...look.headingStyle }}
     >
       {sortable ? (
@@ -72,16 +75,18 @@ export function HeadingCell({ column, index, sortColumn, ascending, look, style 
   );
 }
 
+const LONG_PRESS_MS = 500;
+
 /** A pointer held still for half a second: `onLong` once, and no click after it. */
 export function longPress(onLong: () => void) {
   return (e: PointerEvent<HTMLElement>) => {
     const target = e.currentTarget;
-    const timer = clock().setTimeout(() => {
+    const timer = setTimeout(() => {
       onLong();
       // The click that ends a long press is not a tap.
       target.addEventListener("click", (c) => c.stopPropagation(), { capture: true, once: true });
     }, LONG_PRESS_MS);
-    const cancel = () => clock().clearTimeout(timer);
+    const cancel = () => clearTimeout(timer);
     target.addEventListener("pointerup", cancel, { once: true });
     target.addEventListener("pointerleave", cancel, { once: true });
   };
